@@ -1,0 +1,83 @@
+import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
+import { useFonts } from "expo-font";
+import { useEffect, useMemo, useState, type Ref } from "react";
+import { StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
+
+import { AppGlobals } from "./AppGlobals";
+import { AlertHost } from "./components/AlertHost";
+import { fontSources } from "./components/fonts";
+import { setLocale } from "./i18n/TextCatalogue";
+import { AppNavigator } from "./navigation/AppNavigator";
+import type { RootStackParamList } from "./navigation/routes";
+import { isOnboardingContext } from "./onboardingContext";
+import { platform } from "./platform";
+import { log } from "./platform/log";
+import { OnboardingScreen } from "./screens/OnboardingScreen";
+import { backend } from "./services/backend";
+import { functionAttributes } from "./services/generation";
+import { Splash } from "./Splash";
+import { runStartup } from "./startup";
+
+interface AppProps {
+  /** Tests hand in fixed safe-area metrics and a navigation ref; the platform supplies both otherwise. */
+  initialMetrics?: Metrics;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
+export function App({ initialMetrics, navigationRef }: AppProps = {}) {
+  const [ready, setReady] = useState(false);
+  const [isOnboardingDone, setIsOnboardingDone] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(fontSources);
+
+  useEffect(() => {
+    if (fontError) log("Fonts could not be loaded, using the system font:", fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    runStartup({
+      store: platform.store,
+      network: platform.network,
+      statusBar: platform.statusBar,
+      permissions: platform.permissions,
+      timers: platform.timers,
+      signInAnonymously: () => backend().signInAnonymously(),
+      readOnce: (path) => backend().readOnce(path),
+      setLocale,
+      // The web build is a preview of the Android app and shares its configuration record.
+      configPlatform: platform.device.platform === "ios" ? "ios" : "android",
+      globals: AppGlobals,
+      applyModelName: (modelName) => {
+        functionAttributes.ModelName = modelName;
+      },
+      setIsOnboardingDone,
+      setReady: () => setReady(true),
+      log,
+    }).catch((error: unknown) => {
+      log("Start-up failed:", error);
+      setReady(true);
+    });
+  }, []);
+
+  const onboarding = useMemo(() => ({ isOnboardingDone, setIsOnboardingDone }), [isOnboardingDone]);
+
+  if (!ready || (!fontsLoaded && !fontError)) return <Splash />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <isOnboardingContext.Provider value={onboarding}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <NavigationContainer ref={navigationRef}>
+            {isOnboardingDone ? <AppNavigator /> : <OnboardingScreen />}
+          </NavigationContainer>
+          <AlertHost />
+        </SafeAreaProvider>
+      </isOnboardingContext.Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

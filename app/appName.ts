@@ -1,0 +1,1 @@
+export const appName = { name: "Draftwell", displayName: "Draftwell" } as const;

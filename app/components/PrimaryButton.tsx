@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+
+import { Picture, type PictureName } from "../assets";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+import { bySize, MIN_TOUCH } from "./sizes";
+
+interface Props {
+  label: string;
+  onPress: () => void;
+  icon?: PictureName;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The wide button in the primary colour, with an optional picture at its right end. */
+export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
+  const iconSize = bySize(20, 28);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.button, { minHeight: bySize(52, 68) }, pressed && styles.pressed, style]}
+    >
+      <Text style={[styles.label, { fontSize: bySize(17, 24) }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {icon ? <Picture name={icon} width={iconSize} height={iconSize} color={palette.white} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: MIN_TOUCH,
+    borderRadius: 14,
+    backgroundColor: palette.primary,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 20,
+    gap: 10,
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontFamily: fonts.displaySemibold, color: palette.white },
+});

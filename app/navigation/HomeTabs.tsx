@@ -1,0 +1,125 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from "@react-navigation/bottom-tabs";
+import { useMemo } from "react";
+import { Platform, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { Picture, type PictureName } from "../assets";
+import { fonts } from "../components/fonts";
+import { palette } from "../components/palette";
+import { isTablet } from "../components/sizes";
+import { lookup } from "../i18n/TextCatalogue";
+import { PromptsScreen } from "../screens/PromptsScreen";
+import { SettingsScreen } from "../screens/SettingsScreen";
+import { WriteMailContainerScreen } from "../screens/WriteMailContainerScreen";
+import type { HomeTabsParamList } from "./routes";
+import { tabBarLayout } from "./tabBarLayout";
+
+const Tab = createBottomTabNavigator<HomeTabsParamList>();
+
+const tabs = [
+  { key: "home", screen: WriteMailContainerScreen, icon: "ic_create", focusedIcon: "ic_create_filled" },
+  { key: "templates", screen: PromptsScreen, icon: "ic_templates", focusedIcon: "ic_templates_filled" },
+  { key: "settings", screen: SettingsScreen, icon: "ic_settings", focusedIcon: "ic_settings_filled" },
+] as const satisfies readonly { key: "home" | "templates" | "settings"; icon: PictureName; focusedIcon: PictureName }[];
+
+function AndroidBarBackground({ height }: { height: number }) {
+  return <View style={[styles.androidBackground, { height }]} />;
+}
+
+export function HomeTabs() {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const isIos = Platform.OS === "ios";
+
+  // Names, labels and sizes are fixed for the life of this tab bar; a new locale builds a new one.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const built = useMemo(() => {
+    const layout = tabBarLayout({ os: Platform.OS, isTablet: isTablet(), windowWidth: width, bottomInset: insets.bottom });
+    const screenOptions: BottomTabNavigationOptions = {
+      headerShown: false,
+      tabBarActiveTintColor: palette.primary,
+      tabBarHideOnKeyboard: Platform.OS === "android",
+      tabBarStyle: {
+        position: "absolute",
+        bottom: 0,
+        left: 0,
+        right: 0,
+        height: layout.height,
+        backgroundColor: "transparent",
+        borderTopWidth: 0,
+        elevation: 3,
+        shadowColor: palette.black,
+        shadowOpacity: 0.1,
+        shadowOffset: { width: 0, height: -1 },
+        shadowRadius: 2,
+      },
+      tabBarBackground: isIos ? undefined : () => <AndroidBarBackground height={layout.height} />,
+      tabBarLabelStyle: {
+        fontFamily: fonts.displayMedium,
+        fontSize: layout.labelFontSize,
+        textAlign: "center",
+        marginTop: layout.labelMarginTop,
+        marginLeft: layout.labelMarginLeft,
+        marginBottom: layout.labelMarginBottom,
+      },
+      tabBarIconStyle: { marginTop: 5 },
+    };
+    return {
+      layout,
+      screenOptions,
+      tabs: tabs.map((tab) => ({ ...tab, name: lookup(tab.key) })),
+    };
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <Tab.Navigator screenOptions={built.screenOptions} detachInactiveScreens={isIos} initialRouteName={built.tabs[0].name}>
+        {built.tabs.map((tab) => (
+          <Tab.Screen
+            key={tab.key}
+            name={tab.name}
+            component={tab.screen}
+            options={{
+              tabBarLabel: tab.name,
+              tabBarAccessibilityLabel: tab.name,
+              tabBarButtonTestID: `tab-${tab.key}`,
+              tabBarIcon: ({ focused, color }) => (
+                <Picture
+                  name={focused ? tab.focusedIcon : tab.icon}
+                  width={built.layout.iconSize}
+                  height={built.layout.iconSize}
+                  color={color}
+                  style={styles.icon}
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+      {isIos ? null : (
+        <View pointerEvents="none" style={[styles.androidEdgeLayer, { height: built.layout.height }]} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  icon: { marginTop: 10 },
+  androidBackground: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "rgba(255, 255, 255, 0.95)",
+    elevation: 5,
+  },
+  androidEdgeLayer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "rgba(255, 255, 255, 0.1)",
+    elevation: 5,
+  },
+});

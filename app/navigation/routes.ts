@@ -1,0 +1,47 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import type { ResultRecord } from "../services/records";
+
+export const Routes = {
+  HomeTabs: "HomeTabs",
+  ChooseLanguage: "ChooseLanguage",
+  WriteMail: "WriteMail",
+  ReplyMail: "ReplyMail",
+  FixGrammer: "FixGrammer",
+  EmailSubjectline: "EmailSubjectline",
+  CreateSummary: "CreateSummary",
+  QuestionFromEmail: "QuestionFromEmail",
+  ColdEmail: "ColdEmail",
+  MailPreview: "MailPreview",
+  EmailTools: "EmailTools",
+} as const;
+
+export type RootStackParamList = {
+  HomeTabs: undefined;
+  ChooseLanguage: undefined;
+  WriteMail: { prompt?: string } | undefined;
+  ReplyMail: undefined;
+  FixGrammer: undefined;
+  EmailSubjectline: undefined;
+  CreateSummary: undefined;
+  QuestionFromEmail: undefined;
+  ColdEmail: undefined;
+  MailPreview: { item: ResultRecord };
+  EmailTools: undefined;
+};
+
+export type StackScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Route
+>;
+
+/** Tab route names are the interface texts of the moment the tab bar is built. */
+export type HomeTabsParamList = Record<string, undefined>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,37 @@
+/** Tab bar sizes, worked out once when the tab bar is built. */
+export interface TabBarLayoutInput {
+  os: string;
+  isTablet: boolean;
+  windowWidth: number;
+  bottomInset: number;
+}
+
+export interface TabBarLayout {
+  height: number;
+  iconSize: number;
+  labelFontSize: number;
+  labelMarginTop: number;
+  labelMarginLeft: number;
+  labelMarginBottom: number;
+}
+
+export function labelFontSize(windowWidth: number): number {
+  if (windowWidth <= 320) return 10;
+  if (windowWidth <= 375) return 11;
+  if (windowWidth <= 414) return 12;
+  return 20;
+}
+
+export function tabBarLayout({ os, isTablet, windowWidth, bottomInset }: TabBarLayoutInput): TabBarLayout {
+  const ios = os === "ios";
+  // A home indicator inset of 5 or less is not worth the space.
+  const inset = bottomInset > 5 ? bottomInset : 0;
+  return {
+    height: ios ? (isTablet ? 70 : 49) + inset : 75,
+    iconSize: isTablet ? 32 : 22,
+    labelFontSize: labelFontSize(windowWidth),
+    labelMarginTop: ios ? (isTablet ? 15 : 10) : 0,
+    labelMarginLeft: ios && isTablet ? 30 : 0,
+    labelMarginBottom: ios ? 0 : 5,
+  };
+}

@@ -1,0 +1,8 @@
+import * as ExpoStoreReview from "expo-store-review";
+
+import type { StoreReview } from "./types";
+
+export const storeReview: StoreReview = {
+  isAvailable: () => ExpoStoreReview.isAvailableAsync(),
+  request: () => ExpoStoreReview.requestReview(),
+};

@@ -1,0 +1,6 @@
+import type { Timers } from "./types";
+
+export const realTimers: Timers = {
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  now: () => Date.now(),
+};

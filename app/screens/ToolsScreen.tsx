@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../components/PlaceholderScreen";
+
+export function ToolsScreen() {
+  return <PlaceholderScreen title="Tools" />;
+}

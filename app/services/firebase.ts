@@ -1,0 +1,65 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from "firebase/app";
+import { connectAuthEmulator, initializeAuth, signInAnonymously, type Auth } from "firebase/auth";
+import { connectDatabaseEmulator, getDatabase, onValue, ref, type Database } from "firebase/database";
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from "firebase/functions";
+
+import { config } from "../config";
+import { authPersistence } from "../platform/authPersistence";
+import type { Backend } from "./backend";
+
+interface Connection {
+  app: FirebaseApp;
+  auth: Auth;
+  database: Database;
+  functions: Functions;
+}
+
+let connection: Connection | null = null;
+
+function connect(): Connection {
+  if (connection) return connection;
+  const { functionsRegion, ...webConfig } = config.firebase;
+  const app = getApps().length > 0 ? getApp() : initializeApp(webConfig);
+  const auth = initializeAuth(app, { persistence: authPersistence() });
+  const database = getDatabase(app, webConfig.databaseURL);
+  const functions = getFunctions(app, functionsRegion);
+  const emulators = config.emulators;
+  if (emulators.enabled) {
+    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
+    connectDatabaseEmulator(database, emulators.host, emulators.databasePort);
+    connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
+  }
+  connection = { app, auth, database, functions };
+  return connection;
+}
+
+export function createFirebaseBackend(): Backend {
+  return {
+    async signInAnonymously() {
+      await signInAnonymously(connect().auth);
+    },
+    readOnce(path) {
+      // A single delivery of the value, then the listener stops by itself.
+      return new Promise((resolve, reject) => {
+        onValue(
+          ref(connect().database, path),
+          (snapshot) => resolve(snapshot.val()),
+          (error) => reject(error),
+          { onlyOnce: true },
+        );
+      });
+    },
+    listen(path, deliver, onError) {
+      return onValue(
+        ref(connect().database, path),
+        (snapshot) => deliver(snapshot.val()),
+        (error) => onError?.(error),
+      );
+    },
+    async call(name, data, timeoutMs) {
+      const callable = httpsCallable(connect().functions, name, { timeout: timeoutMs });
+      const result = await callable(data);
+      return result.data;
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { AppGlobals } from "../AppGlobals";
+import { platform } from "../platform";
+import { log } from "../platform/log";
+import { appAlerts } from "./appAlerts";
+
+export const DAILY_GENERATIONS_KEY = "DailyGenerations";
+export const DAILY_RESET_TIME_KEY = "DailyLimitResetTime";
+
+export type QuotaAnswer = "Proceed" | "Daily Credits Comsumed";
+
+/** Reads a stored decimal from its leading digits; NaN when it has none. */
+function leadingInteger(text: string): number {
+  const digits = /^\d+/.exec(text);
+  return digits ? Number(digits[0]) : Number.NaN;
+}
+
+function sameLocalDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return (
+    x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate()
+  );
+}
+
+/** Counts the request when it allows it; rejects when the store fails, so that nothing is sent. */
+async function shouldUserProceed(): Promise<{ responseString: QuotaAnswer }> {
+  const { store, timers } = platform;
+  const storedCount = await store.getItem(DAILY_GENERATIONS_KEY);
+  let count = storedCount === null ? 0 : leadingInteger(storedCount);
+  if (Number.isNaN(count)) count = 0;
+
+  const storedReset = await store.getItem(DAILY_RESET_TIME_KEY);
+  const now = timers.now();
+  const resetAt = storedReset ? leadingInteger(storedReset) : Number.NaN;
+  if (Number.isNaN(resetAt) || !sameLocalDay(resetAt, now)) {
+    await store.setItem(DAILY_GENERATIONS_KEY, "0");
+    await store.setItem(DAILY_RESET_TIME_KEY, String(now));
+    count = 0;
+  }
+
+  const limit = AppGlobals.dailyCountLimit;
+  // A configuration without a limit leaves it undefined, and nothing compares as reached.
+  if (limit !== undefined && count >= Number(limit)) {
+    return { responseString: "Daily Credits Comsumed" };
+  }
+  await store.setItem(DAILY_GENERATIONS_KEY, String(count + 1));
+  return { responseString: "Proceed" };
+}
+
+export function CheckingLimits() {
+  return { shouldUserProceed };
+}
+
+/**
+ * The quota step of every generating action: true when the request may go out.
+ * A refusal shows "Limit Exceeded"; a store failure shows the generic error instead of nothing.
+ */
+export async function passDailyQuota(): Promise<boolean> {
+  let answer: QuotaAnswer;
+  try {
+    answer = (await CheckingLimits().shouldUserProceed()).responseString;
+  } catch (error) {
+    log("Daily quota check failed:", error);
+    appAlerts.generationFailed();
+    return false;
+  }
+  if (answer !== "Proceed") {
+    appAlerts.limitExceeded();
+    return false;
+  }
+  return true;
+}

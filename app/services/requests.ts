@@ -1,0 +1,94 @@
+import { AppGlobals } from "../AppGlobals";
+import { functionAttributes, type GenerationRequest } from "./generation";
+import type { ResultRecord } from "./records";
+
+/** Requests are built from AppGlobals at the moment they are sent, fields in the order the backend lists. */
+
+export function writeMailRequest(): GenerationRequest {
+  return {
+    function: functionAttributes.WriteMailFunctionName,
+    input: AppGlobals.mailTextToSaveAndGetAfterAds,
+    output_lang: AppGlobals.selectedOutputLanguage,
+    length: AppGlobals.selectedTextLength,
+    style: AppGlobals.selectedTextPreference,
+  };
+}
+
+export const DEFAULT_REPLY_RESPONSE = "Create a reply for this email";
+
+export function replyMailRequest(instructions: string): GenerationRequest {
+  return {
+    function: functionAttributes.ReplyMailFunctionName,
+    input: AppGlobals.mailTextToSaveAndGetAfterAds,
+    output_lang: AppGlobals.selectedOutputLanguage,
+    length: AppGlobals.selectedTextLength,
+    style: AppGlobals.selectedTextPreference,
+    response: instructions === "" ? DEFAULT_REPLY_RESPONSE : instructions,
+  };
+}
+
+export type PreviewAction = "rewrite" | "short" | "expand";
+
+/** The preview's requests: every value from the record, but the output language of the moment. */
+export function previewRequest(action: PreviewAction, record: ResultRecord): GenerationRequest {
+  const output_lang = AppGlobals.selectedOutputLanguage;
+  if (action === "short") {
+    return { function: functionAttributes.shorterEmailFunctionName, output_lang, input: record.input };
+  }
+  if (action === "expand") {
+    return {
+      function: functionAttributes.expandEmailFunctionName,
+      model: functionAttributes.ModelName,
+      output_lang,
+      input: record.input,
+    };
+  }
+  switch (record.type) {
+    case "WriteMail":
+      return {
+        function: functionAttributes.WriteMailFunctionName,
+        output_lang,
+        input: record.input,
+        length: record.length,
+        style: record.style,
+      };
+    case "ReplyMail":
+      return {
+        function: functionAttributes.ReplyMailFunctionName,
+        output_lang,
+        input: record.input,
+        length: record.length,
+        style: record.style,
+        response: record.response,
+      };
+    case "FixGrammerEMail":
+      return {
+        function: functionAttributes.FixGrammerFunctionName,
+        output_lang,
+        input: `${record.input} Fix Grammer`,
+      };
+    case "ColdEMail":
+      return {
+        function: functionAttributes.ColdEmailFunctionName,
+        output_lang,
+        input: record.input,
+        type: "ColdEMail",
+        length: record.length,
+        style: record.style,
+        product_name: record.product_name,
+        product_details: record.product_details,
+      };
+    case "SummaryEMail":
+      return {
+        function: functionAttributes.CreateSummaryFunctionName,
+        output_lang,
+        input: record.input,
+        length: record.length,
+        summary_style: record.summary_style,
+      };
+    case "SubjectlineEMail":
+      return { function: functionAttributes.EmailSubjectlineFunctionName, output_lang, input: record.input };
+    case "QuestionEMail":
+      return { function: functionAttributes.shorterEmailFunctionName, output_lang, input: record.input };
+  }
+}

@@ -1,0 +1,175 @@
+import { createAppGlobals, type AppGlobalsRecord } from "./AppGlobals";
+import { runStartup, STARTUP_STEP_TIMEOUT_MS, type StartupDeps } from "./startup";
+import { FakeBackend, MemoryStore } from "./testing/fakes";
+
+interface Run {
+  deps: StartupDeps;
+  globals: AppGlobalsRecord;
+  store: MemoryStore;
+  backend: FakeBackend;
+  events: string[];
+  emitNetwork(connected: boolean): void;
+  tracking: { requests: number; answer: string | Error };
+  modelName: { value: unknown };
+  readyAt: { ms: number | null };
+}
+
+function startupRun(stored: Record<string, string>, configRecord: unknown = { dailyMailRequestLimit: 30, modelName: "m1" }): Run {
+  const store = new MemoryStore(stored);
+  const backend = new FakeBackend();
+  backend.values.set("/config/android", configRecord);
+  const globals = createAppGlobals();
+  const events: string[] = [];
+  let networkListener: ((connected: boolean) => void) | null = null;
+  const tracking = { requests: 0, answer: "authorized" as string | Error };
+  const modelName = { value: undefined as unknown };
+  const readyAt = { ms: null as number | null };
+  const deps: StartupDeps = {
+    store,
+    network: {
+      subscribe(listener) {
+        networkListener = listener;
+        return () => undefined;
+      },
+    },
+    statusBar: { setDarkContent: () => events.push("status bar dark") },
+    permissions: {
+      requestTracking: async () => {
+        tracking.requests += 1;
+        if (tracking.answer instanceof Error) throw tracking.answer;
+        return tracking.answer;
+      },
+    },
+    timers: { delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+    signInAnonymously: backend.signInAnonymously,
+    readOnce: backend.readOnce,
+    setLocale: (code) => events.push(`locale ${code}`),
+    configPlatform: "android",
+    globals,
+    applyModelName: (value) => {
+      modelName.value = value;
+    },
+    setIsOnboardingDone: (done) => events.push(`onboarding ${done}`),
+    setReady: () => {
+      readyAt.ms = Date.now();
+      events.push("ready");
+    },
+    log: () => undefined,
+  };
+  return {
+    deps,
+    globals,
+    store,
+    backend,
+    events,
+    emitNetwork: (connected) => networkListener?.(connected),
+    tracking,
+    modelName,
+    readyAt,
+  };
+}
+
+/** Runs start-up and reports how long after the last answer the splash gave way. */
+async function start(run: Run): Promise<number> {
+  const began = Date.now();
+  const done = runStartup(run.deps);
+  await jest.advanceTimersByTimeAsync(STARTUP_STEP_TIMEOUT_MS * 3);
+  await done;
+  expect(run.events.filter((event) => event === "ready")).toHaveLength(1);
+  return (run.readyAt.ms as number) - began;
+}
+
+describe("start-up", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("on a later run with network: signs in, applies the record, no prompt, ready 500 ms after the read", async () => {
+    const run = startupRun({ "@selected_language": "de", isOnboardingDone: "true", trackingPermission: "authorized" });
+    const readyPromise = runStartup(run.deps);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(run.events).not.toContain("ready");
+    await jest.advanceTimersByTimeAsync(1);
+    await readyPromise;
+    expect(run.events).toEqual(["status bar dark", "locale de", "onboarding true", "ready"]);
+    expect(run.backend.signIns).toBe(1);
+    expect(run.backend.reads).toEqual(["/config/android"]);
+    expect(run.globals.dailyCountLimit).toBe(30);
+    expect(run.modelName.value).toBe("m1");
+    expect(run.tracking.requests).toBe(0);
+  });
+
+  it("on a first run asks for tracking once, stores the answer and is ready at once", async () => {
+    const run = startupRun({});
+    const readyPromise = runStartup(run.deps);
+    await jest.advanceTimersByTimeAsync(0);
+    await readyPromise;
+    expect(run.events).toEqual(["status bar dark", "onboarding false", "ready"]);
+    expect(run.tracking.requests).toBe(1);
+    expect(run.store.data.get("trackingPermission")).toBe("authorized");
+  });
+
+  it("offline at the decision: nothing is read, ready after 500 ms with the defaults", async () => {
+    const run = startupRun({ isOnboardingDone: "true" });
+    run.deps.network.subscribe = (listener) => {
+      listener(false);
+      return () => undefined;
+    };
+    expect(await start(run)).toBe(500);
+    expect(run.backend.signIns).toBe(0);
+    expect(run.backend.reads).toEqual([]);
+    expect(run.globals.dailyCountLimit).toBe(30);
+    expect(run.tracking.requests).toBe(0);
+  });
+
+  it("keeps writing the network state after the decision without starting anything", async () => {
+    const run = startupRun({ trackingPermission: "x" });
+    await start(run);
+    run.emitNetwork(false);
+    expect(run.globals.isInternetAvailable).toBe(false);
+    expect(run.backend.signIns).toBe(1);
+  });
+
+  it.each([
+    ["sign-in fails", (run: Run) => (run.backend.signInError = new Error("offline"))],
+    ["the record is missing", (run: Run) => run.backend.values.delete("/config/android")],
+    ["the tracking request fails", (run: Run) => (run.tracking.answer = new Error("denied"))],
+  ])("goes on with the defaults 500 ms later when %s", async (_case, breakIt) => {
+    const run = startupRun({});
+    breakIt(run);
+    const elapsed = await start(run);
+    expect(elapsed).toBe(500);
+    expect(run.globals.dailyCountLimit).toBe(30);
+  });
+
+  it("a configuration read that never answers gives up after the time-out", async () => {
+    const run = startupRun({ trackingPermission: "x" });
+    run.backend.hangReads = true;
+    expect(await start(run)).toBe(STARTUP_STEP_TIMEOUT_MS + 500);
+    expect(run.globals.dailyCountLimit).toBe(30);
+  });
+
+  it("a sign-in that never answers gives up after the time-out", async () => {
+    const run = startupRun({});
+    run.deps.signInAnonymously = () => new Promise(() => undefined);
+    expect(await start(run)).toBe(STARTUP_STEP_TIMEOUT_MS + 500);
+    expect(run.backend.reads).toEqual([]);
+  });
+
+  it("a record without a limit or model leaves both without a value", async () => {
+    const run = startupRun({ trackingPermission: "x" }, { i: "ignored" });
+    run.modelName.value = "previous";
+    await start(run);
+    expect(run.globals.dailyCountLimit).toBeUndefined();
+    expect(run.modelName.value).toBeUndefined();
+  });
+
+  it.each([
+    ["true", true],
+    ["TRUE", false],
+    ["yes", false],
+  ])('stored onboarding flag "%s" means done = %s', async (stored, done) => {
+    const run = startupRun({ isOnboardingDone: stored, trackingPermission: "x" });
+    await start(run);
+    expect(run.events).toContain(`onboarding ${done}`);
+  });
+});

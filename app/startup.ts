@@ -1,0 +1,116 @@
+import type { AppGlobalsRecord } from "./AppGlobals";
+import type { KeyValueStore, NetworkMonitor, Permissions, StatusBarControl, Timers } from "./platform/types";
+
+export const SELECTED_LANGUAGE_KEY = "@selected_language";
+export const ONBOARDING_DONE_KEY = "isOnboardingDone";
+export const TRACKING_PERMISSION_KEY = "trackingPermission";
+
+/** How long sign-in and the configuration read may take before start-up goes on without them. */
+export const STARTUP_STEP_TIMEOUT_MS = 10_000;
+export const SPLASH_GRACE_MS = 500;
+
+export interface StartupDeps {
+  store: KeyValueStore;
+  network: NetworkMonitor;
+  statusBar: StatusBarControl;
+  permissions: Pick<Permissions, "requestTracking">;
+  timers: Pick<Timers, "delay">;
+  signInAnonymously(): Promise<void>;
+  readOnce(path: string): Promise<unknown>;
+  setLocale(code: string): void;
+  /** "android" or "ios": the configuration record read is "/config/" followed by it. */
+  configPlatform: string;
+  globals: AppGlobalsRecord;
+  applyModelName(modelName: unknown): void;
+  setIsOnboardingDone(done: boolean): void;
+  setReady(): void;
+  log(...parts: unknown[]): void;
+}
+
+class StepTimeout extends Error {}
+
+function withTimeout<T>(work: Promise<T>, timers: StartupDeps["timers"], what: string): Promise<T> {
+  return Promise.race([
+    work,
+    timers.delay(STARTUP_STEP_TIMEOUT_MS).then(() => {
+      throw new StepTimeout(`${what} did not answer in ${STARTUP_STEP_TIMEOUT_MS} ms`);
+    }),
+  ]);
+}
+
+/** The root's start-up: restores the stored choices, signs in, applies the remote configuration. */
+export async function runStartup(deps: StartupDeps): Promise<void> {
+  const { store, globals, timers } = deps;
+  const readyAfterGrace = async () => {
+    await timers.delay(SPLASH_GRACE_MS);
+    deps.setReady();
+  };
+
+  deps.statusBar.setDarkContent();
+
+  // checkInternetConnection: every report, for the whole run.
+  deps.network.subscribe((connected) => {
+    globals.isInternetAvailable = connected;
+  });
+
+  const readKey = (key: string) =>
+    store.getItem(key).catch((error: unknown) => {
+      deps.log(`Could not read ${key}:`, error);
+      return null;
+    });
+  await Promise.all([
+    readKey(SELECTED_LANGUAGE_KEY).then((code) => {
+      if (code) deps.setLocale(code);
+    }),
+    readKey(ONBOARDING_DONE_KEY).then((value) => deps.setIsOnboardingDone(value === "true")),
+  ]);
+
+  if (!globals.isInternetAvailable) {
+    await readyAfterGrace();
+    return;
+  }
+
+  // getAuthStatus
+  try {
+    await withTimeout(deps.signInAnonymously(), timers, "Sign-in");
+  } catch (error) {
+    deps.log("Anonymous sign-in failed:", error instanceof Error ? error.message : error);
+    await readyAfterGrace();
+    return;
+  }
+
+  // getFirebaseConfigs
+  try {
+    const record = await withTimeout(
+      deps.readOnce(`/config/${deps.configPlatform}`),
+      timers,
+      "Configuration read",
+    );
+    if (record === null || typeof record !== "object") throw new Error("No configuration record");
+    const { dailyMailRequestLimit, modelName } = record as Record<string, unknown>;
+    // Copied as they are; the field `i` configures nothing the app uses.
+    globals.dailyCountLimit = dailyMailRequestLimit as number | undefined;
+    deps.applyModelName(modelName);
+  } catch (error) {
+    deps.log("Configuration read failed:", error instanceof Error ? error.message : error);
+    await readyAfterGrace();
+    return;
+  }
+
+  // handleAppStateChange
+  try {
+    const stored = await store.getItem(TRACKING_PERMISSION_KEY);
+    if (stored !== null) {
+      await readyAfterGrace();
+      return;
+    }
+    const answer = await deps.permissions.requestTracking();
+    store
+      .setItem(TRACKING_PERMISSION_KEY, answer)
+      .catch((error: unknown) => deps.log("Could not store the tracking answer:", error));
+    deps.setReady();
+  } catch (error) {
+    deps.log("Tracking permission step failed:", error);
+    await readyAfterGrace();
+  }
+}

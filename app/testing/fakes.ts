@@ -1,0 +1,326 @@
+import { replacePlatform, restorePlatform, type PlatformServices } from "../platform";
+import type {
+  AlertButton,
+  AlertOptions,
+  AnalyticsClient,
+  MicrophonePermission,
+  RecognizerHandlers,
+  Speech,
+} from "../platform/types";
+import { replaceBackend, type Backend } from "../services/backend";
+
+/** In-memory key-value store that can be told to fail, for the paths that must survive it. */
+export class MemoryStore {
+  data = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  writes: [string, string][] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  getItem = async (key: string): Promise<string | null> => {
+    if (this.failReads) throw new Error(`read of ${key} failed`);
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  };
+
+  setItem = async (key: string, value: string): Promise<void> => {
+    if (this.failWrites) throw new Error(`write of ${key} failed`);
+    this.writes.push([key, value]);
+    this.data.set(key, value);
+  };
+
+  json(key: string): unknown {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+  options?: AlertOptions;
+}
+
+export class FakeAlerts {
+  shown: ShownAlert[] = [];
+  show = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => {
+    this.shown.push({ title, message, buttons, options });
+  };
+  last(): ShownAlert | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+  /** Presses a button of the last alert, as the user would. */
+  press(text: string): void {
+    const button = this.last()?.buttons?.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`The last alert has no button "${text}"`);
+    button.onPress?.();
+  }
+}
+
+export interface BackendCall {
+  name: string;
+  data: Record<string, unknown>;
+}
+
+type Responder = (data: Record<string, unknown>) => unknown;
+
+/** The cloud project as the app sees it: callable answers, database values and live listeners. */
+export class FakeBackend implements Backend {
+  calls: BackendCall[] = [];
+  values = new Map<string, unknown>();
+  signInError: Error | null = null;
+  signIns = 0;
+  reads: string[] = [];
+  /** When set, reads never answer. */
+  hangReads = false;
+  private listeners = new Map<string, Set<(value: unknown) => void>>();
+  respond: Responder = (data) => ({ status: "success", output: `Generated for ${String(data.function)}` });
+
+  signInAnonymously = async () => {
+    this.signIns += 1;
+    if (this.signInError) throw this.signInError;
+  };
+
+  readOnce = (path: string) => {
+    this.reads.push(path);
+    if (this.hangReads) return new Promise<unknown>(() => undefined);
+    return Promise.resolve(this.values.has(path) ? this.values.get(path) : null);
+  };
+
+  listen = (path: string, onValue: (value: unknown) => void) => {
+    const set = this.listeners.get(path) ?? new Set();
+    set.add(onValue);
+    this.listeners.set(path, set);
+    if (this.values.has(path)) {
+      const value = this.values.get(path);
+      Promise.resolve().then(() => onValue(value));
+    }
+    return () => {
+      set.delete(onValue);
+    };
+  };
+
+  listenerCount(path: string): number {
+    return this.listeners.get(path)?.size ?? 0;
+  }
+
+  /** A change in the database, delivered to every listener of the path. */
+  push(path: string, value: unknown): void {
+    this.values.set(path, value);
+    for (const listener of this.listeners.get(path) ?? []) listener(value);
+  }
+
+  call = async (name: string, data: Record<string, unknown>) => {
+    this.calls.push({ name, data: { ...data } });
+    return this.respond(data);
+  };
+
+  lastCall(): BackendCall | undefined {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+export class FakeAnalytics {
+  events: { name: string; properties: Record<string, unknown> }[] = [];
+  clientsMade = 0;
+  failTrack = false;
+  factory = (token: string): AnalyticsClient | null => {
+    if (!token) return null;
+    this.clientsMade += 1;
+    return {
+      init: async () => undefined,
+      track: (name, properties) => {
+        if (this.failTrack) throw new Error("track failed");
+        this.events.push({ name, properties });
+      },
+    };
+  };
+  names(): string[] {
+    return this.events.map((event) => event.name);
+  }
+}
+
+export class FakeRecognizer {
+  handlers: RecognizerHandlers = {};
+  started: string[] = [];
+  stops = 0;
+  destroys = 0;
+  failStart = false;
+  start = async (locale: string) => {
+    if (this.failStart) throw new Error("recogniser failed to start");
+    this.started.push(locale);
+  };
+  stop = async () => {
+    this.stops += 1;
+  };
+  destroy = async () => {
+    this.destroys += 1;
+  };
+  setHandlers = (handlers: RecognizerHandlers) => {
+    this.handlers = handlers;
+  };
+  removeAllHandlers = () => {
+    this.handlers = {};
+  };
+  /** The recogniser reporting its candidates for the current recording. */
+  results(...values: string[]): void {
+    this.handlers.onSpeechResults?.(values);
+  }
+}
+
+export class FakeSpeech implements Speech {
+  mode: Speech["mode"];
+  recognizer = new FakeRecognizer();
+  spoken: string[] = [];
+  /** Resolves the pending Android utterance. */
+  private pending: { resolve: (text: string) => void; reject: (error: Error) => void } | null = null;
+
+  constructor(mode: Speech["mode"] = "recognizer") {
+    this.mode = mode;
+  }
+
+  speak = (languageCode: string) => {
+    this.spoken.push(languageCode);
+    return new Promise<string>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+  };
+
+  utter(text: string): void {
+    this.pending?.resolve(text);
+    this.pending = null;
+  }
+
+  fail(message = "no match"): void {
+    this.pending?.reject(new Error(message));
+    this.pending = null;
+  }
+}
+
+export interface Fakes {
+  store: MemoryStore;
+  alerts: FakeAlerts;
+  backend: FakeBackend;
+  analytics: FakeAnalytics;
+  speech: FakeSpeech;
+  clipboard: { text: string; writes: string[] };
+  links: { opened: string[]; settingsOpened: number; fail: boolean };
+  review: { available: boolean; requests: number };
+  device: { platform: "ios" | "android" | "web"; tablet: boolean; apiLevel: number | null; version: string };
+  permissions: { microphone: MicrophonePermission; microphoneRequests: number; tracking: string; trackingRequests: number };
+  network: { emit(connected: boolean): void; listeners: number };
+}
+
+export interface FakeOptions {
+  store?: Record<string, string>;
+  platform?: "ios" | "android" | "web";
+  tablet?: boolean;
+  speechMode?: Speech["mode"];
+}
+
+/** Swaps every facility of the app for an in-memory one; returns them for the test to drive. */
+export function installFakes(options: FakeOptions = {}): Fakes {
+  const store = new MemoryStore(options.store);
+  const alerts = new FakeAlerts();
+  const backend = new FakeBackend();
+  const analytics = new FakeAnalytics();
+  const speech = new FakeSpeech(
+    options.speechMode ?? (options.platform === "android" ? "utterance" : "recognizer"),
+  );
+  const clipboard = { text: "", writes: [] as string[] };
+  const links = { opened: [] as string[], settingsOpened: 0, fail: false };
+  const review = { available: true, requests: 0 };
+  const device = {
+    platform: options.platform ?? ("ios" as "ios" | "android" | "web"),
+    tablet: options.tablet ?? false,
+    apiLevel: null as number | null,
+    version: "1.2.3",
+  };
+  const permissions = {
+    microphone: "granted" as MicrophonePermission,
+    microphoneRequests: 0,
+    tracking: "granted",
+    trackingRequests: 0,
+  };
+  const networkListeners = new Set<(connected: boolean) => void>();
+  const network = {
+    emit(connected: boolean) {
+      for (const listener of networkListeners) listener(connected);
+    },
+    get listeners() {
+      return networkListeners.size;
+    },
+  };
+
+  const services: Partial<PlatformServices> = {
+    store,
+    alerts,
+    analytics: analytics.factory,
+    speech,
+    clipboard: {
+      getText: async () => clipboard.text,
+      setText: async (text) => {
+        clipboard.writes.push(text);
+        clipboard.text = text;
+      },
+    },
+    links: {
+      open: async (url) => {
+        if (links.fail) throw new Error(`No app takes ${url}`);
+        links.opened.push(url);
+      },
+      openAppSettings: async () => {
+        links.settingsOpened += 1;
+      },
+    },
+    review: {
+      isAvailable: async () => review.available,
+      request: async () => {
+        review.requests += 1;
+        return true;
+      },
+    },
+    device: {
+      get platform() {
+        return device.platform;
+      },
+      isTablet: () => device.tablet,
+      androidApiLevel: async () => device.apiLevel,
+      versionName: () => device.version,
+    },
+    permissions: {
+      checkMicrophone: async () => permissions.microphone,
+      requestMicrophone: async () => {
+        permissions.microphoneRequests += 1;
+        return permissions.microphone;
+      },
+      requestTracking: async () => {
+        permissions.trackingRequests += 1;
+        return permissions.tracking;
+      },
+    },
+    network: {
+      subscribe(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    statusBar: { setDarkContent: () => undefined },
+  };
+  replacePlatform(services);
+  replaceBackend(backend);
+  return { store, alerts, backend, analytics, speech, clipboard, links, review, device, permissions, network };
+}
+
+export function uninstallFakes(): void {
+  restorePlatform();
+  replaceBackend(null);
+}
+
+/** Debug log lines of the current test (collected by the jest setup). */
+export function loggedLines(): string[] {
+  return (globalThis as { loggedLines?: string[] }).loggedLines ?? [];
+}

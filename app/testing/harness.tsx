@@ -1,0 +1,53 @@
+import { createNavigationContainerRef } from "@react-navigation/native";
+import { act, render, screen } from "@testing-library/react-native";
+
+import { App } from "../App";
+import { resetAppGlobals } from "../AppGlobals";
+import { setLocale } from "../i18n/TextCatalogue";
+import type { RootStackParamList } from "../navigation/routes";
+import { resetAnalyticsClient } from "../services/analytics";
+import { functionAttributes } from "../services/generation";
+import { installFakes, type FakeOptions, type Fakes } from "./fakes";
+
+export const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export interface RenderAppOptions extends FakeOptions {
+  /** A first run shows the onboarding; otherwise the store says it was done. */
+  firstRun?: boolean;
+  /** Remote configuration record for the platform's path. */
+  remoteConfig?: Record<string, unknown> | null;
+  /** Prepares the fakes before the app starts (callable answers, database values). */
+  before?: (fakes: Fakes) => void;
+}
+
+/** A fresh run of the real app on fake facilities, past the splash. Call with fake timers on. */
+export async function renderApp(options: RenderAppOptions = {}) {
+  resetAppGlobals();
+  resetAnalyticsClient();
+  setLocale("en");
+  functionAttributes.ModelName = undefined;
+  const initialStore: Record<string, string> = { ...options.store };
+  if (!options.firstRun) {
+    initialStore.isOnboardingDone ??= "true";
+    initialStore.trackingPermission ??= "granted";
+  }
+  const fakes = installFakes({ ...options, store: initialStore });
+  const configPath = `/config/${options.platform === "ios" || options.platform === undefined ? "ios" : "android"}`;
+  fakes.backend.values.set(
+    configPath,
+    options.remoteConfig === undefined ? { dailyMailRequestLimit: 30, modelName: "test-model" } : options.remoteConfig,
+  );
+  options.before?.(fakes);
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  render(<App initialMetrics={phoneMetrics} navigationRef={navigationRef} />);
+  await act(() => jest.advanceTimersByTimeAsync(600));
+  return { fakes, navigationRef, screen };
+}
+
+/** Lets timers and promises run, as the app would between a user's taps. */
+export async function wait(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
