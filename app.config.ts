@@ -19,11 +19,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: "./app/assets/icon.png",
   userInterfaceStyle: "light",
   scheme: "draftwell",
-  splash: {
-    image: "./app/assets/splash-icon.png",
-    resizeMode: "contain",
-    backgroundColor: "#007ecc",
-  },
   ios: {
     supportsTablet: true,
     bundleIdentifier: env("IOS_BUNDLE_IDENTIFIER", "app.draftwell.mobile"),
@@ -47,6 +42,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     "expo-font",
+    [
+      "expo-splash-screen",
+      { image: "./app/assets/splash-icon.png", imageWidth: 200, resizeMode: "contain", backgroundColor: "#007ecc" },
+    ],
     [
       "expo-speech-recognition",
       {

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from "@react-navigation/bottom-tabs";
-import { useMemo } from "react";
+import { useMemo, type ComponentType } from "react";
 import { Platform, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -20,7 +20,12 @@ const tabs = [
   { key: "home", screen: WriteMailContainerScreen, icon: "ic_create", focusedIcon: "ic_create_filled" },
   { key: "templates", screen: PromptsScreen, icon: "ic_templates", focusedIcon: "ic_templates_filled" },
   { key: "settings", screen: SettingsScreen, icon: "ic_settings", focusedIcon: "ic_settings_filled" },
-] as const satisfies readonly { key: "home" | "templates" | "settings"; icon: PictureName; focusedIcon: PictureName }[];
+] as const satisfies readonly {
+  key: "home" | "templates" | "settings";
+  screen: ComponentType;
+  icon: PictureName;
+  focusedIcon: PictureName;
+}[];
 
 function AndroidBarBackground({ height }: { height: number }) {
   return <View style={[styles.androidBackground, { height }]} />;

@@ -1,0 +1,127 @@
+import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
+import { appendRecord, deleteRecord, readHistory, updateRecord } from "./history";
+import type { ReplyMailRecord, WriteMailRecord } from "./records";
+
+const mail = (input: string, output: string, time = "2024-01-05T09:05:00.000Z"): WriteMailRecord => ({
+  input,
+  output,
+  output_lang: "English",
+  length: "Short",
+  style: "Formal",
+  type: "WriteMail",
+  time,
+});
+
+const reply: ReplyMailRecord = {
+  input: "Dear team, the meeting moved to Friday.",
+  output: "Thanks for letting me know.",
+  output_lang: "English",
+  length: "Short",
+  style: "Friendly",
+  response: "Create a reply for this email",
+  type: "ReplyMail",
+  time: "2024-01-05T10:00:00.000Z",
+};
+
+describe("history store", () => {
+  let fakes: Fakes;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date("2024-02-01T12:00:00.000Z") });
+    fakes = installFakes();
+  });
+  afterEach(() => {
+    uninstallFakes();
+    jest.useRealTimers();
+  });
+
+  it("first append creates the list; records go to the end of their own list", async () => {
+    await appendRecord(mail("a", "A"));
+    await appendRecord(reply);
+    await appendRecord(mail("b", "B"));
+    expect(fakes.store.json("writeMailArray")).toEqual([mail("a", "A"), mail("b", "B")]);
+    expect(fakes.store.json("replyMailArray")).toEqual([reply]);
+    expect(Object.keys((fakes.store.json("replyMailArray") as object[])[0])).toEqual([
+      "input",
+      "output",
+      "output_lang",
+      "length",
+      "style",
+      "response",
+      "type",
+      "time",
+    ]);
+  });
+
+  it.each([
+    ["append", () => appendRecord(mail("new", "N")), [mail("new", "N")]],
+    ["delete", () => deleteRecord(mail("x", "X"), "X"), []],
+  ])("%s over an unreadable value keeps that value under a backup key", async (_op, run, expected) => {
+    fakes.store.data.set("writeMailArray", "{not json");
+    await run();
+    expect(fakes.store.json("writeMailArray")).toEqual(expected);
+    const backup = `writeMailArray.unreadable.${Date.parse("2024-02-01T12:00:00.000Z")}`;
+    expect(fakes.store.data.get(backup)).toBe("{not json");
+  });
+
+  it("a failing read aborts the append without touching what is stored", async () => {
+    fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
+    fakes.store.failReads = true;
+    await expect(appendRecord(mail("b", "B"))).rejects.toThrow();
+    fakes.store.failReads = false;
+    expect(fakes.store.json("writeMailArray")).toEqual([mail("a", "A")]);
+  });
+
+  it("a failing write rejects, so the screen can tell the user", async () => {
+    fakes.store.failWrites = true;
+    await expect(appendRecord(mail("a", "A"))).rejects.toThrow();
+    await expect(deleteRecord(mail("a", "A"), "A")).rejects.toThrow();
+  });
+
+  describe("update after a rewrite", () => {
+    it("changes the record that showed the previous text, among records with the same input", async () => {
+      fakes.store.data.set("writeMailArray", JSON.stringify([mail("same", "first"), mail("same", "second")]));
+      await updateRecord(mail("same", "second"), "second", "rewritten");
+      const list = fakes.store.json("writeMailArray") as WriteMailRecord[];
+      expect(list.map((record) => record.output)).toEqual(["first", "rewritten"]);
+      expect(list[1].time).toBe("2024-02-01T12:00:00.000Z");
+      expect(list[0].time).toBe("2024-01-05T09:05:00.000Z");
+    });
+
+    it("falls back to the first record with the input when no text matches", async () => {
+      fakes.store.data.set("writeMailArray", JSON.stringify([mail("same", "one"), mail("same", "two")]));
+      await updateRecord(mail("same", "gone"), "gone", "new");
+      expect((fakes.store.json("writeMailArray") as WriteMailRecord[]).map((r) => r.output)).toEqual(["new", "two"]);
+    });
+
+    it("writes nothing and logs when no record has the input", async () => {
+      fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
+      await updateRecord(mail("other", "O"), "O", "new");
+      expect(fakes.store.writes).toEqual([]);
+      expect(loggedLines()).toContain("Item not found in the array");
+    });
+
+    it("only logs a failing write", async () => {
+      fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
+      fakes.store.failWrites = true;
+      await expect(updateRecord(mail("a", "A"), "A", "new")).resolves.toBeUndefined();
+    });
+  });
+
+  it("delete after a rewrite removes every record with the input and the shown text", async () => {
+    fakes.store.data.set(
+      "writeMailArray",
+      JSON.stringify([mail("same", "old"), mail("other", "new"), mail("same", "keep")]),
+    );
+    await updateRecord(mail("same", "old"), "old", "new");
+    await deleteRecord(mail("same", "old"), "new");
+    expect(fakes.store.json("writeMailArray")).toEqual([mail("other", "new"), mail("same", "keep")]);
+  });
+
+  it("reads written mails first, then replies; an unreadable list fails the reading", async () => {
+    fakes.store.data.set("replyMailArray", JSON.stringify([reply]));
+    fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
+    expect(await readHistory()).toEqual([mail("a", "A"), reply]);
+    fakes.store.data.set("replyMailArray", "[oops");
+    await expect(readHistory()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,119 @@
+import { OPERATIONS, OPERATION_NAMES, type FieldSpec, type RequestFields } from "./operations";
+import { LENGTHS, TONES } from "./vocabulary";
+
+export const MAX_TEXT_LENGTH = 10_000;
+const MAX_MODEL_LENGTH = 200;
+
+export interface ValidRequest {
+  operation: string;
+  fields: RequestFields;
+}
+
+export type Validation = { ok: true; request: ValidRequest } | { ok: false; message: string };
+
+// Tab, line feed and carriage return are fine in a mail; other control
+// characters are not text a user typed.
+const TEXT_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+const ANY_CONTROL = /[\u0000-\u001F\u007F]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const LANGUAGE_NAME = /^[\p{L}\p{M}][\p{L}\p{M} ().'\u2019-]{0,39}$/u;
+const MODEL_NAME = /^[A-Za-z0-9][A-Za-z0-9._:/@+-]*$/;
+
+class Invalid extends Error {}
+
+function fail(message: string): never {
+  throw new Invalid(message);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function checkString(name: string, value: unknown, control: RegExp): string {
+  if (typeof value !== "string") fail(`"${name}" must be a string.`);
+  if (LONE_SURROGATE.test(value)) fail(`"${name}" contains invalid text (an unpaired surrogate).`);
+  if (control.test(value)) fail(`"${name}" contains a control character.`);
+  return value;
+}
+
+function checkField(name: string, spec: FieldSpec, value: unknown): string | undefined {
+  switch (spec.kind) {
+    case "text":
+    case "emptyText": {
+      if (typeof value === "string" && value.length > MAX_TEXT_LENGTH) {
+        fail(`"${name}" is longer than ${MAX_TEXT_LENGTH} characters.`);
+      }
+      const s = checkString(name, value, TEXT_CONTROL);
+      if (spec.kind === "text" && s.length === 0) fail(`"${name}" must not be empty.`);
+      return s;
+    }
+    case "language": {
+      const s = checkString(name, value, ANY_CONTROL);
+      if (s !== "" && !LANGUAGE_NAME.test(s)) fail(`"${name}" must be the name of a language, such as "English".`);
+      return s;
+    }
+    case "length": {
+      const s = checkString(name, value, ANY_CONTROL);
+      if (s !== "" && !(LENGTHS as readonly string[]).includes(s)) {
+        fail(`"${name}" must be one of ${LENGTHS.join(", ")}.`);
+      }
+      return s;
+    }
+    case "tone": {
+      const s = checkString(name, value, ANY_CONTROL);
+      if (s !== "" && !(TONES as readonly string[]).includes(s)) fail(`"${name}" must be one of ${TONES.join(", ")}.`);
+      return s;
+    }
+    case "model": {
+      // The app sends the configured model name, or no value when it has none.
+      if (value === null || value === undefined) return undefined;
+      const s = checkString(name, value, ANY_CONTROL);
+      if (s === "") return undefined;
+      if (s.length > MAX_MODEL_LENGTH || !MODEL_NAME.test(s)) fail(`"${name}" is not a valid model name.`);
+      return s;
+    }
+    case "recordType": {
+      if (value !== "ColdEMail") fail(`"${name}" must be "ColdEMail".`);
+      return value;
+    }
+  }
+}
+
+function run(data: unknown): ValidRequest {
+  if (!isPlainObject(data)) fail("The request must be an object of fields.");
+  if (!Object.hasOwn(data, "function")) fail('Missing field "function".');
+  const operationName = data.function;
+  if (typeof operationName !== "string") fail('"function" must be a string.');
+  const operation = OPERATIONS.get(operationName);
+  if (!operation) {
+    const shown = operationName.length > 40 || ANY_CONTROL.test(operationName) ? "(not shown)" : `"${operationName}"`;
+    fail(`Unknown function ${shown}. Known functions: ${OPERATION_NAMES.join(", ")}.`);
+  }
+  const specs = operation.fields;
+  for (const key of Object.keys(data)) {
+    if (key !== "function" && !Object.hasOwn(specs, key)) {
+      const shown = key.length > 40 || ANY_CONTROL.test(key) ? "(name not shown)" : `"${key}"`;
+      fail(`Unknown field ${shown} for "${operationName}".`);
+    }
+  }
+  const fields: Record<string, string> = Object.create(null);
+  for (const [name, spec] of Object.entries(specs)) {
+    const present = Object.hasOwn(data, name);
+    if (!present && !spec.optional) fail(`Missing field "${name}" for "${operationName}".`);
+    const value = checkField(name, spec, present ? data[name] : undefined);
+    if (value !== undefined) fields[name] = value;
+  }
+  return { operation: operationName, fields: { ...fields } as unknown as RequestFields };
+}
+
+/** Checks a request's data against its operation's fields. Never throws. */
+export function validateRequest(data: unknown): Validation {
+  try {
+    return { ok: true, request: run(data) };
+  } catch (e) {
+    if (e instanceof Invalid) return { ok: false, message: e.message };
+    return { ok: false, message: "The request could not be read." };
+  }
+}

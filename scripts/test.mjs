@@ -1,0 +1,42 @@
+#!/usr/bin/env node
+// Runs every test suite of the project, installing what a fresh machine lacks first.
+// Suites: app unit and screen tests (jest), backend unit tests, the local stack's
+// integration tests, and the browser end-to-end tests against the web build.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const only = process.argv.slice(2);
+
+function run(title, command, args, options = {}) {
+  console.log(`\n=== ${title}: ${command} ${args.join(" ")}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...options.env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`=== ${title} failed after ${seconds} s (exit ${result.status ?? result.signal})`);
+    process.exit(result.status || 1);
+  }
+  console.log(`=== ${title} passed in ${seconds} s`);
+}
+
+if (!existsSync(join(root, "node_modules"))) {
+  run("install app", "npm", ["ci", "--no-audit", "--no-fund"]);
+}
+if (!existsSync(join(root, "functions", "node_modules"))) {
+  run("install functions", "npm", ["--prefix", "functions", "ci", "--no-audit", "--no-fund"]);
+}
+
+const suites = [
+  ["app", () => run("app tests", "npx", ["jest", "--ci"])],
+  ["functions", () => run("backend unit tests", "npm", ["--prefix", "functions", "test"])],
+  ["stack", () => run("local stack integration tests", "node", ["backend/test-stack.mjs"])],
+  ["e2e", () => existsSync(join(root, "e2e", "run.mjs")) && run("browser end-to-end tests", "node", ["e2e/run.mjs"])],
+];
+
+for (const [name, runSuite] of suites) {
+  if (only.length === 0 || only.includes(name)) runSuite();
+}
+console.log("\nAll test suites passed.");
