@@ -89,9 +89,9 @@ export function Picture({
       preserveAspectRatio="xMidYMid meet"
       style={style}
       testID={testID}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel !== undefined ? "image" : undefined}
+      {...(accessibilityLabel !== undefined
+        ? { accessible: true, accessibilityLabel, accessibilityRole: "image" as const }
+        : null)}
     >
       {children}
     </Svg>

@@ -66,6 +66,7 @@ const onboarding1 = scene(
 const onboarding2 = scene(
   g(
     { transform: "rotate(-8 110 140)" },
+    g({ opacity: 0.08 }, card(49, 46, 128, 168, 14, C.navy)),
     paper(46, 40, 128, 168, { lines: C.blue100, lineCount: 4 }),
   ),
   raised(112, 106, 180, 150, 18),

@@ -1,7 +1,5 @@
 import { ExpoSpeechRecognitionModule } from "expo-speech-recognition";
-import { requestTrackingPermissionsAsync } from "expo-tracking-transparency";
-import { Platform } from "react-native";
-
+import { requestTracking } from "./tracking";
 import type { MicrophonePermission, Permissions } from "./types";
 
 interface PermissionAnswer {
@@ -24,10 +22,5 @@ export const systemPermissions: Permissions = {
   async requestMicrophone() {
     return toMicrophonePermission(await ExpoSpeechRecognitionModule.requestPermissionsAsync());
   },
-  async requestTracking() {
-    // Only iOS has the tracking prompt; elsewhere the answer comes at once, without asking.
-    if (Platform.OS !== "ios") return "unavailable";
-    const answer = await requestTrackingPermissionsAsync();
-    return answer.status;
-  },
+  requestTracking,
 };
