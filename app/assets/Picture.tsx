@@ -1,5 +1,5 @@
 import React, { useId, useMemo } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
+import { Platform, type StyleProp, type ViewStyle } from "react-native";
 import Svg, {
   Circle,
   ClipPath,
@@ -19,6 +19,9 @@ import Svg, {
 
 import { DRAWINGS, PictureName } from "./catalogue";
 import { SvgNode, Tag, resolveValue } from "./svg";
+
+// The web build writes every prop to the DOM, where `accessible` is not an attribute.
+const NATIVE_ACCESSIBLE = Platform.OS === "web" ? {} : { accessible: true };
 
 type AnyElement = React.ComponentType<Record<string, unknown>>;
 
@@ -90,7 +93,7 @@ export function Picture({
       style={style}
       testID={testID}
       {...(accessibilityLabel !== undefined
-        ? { accessible: true, accessibilityLabel, accessibilityRole: "image" as const }
+        ? { accessibilityLabel, accessibilityRole: "image" as const, ...NATIVE_ACCESSIBLE }
         : null)}
     >
       {children}

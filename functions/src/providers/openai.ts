@@ -14,11 +14,11 @@ export interface OpenAiProviderConfig {
 }
 
 type ClientModule = typeof import("openai");
-let clientModule: Promise<ClientModule> | undefined;
+let clientModule: ClientModule | undefined;
 
 // Loaded on first use so that a cold start without a provider stays light.
-function loadClient(): Promise<ClientModule> {
-  clientModule ??= import("openai");
+function loadClient(): ClientModule {
+  clientModule ??= require("openai") as ClientModule;
   return clientModule;
 }
 
@@ -47,7 +47,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
   constructor(private readonly config: OpenAiProviderConfig) {}
 
   async write(task: WritingTask): Promise<string> {
-    const mod = await loadClient();
+    const mod = loadClient();
     const { config } = this;
     const model = task.model || config.defaultModel;
     if (!config.baseUrl || !model) throw new ProviderError("misconfigured");

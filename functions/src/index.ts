@@ -1,0 +1,77 @@
+import { onCall } from "firebase-functions/https";
+import * as logger from "firebase-functions/logger";
+import { createWriteEmailHandler, type Log } from "./handler";
+import { OpenAiCompatibleProvider } from "./providers/openai";
+import { offlineWriter } from "./providers/offline";
+import type { TextProvider } from "./providers/types";
+import { ConfigLimitSource, RtdbUsageGate, type Db } from "./quota";
+import { llmApiKey, params, readSettings, type Settings } from "./settings";
+
+let settings: Settings | undefined;
+function currentSettings(): Settings {
+  settings ??= readSettings();
+  return settings;
+}
+
+let database: Promise<Db> | undefined;
+// The admin SDK is loaded on the first request, not at cold start.
+function adminDatabase(): Promise<Db> {
+  database ??= (async () => {
+    const { getApps, initializeApp } = require("firebase-admin/app") as typeof import("firebase-admin/app");
+    const { getDatabase } = require("firebase-admin/database") as typeof import("firebase-admin/database");
+    const app = getApps()[0] ?? initializeApp();
+    return getDatabase(app) as unknown as Db;
+  })().catch((e: unknown) => {
+    database = undefined;
+    throw e;
+  });
+  return database;
+}
+
+let provider: TextProvider | undefined;
+export function providerFor(s: Settings): TextProvider {
+  if (!s.llmBaseUrl) return offlineWriter;
+  return new OpenAiCompatibleProvider({
+    baseUrl: s.llmBaseUrl,
+    apiKey: s.llmApiKey,
+    defaultModel: s.llmModel,
+    timeoutMs: s.llmTimeoutMs,
+    maxRetries: s.llmMaxRetries,
+    temperature: s.llmTemperature,
+    tokenLimitParam: s.llmTokenLimitParam,
+  });
+}
+
+const log: Log = {
+  info: (message, meta) => logger.info(message, meta),
+  warn: (message, meta) => logger.warn(message, meta),
+  error: (message, meta) => logger.error(message, meta),
+};
+
+let limits: ConfigLimitSource | undefined;
+const handler = createWriteEmailHandler({
+  get settings() {
+    return currentSettings();
+  },
+  provider: () => (provider ??= providerFor(currentSettings())),
+  usage: new RtdbUsageGate(adminDatabase, {
+    get: () => {
+      const s = currentSettings();
+      limits ??= new ConfigLimitSource(adminDatabase, s.dailyRequestLimit, s.limitCacheMs);
+      return limits.get();
+    },
+  }),
+  log,
+});
+
+export const write_email = onCall(
+  {
+    region: params.region,
+    secrets: [llmApiKey],
+    enforceAppCheck: readSettings().enforceAppCheck,
+    timeoutSeconds: 120,
+    memory: "256MiB",
+    maxInstances: 10,
+  },
+  handler,
+);
