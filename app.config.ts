@@ -25,7 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       NSMicrophoneUsageDescription: "Draftwell listens while you dictate a mail.",
       NSSpeechRecognitionUsageDescription: "Draftwell turns your dictation into text.",
-      NSUserTrackingUsageDescription: "Draftwell uses this to understand which features help you most.",
+      NSUserTrackingUsageDescription:
+        "Draftwell uses this to understand which features help you most.",
     },
   },
   android: {
@@ -44,7 +45,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     "expo-font",
     [
       "expo-splash-screen",
-      { image: "./app/assets/splash-icon.png", imageWidth: 200, resizeMode: "contain", backgroundColor: "#007ecc" },
+      {
+        image: "./app/assets/splash-icon.png",
+        imageWidth: 200,
+        resizeMode: "contain",
+        backgroundColor: "#007ecc",
+      },
     ],
     [
       "expo-speech-recognition",
@@ -79,7 +85,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     privacyUrlAndroid: env("PRIVACY_URL_ANDROID", "https://example.com/draftwell/android/privacy"),
     termsUrlAndroid: env("TERMS_URL_ANDROID", "https://example.com/draftwell/android/terms"),
     moreAppsUrl: env("MORE_APPS_URL", "https://apps.apple.com/developer/id0000000000"),
-    moreAppsUrlAndroid: env("MORE_APPS_URL_ANDROID", "https://play.google.com/store/apps/developer?id=Draftwell"),
+    moreAppsUrlAndroid: env(
+      "MORE_APPS_URL_ANDROID",
+      "https://play.google.com/store/apps/developer?id=Draftwell",
+    ),
     supportEmail: env("SUPPORT_EMAIL", "support@example.com"),
     eas: process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : undefined,
   },

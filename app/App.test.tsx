@@ -19,7 +19,10 @@ describe("the app's root", () => {
   });
 
   it("opens on the tab bar in the stored interface language, with the remote settings applied", async () => {
-    await renderApp({ store: { "@selected_language": "de" }, remoteConfig: { dailyMailRequestLimit: 5, modelName: "m" } });
+    await renderApp({
+      store: { "@selected_language": "de" },
+      remoteConfig: { dailyMailRequestLimit: 5, modelName: "m" },
+    });
     expect(screen.getByTestId("tab-home")).toBeTruthy();
     expect(screen.queryByText("Home")).toBeNull();
     expect(AppGlobals.dailyCountLimit).toBe(5);

@@ -14,7 +14,10 @@ interface Run {
   readyAt: { ms: number | null };
 }
 
-function startupRun(stored: Record<string, string>, configRecord: unknown = { dailyMailRequestLimit: 30, modelName: "m1" }): Run {
+function startupRun(
+  stored: Record<string, string>,
+  configRecord: unknown = { dailyMailRequestLimit: 30, modelName: "m1" },
+): Run {
   const store = new MemoryStore(stored);
   const backend = new FakeBackend();
   backend.values.set("/config/android", configRecord);
@@ -84,7 +87,11 @@ describe("start-up", () => {
   afterEach(() => jest.useRealTimers());
 
   it("on a later run with network: signs in, applies the record, no prompt, ready 500 ms after the read", async () => {
-    const run = startupRun({ "@selected_language": "de", isOnboardingDone: "true", trackingPermission: "authorized" });
+    const run = startupRun({
+      "@selected_language": "de",
+      isOnboardingDone: "true",
+      trackingPermission: "authorized",
+    });
     const readyPromise = runStartup(run.deps);
     await jest.advanceTimersByTimeAsync(499);
     expect(run.events).not.toContain("ready");

@@ -1,5 +1,11 @@
 import type { AppGlobalsRecord } from "./AppGlobals";
-import type { KeyValueStore, NetworkMonitor, Permissions, StatusBarControl, Timers } from "./platform/types";
+import type {
+  KeyValueStore,
+  NetworkMonitor,
+  Permissions,
+  StatusBarControl,
+  Timers,
+} from "./platform/types";
 
 export const SELECTED_LANGUAGE_KEY = "@selected_language";
 export const ONBOARDING_DONE_KEY = "isOnboardingDone";

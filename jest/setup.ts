@@ -7,7 +7,10 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock"),
 );
-jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);
 jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 // The analytics client keeps a 10 s flush timer; tests use the app's fake client factory instead.
@@ -19,8 +22,16 @@ jest.mock("expo-speech-recognition", () => ({
     abort: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
     isRecognitionAvailable: jest.fn(() => false),
-    getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: "granted" })),
-    requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: "granted" })),
+    getPermissionsAsync: jest.fn(async () => ({
+      granted: true,
+      canAskAgain: true,
+      status: "granted",
+    })),
+    requestPermissionsAsync: jest.fn(async () => ({
+      granted: true,
+      canAskAgain: true,
+      status: "granted",
+    })),
   },
 }));
 jest.mock("expo-tracking-transparency", () => ({
@@ -31,7 +42,9 @@ jest.mock("expo-tracking-transparency", () => ({
 export const loggedLines: string[] = [];
 (globalThis as { loggedLines?: string[] }).loggedLines = loggedLines;
 setLogSink((_level, parts) => {
-  loggedLines.push(parts.map((part) => (part instanceof Error ? part.message : String(part))).join(" "));
+  loggedLines.push(
+    parts.map((part) => (part instanceof Error ? part.message : String(part))).join(" "),
+  );
 });
 beforeEach(() => {
   loggedLines.length = 0;

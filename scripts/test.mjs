@@ -13,10 +13,16 @@ const only = process.argv.slice(2);
 function run(title, command, args, options = {}) {
   console.log(`\n=== ${title}: ${command} ${args.join(" ")}`);
   const started = Date.now();
-  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...options.env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, ...options.env },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
-    console.error(`=== ${title} failed after ${seconds} s (exit ${result.status ?? result.signal})`);
+    console.error(
+      `=== ${title} failed after ${seconds} s (exit ${result.status ?? result.signal})`,
+    );
     process.exit(result.status || 1);
   }
   console.log(`=== ${title} passed in ${seconds} s`);
@@ -33,7 +39,12 @@ const suites = [
   ["app", () => run("app tests", "npx", ["jest", "--ci"])],
   ["functions", () => run("backend unit tests", "npm", ["--prefix", "functions", "test"])],
   ["stack", () => run("local stack integration tests", "node", ["backend/test-stack.mjs"])],
-  ["e2e", () => existsSync(join(root, "e2e", "run.mjs")) && run("browser end-to-end tests", "node", ["e2e/run.mjs"])],
+  [
+    "e2e",
+    () =>
+      existsSync(join(root, "e2e", "run.mjs")) &&
+      run("browser end-to-end tests", "node", ["e2e/run.mjs"]),
+  ],
 ];
 
 for (const [name, runSuite] of suites) {

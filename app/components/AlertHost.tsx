@@ -21,11 +21,7 @@ export function AlertHost() {
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => cancelable && press()}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => cancelable && press()}
-        accessible={false}
-      >
+      <Pressable style={styles.backdrop} onPress={() => cancelable && press()} accessible={false}>
         <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="alert">
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

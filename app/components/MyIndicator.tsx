@@ -1,4 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 
 import { fonts } from "./fonts";
 import { palette } from "./palette";
@@ -20,7 +27,11 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait" }
       accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
     >
-      <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={indicatorMessage}>
+      <View
+        style={styles.card}
+        accessibilityRole="progressbar"
+        accessibilityLabel={indicatorMessage}
+      >
         <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
         <Text style={styles.message} allowFontScaling={false}>
           {indicatorMessage}

@@ -10,7 +10,10 @@ export function PlaceholderScreen({ title, back = true }: { title: string; back?
   const navigation = useNavigation();
   return (
     <ScreenComponent style={styles.frame}>
-      <TitleRow title={title} onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <TitleRow
+        title={title}
+        onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <View style={styles.body}>
         <Text>{title}</Text>
       </View>

@@ -22,12 +22,19 @@ export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.button, { minHeight: bySize(52, 68) }, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        { minHeight: bySize(52, 68) },
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       <Text style={[styles.label, { fontSize: bySize(17, 24) }]} numberOfLines={1}>
         {label}
       </Text>
-      {icon ? <Picture name={icon} width={iconSize} height={iconSize} color={palette.white} /> : null}
+      {icon ? (
+        <Picture name={icon} width={iconSize} height={iconSize} color={palette.white} />
+      ) : null}
     </Pressable>
   );
 }

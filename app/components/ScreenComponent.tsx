@@ -42,7 +42,11 @@ export function ScreenComponent({ style, children }: Props) {
   return (
     <SafeAreaView
       edges={isIos ? ["top", "left", "right"] : ["left", "right"]}
-      style={[styles.frame, style, { paddingBottom: insets.bottom, paddingTop: isIos ? undefined : topMargin }]}
+      style={[
+        styles.frame,
+        style,
+        { paddingBottom: insets.bottom, paddingTop: isIos ? undefined : topMargin },
+      ]}
     >
       {children}
     </SafeAreaView>

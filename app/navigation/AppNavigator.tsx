@@ -3,7 +3,11 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { ChooseLanguageScreen } from "../screens/ChooseLanguageScreen";
 import { ColdEmailScreen } from "../screens/ColdEmailScreen";
 import { CreateSummaryScreen } from "../screens/CreateSummaryScreen";
-import { EmailSubjectlineScreen, FixGrammerScreen, QuestionFromEmailScreen } from "../screens/SingleTextToolScreen";
+import {
+  EmailSubjectlineScreen,
+  FixGrammerScreen,
+  QuestionFromEmailScreen,
+} from "../screens/SingleTextToolScreen";
 import { MailPreviewScreen } from "../screens/MailPreviewScreen";
 import { ReplyMailScreen } from "../screens/ReplyMailScreen";
 import { ToolsScreen } from "../screens/ToolsScreen";

@@ -1,4 +1,7 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from "@react-navigation/bottom-tabs";
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from "@react-navigation/bottom-tabs";
 import { useMemo, type ComponentType } from "react";
 import { Platform, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -17,9 +20,24 @@ import { tabBarLayout } from "./tabBarLayout";
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 
 const tabs = [
-  { key: "home", screen: WriteMailContainerScreen, icon: "ic_create", focusedIcon: "ic_create_filled" },
-  { key: "templates", screen: PromptsScreen, icon: "ic_templates", focusedIcon: "ic_templates_filled" },
-  { key: "settings", screen: SettingsScreen, icon: "ic_settings", focusedIcon: "ic_settings_filled" },
+  {
+    key: "home",
+    screen: WriteMailContainerScreen,
+    icon: "ic_create",
+    focusedIcon: "ic_create_filled",
+  },
+  {
+    key: "templates",
+    screen: PromptsScreen,
+    icon: "ic_templates",
+    focusedIcon: "ic_templates_filled",
+  },
+  {
+    key: "settings",
+    screen: SettingsScreen,
+    icon: "ic_settings",
+    focusedIcon: "ic_settings_filled",
+  },
 ] as const satisfies readonly {
   key: "home" | "templates" | "settings";
   screen: ComponentType;
@@ -37,9 +55,13 @@ export function HomeTabs() {
   const isIos = Platform.OS === "ios";
 
   // Names, labels and sizes are fixed for the life of this tab bar; a new locale builds a new one.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const built = useMemo(() => {
-    const layout = tabBarLayout({ os: Platform.OS, isTablet: isTablet(), windowWidth: width, bottomInset: insets.bottom });
+    const layout = tabBarLayout({
+      os: Platform.OS,
+      isTablet: isTablet(),
+      windowWidth: width,
+      bottomInset: insets.bottom,
+    });
     const screenOptions: BottomTabNavigationOptions = {
       headerShown: false,
       tabBarActiveTintColor: palette.primary,
@@ -74,11 +96,16 @@ export function HomeTabs() {
       screenOptions,
       tabs: tabs.map((tab) => ({ ...tab, name: lookup(tab.key) })),
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
     <View style={styles.root}>
-      <Tab.Navigator screenOptions={built.screenOptions} detachInactiveScreens={isIos} initialRouteName={built.tabs[0].name}>
+      <Tab.Navigator
+        screenOptions={built.screenOptions}
+        detachInactiveScreens={isIos}
+        initialRouteName={built.tabs[0].name}
+      >
         {built.tabs.map((tab) => (
           <Tab.Screen
             key={tab.key}
@@ -102,7 +129,10 @@ export function HomeTabs() {
         ))}
       </Tab.Navigator>
       {isIos ? null : (
-        <View pointerEvents="none" style={[styles.androidEdgeLayer, { height: built.layout.height }]} />
+        <View
+          pointerEvents="none"
+          style={[styles.androidEdgeLayer, { height: built.layout.height }]}
+        />
       )}
     </View>
   );

@@ -39,7 +39,6 @@ export type StackScreenProps<Route extends keyof RootStackParamList> = NativeSta
 export type HomeTabsParamList = Record<string, undefined>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

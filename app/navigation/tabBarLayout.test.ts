@@ -10,7 +10,9 @@ describe("tab bar layout", () => {
     [415, 20],
     [1024, 20],
   ])("a window %i wide gets labels of size %i", (windowWidth, size) => {
-    expect(tabBarLayout({ os: "ios", isTablet: false, windowWidth, bottomInset: 0 }).labelFontSize).toBe(size);
+    expect(
+      tabBarLayout({ os: "ios", isTablet: false, windowWidth, bottomInset: 0 }).labelFontSize,
+    ).toBe(size);
   });
 
   it.each([
@@ -27,8 +29,14 @@ describe("tab bar layout", () => {
   it.each([
     ["ios", true, { iconSize: 32, labelMarginTop: 15, labelMarginLeft: 30, labelMarginBottom: 0 }],
     ["ios", false, { iconSize: 22, labelMarginTop: 10, labelMarginLeft: 0, labelMarginBottom: 0 }],
-    ["android", false, { iconSize: 22, labelMarginTop: 0, labelMarginLeft: 0, labelMarginBottom: 5 }],
+    [
+      "android",
+      false,
+      { iconSize: 22, labelMarginTop: 0, labelMarginLeft: 0, labelMarginBottom: 5 },
+    ],
   ])("icon and label margins on %s (tablet %s)", (os, isTablet, expected) => {
-    expect(tabBarLayout({ os, isTablet, windowWidth: 390, bottomInset: 0 })).toMatchObject(expected);
+    expect(tabBarLayout({ os, isTablet, windowWidth: 390, bottomInset: 0 })).toMatchObject(
+      expected,
+    );
   });
 });

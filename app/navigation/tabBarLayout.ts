@@ -22,7 +22,12 @@ export function labelFontSize(windowWidth: number): number {
   return 20;
 }
 
-export function tabBarLayout({ os, isTablet, windowWidth, bottomInset }: TabBarLayoutInput): TabBarLayout {
+export function tabBarLayout({
+  os,
+  isTablet,
+  windowWidth,
+  bottomInset,
+}: TabBarLayoutInput): TabBarLayout {
   const ios = os === "ios";
   // A home indicator inset of 5 or less is not worth the space.
   const inset = bottomInset > 5 ? bottomInset : 0;

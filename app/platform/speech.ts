@@ -68,7 +68,11 @@ export const SpeechToText = {
         ),
       );
       try {
-        ExpoSpeechRecognitionModule.start({ lang: languageCode, interimResults: false, continuous: false });
+        ExpoSpeechRecognitionModule.start({
+          lang: languageCode,
+          interimResults: false,
+          continuous: false,
+        });
       } catch (error) {
         finish(() => reject(error));
       }
@@ -89,4 +93,3 @@ export const systemSpeech: Speech = {
   speak: (languageCode) => SpeechToText.speak(languageCode),
   recognizer,
 };
-

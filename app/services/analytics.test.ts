@@ -13,13 +13,34 @@ describe("analytics events", () => {
   afterEach(uninstallFakes);
 
   it.each([
-    ["writeEmail", () => AnalyticsManager().writeEmail("English", "Short", "Formal"), { outputLanguage: "English", emailLength: "Short", emailStyle: "Formal" }],
-    ["replyEmail", () => AnalyticsManager().replyEmail("German", "Long", "Friendly"), { outputLanguage: "German", emailLength: "Long", emailStyle: "Friendly", replyInstructionsGiven: undefined }],
+    [
+      "writeEmail",
+      () => AnalyticsManager().writeEmail("English", "Short", "Formal"),
+      { outputLanguage: "English", emailLength: "Short", emailStyle: "Formal" },
+    ],
+    [
+      "replyEmail",
+      () => AnalyticsManager().replyEmail("German", "Long", "Friendly"),
+      {
+        outputLanguage: "German",
+        emailLength: "Long",
+        emailStyle: "Friendly",
+        replyInstructionsGiven: undefined,
+      },
+    ],
     ["recordingTapped", () => AnalyticsManager().recordTapped(), {}],
     ["toolTapped", () => AnalyticsManager().toolTapped("Fix Grammer"), { toolName: "Fix Grammer" }],
-    ["toolTextWrite", () => AnalyticsManager().toolTextWrite("English", "", ""), { outputLanguage: "English", emailLength: "", emailStyle: "", summaryStyle: "" }],
+    [
+      "toolTextWrite",
+      () => AnalyticsManager().toolTextWrite("English", "", ""),
+      { outputLanguage: "English", emailLength: "", emailStyle: "", summaryStyle: "" },
+    ],
     ["promptTapped", () => AnalyticsManager().promptTapped(), {}],
-    ["promptUsed", () => AnalyticsManager().promptUsed("English", "Medium", "Expert"), { outputLanguage: "English", emailLength: "Medium", emailStyle: "Expert" }],
+    [
+      "promptUsed",
+      () => AnalyticsManager().promptUsed("English", "Medium", "Expert"),
+      { outputLanguage: "English", emailLength: "Medium", emailStyle: "Expert" },
+    ],
     ["rewriteMailTapped", () => AnalyticsManager().rewriteTapped(), {}],
     ["expandMailTapped", () => AnalyticsManager().expandTapped(), {}],
     ["shortMailTapped", () => AnalyticsManager().shortTapped(), {}],

@@ -43,7 +43,12 @@ export function AnalyticsManager() {
     writeEmail(outputLanguage?: string, length?: string, style?: string): void {
       logEvent("writeEmail", { outputLanguage, emailLength: length, emailStyle: style });
     },
-    replyEmail(outputLanguage?: string, length?: string, style?: string, instructionsGiven?: unknown): void {
+    replyEmail(
+      outputLanguage?: string,
+      length?: string,
+      style?: string,
+      instructionsGiven?: unknown,
+    ): void {
       logEvent("replyEmail", {
         outputLanguage,
         emailLength: length,
@@ -57,7 +62,12 @@ export function AnalyticsManager() {
     toolTapped(toolName?: string): void {
       logEvent("toolTapped", { toolName });
     },
-    toolTextWrite(outputLanguage?: string, length?: string, style?: string, summaryStyle = ""): void {
+    toolTextWrite(
+      outputLanguage?: string,
+      length?: string,
+      style?: string,
+      summaryStyle = "",
+    ): void {
       logEvent("toolTextWrite", {
         outputLanguage,
         emailLength: length,

@@ -4,7 +4,11 @@ export interface Backend {
   /** One read of a path; resolves with its value, null when nothing is there. */
   readOnce(path: string): Promise<unknown>;
   /** Every value of a path as it changes; returns the stop function. */
-  listen(path: string, onValue: (value: unknown) => void, onError?: (error: unknown) => void): () => void;
+  listen(
+    path: string,
+    onValue: (value: unknown) => void,
+    onError?: (error: unknown) => void,
+  ): () => void;
   /** Calls a callable function by name and resolves with its answer's data. */
   call(name: string, data: Record<string, unknown>, timeoutMs: number): Promise<unknown>;
 }

@@ -1,7 +1,18 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectAuthEmulator, initializeAuth, signInAnonymously, type Auth } from "firebase/auth";
-import { connectDatabaseEmulator, getDatabase, onValue, ref, type Database } from "firebase/database";
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from "firebase/functions";
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  onValue,
+  ref,
+  type Database,
+} from "firebase/database";
+import {
+  connectFunctionsEmulator,
+  getFunctions,
+  httpsCallable,
+  type Functions,
+} from "firebase/functions";
 
 import { config } from "../config";
 import { authPersistence } from "../platform/authPersistence";
@@ -25,7 +36,9 @@ function connect(): Connection {
   const functions = getFunctions(app, functionsRegion);
   const emulators = config.emulators;
   if (emulators.enabled) {
-    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
+    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, {
+      disableWarnings: true,
+    });
     connectDatabaseEmulator(database, emulators.host, emulators.databasePort);
     connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
   }

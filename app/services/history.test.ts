@@ -2,7 +2,11 @@ import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../testin
 import { appendRecord, deleteRecord, readHistory, updateRecord } from "./history";
 import type { ReplyMailRecord, WriteMailRecord } from "./records";
 
-const mail = (input: string, output: string, time = "2024-01-05T09:05:00.000Z"): WriteMailRecord => ({
+const mail = (
+  input: string,
+  output: string,
+  time = "2024-01-05T09:05:00.000Z",
+): WriteMailRecord => ({
   input,
   output,
   output_lang: "English",
@@ -55,13 +59,16 @@ describe("history store", () => {
   it.each([
     ["append", () => appendRecord(mail("new", "N")), [mail("new", "N")]],
     ["delete", () => deleteRecord(mail("x", "X"), "X"), []],
-  ])("%s over an unreadable value keeps that value under a backup key", async (_op, run, expected) => {
-    fakes.store.data.set("writeMailArray", "{not json");
-    await run();
-    expect(fakes.store.json("writeMailArray")).toEqual(expected);
-    const backup = `writeMailArray.unreadable.${Date.parse("2024-02-01T12:00:00.000Z")}`;
-    expect(fakes.store.data.get(backup)).toBe("{not json");
-  });
+  ])(
+    "%s over an unreadable value keeps that value under a backup key",
+    async (_op, run, expected) => {
+      fakes.store.data.set("writeMailArray", "{not json");
+      await run();
+      expect(fakes.store.json("writeMailArray")).toEqual(expected);
+      const backup = `writeMailArray.unreadable.${Date.parse("2024-02-01T12:00:00.000Z")}`;
+      expect(fakes.store.data.get(backup)).toBe("{not json");
+    },
+  );
 
   it("a failing read aborts the append without touching what is stored", async () => {
     fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
@@ -79,7 +86,10 @@ describe("history store", () => {
 
   describe("update after a rewrite", () => {
     it("changes the record that showed the previous text, among records with the same input", async () => {
-      fakes.store.data.set("writeMailArray", JSON.stringify([mail("same", "first"), mail("same", "second")]));
+      fakes.store.data.set(
+        "writeMailArray",
+        JSON.stringify([mail("same", "first"), mail("same", "second")]),
+      );
       await updateRecord(mail("same", "second"), "second", "rewritten");
       const list = fakes.store.json("writeMailArray") as WriteMailRecord[];
       expect(list.map((record) => record.output)).toEqual(["first", "rewritten"]);
@@ -88,9 +98,14 @@ describe("history store", () => {
     });
 
     it("falls back to the first record with the input when no text matches", async () => {
-      fakes.store.data.set("writeMailArray", JSON.stringify([mail("same", "one"), mail("same", "two")]));
+      fakes.store.data.set(
+        "writeMailArray",
+        JSON.stringify([mail("same", "one"), mail("same", "two")]),
+      );
       await updateRecord(mail("same", "gone"), "gone", "new");
-      expect((fakes.store.json("writeMailArray") as WriteMailRecord[]).map((r) => r.output)).toEqual(["new", "two"]);
+      expect(
+        (fakes.store.json("writeMailArray") as WriteMailRecord[]).map((r) => r.output),
+      ).toEqual(["new", "two"]);
     });
 
     it("writes nothing and logs when no record has the input", async () => {
@@ -114,7 +129,10 @@ describe("history store", () => {
     );
     await updateRecord(mail("same", "old"), "old", "new");
     await deleteRecord(mail("same", "old"), "new");
-    expect(fakes.store.json("writeMailArray")).toEqual([mail("other", "new"), mail("same", "keep")]);
+    expect(fakes.store.json("writeMailArray")).toEqual([
+      mail("other", "new"),
+      mail("same", "keep"),
+    ]);
   });
 
   it("reads written mails first, then replies; an unreadable list fails the reading", async () => {

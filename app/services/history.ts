@@ -1,6 +1,11 @@
 import { platform } from "../platform";
 import { log, warn } from "../platform/log";
-import { recordTime, type ReplyMailRecord, type StoredRecord, type WriteMailRecord } from "./records";
+import {
+  recordTime,
+  type ReplyMailRecord,
+  type StoredRecord,
+  type WriteMailRecord,
+} from "./records";
 
 export const WRITE_MAIL_KEY = "writeMailArray";
 export const REPLY_MAIL_KEY = "replyMailArray";

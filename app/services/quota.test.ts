@@ -2,7 +2,8 @@ import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
 import { CheckingLimits, passDailyQuota } from "./quota";
 
-const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+const at = (y: number, m: number, d: number, h = 12, min = 0) =>
+  new Date(y, m - 1, d, h, min).getTime();
 
 describe("daily quota", () => {
   let fakes: Fakes;

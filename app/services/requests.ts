@@ -33,7 +33,11 @@ export type PreviewAction = "rewrite" | "short" | "expand";
 export function previewRequest(action: PreviewAction, record: ResultRecord): GenerationRequest {
   const output_lang = AppGlobals.selectedOutputLanguage;
   if (action === "short") {
-    return { function: functionAttributes.shorterEmailFunctionName, output_lang, input: record.input };
+    return {
+      function: functionAttributes.shorterEmailFunctionName,
+      output_lang,
+      input: record.input,
+    };
   }
   if (action === "expand") {
     return {
@@ -87,8 +91,16 @@ export function previewRequest(action: PreviewAction, record: ResultRecord): Gen
         summary_style: record.summary_style,
       };
     case "SubjectlineEMail":
-      return { function: functionAttributes.EmailSubjectlineFunctionName, output_lang, input: record.input };
+      return {
+        function: functionAttributes.EmailSubjectlineFunctionName,
+        output_lang,
+        input: record.input,
+      };
     case "QuestionEMail":
-      return { function: functionAttributes.shorterEmailFunctionName, output_lang, input: record.input };
+      return {
+        function: functionAttributes.shorterEmailFunctionName,
+        output_lang,
+        input: record.input,
+      };
   }
 }

@@ -77,7 +77,10 @@ export class FakeBackend implements Backend {
   /** When set, reads never answer. */
   hangReads = false;
   private listeners = new Map<string, Set<(value: unknown) => void>>();
-  respond: Responder = (data) => ({ status: "success", output: `Generated for ${String(data.function)}` });
+  respond: Responder = (data) => ({
+    status: "success",
+    output: `Generated for ${String(data.function)}`,
+  });
 
   signInAnonymously = async () => {
     this.signIns += 1;
@@ -176,7 +179,8 @@ export class FakeSpeech implements Speech {
   recognizer = new FakeRecognizer();
   spoken: string[] = [];
   /** Resolves the pending Android utterance. */
-  private pending: { resolve: (text: string) => void; reject: (error: Error) => void } | null = null;
+  private pending: { resolve: (text: string) => void; reject: (error: Error) => void } | null =
+    null;
 
   constructor(mode: Speech["mode"] = "recognizer") {
     this.mode = mode;
@@ -209,8 +213,18 @@ export interface Fakes {
   clipboard: { text: string; writes: string[] };
   links: { opened: string[]; settingsOpened: number; fail: boolean };
   review: { available: boolean; requests: number };
-  device: { platform: "ios" | "android" | "web"; tablet: boolean; apiLevel: number | null; version: string };
-  permissions: { microphone: MicrophonePermission; microphoneRequests: number; tracking: string; trackingRequests: number };
+  device: {
+    platform: "ios" | "android" | "web";
+    tablet: boolean;
+    apiLevel: number | null;
+    version: string;
+  };
+  permissions: {
+    microphone: MicrophonePermission;
+    microphoneRequests: number;
+    tracking: string;
+    trackingRequests: number;
+  };
   network: { emit(connected: boolean): void; listeners: number };
 }
 
@@ -312,7 +326,19 @@ export function installFakes(options: FakeOptions = {}): Fakes {
   };
   replacePlatform(services);
   replaceBackend(backend);
-  return { store, alerts, backend, analytics, speech, clipboard, links, review, device, permissions, network };
+  return {
+    store,
+    alerts,
+    backend,
+    analytics,
+    speech,
+    clipboard,
+    links,
+    review,
+    device,
+    permissions,
+    network,
+  };
 }
 
 export function uninstallFakes(): void {

@@ -38,7 +38,9 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const configPath = `/config/${options.platform === "ios" || options.platform === undefined ? "ios" : "android"}`;
   fakes.backend.values.set(
     configPath,
-    options.remoteConfig === undefined ? { dailyMailRequestLimit: 30, modelName: "test-model" } : options.remoteConfig,
+    options.remoteConfig === undefined
+      ? { dailyMailRequestLimit: 30, modelName: "test-model" }
+      : options.remoteConfig,
   );
   options.before?.(fakes);
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
