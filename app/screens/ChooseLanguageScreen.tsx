@@ -1,5 +1,122 @@
-import { PlaceholderScreen } from "../components/PlaceholderScreen";
+import { StackActions } from "@react-navigation/native";
+import { useEffect, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-export function ChooseLanguageScreen() {
-  return <PlaceholderScreen title="ChooseLanguage" />;
+import { fonts } from "../components/fonts";
+import { palette } from "../components/palette";
+import { ScreenComponent } from "../components/ScreenComponent";
+import { bySize } from "../components/sizes";
+import { TitleRow } from "../components/TitleRow";
+import { lookup, type LocaleCode } from "../i18n/TextCatalogue";
+import { Routes, type StackScreenProps } from "../navigation/routes";
+import { log } from "../platform/log";
+import {
+  chooseInterfaceLanguage,
+  InterfaceLanguageDataSource,
+  readInterfaceLanguage,
+  type InterfaceLanguage,
+} from "../services/interfaceLanguage";
+
+export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLanguage">) {
+  // English is what an installation without a stored choice shows.
+  const [marked, setMarked] = useState<LocaleCode>("en");
+
+  useEffect(() => {
+    let live = true;
+    readInterfaceLanguage()
+      .then((code) => {
+        if (live && code) setMarked(code);
+      })
+      .catch((error: unknown) => log("Could not read the interface language:", error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const choose = (language: InterfaceLanguage) => {
+    setMarked(language.code);
+    chooseInterfaceLanguage(language.code);
+    navigation.goBack();
+    // Tab labels are fixed when the tab bar is built, so a new one is built in the new locale.
+    navigation.dispatch(StackActions.replace(Routes.HomeTabs));
+  };
+
+  const rowHeight = bySize(52, 68);
+  const ringSize = bySize(22, 30);
+  const dotSize = bySize(11, 15);
+  return (
+    <ScreenComponent style={styles.frame}>
+      <TitleRow title={lookup("chooseLanguage")} onBack={() => navigation.goBack()} />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.list,
+          { paddingHorizontal: bySize(16, 32), gap: bySize(10, 14) },
+        ]}
+      >
+        {InterfaceLanguageDataSource().map((language) => {
+          const checked = language.code === marked;
+          return (
+            <Pressable
+              key={language.id}
+              onPress={() => choose(language)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              accessibilityLabel={language.name}
+              testID={`language-${language.code}`}
+              style={({ pressed }) => [
+                styles.row,
+                { minHeight: rowHeight, borderRadius: bySize(12, 16) },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.name, { fontSize: bySize(16, 22) }]}>{language.name}</Text>
+              <View
+                style={[
+                  styles.ring,
+                  { width: ringSize, height: ringSize, borderRadius: ringSize / 2 },
+                ]}
+              >
+                {checked ? (
+                  <View
+                    testID={`language-${language.code}-dot`}
+                    style={[
+                      styles.dot,
+                      { width: dotSize, height: dotSize, borderRadius: dotSize / 2 },
+                    ]}
+                  />
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </ScreenComponent>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: palette.background },
+  list: { paddingTop: 8, paddingBottom: 24 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 16,
+    backgroundColor: palette.searchBarBg,
+  },
+  pressed: { opacity: 0.8 },
+  name: {
+    flex: 1,
+    fontFamily: fonts.textMedium,
+    color: palette.black,
+  },
+  ring: {
+    borderWidth: 2,
+    borderColor: palette.primary,
+    alignItems: "center",
+    justifyContent: "center",
+    marginLeft: 12,
+  },
+  dot: { backgroundColor: palette.primary },
+});

@@ -1,17 +1,197 @@
-import { useContext } from "react";
-import { Pressable, Text } from "react-native";
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewToken,
+} from "react-native";
 
-import { PlaceholderScreen } from "../components/PlaceholderScreen";
+import { Picture, type PictureName } from "../assets";
+import { BottomDotComponent } from "../components/BottomDotComponent";
+import { fonts } from "../components/fonts";
+import { palette } from "../components/palette";
+import { PrimaryButton } from "../components/PrimaryButton";
+import { ScreenComponent } from "../components/ScreenComponent";
+import { bySize } from "../components/sizes";
+import { useTapGuard } from "../components/useTapGuard";
 import { isOnboardingContext } from "../onboardingContext";
+import { markOnboardingDone } from "../services/onboarding";
+
+interface OnboardingPage {
+  picture: PictureName;
+  title: string;
+  subtitle: string;
+}
+
+// Fixed English texts: the first run comes before anyone has picked a language.
+export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
+  {
+    picture: "onboarding_1",
+    title: "Welcome to\n Draftwell!",
+    subtitle: "Your personal Draftwell powered by A.I",
+  },
+  {
+    picture: "onboarding_2",
+    title: "Craft Tailored Emails",
+    subtitle:
+      "Generate emails that fit your needs,formal or fun. Choose length & style match your intent.",
+  },
+  {
+    picture: "onboarding_3",
+    title: "Easy Responses",
+    subtitle: "Paste received emails and let our AI craft the perfect response in seconds.",
+  },
+  {
+    picture: "onboarding_4",
+    title: "Dive into Ready Templates",
+    subtitle:
+      "Over 50 pre-built templates to simplify your email tasks. From meeting requests to late notices, we've got you covered.",
+  },
+  {
+    picture: "onboarding_5",
+    title: "Supercharge Your Outreach",
+    subtitle:
+      "Verify email authenticity, extract emails from websites - All in Once Place.",
+  },
+];
+
+const LAST_PAGE = ONBOARDING_PAGES.length - 1;
+const NEXT_GUARD_MS = 800;
+// Only a page in full view counts as the current one, so the dots never run ahead of a swipe.
+const VIEWABILITY_CONFIG = { itemVisiblePercentThreshold: 100 };
+
+interface PageSize {
+  width: number;
+  height: number;
+}
 
 export function OnboardingScreen() {
   const { setIsOnboardingDone } = useContext(isOnboardingContext);
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<PageSize | null>(null);
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  const listRef = useRef<FlatList<OnboardingPage>>(null);
+  const acceptTap = useTapGuard(NEXT_GUARD_MS);
+
+  // The list must get the same function for its whole life.
+  const onViewableItemsChanged = useRef(
+    ({ viewableItems }: { viewableItems: ViewToken<OnboardingPage>[] }) => {
+      const page = viewableItems.find((token) => token.isViewable && token.index !== null);
+      if (page?.index == null || page.index === currentRef.current) return;
+      currentRef.current = page.index;
+      setCurrent(page.index);
+    },
+  ).current;
+
+  const page: PageSize = measured ?? { width: window.width, height: window.height * 0.7 };
+
+  // A new width (a resized browser window) would leave the pager between two pages.
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: currentRef.current * page.width, animated: false });
+  }, [page.width]);
+
+  const onPagerLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setMeasured((previous) =>
+      previous && previous.width === width && previous.height === height
+        ? previous
+        : { width, height },
+    );
+  }, []);
+
+  const onNext = () => {
+    if (!acceptTap()) return;
+    if (current === LAST_PAGE) {
+      markOnboardingDone();
+      setIsOnboardingDone(true);
+      return;
+    }
+    listRef.current?.scrollToIndex({ index: current + 1, animated: true });
+  };
+
+  const renderPage = ({ item }: { item: OnboardingPage }) => (
+    <View style={[styles.page, { width: page.width, height: page.height }]}>
+      <View
+        style={[
+          styles.pictureArea,
+          { width: page.width, height: page.height * 0.55, marginTop: page.height * 0.05 },
+        ]}
+      >
+        <Picture name={item.picture} width={page.width * 0.8} height={page.height * 0.55} />
+      </View>
+      <Text
+        style={[
+          styles.title,
+          { fontSize: bySize(28, 44), lineHeight: bySize(34, 52), marginTop: bySize(16, 28) },
+        ]}
+        accessibilityRole="header"
+      >
+        {item.title}
+      </Text>
+      <Text
+        style={[
+          styles.subtitle,
+          { fontSize: bySize(16, 24), lineHeight: bySize(22, 34), marginTop: bySize(10, 16) },
+        ]}
+      >
+        {item.subtitle}
+      </Text>
+    </View>
+  );
+
   return (
-    <>
-      <PlaceholderScreen title="Onboarding" back={false} />
-      <Pressable accessibilityRole="button" onPress={() => setIsOnboardingDone(true)}>
-        <Text>Next</Text>
-      </Pressable>
-    </>
+    <ScreenComponent style={styles.frame}>
+      <View style={styles.pager} onLayout={onPagerLayout}>
+        <FlatList
+          ref={listRef}
+          testID="onboarding-pager"
+          data={ONBOARDING_PAGES}
+          keyExtractor={(item) => item.picture}
+          renderItem={renderPage}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={(_, index) => ({ length: page.width, offset: page.width * index, index })}
+          viewabilityConfig={VIEWABILITY_CONFIG}
+          onViewableItemsChanged={onViewableItemsChanged}
+          extraData={page}
+        />
+      </View>
+      <View style={[styles.bottomBar, { paddingBottom: bySize(20, 40), gap: bySize(24, 36) }]}>
+        <BottomDotComponent count={ONBOARDING_PAGES.length} current={current} />
+        <PrimaryButton
+          label="Next"
+          onPress={onNext}
+          testID="onboarding-next"
+          style={[styles.next, { borderRadius: bySize(26, 34) }]}
+        />
+      </View>
+    </ScreenComponent>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: palette.background },
+  pager: { flex: 1 },
+  page: { backgroundColor: palette.background },
+  pictureArea: { alignItems: "center", justifyContent: "center" },
+  title: {
+    marginHorizontal: 30,
+    textAlign: "center",
+    fontFamily: fonts.displayBold,
+    color: palette.black,
+  },
+  subtitle: {
+    marginHorizontal: 30,
+    textAlign: "center",
+    fontFamily: fonts.textRegular,
+    color: palette.lightGray,
+  },
+  bottomBar: { alignItems: "center", paddingTop: 12 },
+  next: { width: "80%", alignSelf: "center" },
+});

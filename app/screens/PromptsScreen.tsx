@@ -1,5 +1,89 @@
-import { PlaceholderScreen } from "../components/PlaceholderScreen";
+import { BottomTabBarHeightContext } from "@react-navigation/bottom-tabs";
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useCallback, useContext, useEffect, useState } from "react";
+import { FlatList, StyleSheet, View } from "react-native";
+
+import { MyIndicator } from "../components/MyIndicator";
+import { palette } from "../components/palette";
+import { PromptsComponent } from "../components/PromptsComponent";
+import { ScreenComponent } from "../components/ScreenComponent";
+import { bySize } from "../components/sizes";
+import { TitleRow } from "../components/TitleRow";
+import { lookup } from "../i18n/TextCatalogue";
+import { Routes, type RootStackParamList } from "../navigation/routes";
+import { log } from "../platform/log";
+import { AnalyticsManager } from "../services/analytics";
+import { backend } from "../services/backend";
+import { TEMPLATES_PATH, toTemplateItems, type TemplateItem } from "../services/templates";
+
+// The tab bar lies over the bottom of the screen; this is its tallest phone height.
+const FALLBACK_TAB_BAR_HEIGHT = 83;
+
+function Separator() {
+  return <View style={{ height: bySize(12, 18) }} />;
+}
 
 export function PromptsScreen() {
-  return <PlaceholderScreen title="Prompts" back={false} />;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? FALLBACK_TAB_BAR_HEIGHT;
+  const [templates, setTemplates] = useState<TemplateItem[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    try {
+      stop = backend().listen(
+        TEMPLATES_PATH,
+        (value) => {
+          if (!live) return;
+          setTemplates(toTemplateItems(value));
+          setLoading(false);
+        },
+        (error) => log("Templates could not be read:", error),
+      );
+    } catch (error) {
+      log("Templates could not be read:", error);
+    }
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+
+  const openTemplate = useCallback(
+    (item: TemplateItem) => {
+      AnalyticsManager().promptTapped();
+      navigation.navigate(Routes.WriteMail, { prompt: item.Content });
+    },
+    [navigation],
+  );
+
+  const gap = bySize(12, 18);
+  return (
+    <ScreenComponent style={styles.frame}>
+      <TitleRow title={lookup("emailTemplates")} />
+      <FlatList
+        data={templates}
+        keyExtractor={(item, index) => `${index}-${item.Title}`}
+        renderItem={({ item, index }) => (
+          <PromptsComponent item={item} position={index} onPress={openTemplate} />
+        )}
+        ItemSeparatorComponent={Separator}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.list,
+          { paddingHorizontal: bySize(16, 32), paddingBottom: tabBarHeight + gap * 2 },
+        ]}
+        testID="templates-list"
+      />
+      <MyIndicator visible={loading} />
+    </ScreenComponent>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: palette.background },
+  list: { paddingTop: 8 },
+});

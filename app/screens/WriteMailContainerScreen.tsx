@@ -1,5 +1,423 @@
-import { PlaceholderScreen } from "../components/PlaceholderScreen";
+import { useBottomTabBarHeight } from "@react-navigation/bottom-tabs";
+import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { FlashList, type ListRenderItem } from "@shopify/flash-list";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { AppGlobals } from "../AppGlobals";
+import { Picture, type PictureName } from "../assets";
+import { fonts } from "../components/fonts";
+import { MailPreviewComponent } from "../components/MailPreviewComponent";
+import { palette } from "../components/palette";
+import { ScreenComponent } from "../components/ScreenComponent";
+import { bySize, MIN_TOUCH } from "../components/sizes";
+import { lookup } from "../i18n/TextCatalogue";
+import { Routes } from "../navigation/routes";
+import { platform } from "../platform";
+import { log } from "../platform/log";
+import { AnalyticsManager } from "../services/analytics";
+import { readHistory } from "../services/history";
+import { groupEmailsByDate, searchHistory, type HistoryGroup } from "../services/historyGrouping";
+import type { StoredRecord } from "../services/records";
+
+type ListItem =
+  | { kind: "header"; key: string; title: string }
+  | { kind: "row"; key: string; record: StoredRecord };
+
+// Room below the last row, above the tab bar that lies over the screen.
+const LIST_END_MARGIN = 16;
 
 export function WriteMailContainerScreen() {
-  return <PlaceholderScreen title="WriteMailContainer" back={false} />;
+  const navigation = useNavigation();
+  const tabBarHeight = useBottomTabBarHeight();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+
+  const [searchText, setSearchText] = useState("");
+  const [groups, setGroups] = useState<HistoryGroup[]>([]);
+  const [searchResult, setSearchResult] = useState<readonly StoredRecord[]>([]);
+
+  // Each reading takes a number; only the latest, on a screen still open, may show its result.
+  const latestReading = useRef(0);
+  const open = useRef(true);
+
+  const readList = useCallback(() => {
+    latestReading.current += 1;
+    const reading = latestReading.current;
+    readHistory()
+      .then((records) => {
+        if (!open.current || reading !== latestReading.current) return;
+        setGroups(groupEmailsByDate(records, platform.timers.now()));
+      })
+      .catch((error: unknown) => log("Could not read the history:", error));
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    AnalyticsManager().initialize();
+    askForReviewOnce();
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // Read when the screen gains focus and again when it loses it.
+  useFocusEffect(
+    useCallback(() => {
+      readList();
+      return readList;
+    }, [readList]),
+  );
+
+  const onChangeSearch = (text: string) => {
+    setSearchText(text);
+    setSearchResult((previous) => searchHistory(groups, text, previous));
+  };
+
+  const clearSearch = () => {
+    setSearchText("");
+    setSearchResult([]);
+  };
+
+  const cancelSearch = () => {
+    clearSearch();
+    Keyboard.dismiss();
+  };
+
+  const openRecord = useCallback(
+    (record: StoredRecord) => navigation.navigate(Routes.MailPreview, { item: record }),
+    [navigation],
+  );
+
+  const items = useMemo<ListItem[]>(() => {
+    if (searchResult.length > 0) {
+      return searchResult.map((record, index) => ({ kind: "row", key: `result-${index}`, record }));
+    }
+    return groups.flatMap((group, groupIndex) => [
+      { kind: "header" as const, key: `header-${groupIndex}`, title: group.title },
+      ...group.records.map((record, index) => ({
+        kind: "row" as const,
+        key: `row-${groupIndex}-${index}`,
+        record,
+      })),
+    ]);
+  }, [groups, searchResult]);
+
+  const renderItem: ListRenderItem<ListItem> = useCallback(
+    ({ item }) =>
+      item.kind === "header" ? (
+        <Text
+          style={[
+            styles.groupTitle,
+            {
+              fontSize: bySize(16, 22),
+              marginTop: bySize(8, 12),
+              marginBottom: bySize(8, 12),
+            },
+          ]}
+          accessibilityRole="header"
+        >
+          {item.title}
+        </Text>
+      ) : (
+        <MailPreviewComponent record={item.record} onPress={openRecord} />
+      ),
+    [openRecord],
+  );
+
+  const bottomRoom = Math.max(tabBarHeight - insets.bottom, 0) + LIST_END_MARGIN;
+  const horizontal = bySize(16, 32);
+  const tilesHeight = Math.min(Math.max(windowHeight * 0.26, 170), bySize(230, 380));
+  const iconSize = bySize(20, 28);
+
+  return (
+    <ScreenComponent style={styles.frame}>
+      <View style={{ paddingHorizontal: horizontal }}>
+        <Text
+          style={[styles.header, { fontSize: bySize(30, 44), marginTop: bySize(8, 16) }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          accessibilityRole="header"
+        >
+          {lookup("draftwell")}
+        </Text>
+
+        <View style={[styles.searchRow, { marginTop: bySize(12, 20) }]}>
+          <View
+            style={[
+              styles.searchField,
+              { minHeight: bySize(48, 60), borderRadius: bySize(14, 18) },
+            ]}
+          >
+            <Picture
+              name="ic_search"
+              width={iconSize}
+              height={iconSize}
+              color={palette.lightGray}
+              style={styles.searchIcon}
+            />
+            <TextInput
+              value={searchText}
+              onChangeText={onChangeSearch}
+              placeholder={lookup("searchEmailHistory")}
+              placeholderTextColor={palette.searchPlaceholderColor}
+              returnKeyType="search"
+              autoCorrect={false}
+              style={[styles.searchInput, { fontSize: bySize(16, 22) }]}
+              accessibilityLabel={lookup("searchEmailHistory")}
+              testID="history-search"
+            />
+            {searchText !== "" ? (
+              <Pressable
+                onPress={clearSearch}
+                accessibilityRole="button"
+                accessibilityLabel={lookup("clear")}
+                style={styles.clearButton}
+                testID="history-search-clear"
+              >
+                <Picture
+                  name="ic_close"
+                  width={iconSize - 4}
+                  height={iconSize - 4}
+                  color={palette.lightGray}
+                />
+              </Pressable>
+            ) : null}
+          </View>
+          {searchText !== "" ? (
+            <Pressable
+              onPress={cancelSearch}
+              accessibilityRole="button"
+              style={styles.cancelButton}
+            >
+              <Text style={[styles.cancelText, { fontSize: bySize(16, 22) }]} numberOfLines={1}>
+                {lookup("cancel")}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+
+        <EntryTiles
+          height={tilesHeight}
+          onWriteMail={() => navigation.navigate(Routes.WriteMail)}
+          onReplyMail={() => navigation.navigate(Routes.ReplyMail)}
+          onTools={() => navigation.navigate(Routes.EmailTools)}
+        />
+
+        <Text
+          style={[styles.heading, { fontSize: bySize(20, 28), marginTop: bySize(18, 28) }]}
+          accessibilityRole="header"
+        >
+          {lookup("history")}
+        </Text>
+      </View>
+
+      <View style={styles.listArea}>
+        {groups.length === 0 ? (
+          <EmptyHistory bottomRoom={bottomRoom} />
+        ) : (
+          <FlashList
+            data={items}
+            renderItem={renderItem}
+            keyExtractor={(item) => item.key}
+            getItemType={(item) => item.kind}
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            contentContainerStyle={{
+              paddingHorizontal: horizontal,
+              paddingTop: bySize(4, 8),
+              paddingBottom: bottomRoom,
+            }}
+          />
+        )}
+      </View>
+    </ScreenComponent>
+  );
 }
+
+function askForReviewOnce(): void {
+  if (AppGlobals.reviewChecked) return;
+  AppGlobals.reviewChecked = true;
+  platform.review
+    .isAvailable()
+    .then(async (available) => {
+      if (!available) {
+        log("In-app review is not available");
+        return;
+      }
+      log("In-app review finished:", await platform.review.request());
+    })
+    .catch((error: unknown) => log("In-app review failed:", error));
+}
+
+interface TileProps {
+  label: string;
+  picture: PictureName;
+  onPress: () => void;
+  layout: "column" | "row";
+  pictureSize: number;
+  style: StyleProp<ViewStyle>;
+}
+
+function Tile({ label, picture, onPress, layout, pictureSize, style }: TileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.tile,
+        { borderRadius: bySize(18, 24), padding: bySize(12, 20) },
+        layout === "row" ? styles.tileRow : styles.tileColumn,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <Picture name={picture} width={pictureSize} height={pictureSize} />
+      <Text
+        style={[
+          styles.tileLabel,
+          { fontSize: bySize(17, 26) },
+          layout === "row" ? styles.tileLabelBeside : styles.tileLabelBelow,
+        ]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function EntryTiles({
+  height,
+  onWriteMail,
+  onReplyMail,
+  onTools,
+}: {
+  height: number;
+  onWriteMail: () => void;
+  onReplyMail: () => void;
+  onTools: () => void;
+}) {
+  const gap = bySize(12, 18);
+  const toolsHeight = (height - gap) / 3;
+  return (
+    <View style={[styles.tiles, { height, gap, marginTop: bySize(16, 24) }]}>
+      <Tile
+        label={lookup("writeMail")}
+        picture="write_mail_btn_ic"
+        onPress={onWriteMail}
+        layout="column"
+        pictureSize={height * 0.55}
+        style={styles.writeTile}
+      />
+      <View style={[styles.rightColumn, { gap }]}>
+        <Tile
+          label={lookup("replyMail")}
+          picture="reply_mail_btn_ic"
+          onPress={onReplyMail}
+          layout="column"
+          pictureSize={(height - gap - toolsHeight) * 0.5}
+          style={styles.replyTile}
+        />
+        <Tile
+          label={lookup("tools")}
+          picture="tools_btn_ic"
+          onPress={onTools}
+          layout="row"
+          pictureSize={toolsHeight * 0.6}
+          style={{ height: toolsHeight }}
+        />
+      </View>
+    </View>
+  );
+}
+
+function EmptyHistory({ bottomRoom }: { bottomRoom: number }) {
+  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSpace({ width, height });
+  };
+  return (
+    <View style={[styles.empty, { paddingBottom: bottomRoom }]} testID="history-empty">
+      <View style={styles.emptyPicture} onLayout={onLayout}>
+        {space && space.height > 0 ? (
+          <Picture name="ic_empty" width={space.width} height={space.height} />
+        ) : null}
+      </View>
+      <Text style={[styles.emptyText, { fontSize: bySize(16, 24), marginTop: bySize(8, 16) }]}>
+        {lookup("writeEmailsPowerAI")}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: palette.background },
+  header: { fontFamily: fonts.displayBold, color: palette.black },
+  searchRow: { flexDirection: "row", alignItems: "center" },
+  searchField: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: palette.searchBarBg,
+    paddingLeft: 12,
+  },
+  searchIcon: { marginRight: 8 },
+  searchInput: {
+    flex: 1,
+    alignSelf: "stretch",
+    fontFamily: fonts.textRegular,
+    color: palette.black,
+    paddingVertical: 0,
+  },
+  clearButton: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  cancelButton: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: "center",
+    paddingLeft: 12,
+  },
+  cancelText: { fontFamily: fonts.textMedium, color: palette.primary },
+  tiles: { flexDirection: "row" },
+  tile: { backgroundColor: palette.cardBackground, overflow: "hidden" },
+  tileColumn: { alignItems: "center", justifyContent: "space-between" },
+  tileRow: { flexDirection: "row", alignItems: "center" },
+  tileLabel: { fontFamily: fonts.displaySemibold, color: palette.black },
+  tileLabelBelow: { alignSelf: "stretch", textAlign: "center" },
+  tileLabelBeside: { flex: 1, marginLeft: 8 },
+  pressed: { opacity: 0.75 },
+  writeTile: { flex: 1 },
+  rightColumn: { flex: 1 },
+  replyTile: { flex: 1 },
+  heading: { fontFamily: fonts.displaySemibold, color: palette.black, marginBottom: 4 },
+  listArea: { flex: 1 },
+  groupTitle: { fontFamily: fonts.displayBold, color: palette.black },
+  empty: { flex: 1, alignItems: "center", paddingHorizontal: 24 },
+  emptyPicture: { flex: 1, alignSelf: "stretch" },
+  emptyText: {
+    fontFamily: fonts.textMedium,
+    color: palette.lightGray,
+    textAlign: "center",
+  },
+});

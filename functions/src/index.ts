@@ -5,7 +5,7 @@ import { OpenAiCompatibleProvider } from "./providers/openai";
 import { offlineWriter } from "./providers/offline";
 import type { TextProvider } from "./providers/types";
 import { ConfigLimitSource, RtdbUsageGate, type Db } from "./quota";
-import { llmApiKey, params, readSettings, type Settings } from "./settings";
+import { DEFAULT_REGION, llmApiKey, readSettings, type Settings } from "./settings";
 
 let settings: Settings | undefined;
 function currentSettings(): Settings {
@@ -66,8 +66,10 @@ const handler = createWriteEmailHandler({
 
 export const write_email = onCall(
   {
-    region: params.region,
-    secrets: [llmApiKey],
+    region: process.env.WRITE_EMAIL_REGION?.trim() || DEFAULT_REGION,
+    // The key is only bound when a provider is configured, so that a deploy or
+    // an emulator run with the offline writer needs no secret.
+    secrets: process.env.LLM_BASE_URL?.trim() ? [llmApiKey] : [],
     enforceAppCheck: readSettings().enforceAppCheck,
     timeoutSeconds: 120,
     memory: "256MiB",

@@ -1,27 +1,13 @@
-import { defineBoolean, defineInt, defineSecret, defineString } from "firebase-functions/params";
+import { defineSecret } from "firebase-functions/params";
 
-// Declared as params so that a deploy knows them and asks for missing values.
-// At run time they are read from the environment (see readSettings), with the
-// same defaults, so tests and the emulator behave like a deployed function.
+// The API key is a secret (Secret Manager when deployed, functions/.secret.local
+// in the emulator). Every other setting is a plain environment variable, from
+// functions/.env or .env.<project> when deployed, with the defaults below.
 export const llmApiKey = defineSecret("LLM_API_KEY", {
   description: "API key of the OpenAI-compatible provider (any non-empty value for servers without keys).",
 });
-export const params = {
-  region: defineString("FUNCTION_REGION", { default: "us-central1" }),
-  llmBaseUrl: defineString("LLM_BASE_URL", {
-    default: "",
-    description: "Base URL of an OpenAI-compatible chat completions API; empty uses the offline writer.",
-  }),
-  llmModel: defineString("LLM_MODEL", { default: "" }),
-  llmAllowedModels: defineString("LLM_ALLOWED_MODELS", { default: "" }),
-  llmTimeoutSeconds: defineInt("LLM_TIMEOUT_SECONDS", { default: 60 }),
-  llmMaxRetries: defineInt("LLM_MAX_RETRIES", { default: 2 }),
-  llmTemperature: defineString("LLM_TEMPERATURE", { default: "" }),
-  llmTokenLimitParam: defineString("LLM_TOKEN_LIMIT_PARAM", { default: "max_tokens" }),
-  dailyRequestLimit: defineInt("DAILY_REQUEST_LIMIT", { default: 30 }),
-  limitCacheSeconds: defineInt("LIMIT_CACHE_SECONDS", { default: 60 }),
-  enforceAppCheck: defineBoolean("ENFORCE_APP_CHECK", { default: false }),
-};
+
+export const DEFAULT_REGION = "us-central1";
 
 export type TokenLimitParam = "max_tokens" | "max_completion_tokens" | "none";
 
@@ -62,7 +48,8 @@ export function readSettings(env: Env = process.env): Settings {
       .split(",")
       .map((s) => s.trim())
       .filter((s) => s.length > 0),
-    llmTimeoutMs: intSetting(env, "LLM_TIMEOUT_SECONDS", 60, 1, 540) * 1000,
+    // Stays below the function's own time-out of 120 s.
+    llmTimeoutMs: intSetting(env, "LLM_TIMEOUT_SECONDS", 60, 1, 110) * 1000,
     llmMaxRetries: intSetting(env, "LLM_MAX_RETRIES", 2, 0, 5),
     llmTemperature: env.LLM_TEMPERATURE?.trim() && Number.isFinite(temperature) ? temperature : undefined,
     llmTokenLimitParam:

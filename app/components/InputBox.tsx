@@ -1,0 +1,142 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import { Picture } from "../assets";
+import { lookup } from "../i18n/TextCatalogue";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+import { bySize, MIN_TOUCH } from "./sizes";
+
+export type MicState = "idle" | "recording";
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** "done": the return key closes the keyboard and adds no line break. */
+  returnKey: "newline" | "done";
+  /** Shows the Paste button at the lower right when given. */
+  onPaste?: () => void;
+  /** Shows the microphone button at the bottom centre when given. */
+  onMicPress?: () => void;
+  micState?: MicState;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The multi-line box of the writing screens, with its optional Paste and microphone buttons. */
+export function InputBox({
+  value,
+  onChangeText,
+  placeholder,
+  returnKey,
+  onPaste,
+  onMicPress,
+  micState = "idle",
+  style,
+  testID,
+}: Props) {
+  const mic = bySize(56, 72);
+  const micIcon = bySize(24, 32);
+  const hasFooter = onPaste !== undefined || onMicPress !== undefined;
+  const recording = micState === "recording";
+  return (
+    <View style={[styles.box, { minHeight: bySize(220, 320), padding: bySize(14, 20) }, style]}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={palette.lightWhite}
+        multiline
+        textAlignVertical="top"
+        returnKeyType={returnKey === "done" ? "done" : "default"}
+        submitBehavior={returnKey === "done" ? "blurAndSubmit" : "newline"}
+        style={[styles.input, { fontSize: bySize(16, 22), minHeight: bySize(130, 210) }]}
+        accessibilityLabel={placeholder}
+        testID={testID}
+      />
+      {hasFooter ? (
+        <View style={[styles.footer, { minHeight: mic }]}>
+          {onMicPress ? (
+            <Pressable
+              onPress={onMicPress}
+              accessibilityRole="button"
+              accessibilityLabel={recording ? "Stop dictation" : "Start dictation"}
+              accessibilityState={{ selected: recording }}
+              testID="mic-button"
+              style={({ pressed }) => [
+                styles.mic,
+                { width: mic, height: mic, borderRadius: mic / 2 },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Picture
+                name={recording ? "ic_stop" : "ic_mic"}
+                width={micIcon}
+                height={micIcon}
+                color={palette.white}
+              />
+            </Pressable>
+          ) : null}
+          {onPaste ? (
+            <Pressable
+              onPress={onPaste}
+              accessibilityRole="button"
+              testID="paste-button"
+              style={({ pressed }) => [styles.paste, pressed && styles.pressed]}
+            >
+              <Text style={[styles.pasteText, { fontSize: bySize(15, 20) }]}>{lookup("paste")}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: palette.searchBarBg,
+    borderRadius: 16,
+  },
+  input: {
+    flex: 1,
+    fontFamily: fonts.textRegular,
+    color: palette.black,
+    padding: 0,
+  },
+  footer: { marginTop: 10, alignItems: "center", justifyContent: "center" },
+  mic: {
+    backgroundColor: palette.primary,
+    alignItems: "center",
+    justifyContent: "center",
+    elevation: 2,
+    shadowColor: palette.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  paste: {
+    position: "absolute",
+    right: 0,
+    bottom: 0,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.lightWhite,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pasteText: { fontFamily: fonts.textMedium, color: palette.black },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { OutputLanguageComponent } from "./OutputLanguageComponent";
+import { bySize } from "./sizes";
+import { TextLengthComponent } from "./TextLengthComponent";
+import { TextLengthPanel, type TextLength } from "./TextLengthPanel";
+import { TextPreferenceComponent } from "./TextPreferenceComponent";
+
+interface Props {
+  /** The screen's length choice, from useTextLength(). */
+  length: TextLength;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Output language, tone and length side by side, and the length panel under them while open. */
+export function PreferenceTiles({ length, style }: Props) {
+  const gap = bySize(8, 16);
+  return (
+    <View style={[{ gap }, style]}>
+      <View style={[styles.row, { gap }]}>
+        <OutputLanguageComponent style={styles.tile} />
+        <TextPreferenceComponent style={styles.tile} />
+        <TextLengthComponent
+          selectedTextLength={length.selectedTextLength}
+          onPress={length.togglePanel}
+          style={styles.tile}
+        />
+      </View>
+      {length.panelOpen ? (
+        <TextLengthPanel
+          sliderPosition={length.sliderPosition}
+          handleSliderChange={length.handleSliderChange}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row" },
+  tile: { flex: 1, flexBasis: 0 },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { lookup } from "../i18n/TextCatalogue";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+import { bySize, MIN_TOUCH } from "./sizes";
+
+interface Props {
+  title: string;
+  /** Shows the Clear link at the right end when given. */
+  onClear?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A section's heading, with an optional Clear link. */
+export function SectionHeading({ title, onClear, style }: Props) {
+  return (
+    <View style={[styles.row, { minHeight: MIN_TOUCH }, style]}>
+      <Text
+        style={[styles.title, { fontSize: bySize(17, 24) }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {onClear ? (
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={styles.clear}
+          testID="clear-button"
+        >
+          <Text style={[styles.clearText, { fontSize: bySize(15, 20) }]}>{lookup("clear")}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  title: { flex: 1, fontFamily: fonts.displaySemibold, color: palette.black },
+  clear: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    alignItems: "flex-end",
+    justifyContent: "center",
+    paddingLeft: 8,
+  },
+  clearText: { fontFamily: fonts.textMedium, color: palette.lightWhite },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+
+import { lookup } from "../i18n/TextCatalogue";
+import { fonts } from "./fonts";
+import { TileFrame } from "./OutputLanguageComponent";
+import { palette } from "./palette";
+import { bySize } from "./sizes";
+import type { PreferenceEntry } from "./textPreferences";
+
+interface Props {
+  /** The chosen length; none until the stored one has been read. */
+  selectedTextLength: PreferenceEntry | null | undefined;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The length tile: shows the chosen length, and the screen decides what a tap does. */
+export function TextLengthComponent({ selectedTextLength, onPress, style }: Props) {
+  return (
+    <TileFrame
+      label={lookup("length")}
+      background="#FEFDED"
+      onPress={onPress}
+      accessibilityLabel={`${lookup("length")}: ${selectedTextLength?.title ?? ""}`}
+      arrowTint="#ECC30B"
+      style={style}
+      testID="length-tile"
+    >
+      {selectedTextLength ? (
+        <Text
+          style={[styles.title, { fontSize: bySize(14, 19) }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
+          {selectedTextLength.title}
+        </Text>
+      ) : null}
+    </TileFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
+});

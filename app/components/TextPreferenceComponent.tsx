@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useState } from "react";
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import { lookup } from "../i18n/TextCatalogue";
+import { log } from "../platform/log";
+import { fonts } from "./fonts";
+import { ChoicePill, PickerSheet, SheetHeading, TileFrame } from "./OutputLanguageComponent";
+import { palette } from "./palette";
+import { bySize } from "./sizes";
+import {
+  chooseTextPreference,
+  defaultOtherTones,
+  restoreTextPreference,
+  searchTextPreferences,
+  topTones,
+  type PreferenceEntry,
+} from "./textPreferences";
+
+/** Rows of `columns` entries; the last row is padded so that every pill keeps the same width. */
+function rowsOf(entries: PreferenceEntry[], columns: number): (PreferenceEntry | null)[][] {
+  const rows: (PreferenceEntry | null)[][] = [];
+  for (let start = 0; start < entries.length; start += columns) {
+    const row: (PreferenceEntry | null)[] = entries.slice(start, start + columns);
+    while (row.length < columns) row.push(null);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The tone tile; its effects are AppGlobals and the stored choice. */
+export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle> }) {
+  const [chosen, setChosen] = useState<PreferenceEntry | null>(null);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [query, setQuery] = useState("");
+  const [results, setResults] = useState<PreferenceEntry[]>([]);
+  const [topShown, setTopShown] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    restoreTextPreference()
+      .then((entry) => {
+        if (live) setChosen(entry);
+      })
+      .catch((error: unknown) => log("Could not restore the tone:", error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onChangeQuery = useCallback((text: string) => {
+    setQuery(text);
+    setTopShown(text === "");
+    setResults(searchTextPreferences(text));
+  }, []);
+
+  const clearQuery = useCallback(() => onChangeQuery(""), [onChangeQuery]);
+
+  // Closing keeps the query and its results for the next opening.
+  const closeSheet = useCallback(() => setSheetShown(false), []);
+
+  const choose = (entry: PreferenceEntry) => {
+    setChosen(entry);
+    chooseTextPreference(entry);
+    setSheetShown(false);
+  };
+
+  const grid = results.length > 0 ? results : defaultOtherTones();
+  const columns = results.length > 0 ? 2 : bySize(2, 4);
+
+  return (
+    <>
+      <TileFrame
+        label={lookup("tone")}
+        background="#FEEAE7"
+        onPress={() => setSheetShown(true)}
+        accessibilityLabel={`${lookup("tone")}: ${chosen?.title ?? ""}`}
+        style={style}
+        testID="tone-tile"
+      >
+        {chosen ? (
+          <Text
+            style={[styles.tileText, { fontSize: bySize(14, 19) }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
+            {chosen.title}
+          </Text>
+        ) : null}
+      </TileFrame>
+      <PickerSheet
+        visible={sheetShown}
+        title={lookup("selectTone")}
+        onClose={closeSheet}
+        query={query}
+        onChangeQuery={onChangeQuery}
+        onClearQuery={clearQuery}
+        testID="tone-sheet"
+      >
+        {topShown ? (
+          <>
+            <SheetHeading title={lookup("topTrending")} />
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              testID="tone-top"
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.strip}
+              style={styles.stripScroll}
+            >
+              {topTones().map((entry) => (
+                <ChoicePill
+                  key={entry.id}
+                  label={entry.title}
+                  selected={entry.id === chosen?.id}
+                  onPress={() => choose(entry)}
+                />
+              ))}
+            </ScrollView>
+          </>
+        ) : null}
+        <SheetHeading title={lookup("others")} />
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.grid}
+          testID="tone-grid"
+        >
+          {rowsOf(grid, columns).map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.gridRow}>
+              {row.map((entry, index) =>
+                entry ? (
+                  <ChoicePill
+                    key={entry.id}
+                    label={entry.title}
+                    selected={entry.id === chosen?.id}
+                    onPress={() => choose(entry)}
+                    style={styles.cell}
+                  />
+                ) : (
+                  <View key={`empty-${index}`} style={styles.cell} />
+                ),
+              )}
+            </View>
+          ))}
+        </ScrollView>
+      </PickerSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tileText: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
+  stripScroll: { flexGrow: 0 },
+  strip: { gap: 10, paddingRight: 8 },
+  grid: { gap: 10, paddingBottom: 24 },
+  gridRow: { flexDirection: "row", gap: 10 },
+  cell: { flex: 1, flexBasis: 0 },
+});

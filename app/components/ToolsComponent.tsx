@@ -1,0 +1,80 @@
+import { useEffect, useRef } from "react";
+import { Animated, Platform, Pressable, StyleSheet, Text } from "react-native";
+
+import { Picture } from "../assets";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+import { bySize } from "./sizes";
+import { entryDelay, type ToolEntry } from "./ToolsDataSource";
+
+interface Props {
+  entry: ToolEntry;
+  /** Position in the list, which sets when the card's entry starts. */
+  position: number;
+  /** How far right of its place the card starts. */
+  startOffset: number;
+  onPress: (entry: ToolEntry) => void;
+}
+
+// The web has no native animation driver.
+const USE_NATIVE_DRIVER = Platform.OS !== "web";
+
+/** One tool card: it slides in from the right on a spring and stays tappable while it moves. */
+export function ToolsComponent({ entry, position, startOffset, onPress }: Props) {
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const spring = Animated.spring(progress, {
+      toValue: 1,
+      delay: entryDelay(position),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    spring.start();
+    return () => spring.stop();
+  }, [progress, position]);
+
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [startOffset, 0],
+  });
+  const pictureSize = bySize(56, 84);
+
+  return (
+    <Animated.View style={[styles.slot, { transform: [{ translateX }] }]}>
+      <Pressable
+        onPress={() => onPress(entry)}
+        accessibilityRole="button"
+        accessibilityLabel={`${entry.title}. ${entry.description}`}
+        testID={`tool-${entry.route}`}
+        style={({ pressed }) => [
+          styles.card,
+          {
+            backgroundColor: entry.color,
+            padding: bySize(16, 24),
+            borderRadius: bySize(16, 22),
+            gap: bySize(8, 12),
+          },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.title, { fontSize: bySize(17, 24) }]}>{entry.title}</Text>
+        <Text style={[styles.description, { fontSize: bySize(14, 19) }]}>{entry.description}</Text>
+        <Picture
+          name={entry.picture}
+          width={pictureSize}
+          height={pictureSize}
+          style={styles.picture}
+        />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { width: "100%" },
+  card: { width: "100%" },
+  pressed: { opacity: 0.8 },
+  title: { fontFamily: fonts.displaySemibold, color: palette.black },
+  description: { fontFamily: fonts.textRegular, color: palette.lightGray },
+  picture: { marginTop: 4, alignSelf: "flex-start" },
+});

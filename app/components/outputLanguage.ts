@@ -1,0 +1,103 @@
+import { AppGlobals } from "../AppGlobals";
+import type { PictureName } from "../assets";
+import { platform } from "../platform";
+import { log } from "../platform/log";
+
+export const OUTPUT_LANGUAGE_KEY = "selectedOutputLanguage";
+
+/** One output language: its English name is shown, stored and sent; the code drives dictation. */
+export interface LanguageEntry {
+  language: string;
+  code: string;
+  image: PictureName;
+}
+
+// The first two are the top choices, the first is the default.
+const LANGUAGES: readonly LanguageEntry[] = [
+  { language: "English", code: "en-US", image: "english" },
+  { language: "Arabic", code: "ar-KW", image: "arabic" },
+  { language: "Chinese", code: "zh-CN", image: "chinese" },
+  { language: "Dutch", code: "nl-NL", image: "dutch" },
+  { language: "English (U.K)", code: "en-GB", image: "english_uk" },
+  { language: "English (Australia)", code: "en-AU", image: "english_au" },
+  { language: "English (Canada)", code: "en-CA", image: "english_ca" },
+  { language: "French", code: "fr-FR", image: "french" },
+  { language: "German", code: "de-DE", image: "german" },
+  { language: "Italian", code: "it-IT", image: "italian" },
+  { language: "Japanese", code: "ja-JP", image: "japanese" },
+  { language: "Korean", code: "ko-KR", image: "korean" },
+  { language: "Polish", code: "pl-PL", image: "polish" },
+  { language: "Portuguese", code: "pt-PT", image: "portuguese" },
+  { language: "Russian", code: "ru-RU", image: "russian" },
+  { language: "Spanish", code: "es-ES", image: "spanish" },
+];
+
+export const TOP_LANGUAGE_COUNT = 2;
+
+export function LanguageDataSource(): { languagesArray: LanguageEntry[] } {
+  return { languagesArray: LANGUAGES.map((entry) => ({ ...entry })) };
+}
+
+/** The top choices, shown in the strip above the list. */
+export function topLanguages(): LanguageEntry[] {
+  return LanguageDataSource().languagesArray.slice(0, TOP_LANGUAGE_COUNT);
+}
+
+/** What the others list shows when a search gives nothing. */
+export function defaultOtherLanguages(): LanguageEntry[] {
+  return LanguageDataSource().languagesArray.slice(TOP_LANGUAGE_COUNT);
+}
+
+/** Entries whose name holds the query, case aside; nothing is trimmed. Empty query: none. */
+export function searchLanguages(query: string): LanguageEntry[] {
+  if (query === "") return [];
+  const needle = query.toLowerCase();
+  return LanguageDataSource().languagesArray.filter((entry) =>
+    entry.language.toLowerCase().includes(needle),
+  );
+}
+
+function applyToGlobals(entry: LanguageEntry): void {
+  AppGlobals.selectedOutputLanguage = entry.language;
+  AppGlobals.selectedOutputLanguageCode = entry.code;
+}
+
+/**
+ * Puts the stored choice into AppGlobals and answers it. Nothing stored, or a name no entry has,
+ * chooses English and stores it. A failed read keeps English for this run without overwriting
+ * a choice the store may still hold.
+ */
+export async function restoreOutputLanguage(): Promise<LanguageEntry> {
+  const [english] = LanguageDataSource().languagesArray;
+  let stored: string | null;
+  try {
+    stored = await platform.store.getItem(OUTPUT_LANGUAGE_KEY);
+  } catch (error) {
+    log("Could not read the output language:", error);
+    applyToGlobals(english);
+    return english;
+  }
+  const found = LanguageDataSource().languagesArray.find((entry) => entry.language === stored);
+  if (found) {
+    applyToGlobals(found);
+    return found;
+  }
+  applyToGlobals(english);
+  await storeLanguage(english);
+  return english;
+}
+
+async function storeLanguage(entry: LanguageEntry): Promise<void> {
+  try {
+    await platform.store.setItem(OUTPUT_LANGUAGE_KEY, entry.language);
+  } catch (error) {
+    // The choice still holds in memory for the rest of the run.
+    log("Could not store the output language:", error);
+  }
+}
+
+/** The user's pick: shared at once, then stored. */
+export async function chooseOutputLanguage(entry: LanguageEntry): Promise<void> {
+  applyToGlobals(entry);
+  await storeLanguage(entry);
+}

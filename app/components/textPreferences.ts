@@ -1,0 +1,134 @@
+import { AppGlobals } from "../AppGlobals";
+import { lookup, type TextKey } from "../i18n/TextCatalogue";
+import { platform } from "../platform";
+import { log } from "../platform/log";
+
+export const TEXT_PREFERENCE_KEY = "selectedTextPref";
+export const TEXT_LENGTH_KEY = "selectedTextLength";
+
+/** A tone or a length: the title follows the interface language, the value sent stays English. */
+export interface PreferenceEntry {
+  id: number;
+  title: string;
+  stringValue: string;
+}
+
+type Row = readonly [id: number, titleKey: TextKey, stringValue: string];
+
+// The first two tones are the top trending ones, the first is the default.
+const TONES: readonly Row[] = [
+  [1, "formal", "Formal"],
+  [2, "friendly", "Friendly"],
+  [3, "brutal", "Brutal"],
+  [4, "persuasive", "Persuasive"],
+  [5, "confident", "Confident"],
+  [6, "cautionary", "Cautionary"],
+  [7, "inspirational", "Inspirational"],
+  [8, "thoughtful", "Thoughtful"],
+  [9, "joyful", "Joyful"],
+  [10, "exciting", "Exciting"],
+  [11, "grieved", "Grieved"],
+  [12, "loving", "Loving"],
+  [13, "surprised", "Surprised"],
+  [14, "informative", "Informative"],
+  [15, "expert", "Expert"],
+];
+
+// Length id n sits at slider stop n - 1.
+const LENGTHS: readonly Row[] = [
+  [1, "short", "Short"],
+  [2, "medium", "Medium"],
+  [3, "long", "Long"],
+];
+
+const produce = (rows: readonly Row[]): PreferenceEntry[] =>
+  rows.map(([id, titleKey, stringValue]) => ({ id, title: lookup(titleKey), stringValue }));
+
+/** Both tables, produced afresh so that titles are those of the interface language right now. */
+export function TextPreferenceDataSource(): {
+  textPreferencesArray: PreferenceEntry[];
+  textLengthArray: PreferenceEntry[];
+} {
+  return { textPreferencesArray: produce(TONES), textLengthArray: produce(LENGTHS) };
+}
+
+export const TOP_TONE_COUNT = 2;
+
+export function topTones(): PreferenceEntry[] {
+  return TextPreferenceDataSource().textPreferencesArray.slice(0, TOP_TONE_COUNT);
+}
+
+/** What the grid shows when a search gives nothing. */
+export function defaultOtherTones(): PreferenceEntry[] {
+  return TextPreferenceDataSource().textPreferencesArray.slice(TOP_TONE_COUNT);
+}
+
+/** Tones whose English word holds the query, case aside; titles and emoji are not searched. */
+export function searchTextPreferences(query: string): PreferenceEntry[] {
+  if (query === "") return [];
+  const needle = query.toLowerCase();
+  return TextPreferenceDataSource().textPreferencesArray.filter((entry) =>
+    entry.stringValue.toLowerCase().includes(needle),
+  );
+}
+
+function storeId(key: string, entry: PreferenceEntry): Promise<void> {
+  return platform.store.setItem(key, String(entry.id)).catch((error: unknown) => {
+    // The choice still holds in memory for the rest of the run.
+    log(`Could not store ${key}:`, error);
+  });
+}
+
+/** The entry whose id, in decimal, is the stored text; the first entry when there is none. */
+async function restoreId(
+  key: string,
+  entries: PreferenceEntry[],
+): Promise<PreferenceEntry> {
+  let stored: string | null;
+  try {
+    stored = await platform.store.getItem(key);
+  } catch (error) {
+    // Keep the default for this run without overwriting what the store may still hold.
+    log(`Could not read ${key}:`, error);
+    return entries[0];
+  }
+  const found = entries.find((entry) => String(entry.id) === stored);
+  if (found) return found;
+  await storeId(key, entries[0]);
+  return entries[0];
+}
+
+/** Puts the stored tone into AppGlobals and answers it. */
+export async function restoreTextPreference(): Promise<PreferenceEntry> {
+  const entry = await restoreId(TEXT_PREFERENCE_KEY, TextPreferenceDataSource().textPreferencesArray);
+  AppGlobals.selectedTextPreference = entry.stringValue;
+  return entry;
+}
+
+/** The user's pick of a tone: stored without waiting, shared at once. */
+export function chooseTextPreference(entry: PreferenceEntry): void {
+  void storeId(TEXT_PREFERENCE_KEY, entry);
+  AppGlobals.selectedTextPreference = entry.stringValue;
+}
+
+export function sliderStopOf(entry: PreferenceEntry): number {
+  return entry.id - 1;
+}
+
+/** The length at a slider stop, or undefined for a position that is no stop. */
+export function lengthAtStop(position: number): PreferenceEntry | undefined {
+  return TextPreferenceDataSource().textLengthArray.find((entry) => sliderStopOf(entry) === position);
+}
+
+/** Puts the stored length into AppGlobals and answers it. */
+export async function readStoredTextLength(): Promise<PreferenceEntry> {
+  const entry = await restoreId(TEXT_LENGTH_KEY, TextPreferenceDataSource().textLengthArray);
+  AppGlobals.selectedTextLength = entry.stringValue;
+  return entry;
+}
+
+/** Applies one length: shared at once, stored without waiting. */
+export function applyTextLength(entry: PreferenceEntry): void {
+  AppGlobals.selectedTextLength = entry.stringValue;
+  void storeId(TEXT_LENGTH_KEY, entry);
+}

@@ -1,0 +1,46 @@
+import { setLocale, type LocaleCode } from "../i18n/TextCatalogue";
+import { platform } from "../platform";
+import { log } from "../platform/log";
+import { SELECTED_LANGUAGE_KEY } from "../startup";
+
+export interface InterfaceLanguage {
+  id: number;
+  /** English in every locale, so that a user lost in a foreign interface still finds theirs. */
+  name: string;
+  code: LocaleCode;
+}
+
+const LANGUAGES: readonly InterfaceLanguage[] = Object.freeze([
+  { id: 1, name: "English", code: "en" },
+  { id: 2, name: "Arabic", code: "ar" },
+  { id: 3, name: "Chinese (Simplified)", code: "zhCN" },
+  { id: 4, name: "French", code: "fr" },
+  { id: 5, name: "French (Canada)", code: "frCA" },
+  { id: 6, name: "German", code: "de" },
+  { id: 7, name: "Japanese", code: "ja" },
+  { id: 8, name: "Russian", code: "ru" },
+  { id: 9, name: "Spanish (Spain)", code: "esES" },
+  { id: 10, name: "Spanish (Mexico)", code: "esMX" },
+]);
+
+export function InterfaceLanguageDataSource(): readonly InterfaceLanguage[] {
+  return LANGUAGES;
+}
+
+function isListed(code: string): code is LocaleCode {
+  return LANGUAGES.some((language) => language.code === code);
+}
+
+/** The stored choice, or null when none of the listed codes is stored. Rejects when the store fails. */
+export async function readInterfaceLanguage(): Promise<LocaleCode | null> {
+  const stored = await platform.store.getItem(SELECTED_LANGUAGE_KEY);
+  return stored !== null && isListed(stored) ? stored : null;
+}
+
+/** Applies the choice at once and stores it for the next start without waiting for the write. */
+export function chooseInterfaceLanguage(code: LocaleCode): void {
+  setLocale(code);
+  platform.store
+    .setItem(SELECTED_LANGUAGE_KEY, code)
+    .catch((error: unknown) => log("Could not store the interface language:", error));
+}

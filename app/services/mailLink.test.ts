@@ -1,0 +1,29 @@
+import { encodeQueryValue, mailLink } from "./mailLink";
+
+describe("the mail link", () => {
+  it.each([
+    ["a plain word", "Hello", "Hello"],
+    ["the unreserved marks", "a-b.c_d~e", "a-b.c_d~e"],
+    ["an ampersand and a hash", "Tom & Jerry #1", "Tom%20%26%20Jerry%20%231"],
+    ["line breaks", "Hi,\nBye\r\n", "Hi%2C%0ABye%0D%0A"],
+    ["the marks encodeURIComponent leaves alone", "!'()*", "%21%27%28%29%2A"],
+    ["query delimiters", "a=b?c/d+e%", "a%3Db%3Fc%2Fd%2Be%25"],
+    ["two-byte UTF-8", "Grüße", "Gr%C3%BC%C3%9Fe"],
+    ["three-byte UTF-8", "日本", "%E6%97%A5%E6%9C%AC"],
+    ["a character beyond the BMP", "👍", "%F0%9F%91%8D"],
+    ["a lone surrogate", "a\uD800b", "a%EF%BF%BDb"],
+    ["the empty text", "", ""],
+  ])("encodes %s", (_case, text, encoded) => {
+    expect(encodeQueryValue(text)).toBe(encoded);
+  });
+
+  it("opens a new mail with no recipient, an empty subject and the text as body", () => {
+    const text = "Dear Ann,\n\nQ&A at 5 (room #2)!\n— Bob";
+    const link = mailLink(text);
+    expect(link).toBe(
+      "mailto:?subject=&body=Dear%20Ann%2C%0A%0AQ%26A%20at%205%20%28room%20%232%29%21%0A%E2%80%94%20Bob",
+    );
+    // The body reads back whole: nothing in it ends the query or starts a fragment.
+    expect(decodeURIComponent(link.slice("mailto:?subject=&body=".length))).toBe(text);
+  });
+});

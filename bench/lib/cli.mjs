@@ -1,0 +1,35 @@
+// Each bench is a module with `run(options)` returning `{ section, markdown, figures }`; run alone
+// (`node bench/<name>.mjs`) it prints its section, and with `--json <file>` also writes it there
+// for bench/run.mjs to collect.
+import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export function isMain(moduleUrl) {
+  return process.argv[1] && resolve(process.argv[1]) === fileURLToPath(moduleUrl);
+}
+
+export function argValue(name, fallback) {
+  const i = process.argv.indexOf(name);
+  return i >= 0 && i + 1 < process.argv.length ? process.argv[i + 1] : fallback;
+}
+
+export async function main(moduleUrl, run) {
+  if (!isMain(moduleUrl)) return;
+  try {
+    const result = await run({ quick: process.argv.includes("--quick") });
+    console.log(`\n${result.markdown}`);
+    const jsonFile = argValue("--json");
+    if (jsonFile) writeFileSync(jsonFile, JSON.stringify(result, null, 2));
+    process.exitCode = 0;
+  } catch (error) {
+    console.error(error?.stack ?? error);
+    process.exitCode = 1;
+  }
+}
+
+/** Markdown table from a header row and rows of cells. */
+export function table(header, rows) {
+  const line = (cells) => `| ${cells.join(" | ")} |`;
+  return [line(header), line(header.map(() => "---")), ...rows.map(line)].join("\n");
+}

@@ -1,0 +1,26 @@
+// The platform facilities the history services use, for node: an in-memory key-value store of
+// strings with AsyncStorage's asynchronous contract, and the real clock. Everything else the app's
+// platform offers is absent on purpose: a service that reaches for it fails loudly here.
+import { log, warn } from "../../app/platform/log.ts";
+
+export class MemoryStore {
+  data = new Map();
+  async getItem(key) {
+    return this.data.has(key) ? this.data.get(key) : null;
+  }
+  async setItem(key, value) {
+    if (typeof value !== "string") throw new TypeError("the store holds strings only");
+    this.data.set(key, value);
+  }
+}
+
+export const platform = {
+  store: new MemoryStore(),
+  timers: { now: () => Date.now(), delay: (ms) => new Promise((r) => setTimeout(r, ms)) },
+};
+
+export function replacePlatform(overrides) {
+  Object.assign(platform, overrides);
+}
+
+export { log, warn };

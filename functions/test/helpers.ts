@@ -1,0 +1,156 @@
+import assert from "node:assert/strict";
+import { HttpsError, onCall, type CallableRequest } from "firebase-functions/https";
+import { createWriteEmailHandler, type HandlerDeps, type Log, type WriteEmailResult } from "../src/handler";
+import type { TextProvider, WritingTask } from "../src/providers/types";
+import type { UsageDecision, UsageGate } from "../src/quota";
+
+/** One request per operation, shaped exactly as the app sends it. */
+export const APP_REQUESTS: Record<string, Record<string, unknown>> = {
+  email: {
+    function: "email",
+    input: "Ask my manager for Friday off for a doctor's appointment",
+    output_lang: "English",
+    length: "Medium",
+    style: "Formal",
+  },
+  reply: {
+    function: "reply",
+    input: "Hi Sam,\nCan you send me the report by Monday? Also, are you joining the call?\nThanks,\nAlex",
+    output_lang: "German",
+    length: "Short",
+    style: "Friendly",
+    response: "Yes to both, report comes Monday morning",
+  },
+  fixgrammer: {
+    function: "fixgrammer",
+    input: '"i has went to teh store yesterday" Fix Grammer',
+    output_lang: "English",
+  },
+  subjectline: {
+    function: "subjectline",
+    input: "Hello team, the quarterly review moves to Thursday at 3 pm. Please update your slides.",
+    output_lang: "English",
+  },
+  createsummary: {
+    function: "createsummary",
+    input:
+      "Dear all, the office will be closed on Monday for maintenance. Please work from home. The VPN will be available. Contact IT with any issue. Regards, Facilities",
+    output_lang: "English",
+    length: "Long",
+    summary_style: "Thoughtful",
+  },
+  createquestions: {
+    function: "createquestions",
+    input: "Hi, when does the course start? Is lunch included? Let me know the price.",
+    output_lang: "French",
+  },
+  coldemail: {
+    function: "coldemail",
+    output_lang: "English",
+    length: "Medium",
+    style: "Persuasive",
+    input: "I saw that you own a gym in Houston TX",
+    product_name: "Pushpress",
+    product_details: "Gym software to help you manage your gym more efficiently",
+  },
+  shorterEmail: {
+    function: "shorterEmail",
+    output_lang: "English",
+    input: "Ask my manager for Friday off for a doctor's appointment",
+  },
+  longerEmail: {
+    function: "longerEmail",
+    model: "big-model",
+    output_lang: "English",
+    input: "Ask my manager for Friday off for a doctor's appointment",
+  },
+};
+
+export interface FakeProvider extends TextProvider {
+  tasks: WritingTask[];
+}
+
+export function fakeProvider(answer: (task: WritingTask) => Promise<string> | string = () => "Hello there."): FakeProvider {
+  const tasks: WritingTask[] = [];
+  return {
+    name: "fake",
+    tasks,
+    async write(task) {
+      tasks.push(task);
+      return answer(task);
+    },
+  };
+}
+
+export interface FakeUsage extends UsageGate {
+  calls: string[];
+}
+
+export function fakeUsage(decide: (uid: string, n: number) => UsageDecision | Promise<UsageDecision> = () => ({
+  allowed: true,
+  count: 1,
+  limit: 30,
+})): FakeUsage {
+  const calls: string[] = [];
+  return {
+    calls,
+    async consume(uid) {
+      calls.push(uid);
+      return decide(uid, calls.length);
+    },
+  };
+}
+
+export interface RecordingLog extends Log {
+  lines: string[];
+}
+
+export function recordingLog(): RecordingLog {
+  const lines: string[] = [];
+  const put = (level: string) => (message: string, meta: Record<string, unknown>) => {
+    lines.push(`${level} ${message} ${JSON.stringify(meta)}`);
+  };
+  return { lines, info: put("info"), warn: put("warn"), error: put("error") };
+}
+
+export function makeCallable(overrides: Partial<HandlerDeps> = {}) {
+  const provider = fakeProvider();
+  const usage = fakeUsage();
+  const log = recordingLog();
+  const deps: HandlerDeps = {
+    settings: { llmModel: "default-model", llmAllowedModels: ["big-model"], enforceAppCheck: false },
+    provider: () => provider,
+    usage,
+    log,
+    ...overrides,
+  };
+  return { fn: onCall({}, createWriteEmailHandler(deps)), provider, usage, log, deps };
+}
+
+type Callable = ReturnType<typeof makeCallable>["fn"];
+
+export function request(data: unknown, extra: Partial<CallableRequest<unknown>> = {}): CallableRequest<unknown> {
+  return {
+    data,
+    auth: { uid: "user-1", token: {} as never, rawToken: "token" },
+    rawRequest: {} as never,
+    acceptsStreaming: false,
+    ...extra,
+  };
+}
+
+export function call(fn: Callable, data: unknown, extra: Partial<CallableRequest<unknown>> = {}): Promise<WriteEmailResult> {
+  return fn.run(request(data, extra)) as Promise<WriteEmailResult>;
+}
+
+export async function rejectsWith(promise: Promise<unknown>, code: string, message?: RegExp): Promise<HttpsError> {
+  try {
+    await promise;
+  } catch (e) {
+    assert.ok(e instanceof HttpsError, `expected an HttpsError, got ${String(e)}`);
+    assert.equal(e.code, code, `code of "${e.message}"`);
+    if (message) assert.match(e.message, message);
+    return e;
+  }
+  assert.fail(`expected ${code}, but the call succeeded`);
+}
