@@ -27,6 +27,8 @@ interface Props {
   /** Shows the microphone button at the bottom centre when given. */
   onMicPress?: () => void;
   micState?: MicState;
+  /** A low box for short entries, such as a name. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -40,6 +42,7 @@ export function InputBox({
   onPaste,
   onMicPress,
   micState = "idle",
+  compact = false,
   style,
   testID,
 }: Props) {
@@ -48,7 +51,13 @@ export function InputBox({
   const hasFooter = onPaste !== undefined || onMicPress !== undefined;
   const recording = micState === "recording";
   return (
-    <View style={[styles.box, { minHeight: bySize(220, 320), padding: bySize(14, 20) }, style]}>
+    <View
+      style={[
+        styles.box,
+        { minHeight: compact ? bySize(56, 72) : bySize(220, 320), padding: bySize(14, 20) },
+        style,
+      ]}
+    >
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -58,7 +67,10 @@ export function InputBox({
         textAlignVertical="top"
         returnKeyType={returnKey === "done" ? "done" : "default"}
         submitBehavior={returnKey === "done" ? "blurAndSubmit" : "newline"}
-        style={[styles.input, { fontSize: bySize(16, 22), minHeight: bySize(130, 210) }]}
+        style={[
+          styles.input,
+          { fontSize: bySize(16, 22), minHeight: compact ? 0 : bySize(130, 210) },
+        ]}
         accessibilityLabel={placeholder}
         testID={testID}
       />
@@ -92,7 +104,9 @@ export function InputBox({
               testID="paste-button"
               style={({ pressed }) => [styles.paste, pressed && styles.pressed]}
             >
-              <Text style={[styles.pasteText, { fontSize: bySize(15, 20) }]}>{lookup("paste")}</Text>
+              <Text style={[styles.pasteText, { fontSize: bySize(15, 20) }]}>
+                {lookup("paste")}
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -111,6 +125,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.textRegular,
     color: palette.black,
     padding: 0,
+    // The box draws its own frame; no browser focus ring inside it.
+    outlineWidth: 0,
   },
   footer: { marginTop: 10, alignItems: "center", justifyContent: "center" },
   mic: {

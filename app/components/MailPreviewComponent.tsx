@@ -10,16 +10,22 @@ import { bySize } from "./sizes";
 interface Props {
   record: StoredRecord;
   onPress: (record: StoredRecord) => void;
+  testID?: string;
 }
 
 /** One history row: what the user asked for, when, and the start of what was written. */
-export const MailPreviewComponent = memo(function MailPreviewComponent({ record, onPress }: Props) {
+export const MailPreviewComponent = memo(function MailPreviewComponent({
+  record,
+  onPress,
+  testID,
+}: Props) {
   const title = rowTitle(record.input);
   const time = rowTime(record);
   return (
     <Pressable
       onPress={() => onPress(record)}
       accessibilityRole="button"
+      testID={testID}
       style={({ pressed }) => [
         styles.card,
         {

@@ -59,8 +59,8 @@ export function TileFrame({
   style,
   testID,
 }: TileFrameProps) {
-  const arrow = bySize(12, 16);
-  const circle = bySize(22, 28);
+  const arrow = bySize(10, 16);
+  const circle = bySize(20, 28);
   return (
     <Pressable
       onPress={onPress}
@@ -69,7 +69,12 @@ export function TileFrame({
       testID={testID}
       style={({ pressed }) => [
         styles.tile,
-        { backgroundColor: background, minHeight: bySize(64, 84), padding: bySize(10, 14) },
+        {
+          backgroundColor: background,
+          minHeight: bySize(64, 84),
+          paddingVertical: bySize(10, 14),
+          paddingHorizontal: bySize(8, 14),
+        },
         pressed && styles.pressed,
         style,
       ]}
@@ -86,7 +91,12 @@ export function TileFrame({
         {arrowTint ? (
           <Picture name="ic_arrow_down" width={arrow + 4} height={arrow + 4} color={arrowTint} />
         ) : (
-          <View style={[styles.arrowCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+          <View
+            style={[
+              styles.arrowCircle,
+              { width: circle, height: circle, borderRadius: circle / 2 },
+            ]}
+          >
             <Picture name="ic_arrow_down" width={arrow} height={arrow} color={palette.black} />
           </View>
         )}
@@ -321,7 +331,11 @@ export function OutputLanguageChildComponent({ entry, selected, onPress }: Entry
       accessibilityRole="button"
       accessibilityLabel={entry.language}
       accessibilityState={{ selected }}
-      style={({ pressed }) => [styles.row, { minHeight: bySize(52, 68) }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        { minHeight: bySize(52, 68) },
+        pressed && styles.pressed,
+      ]}
     >
       <Picture name={entry.image} width={flag} height={flag} />
       <Text style={[styles.rowText, { fontSize: bySize(16, 22) }]} numberOfLines={1}>
@@ -333,10 +347,7 @@ export function OutputLanguageChildComponent({ entry, selected, onPress }: Entry
           testID="language-radio"
         >
           <View
-            style={[
-              styles.radioDot,
-              { width: ring / 2, height: ring / 2, borderRadius: ring / 4 },
-            ]}
+            style={[styles.radioDot, { width: ring / 2, height: ring / 2, borderRadius: ring / 4 }]}
           />
         </View>
       ) : null}
@@ -385,7 +396,7 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
     void chooseOutputLanguage(entry);
   };
 
-  const flag = bySize(18, 24);
+  const flag = bySize(16, 24);
   const others = results.length > 0 ? results : defaultOtherLanguages();
 
   return (
@@ -402,7 +413,7 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
           <>
             <Picture name={chosen.image} width={flag} height={flag} />
             <Text
-              style={[styles.tileText, { fontSize: bySize(14, 19) }]}
+              style={[styles.tileText, { fontSize: bySize(13, 19) }]}
               numberOfLines={1}
               adjustsFontSizeToFit
             >
@@ -471,8 +482,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   tileLabel: { fontFamily: fonts.textMedium, color: palette.lightGray },
-  tileRow: { flexDirection: "row", alignItems: "center", gap: 6 },
-  tileValue: { flex: 1, flexDirection: "row", alignItems: "center", gap: 6, minHeight: 22 },
+  tileRow: { flexDirection: "row", alignItems: "center", gap: 4 },
+  tileValue: { flex: 1, flexDirection: "row", alignItems: "center", gap: 4, minHeight: 22 },
   tileText: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
   arrowCircle: {
     backgroundColor: palette.white,
@@ -482,7 +493,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   sheetRoot: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: BACKDROP },
+  backdrop: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: BACKDROP,
+  },
   panel: {
     width: "100%",
     backgroundColor: palette.white,
@@ -524,6 +542,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.textRegular,
     color: palette.black,
     paddingVertical: 0,
+    // The field draws its own box; no browser focus ring inside it.
+    outlineWidth: 0,
   },
   cancel: { minHeight: MIN_TOUCH, justifyContent: "center", paddingHorizontal: 4 },
   cancelText: { fontFamily: fonts.textMedium, color: palette.primary },

@@ -37,7 +37,10 @@ export function PromptsComponent({ item, position, onPress }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <View style={{ width: pictureSize, height: pictureSize }} testID={`template-picture-slot-${position}`}>
+      <View
+        style={{ width: pictureSize, height: pictureSize }}
+        testID={`template-picture-slot-${position}`}
+      >
         {picture ? (
           <Picture
             name={picture}

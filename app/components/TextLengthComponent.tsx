@@ -28,7 +28,7 @@ export function TextLengthComponent({ selectedTextLength, onPress, style }: Prop
     >
       {selectedTextLength ? (
         <Text
-          style={[styles.title, { fontSize: bySize(14, 19) }]}
+          style={[styles.title, { fontSize: bySize(13, 19) }]}
           numberOfLines={1}
           adjustsFontSizeToFit
         >

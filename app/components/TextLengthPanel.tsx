@@ -92,7 +92,8 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
         value={sliderPosition}
         onValueChange={handleSliderChange}
         minimumTrackTintColor={palette.primary}
-        maximumTrackTintColor={palette.searchBarBg}
+        // Darker than the input-box tint, so that the track shows on the white panel.
+        maximumTrackTintColor={palette.inactiveDotColor}
         thumbTintColor={palette.primary}
         style={[styles.slider, { height: bySize(44, 56) }]}
         accessibilityLabel={lookup("mailLength")}

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
@@ -86,7 +79,7 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
       >
         {chosen ? (
           <Text
-            style={[styles.tileText, { fontSize: bySize(14, 19) }]}
+            style={[styles.tileText, { fontSize: bySize(13, 19) }]}
             numberOfLines={1}
             adjustsFontSizeToFit
           >
@@ -132,7 +125,7 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
           testID="tone-grid"
         >
           {rowsOf(grid, columns).map((row, rowIndex) => (
-            <View key={rowIndex} style={styles.gridRow}>
+            <View key={rowIndex} style={styles.gridRow} testID="tone-grid-row">
               {row.map((entry, index) =>
                 entry ? (
                   <ChoicePill

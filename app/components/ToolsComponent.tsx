@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Picture } from "../assets";
@@ -21,7 +21,7 @@ const USE_NATIVE_DRIVER = Platform.OS !== "web";
 
 /** One tool card: it slides in from the right on a spring and stays tappable while it moves. */
 export function ToolsComponent({ entry, position, startOffset, onPress }: Props) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const spring = Animated.spring(progress, {
@@ -33,10 +33,11 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
     return () => spring.stop();
   }, [progress, position]);
 
-  const translateX = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [startOffset, 0],
-  });
+  // Offset × (1 − progress), overshoot included.
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [startOffset, 0] }),
+    [progress, startOffset],
+  );
   const pictureSize = bySize(56, 84);
 
   return (

@@ -80,10 +80,7 @@ function storeId(key: string, entry: PreferenceEntry): Promise<void> {
 }
 
 /** The entry whose id, in decimal, is the stored text; the first entry when there is none. */
-async function restoreId(
-  key: string,
-  entries: PreferenceEntry[],
-): Promise<PreferenceEntry> {
+async function restoreId(key: string, entries: PreferenceEntry[]): Promise<PreferenceEntry> {
   let stored: string | null;
   try {
     stored = await platform.store.getItem(key);
@@ -100,7 +97,10 @@ async function restoreId(
 
 /** Puts the stored tone into AppGlobals and answers it. */
 export async function restoreTextPreference(): Promise<PreferenceEntry> {
-  const entry = await restoreId(TEXT_PREFERENCE_KEY, TextPreferenceDataSource().textPreferencesArray);
+  const entry = await restoreId(
+    TEXT_PREFERENCE_KEY,
+    TextPreferenceDataSource().textPreferencesArray,
+  );
   AppGlobals.selectedTextPreference = entry.stringValue;
   return entry;
 }
@@ -117,7 +117,9 @@ export function sliderStopOf(entry: PreferenceEntry): number {
 
 /** The length at a slider stop, or undefined for a position that is no stop. */
 export function lengthAtStop(position: number): PreferenceEntry | undefined {
-  return TextPreferenceDataSource().textLengthArray.find((entry) => sliderStopOf(entry) === position);
+  return TextPreferenceDataSource().textLengthArray.find(
+    (entry) => sliderStopOf(entry) === position,
+  );
 }
 
 /** Puts the stored length into AppGlobals and answers it. */

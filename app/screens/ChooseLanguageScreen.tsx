@@ -51,7 +51,7 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
           styles.list,
-          { paddingHorizontal: bySize(16, 32), gap: bySize(10, 14) },
+          { paddingHorizontal: bySize(16, 20), gap: bySize(10, 14) },
         ]}
       >
         {InterfaceLanguageDataSource().map((language) => {

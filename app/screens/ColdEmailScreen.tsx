@@ -1,5 +1,137 @@
-import { PlaceholderScreen } from "../components/PlaceholderScreen";
+import { useState } from "react";
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from "react-native";
 
-export function ColdEmailScreen() {
-  return <PlaceholderScreen title="ColdEmail" />;
+import { fonts } from "../components/fonts";
+import { InputBox } from "../components/InputBox";
+import { MyIndicator } from "../components/MyIndicator";
+import { palette } from "../components/palette";
+import { PreferenceTiles } from "../components/PreferenceTiles";
+import { PrimaryButton } from "../components/PrimaryButton";
+import { ScreenComponent } from "../components/ScreenComponent";
+import { SectionHeading } from "../components/SectionHeading";
+import { bySize } from "../components/sizes";
+import { useTextLength } from "../components/TextLengthPanel";
+import { TitleRow } from "../components/TitleRow";
+import { useTapGuard } from "../components/useTapGuard";
+import { lookup } from "../i18n/TextCatalogue";
+import { Routes, type StackScreenProps } from "../navigation/routes";
+import { checkColdEmail, coldEmailRecord, coldEmailRequest, submitTool } from "./toolRequests";
+
+const TAP_WINDOW_MS = 500;
+
+export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
+  const length = useTextLength();
+  const [productDetails, setProductDetails] = useState("");
+  const [productName, setProductName] = useState("");
+  const [context, setContext] = useState("");
+  const [busy, setBusy] = useState(false);
+  const accept = useTapGuard(TAP_WINDOW_MS);
+
+  const onSubmit = () => {
+    if (!accept()) return;
+    const fields = { productDetails, productName, context };
+    void submitTool({
+      problem: checkColdEmail(fields),
+      request: () => coldEmailRequest(fields),
+      record: coldEmailRecord,
+      report: "coldEmail",
+      setBusy,
+      open: (item) => navigation.navigate(Routes.MailPreview, { item }),
+    });
+  };
+
+  const gutter = bySize(20, 32);
+  const headingGap = bySize(4, 8);
+  return (
+    <ScreenComponent style={styles.frame}>
+      <TitleRow title={lookup("coldEmail")} onBack={() => navigation.goBack()} />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+      >
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={[
+            styles.content,
+            { paddingHorizontal: gutter, gap: bySize(16, 24) },
+          ]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <PreferenceTiles length={length} />
+          <View style={{ gap: headingGap }}>
+            <SectionHeading title={lookup("tellAboutProduct")} />
+            <InputBox
+              value={productDetails}
+              onChangeText={setProductDetails}
+              placeholder={lookup("gymSoftware")}
+              returnKey="newline"
+              style={{ minHeight: bySize(170, 240) }}
+              testID="product-details"
+            />
+          </View>
+          <View style={{ gap: headingGap }}>
+            <SectionHeading title={lookup("productName")} />
+            <TextInput
+              value={productName}
+              onChangeText={setProductName}
+              placeholder={lookup("pushPress")}
+              placeholderTextColor={palette.lightWhite}
+              returnKeyType="done"
+              accessibilityLabel={lookup("productName")}
+              style={[
+                styles.singleLine,
+                {
+                  fontSize: bySize(16, 22),
+                  minHeight: bySize(52, 68),
+                  paddingHorizontal: bySize(14, 20),
+                },
+              ]}
+              testID="product-name"
+            />
+          </View>
+          <View style={{ gap: headingGap }}>
+            <SectionHeading title={lookup("contextIncludeEmail")} />
+            <InputBox
+              value={context}
+              onChangeText={setContext}
+              placeholder={lookup("sawGymHouston")}
+              returnKey="newline"
+              style={{ minHeight: bySize(240, 340) }}
+              testID="context"
+            />
+          </View>
+        </ScrollView>
+        <View style={[styles.footer, { paddingHorizontal: gutter }]}>
+          <PrimaryButton
+            label={lookup("submit")}
+            icon="ic_submit"
+            onPress={onSubmit}
+            testID="submit-button"
+          />
+        </View>
+      </KeyboardAvoidingView>
+      <MyIndicator visible={busy} indicatorMessage={lookup("generatingMail")} />
+    </ScreenComponent>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: palette.background },
+  body: { flex: 1 },
+  content: { paddingTop: 8, paddingBottom: 24 },
+  singleLine: {
+    backgroundColor: palette.searchBarBg,
+    borderRadius: 16,
+    fontFamily: fonts.textRegular,
+    color: palette.black,
+  },
+  footer: { paddingTop: 8, paddingBottom: 12 },
+});

@@ -1,5 +1,13 @@
-import { PlaceholderScreen } from "../components/PlaceholderScreen";
+import { PreferenceTiles } from "../components/PreferenceTiles";
+import { useTextLength } from "../components/TextLengthPanel";
+import { TextToolScreen } from "./SingleTextToolScreen";
+import { summaryTool } from "./toolRequests";
+
+/** Output language, tone and length; the length choice is restored each time the screen opens. */
+function SummaryTiles() {
+  return <PreferenceTiles length={useTextLength()} />;
+}
 
 export function CreateSummaryScreen() {
-  return <PlaceholderScreen title="CreateSummary" />;
+  return <TextToolScreen tool={summaryTool} tiles={<SummaryTiles />} />;
 }

@@ -53,8 +53,7 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   {
     picture: "onboarding_5",
     title: "Supercharge Your Outreach",
-    subtitle:
-      "Verify email authenticity, extract emails from websites - All in Once Place.",
+    subtitle: "Verify email authenticity, extract emails from websites - All in Once Place.",
   },
 ];
 
@@ -78,14 +77,15 @@ export function OnboardingScreen() {
   const acceptTap = useTapGuard(NEXT_GUARD_MS);
 
   // The list must get the same function for its whole life.
-  const onViewableItemsChanged = useRef(
+  const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<OnboardingPage>[] }) => {
       const page = viewableItems.find((token) => token.isViewable && token.index !== null);
       if (page?.index == null || page.index === currentRef.current) return;
       currentRef.current = page.index;
       setCurrent(page.index);
     },
-  ).current;
+    [],
+  );
 
   const page: PageSize = measured ?? { width: window.width, height: window.height * 0.7 };
 
@@ -145,7 +145,7 @@ export function OnboardingScreen() {
 
   return (
     <ScreenComponent style={styles.frame}>
-      <View style={styles.pager} onLayout={onPagerLayout}>
+      <View style={styles.pager} onLayout={onPagerLayout} testID="onboarding-pages">
         <FlatList
           ref={listRef}
           testID="onboarding-pager"

@@ -74,7 +74,7 @@ export function PromptsScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
           styles.list,
-          { paddingHorizontal: bySize(16, 32), paddingBottom: tabBarHeight + gap * 2 },
+          { paddingHorizontal: bySize(16, 20), paddingBottom: tabBarHeight + gap * 2 },
         ]}
         testID="templates-list"
       />

@@ -1,5 +1,202 @@
-import { PlaceholderScreen } from "../components/PlaceholderScreen";
+import { BottomTabBarHeightContext } from "@react-navigation/bottom-tabs";
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { Fragment, useContext } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { AppGlobals } from "../AppGlobals";
+import { Picture } from "../assets";
+import { fonts } from "../components/fonts";
+import { palette } from "../components/palette";
+import { ScreenComponent } from "../components/ScreenComponent";
+import { bySize } from "../components/sizes";
+import { TitleRow } from "../components/TitleRow";
+import { config } from "../config";
+import { lookup, type TextKey } from "../i18n/TextCatalogue";
+import { Routes, type RootStackParamList } from "../navigation/routes";
+import { platform } from "../platform";
+import { log } from "../platform/log";
+
+const ROW_HEIGHT = 45;
+// The tab bar lies over the bottom of the screen; this is its tallest phone height.
+const FALLBACK_TAB_BAR_HEIGHT = 83;
+
+export const REVIEW_UNAVAILABLE = {
+  title: "Alert",
+  message: "Our services does not seem to be working at this moment. Please try again later.",
+} as const;
+
+interface Row {
+  key: TextKey;
+  onPress?: () => void;
+  value?: string;
+}
+
+/** The web build is a preview of the Android app and opens its pages. */
+function isIos(): boolean {
+  return platform.device.platform === "ios";
+}
+
+function openLink(url: string, what: string): void {
+  platform.links.open(url).catch((error: unknown) => log(`Could not open ${what}:`, error));
+}
+
+function rateUs(): void {
+  platform.review
+    .isAvailable()
+    .catch((error: unknown) => {
+      log("Could not ask for the review facility:", error);
+      return false;
+    })
+    .then((available) => {
+      if (!available) {
+        platform.alerts.show(REVIEW_UNAVAILABLE.title, REVIEW_UNAVAILABLE.message);
+        return;
+      }
+      return platform.review
+        .request()
+        .then((finished) => log("Review flow finished:", finished))
+        .catch((error: unknown) => log("The review request failed:", error));
+    });
+}
 
 export function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" back={false} />;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? FALLBACK_TAB_BAR_HEIGHT;
+
+  // Addresses are read at the tap, from the shared record and the build settings.
+  const groups: { heading: TextKey; rows: Row[] }[] = [
+    {
+      heading: "general",
+      rows: [{ key: "changeLanguage2", onPress: () => navigation.navigate(Routes.ChooseLanguage) }],
+    },
+    {
+      heading: "app",
+      rows: [
+        {
+          key: "moreApps",
+          onPress: () =>
+            openLink(isIos() ? config.moreAppsUrl : config.moreAppsUrlAndroid, "the store page"),
+        },
+        {
+          key: "support2",
+          onPress: () => openLink(`mailto:${config.supportEmail}`, "the mail app"),
+        },
+        { key: "rateUs2", onPress: rateUs },
+      ],
+    },
+    {
+      heading: "help",
+      rows: [
+        {
+          key: "privacyPolicy",
+          onPress: () =>
+            openLink(
+              isIos() ? AppGlobals.privacyUrl : AppGlobals.privacyUrlAndroid,
+              "the privacy policy",
+            ),
+        },
+        {
+          key: "termsConditions",
+          onPress: () =>
+            openLink(isIos() ? AppGlobals.termsUrl : AppGlobals.termsUrlAndroid, "the terms"),
+        },
+        { key: "appVersion", value: `v ${platform.device.versionName()}` },
+      ],
+    },
+  ];
+
+  const nameSize = bySize(16, 22);
+  const arrowSize = bySize(16, 22);
+  return (
+    <ScreenComponent style={styles.frame}>
+      <TitleRow title={lookup("settings")} />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.content,
+          { paddingHorizontal: bySize(16, 20), paddingBottom: tabBarHeight + 24 },
+        ]}
+      >
+        {groups.map((group) => (
+          <View key={group.heading} style={{ marginTop: bySize(16, 24) }}>
+            <Text
+              style={[styles.heading, { fontSize: bySize(15, 21), marginBottom: bySize(8, 12) }]}
+              accessibilityRole="header"
+            >
+              {lookup(group.heading)}
+            </Text>
+            <View style={[styles.box, { borderRadius: bySize(12, 16) }]}>
+              {group.rows.map((row, index) => (
+                <Fragment key={row.key}>
+                  {index > 0 ? <View style={styles.separator} /> : null}
+                  {row.onPress ? (
+                    <Pressable
+                      onPress={row.onPress}
+                      accessibilityRole="button"
+                      accessibilityLabel={lookup(row.key)}
+                      testID={`settings-${row.key}`}
+                      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                    >
+                      <Text style={[styles.name, { fontSize: nameSize }]} numberOfLines={1}>
+                        {lookup(row.key)}
+                      </Text>
+                      <Picture
+                        name="ic_arrow_right"
+                        width={arrowSize}
+                        height={arrowSize}
+                        color={palette.black}
+                      />
+                    </Pressable>
+                  ) : (
+                    <View style={styles.row} testID={`settings-${row.key}`}>
+                      <Text style={[styles.name, { fontSize: nameSize }]} numberOfLines={1}>
+                        {lookup(row.key)}
+                      </Text>
+                      <Text style={[styles.value, { fontSize: bySize(13, 22) }]}>{row.value}</Text>
+                    </View>
+                  )}
+                </Fragment>
+              ))}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </ScreenComponent>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: palette.background },
+  content: { paddingTop: 0 },
+  heading: {
+    fontFamily: fonts.displaySemibold,
+    color: palette.black,
+  },
+  box: {
+    backgroundColor: palette.searchBarBg,
+    overflow: "hidden",
+  },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  pressed: { opacity: 0.6 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: 16,
+    backgroundColor: palette.sepratorColor,
+  },
+  name: {
+    flex: 1,
+    fontFamily: fonts.textMedium,
+    color: palette.black,
+  },
+  value: {
+    fontFamily: fonts.textRegular,
+    color: palette.lightGray,
+  },
+});

@@ -1,13 +1,131 @@
-import { PlaceholderScreen } from "../components/PlaceholderScreen";
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useState, type ReactNode } from "react";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
+
+import { InputBox } from "../components/InputBox";
+import { MyIndicator } from "../components/MyIndicator";
+import { OutputLanguageComponent } from "../components/OutputLanguageComponent";
+import { palette } from "../components/palette";
+import { pasteFromClipboard } from "../components/pasteFromClipboard";
+import { PrimaryButton } from "../components/PrimaryButton";
+import { ScreenComponent } from "../components/ScreenComponent";
+import { SectionHeading } from "../components/SectionHeading";
+import { bySize } from "../components/sizes";
+import { TitleRow } from "../components/TitleRow";
+import { useTapGuard } from "../components/useTapGuard";
+import { lookup } from "../i18n/TextCatalogue";
+import { Routes, type RootStackParamList } from "../navigation/routes";
+import {
+  checkText,
+  singleTextTool,
+  submitTool,
+  type SingleTextToolId,
+  type TextTool,
+} from "./toolRequests";
+
+const TAP_WINDOW_MS = 500;
+
+interface Props {
+  tool: TextTool;
+  /** The choice tiles above the box. */
+  tiles: ReactNode;
+}
+
+/** One box for a text, Paste and Clear, the screen's tiles and Submit: the text tools' screen. */
+export function TextToolScreen({ tool, tiles }: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [text, setText] = useState("");
+  const [busy, setBusy] = useState(false);
+  const accept = useTapGuard(TAP_WINDOW_MS);
+
+  const onSubmit = () => {
+    if (!accept()) return;
+    void submitTool({
+      problem: checkText(text, tool.minLength),
+      request: () => tool.request(text),
+      record: (sent, output, time) => tool.record(text, sent, output, time),
+      report: tool.report,
+      setBusy,
+      open: (item) => navigation.navigate(Routes.MailPreview, { item }),
+    });
+  };
+
+  const onPaste = async () => {
+    const pasted = await pasteFromClipboard();
+    if (pasted !== null) setText((current) => current + pasted);
+  };
+
+  const gutter = bySize(20, 32);
+  return (
+    <ScreenComponent style={styles.frame}>
+      <TitleRow title={lookup(tool.titleKey)} onBack={() => navigation.goBack()} />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+      >
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={[
+            styles.content,
+            { paddingHorizontal: gutter, gap: bySize(16, 24) },
+          ]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {tiles}
+          <View style={styles.textSection}>
+            <SectionHeading
+              title={lookup("enterTextHere")}
+              onClear={text === "" ? undefined : () => setText("")}
+            />
+            <InputBox
+              value={text}
+              onChangeText={setText}
+              placeholder={lookup(tool.placeholderKey)}
+              returnKey="newline"
+              onPaste={() => void onPaste()}
+              style={[styles.box, { minHeight: bySize(260, 420) }]}
+              testID="tool-text"
+            />
+          </View>
+        </ScrollView>
+        <View style={[styles.footer, { paddingHorizontal: gutter }]}>
+          <PrimaryButton
+            label={lookup("submit")}
+            icon="ic_submit"
+            onPress={onSubmit}
+            testID="submit-button"
+          />
+        </View>
+      </KeyboardAvoidingView>
+      <MyIndicator visible={busy} indicatorMessage={lookup(tool.busyKey)} />
+    </ScreenComponent>
+  );
+}
+
+function OneTextTool({ id }: { id: SingleTextToolId }) {
+  return <TextToolScreen tool={singleTextTool(id)} tiles={<OutputLanguageComponent />} />;
+}
 
 export function FixGrammerScreen() {
-  return <PlaceholderScreen title="FixGrammer" />;
+  return <OneTextTool id="FixGrammer" />;
 }
 
 export function EmailSubjectlineScreen() {
-  return <PlaceholderScreen title="EmailSubjectline" />;
+  return <OneTextTool id="EmailSubjectline" />;
 }
 
 export function QuestionFromEmailScreen() {
-  return <PlaceholderScreen title="QuestionFromEmail" />;
+  return <OneTextTool id="QuestionFromEmail" />;
 }
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: palette.background },
+  body: { flex: 1 },
+  // The box takes the room left above Submit, and scrolls once the keyboard takes it.
+  content: { flexGrow: 1, paddingTop: 8, paddingBottom: 24 },
+  textSection: { flex: 1 },
+  box: { flex: 1 },
+  footer: { paddingTop: 8, paddingBottom: 12 },
+});

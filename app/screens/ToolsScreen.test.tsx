@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from "@testing-library/react-native";
+import { fireEvent, within } from "@testing-library/react-native";
 import { Dimensions } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
@@ -10,10 +10,12 @@ const withAnalytics = () => {
   AppGlobals.mID = "0123456789abcdef0123456789abcdef";
 };
 
+/** Home, then its Tools tile. */
 async function openTools() {
   const app = await renderApp({ before: withAnalytics });
-  act(() => app.navigationRef.navigate(Routes.EmailTools));
+  fireEvent.press(app.screen.getByText("Tools"));
   await wait(0);
+  expect(app.navigationRef.getCurrentRoute()?.name).toBe(Routes.EmailTools);
   return app;
 }
 
@@ -42,7 +44,7 @@ describe("the Tools screen", () => {
 
   it("shows the title and lays the cards out in two staggered columns", async () => {
     const { screen } = await openTools();
-    expect(screen.getByText("Tools")).toBeTruthy();
+    expect(screen.getByRole("header", { name: "Tools" })).toBeTruthy();
     const left = within(screen.getByTestId("tools-column-0"));
     const right = within(screen.getByTestId("tools-column-1"));
     for (const title of [
@@ -59,8 +61,7 @@ describe("the Tools screen", () => {
   });
 
   it("starts every card half the window width right of its place", async () => {
-    const app = await renderApp();
-    act(() => app.navigationRef.navigate(Routes.EmailTools));
+    const app = await openTools();
     const half = Dimensions.get("window").width / 2;
     for (const route of [Routes.ColdEmail, Routes.QuestionFromEmail]) {
       expect(displacement(app.screen.getByTestId(`tool-${route}`))).toBe(half);
@@ -90,7 +91,8 @@ describe("the Tools screen", () => {
   it("goes back with the back control", async () => {
     const { screen, navigationRef } = await openTools();
     fireEvent.press(screen.getByTestId("back-button"));
-    await wait(0);
+    await wait(100);
     expect(navigationRef.getCurrentRoute()?.name).not.toBe(Routes.EmailTools);
+    expect(screen.getByText("Tools")).toBeTruthy();
   });
 });

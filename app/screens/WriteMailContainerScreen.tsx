@@ -116,7 +116,7 @@ export function WriteMailContainerScreen() {
   }, [groups, searchResult]);
 
   const renderItem: ListRenderItem<ListItem> = useCallback(
-    ({ item }) =>
+    ({ item, index }) =>
       item.kind === "header" ? (
         <Text
           style={[
@@ -128,11 +128,16 @@ export function WriteMailContainerScreen() {
             },
           ]}
           accessibilityRole="header"
+          testID={`history-item-${index}`}
         >
           {item.title}
         </Text>
       ) : (
-        <MailPreviewComponent record={item.record} onPress={openRecord} />
+        <MailPreviewComponent
+          record={item.record}
+          onPress={openRecord}
+          testID={`history-item-${index}`}
+        />
       ),
     [openRecord],
   );
@@ -378,15 +383,17 @@ const styles = StyleSheet.create({
     backgroundColor: palette.searchBarBg,
     paddingLeft: 12,
   },
-  searchIcon: { marginRight: 8 },
+  searchIcon: { marginRight: 8, flexShrink: 0 },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     alignSelf: "stretch",
     fontFamily: fonts.textRegular,
     color: palette.black,
     paddingVertical: 0,
   },
   clearButton: {
+    flexShrink: 0,
     width: MIN_TOUCH,
     height: MIN_TOUCH,
     alignItems: "center",

@@ -58,7 +58,7 @@ export function showInputProblem(problem: InputProblem): void {
 export type SingleTextToolId = "FixGrammer" | "EmailSubjectline" | "QuestionFromEmail";
 type SingleTextRecord = FixGrammerRecord | SubjectlineRecord | QuestionRecord;
 
-export interface SingleTextTool {
+export interface SingleTextValues {
   titleKey: TextKey;
   placeholderKey: TextKey;
   busyKey: TextKey;
@@ -72,7 +72,7 @@ export interface SingleTextTool {
 
 const unchanged = (text: string) => text;
 
-export const singleTextTools: Record<SingleTextToolId, SingleTextTool> = {
+export const singleTextValues: Record<SingleTextToolId, SingleTextValues> = {
   FixGrammer: {
     titleKey: "fixGrammar",
     placeholderKey: "fixGrammarReceived",
@@ -106,7 +106,7 @@ export const singleTextTools: Record<SingleTextToolId, SingleTextTool> = {
   },
 };
 
-export function singleTextRequest(tool: SingleTextTool, text: string): GenerationRequest {
+export function singleTextRequest(tool: SingleTextValues, text: string): GenerationRequest {
   return {
     function: tool.functionName,
     input: tool.shapeInput(text),
@@ -115,7 +115,7 @@ export function singleTextRequest(tool: SingleTextTool, text: string): Generatio
 }
 
 export function singleTextRecord(
-  tool: SingleTextTool,
+  tool: SingleTextValues,
   text: string,
   sent: GenerationRequest,
   output: string,
@@ -220,6 +220,42 @@ export function reportToolTextWrite(report: ToolReport): void {
     );
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// What a one-box tool screen needs to know about its tool
+
+export interface TextTool {
+  titleKey: TextKey;
+  placeholderKey: TextKey;
+  busyKey: TextKey;
+  minLength: number;
+  request: (text: string) => GenerationRequest;
+  record: (text: string, sent: GenerationRequest, output: string, time: string) => ResultRecord;
+  report: ToolReport;
+}
+
+export function singleTextTool(id: SingleTextToolId): TextTool {
+  const tool = singleTextValues[id];
+  return {
+    titleKey: tool.titleKey,
+    placeholderKey: tool.placeholderKey,
+    busyKey: tool.busyKey,
+    minLength: tool.minLength,
+    request: (text) => singleTextRequest(tool, text),
+    record: (text, sent, output, time) => singleTextRecord(tool, text, sent, output, time),
+    report: "singleText",
+  };
+}
+
+export const summaryTool: TextTool = {
+  titleKey: "createSummary",
+  placeholderKey: "createSummaryReceived",
+  busyKey: "creatingSummaryPleaseWait",
+  minLength: SUMMARY_MIN_LENGTH,
+  request: summaryRequest,
+  record: (_text, sent, output, time) => summaryRecord(sent, output, time),
+  report: "summary",
+};
 
 // ---------------------------------------------------------------------------------------------
 // The submit sequence shared by every tool screen

@@ -67,8 +67,8 @@ function checkField(name: string, spec: FieldSpec, value: unknown): string | und
       return s;
     }
     case "model": {
-      // The app sends the configured model name, or no value when it has none.
-      if (value === null || value === undefined) return undefined;
+      // The app sends the configured model name, or no value (null) when it has none.
+      if (value === null) return undefined;
       const s = checkString(name, value, ANY_CONTROL);
       if (s === "") return undefined;
       if (s.length > MAX_MODEL_LENGTH || !MODEL_NAME.test(s)) fail(`"${name}" is not a valid model name.`);
@@ -100,9 +100,11 @@ function run(data: unknown): ValidRequest {
   }
   const fields: Record<string, string> = Object.create(null);
   for (const [name, spec] of Object.entries(specs)) {
-    const present = Object.hasOwn(data, name);
-    if (!present && !spec.optional) fail(`Missing field "${name}" for "${operationName}".`);
-    const value = checkField(name, spec, present ? data[name] : undefined);
+    if (!Object.hasOwn(data, name)) {
+      if (spec.optional) continue;
+      fail(`Missing field "${name}" for "${operationName}".`);
+    }
+    const value = checkField(name, spec, data[name]);
     if (value !== undefined) fields[name] = value;
   }
   return { operation: operationName, fields: { ...fields } as unknown as RequestFields };

@@ -81,7 +81,7 @@ function asSentence(text: string): string {
   const t = oneLine(text);
   if (t === "") return t;
   const first = t.charAt(0).toUpperCase() + t.slice(1);
-  return /[.!?)\]"']$/.test(first) ? first : `${first}.`;
+  return /[.!?]["')]?$/.test(first) ? first : `${first}.`;
 }
 
 /** Templates reach Write Mail as a JSON string literal; read it back as plain text. */
@@ -123,14 +123,25 @@ interface MailParts {
   body: string[];
 }
 
+const INLINE_GREETING = /^((?:dear|hi|hello|hey|good (?:morning|afternoon|evening))\b[^,!\n]{0,40}[,!])\s+(\S[\s\S]*)$/i;
+const INLINE_CLOSING =
+  /([.!?])\s+(?:(?:kind|best|warm|warmest) )?(?:regards|wishes|many thanks|thanks|thank you|cheers|sincerely|yours)\b[^.!?]{0,40}$/i;
+
 function readMail(text: string): MailParts {
   const lines = text.replace(/\r\n?/g, "\n").split("\n");
   let start = 0;
   while (start < lines.length && lines[start].trim() === "") start++;
   let greeting: string | undefined;
-  if (start < lines.length && GREETING_LINE.test(lines[start].trim())) {
-    greeting = lines[start].trim();
-    start++;
+  if (start < lines.length) {
+    const first = lines[start].trim();
+    const inline = INLINE_GREETING.exec(first);
+    if (GREETING_LINE.test(first) && !inline) {
+      greeting = first;
+      start++;
+    } else if (inline) {
+      greeting = inline[1];
+      lines[start] = inline[2];
+    }
   }
   let end = lines.length;
   for (let i = start; i < lines.length; i++) {
@@ -140,7 +151,13 @@ function readMail(text: string): MailParts {
       break;
     }
   }
-  return { greeting, body: lines.slice(start, end) };
+  const body = lines.slice(start, end);
+  if (end === lines.length && body.length > 0) {
+    // A mail on one line: its closing is at the end of the last line.
+    const last = body.length - 1;
+    body[last] = body[last].replace(INLINE_CLOSING, "$1");
+  }
+  return { greeting, body };
 }
 
 function sentences(lines: string[]): string[] {
@@ -148,7 +165,10 @@ function sentences(lines: string[]): string[] {
   for (const paragraph of lines.join("\n").split(/\n\s*\n/)) {
     const flat = oneLine(paragraph);
     if (flat === "") continue;
-    for (const s of flat.split(/(?<=[.!?])\s+(?=\S)/)) if (s.trim() !== "") out.push(s.trim());
+    for (const piece of flat.split(/(?<=[.!?])\s+(?=\S)/)) {
+      const s = piece.trim();
+      if (s !== "") out.push(s.charAt(0).toUpperCase() + s.slice(1));
+    }
   }
   return out;
 }
@@ -239,6 +259,7 @@ export function fixGrammar(text: string, english = true): string {
   const lines = text.replace(/\r\n?/g, "\n").split("\n");
   const fixedLines = lines.map((line) => {
     let l = line.replace(/[ \t]+/g, " ").replace(/\s+$/, "");
+    l = l.replace(/ +([,.!?;:])(?=\p{L})/gu, "$1 ");
     l = l.replace(/ +([,.!?;:])/g, "$1");
     l = l.replace(/([,;])(?=\p{L})/gu, "$1 ");
     l = l.replace(/([.!?])(?=\p{Lu})/gu, "$1 ");
@@ -275,7 +296,7 @@ function subjectLine(f: RequestFields): string {
     .replace(/[.!?:;,]+$/, "")
     .split(/\s+/)
     .filter((w) => w !== "");
-  const subject = words.length === 0 ? "[Subject]" : words.slice(0, 8).join(" ");
+  const subject = words.length === 0 ? "[Subject]" : words.slice(0, 10).join(" ");
   const line = subject.charAt(0).toUpperCase() + subject.slice(1);
   const note = languageNote(f.output_lang, false);
   return note ? `${note}\n${line}` : line;

@@ -1,0 +1,436 @@
+import { act, fireEvent } from "@testing-library/react-native";
+
+import { AppGlobals } from "../AppGlobals";
+import { Routes } from "../navigation/routes";
+import type { ResultRecord, StoredRecord } from "../services/records";
+import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
+import { renderApp, wait } from "../testing/harness";
+
+const ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
+const WRITTEN = "2025-01-05T17:05:00.000Z";
+
+const records = {
+  WriteMail: {
+    input: "Ask Ann for the report",
+    output: "Dear Ann, ...",
+    output_lang: "English",
+    length: "Short",
+    style: "Formal",
+    type: "WriteMail",
+    time: WRITTEN,
+  },
+  ReplyMail: {
+    input: "Can you come on Friday?",
+    output: "Yes, I can.",
+    output_lang: "English",
+    length: "Medium",
+    style: "Friendly",
+    response: "Say yes",
+    type: "ReplyMail",
+    time: WRITTEN,
+  },
+  FixGrammerEMail: {
+    input: "i has a apple",
+    output: "I have an apple.",
+    output_lang: "English",
+    type: "FixGrammerEMail",
+    time: WRITTEN,
+  },
+  SubjectlineEMail: {
+    input: "Meeting moved to 3pm",
+    output: "Meeting moved",
+    output_lang: "English",
+    type: "SubjectlineEMail",
+    time: WRITTEN,
+  },
+  SummaryEMail: {
+    input: "A long mail about budgets",
+    output: "Budgets are up.",
+    output_lang: "English",
+    length: "Long",
+    type: "SummaryEMail",
+    summary_style: "Informative",
+    time: WRITTEN,
+  },
+  QuestionEMail: {
+    input: "When and where is the party?",
+    output: "1. When? 2. Where?",
+    output_lang: "English",
+    type: "QuestionEMail",
+  },
+  ColdEMail: {
+    input: "I saw your gym",
+    output: "Hi gym owner",
+    output_lang: "English",
+    length: "Short",
+    style: "Persuasive",
+    product_name: "Pushpress",
+    product_details: "Gym software",
+    type: "ColdEMail",
+    time: WRITTEN,
+  },
+} satisfies { [Type in ResultRecord["type"]]: Extract<ResultRecord, { type: Type }> };
+
+type RecordType = keyof typeof records;
+const STORED_TYPES: RecordType[] = ["WriteMail", "ReplyMail"];
+const TOOL_TYPES: RecordType[] = [
+  "FixGrammerEMail",
+  "SubjectlineEMail",
+  "SummaryEMail",
+  "QuestionEMail",
+  "ColdEMail",
+];
+
+function storeFor(record: ResultRecord): Record<string, string> {
+  if (record.type === "WriteMail") return { writeMailArray: JSON.stringify([record]) };
+  if (record.type === "ReplyMail") return { replyMailArray: JSON.stringify([record]) };
+  return {};
+}
+
+/** Opens the preview straight from the home screen, as a generating screen would. */
+async function openPreview(
+  item: ResultRecord,
+  options: { store?: Record<string, string>; before?: (fakes: Fakes) => void } = {},
+) {
+  const app = await renderApp({
+    store: { selectedOutputLanguage: "German", ...storeFor(item), ...options.store },
+    before: (fakes) => {
+      AppGlobals.mID = ANALYTICS_TOKEN;
+      options.before?.(fakes);
+    },
+  });
+  act(() => app.navigationRef.navigate(Routes.MailPreview, { item }));
+  await wait(0);
+  return app;
+}
+
+// Read also while the busy overlay hides the screen from assistive technology.
+const shownText = (app: Awaited<ReturnType<typeof openPreview>>) =>
+  app.screen.getByTestId("preview-text", { includeHiddenElements: true }).props.children;
+
+async function press(app: Awaited<ReturnType<typeof openPreview>>, label: string) {
+  fireEvent.press(app.screen.getByText(label));
+  await wait(0);
+}
+
+describe("the mail preview", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date("2025-03-01T20:00:00.000Z"));
+  });
+  afterEach(() => {
+    uninstallFakes();
+    jest.useRealTimers();
+  });
+
+  const w = records.WriteMail;
+  const r = records.ReplyMail;
+  it.each<[RecordType, "Rewrite" | "Short" | "Expand", string, Record<string, unknown>]>([
+    [
+      "WriteMail",
+      "Rewrite",
+      "rewriteMailTapped",
+      {
+        function: "email",
+        output_lang: "German",
+        input: w.input,
+        length: "Short",
+        style: "Formal",
+      },
+    ],
+    [
+      "ReplyMail",
+      "Rewrite",
+      "rewriteMailTapped",
+      {
+        function: "reply",
+        output_lang: "German",
+        input: r.input,
+        length: "Medium",
+        style: "Friendly",
+        response: "Say yes",
+      },
+    ],
+    [
+      "FixGrammerEMail",
+      "Rewrite",
+      "rewriteMailTapped",
+      { function: "fixgrammer", output_lang: "German", input: "i has a apple Fix Grammer" },
+    ],
+    [
+      "SubjectlineEMail",
+      "Rewrite",
+      "rewriteMailTapped",
+      { function: "subjectline", output_lang: "German", input: "Meeting moved to 3pm" },
+    ],
+    [
+      "SummaryEMail",
+      "Rewrite",
+      "rewriteMailTapped",
+      {
+        function: "createsummary",
+        output_lang: "German",
+        input: "A long mail about budgets",
+        length: "Long",
+        summary_style: "Informative",
+      },
+    ],
+    [
+      "QuestionEMail",
+      "Rewrite",
+      "rewriteMailTapped",
+      { function: "shorterEmail", output_lang: "German", input: "When and where is the party?" },
+    ],
+    [
+      "ColdEMail",
+      "Rewrite",
+      "rewriteMailTapped",
+      {
+        function: "coldemail",
+        output_lang: "German",
+        input: "I saw your gym",
+        type: "ColdEMail",
+        length: "Short",
+        style: "Persuasive",
+        product_name: "Pushpress",
+        product_details: "Gym software",
+      },
+    ],
+    [
+      "WriteMail",
+      "Short",
+      "shortMailTapped",
+      { function: "shorterEmail", output_lang: "German", input: w.input },
+    ],
+    [
+      "ReplyMail",
+      "Short",
+      "shortMailTapped",
+      { function: "shorterEmail", output_lang: "German", input: r.input },
+    ],
+    [
+      "WriteMail",
+      "Expand",
+      "expandMailTapped",
+      { function: "longerEmail", model: "test-model", output_lang: "German", input: w.input },
+    ],
+    [
+      "ReplyMail",
+      "Expand",
+      "expandMailTapped",
+      { function: "longerEmail", model: "test-model", output_lang: "German", input: r.input },
+    ],
+  ])("%s %s sends its request in field order", async (type, action, event, expected) => {
+    const app = await openPreview(records[type]);
+    await press(app, action);
+
+    const { calls } = app.fakes.backend;
+    expect(calls).toHaveLength(1);
+    expect(calls[0].name).toBe("write_email");
+    expect(Object.entries(calls[0].data)).toEqual(Object.entries(expected));
+    expect(app.fakes.analytics.names()).toEqual([event]);
+    expect(shownText(app)).toBe(`Generated for ${String(expected.function)}`);
+    expect(app.screen.queryByTestId("busy-overlay")).toBeNull();
+    expect(app.fakes.store.data.get("DailyGenerations")).toBe("1");
+  });
+
+  it.each(STORED_TYPES)("offers every action and delete on a %s", async (type) => {
+    const app = await openPreview(records[type]);
+    for (const label of ["Result", "Rewrite", "Expand", "Short", "Send Email"]) {
+      expect(app.screen.getByText(label)).toBeTruthy();
+    }
+    expect(app.screen.getByLabelText("Delete")).toBeTruthy();
+    expect(app.screen.getByLabelText("Copy")).toBeTruthy();
+    expect(shownText(app)).toBe(records[type].output);
+  });
+
+  it.each(TOOL_TYPES)("offers only Rewrite, send and copy on a %s", async (type) => {
+    const app = await openPreview(records[type]);
+    expect(app.screen.getByText("Rewrite")).toBeTruthy();
+    expect(app.screen.getByText("Send Email")).toBeTruthy();
+    expect(app.screen.getByLabelText("Copy")).toBeTruthy();
+    for (const label of ["Expand", "Short"]) expect(app.screen.queryByText(label)).toBeNull();
+    expect(app.screen.queryByLabelText("Delete")).toBeNull();
+  });
+
+  it("sends the output language of the moment, not the record's", async () => {
+    const app = await openPreview(records.SummaryEMail, { store: { selectedOutputLanguage: "" } });
+    // A stored name no entry has falls back to English, which is stored.
+    expect(AppGlobals.selectedOutputLanguage).toBe("English");
+    expect(app.fakes.store.data.get("selectedOutputLanguage")).toBe("English");
+
+    // Another screen's picker changes the choice while the preview stays open.
+    AppGlobals.selectedOutputLanguage = "French";
+    await press(app, "Rewrite");
+    expect(app.fakes.backend.lastCall()?.data.output_lang).toBe("French");
+  });
+
+  it("restores the stored choice when opened from the home screen on a fresh run", async () => {
+    const mail = records.WriteMail;
+    const app = await renderApp({
+      store: { selectedOutputLanguage: "Japanese", writeMailArray: JSON.stringify([mail]) },
+    });
+    expect(AppGlobals.selectedOutputLanguage).toBe("");
+    fireEvent.press(app.screen.getByText(mail.input));
+    await wait(0);
+    expect(AppGlobals.selectedOutputLanguageCode).toBe("ja-JP");
+    await press(app, "Rewrite");
+    expect(app.fakes.backend.lastCall()?.data.output_lang).toBe("Japanese");
+  });
+
+  it("shows, copies, sends and stores the second of two rewrites", async () => {
+    const other = { ...records.WriteMail, input: "Another mail", output: "Other text" };
+    const app = await openPreview(records.WriteMail, {
+      store: { writeMailArray: JSON.stringify([other, records.WriteMail]) },
+    });
+    const answers = ["First rewrite", "Second rewrite: Q&A #2\nBye!"];
+    app.fakes.backend.respond = () => ({ status: "success", output: answers.shift() });
+
+    await press(app, "Rewrite");
+    expect(shownText(app)).toBe("First rewrite");
+    await wait(600);
+    const secondMoment = new Date(Date.now()).toISOString();
+    await press(app, "Rewrite");
+    expect(shownText(app)).toBe("Second rewrite: Q&A #2\nBye!");
+
+    // Both requests carry the user's own instructions, never the text shown.
+    expect(app.fakes.backend.calls.map((call) => call.data.input)).toEqual([
+      records.WriteMail.input,
+      records.WriteMail.input,
+    ]);
+    expect(app.fakes.store.json("writeMailArray")).toEqual([
+      other,
+      { ...records.WriteMail, output: "Second rewrite: Q&A #2\nBye!", time: secondMoment },
+    ]);
+
+    fireEvent.press(app.screen.getByLabelText("Copy"));
+    await wait(0);
+    expect(app.fakes.clipboard.text).toBe("Second rewrite: Q&A #2\nBye!");
+    expect(app.fakes.alerts.last()).toEqual({
+      title: "Copied",
+      message: undefined,
+      buttons: undefined,
+      options: undefined,
+    });
+
+    await press(app, "Send Email");
+    expect(app.fakes.links.opened).toEqual([
+      "mailto:?subject=&body=Second%20rewrite%3A%20Q%26A%20%232%0ABye%21",
+    ]);
+  });
+
+  it("ignores a mail link that no app takes", async () => {
+    const app = await openPreview(records.ColdEMail, {
+      before: (fakes) => {
+        fakes.links.fail = true;
+      },
+    });
+    await press(app, "Send Email");
+    expect(app.fakes.alerts.shown).toEqual([]);
+    expect(loggedLines().some((line) => line.startsWith("No app took the mail link"))).toBe(true);
+    expect(app.screen.getByText("Send Email")).toBeTruthy();
+  });
+
+  it("keeps Rewrite, Expand and Short apart by one 500 ms guard", async () => {
+    const app = await openPreview(records.ReplyMail);
+    await press(app, "Rewrite");
+    await wait(300);
+    await press(app, "Expand");
+    await press(app, "Short");
+    expect(app.fakes.backend.calls.map((call) => call.data.function)).toEqual(["reply"]);
+    await wait(200);
+    await press(app, "Short");
+    expect(app.fakes.backend.calls.map((call) => call.data.function)).toEqual([
+      "reply",
+      "shorterEmail",
+    ]);
+  });
+
+  it("holds the busy overlay until the stored record is updated", async () => {
+    const app = await openPreview(records.WriteMail);
+    let finishCall: (answer: unknown) => void = () => undefined;
+    app.fakes.backend.respond = () => new Promise((resolve) => (finishCall = resolve));
+    await press(app, "Rewrite");
+    expect(app.screen.getByTestId("busy-overlay")).toBeTruthy();
+    expect(app.screen.getByText("Please Wait")).toBeTruthy();
+
+    // The store answers the update's read only later: the new text shows, the overlay stays.
+    const store = app.fakes.store;
+    const read = store.getItem;
+    let finishRead: () => void = () => undefined;
+    store.getItem = (key) =>
+      new Promise<void>((resolve) => (finishRead = resolve)).then(() => read(key));
+    await act(async () => finishCall({ status: "success", output: "New text" }));
+    expect(shownText(app)).toBe("New text");
+    expect(app.screen.getByTestId("busy-overlay")).toBeTruthy();
+
+    await act(async () => finishRead());
+    expect(app.screen.queryByTestId("busy-overlay")).toBeNull();
+    expect(store.json("writeMailArray")).toMatchObject([{ output: "New text" }]);
+  });
+
+  it("stops at the daily limit: Limit Exceeded, nothing sent, text kept", async () => {
+    const app = await openPreview(records.WriteMail, {
+      store: { DailyGenerations: "30", DailyLimitResetTime: String(Date.now()) },
+    });
+    await press(app, "Expand");
+    expect(app.fakes.alerts.last()?.title).toBe("Limit Exceeded");
+    expect(app.fakes.backend.calls).toEqual([]);
+    expect(app.fakes.analytics.names()).toEqual([]);
+    expect(shownText(app)).toBe(records.WriteMail.output);
+    expect(app.screen.queryByTestId("busy-overlay")).toBeNull();
+  });
+
+  it.each([
+    ["an unsuccessful answer", () => ({ status: "error", output: "nope" })],
+    [
+      "a failed call",
+      () => {
+        throw new Error("offline");
+      },
+    ],
+  ])("keeps the text after %s", async (_case, respond) => {
+    const app = await openPreview(records.WriteMail);
+    app.fakes.backend.respond = respond;
+    await press(app, "Rewrite");
+    expect(app.fakes.alerts.last()).toMatchObject({
+      title: "Error",
+      message: "Something went wrong, please try again",
+    });
+    expect(shownText(app)).toBe(records.WriteMail.output);
+    expect(app.screen.queryByTestId("busy-overlay")).toBeNull();
+    expect(app.fakes.store.json("writeMailArray")).toEqual([records.WriteMail]);
+  });
+
+  it("deletes a rewritten mail at once, and the home list no longer shows it", async () => {
+    const kept: StoredRecord = { ...records.WriteMail, input: "Keep this one", output: "Kept" };
+    const app = await renderApp({
+      store: { writeMailArray: JSON.stringify([kept, records.WriteMail]) },
+    });
+    fireEvent.press(app.screen.getByText(records.WriteMail.input));
+    await wait(0);
+    app.fakes.backend.respond = () => ({ status: "success", output: "Rewritten" });
+    await press(app, "Rewrite");
+
+    fireEvent.press(app.screen.getByLabelText("Delete"));
+    await wait(0);
+    expect(app.fakes.alerts.shown).toEqual([]);
+    expect(app.navigationRef.getCurrentRoute()?.name).not.toBe(Routes.MailPreview);
+    expect(app.fakes.store.json("writeMailArray")).toEqual([kept]);
+    expect(app.screen.queryByText(records.WriteMail.input)).toBeNull();
+    expect(app.screen.getByText("Keep this one")).toBeTruthy();
+  });
+
+  it("stays with the text when the delete cannot be written", async () => {
+    const app = await openPreview(records.ReplyMail);
+    app.fakes.store.failWrites = true;
+    fireEvent.press(app.screen.getByLabelText("Delete"));
+    await wait(0);
+    expect(app.fakes.alerts.last()).toMatchObject({
+      title: "Error",
+      message: "Error while Removing data. Please try again",
+    });
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe(Routes.MailPreview);
+    expect(shownText(app)).toBe(records.ReplyMail.output);
+  });
+});

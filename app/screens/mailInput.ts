@@ -1,0 +1,74 @@
+import { appAlerts } from "../services/appAlerts";
+import type { GenerationRequest } from "../services/generation";
+import { recordTime, type ReplyMailRecord, type WriteMailRecord } from "../services/records";
+
+/** Lengths are UTF-16 code units of the text as typed: nothing is trimmed. */
+export const MIN_INSTRUCTION_LENGTH = 20;
+export const MIN_RECEIVED_MAIL_LENGTH = 40;
+
+/** What is wrong with a text before it may be sent, or null when nothing is. */
+export type InputProblem = { kind: "missing"; message: string } | { kind: "tooShort" } | null;
+
+function lengthProblem(text: string, minLength: number, missingMessage: string): InputProblem {
+  if (text === "") return { kind: "missing", message: missingMessage };
+  if (text.length < minLength) return { kind: "tooShort" };
+  return null;
+}
+
+export function instructionProblem(instructions: string): InputProblem {
+  return lengthProblem(instructions, MIN_INSTRUCTION_LENGTH, "Please enter some text to proceed");
+}
+
+export function receivedMailProblem(mail: string): InputProblem {
+  return lengthProblem(mail, MIN_RECEIVED_MAIL_LENGTH, "Please paste the email to continue");
+}
+
+/** A template's text as the box shows it: a JSON string, quotes and escapes included. */
+export function templateInstruction(prompt: string): string {
+  return JSON.stringify(prompt);
+}
+
+const sent = (request: GenerationRequest, field: string): string => {
+  const value = request[field];
+  return typeof value === "string" ? value : "";
+};
+
+/** The stored record of a written mail, from what was sent and what came back. */
+export function writeMailRecord(
+  request: GenerationRequest,
+  output: string,
+  now: number,
+): WriteMailRecord {
+  return {
+    input: sent(request, "input"),
+    output,
+    output_lang: sent(request, "output_lang"),
+    length: sent(request, "length"),
+    style: sent(request, "style"),
+    type: "WriteMail",
+    time: recordTime(now),
+  };
+}
+
+export function replyMailRecord(
+  request: GenerationRequest,
+  output: string,
+  now: number,
+): ReplyMailRecord {
+  return {
+    input: sent(request, "input"),
+    output,
+    output_lang: sent(request, "output_lang"),
+    length: sent(request, "length"),
+    style: sent(request, "style"),
+    response: sent(request, "response"),
+    type: "ReplyMail",
+    time: recordTime(now),
+  };
+}
+
+/** The alert for a text that may not be sent yet. */
+export function showInputProblem(problem: NonNullable<InputProblem>): void {
+  if (problem.kind === "missing") appAlerts.inputMissing(problem.message);
+  else appAlerts.tooShort();
+}

@@ -1,0 +1,42 @@
+import type { DatabaseServer } from "./db-server.mjs";
+
+export const ROOT: string;
+export const FUNCTIONS_DIR: string;
+export const HOST: string;
+export const DEFAULT_PORTS: StackPorts;
+export const QUIET_OFFLINE_ENV: Record<string, string>;
+
+export interface StackPorts {
+  auth: number;
+  functions: number;
+  database: number;
+}
+
+export interface StackOptions {
+  /** 0 picks a free port; defaults come from DRAFTWELL_*_PORT or 9099/5001/9000. */
+  ports?: Partial<StackPorts>;
+  projectId?: string;
+  /** A folder of <key>.json files, or the data itself. */
+  seed?: string | Record<string, unknown>;
+  /** Extra environment for the functions. */
+  env?: Record<string, string>;
+  build?: boolean;
+  log?: (line: string) => void;
+  timeoutMs?: number;
+}
+
+export interface Stack {
+  projectId: string;
+  namespace: string;
+  ports: StackPorts;
+  urls: { auth: string; functions: string; database: string; databaseURL: string; writeEmail: string };
+  db: DatabaseServer;
+  startedInMs: number;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export function portsFromEnv(env?: Record<string, string | undefined>): StackPorts;
+export function freePort(): Promise<number>;
+export function buildFunctions(options?: { log?: (line: string) => void }): void;
+export function startStack(options?: StackOptions): Promise<Stack>;

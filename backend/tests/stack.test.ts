@@ -1,0 +1,287 @@
+// The app's road through the running emulators, with the web client the app uses.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from "firebase/app";
+import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from "firebase/auth";
+import { connectDatabaseEmulator, getDatabase, onValue, ref, set, type Database } from "firebase/database";
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from "firebase/functions";
+import { startStack, type Stack } from "#backend/stack.mjs";
+
+const PICTURE_TITLES = [
+  "Appreciation Email", "Meeting Request", "Project Update", "Feedback Request", "Apology Email",
+  "Collaboration Proposal", "Invitation to Event", "Job Application", "Customer Service Response",
+  "Networking Follow-up", "Project Delay Notification", "Follow-up After Networking", "Invoice Reminder",
+  "Out-of-Office Notification", "Product Launch Announcement", "Sales Promotion", "Internal Job Posting",
+  "Holiday Greetings", "Feedback Acknowledgement", "Change in Contact Information",
+  "Welcome Email to New Team Member", "Training Session Invitation", "Request for Information",
+  "Customer Satisfaction Survey", "Policy Update Notification", "Request for Testimonial",
+  "Volunteer Opportunity", "Employee Performance Review", "Technical Support Request",
+  "Urgent Assistance Request", "End-of-Year Reflection", "Product Feedback Request",
+  "Team Building Event Invitation", "Business Partnership Proposal", "Confirmation for Appointment",
+  "Request for Leave", "Subscription Renewal Reminder",
+];
+
+const REQUESTS: Record<string, Record<string, unknown>> = {
+  email: { function: "email", input: "Invite the team to the Friday review meeting", output_lang: "English", length: "Short", style: "Friendly" },
+  reply: {
+    function: "reply",
+    input: "Hi, can you join the call on Monday?\nThanks, Sam",
+    output_lang: "English",
+    length: "Medium",
+    style: "Formal",
+    response: "Create a reply for this email",
+  },
+  fixgrammer: { function: "fixgrammer", input: '"i dont like teh plan" Fix Grammer', output_lang: "English" },
+  subjectline: { function: "subjectline", input: "Hello, the budget review moves to Thursday.", output_lang: "English" },
+  createsummary: {
+    function: "createsummary",
+    input: "Dear all, the office is closed on Monday. Please work from home.",
+    output_lang: "English",
+    length: "Short",
+    summary_style: "Informative",
+  },
+  createquestions: { function: "createquestions", input: "When does it start? Is lunch included?", output_lang: "English" },
+  coldemail: {
+    function: "coldemail",
+    output_lang: "English",
+    length: "Short",
+    style: "Persuasive",
+    input: "",
+    product_name: "Pushpress",
+    product_details: "Gym software for busy owners",
+    type: "ColdEMail",
+  },
+  shorterEmail: { function: "shorterEmail", output_lang: "English", input: "Invite the team to the review" },
+  longerEmail: { function: "longerEmail", model: null, output_lang: "English", input: "Invite the team to the review" },
+};
+
+const EXPECTED_OUTPUT: Record<string, RegExp> = {
+  email: /^Hi \[Recipient name\],[\s\S]*Invite the team to the Friday review meeting\.[\s\S]*\[Your name\]$/,
+  reply: /^Dear \[Sender name\],[\s\S]*"Can you join the call on Monday\?": \[your answer\]/,
+  fixgrammer: /^I don't like the plan\.$/,
+  subjectline: /^The budget review moves to Thursday$/,
+  createsummary: /^The office is closed on Monday\. Please work from home\.$/,
+  createquestions: /^1\. When does it start\?\n2\. Is lunch included\?$/,
+  coldemail: /I would like to introduce Pushpress: Gym software for busy owners\./,
+  shorterEmail: /Invite the team to the review\./,
+  longerEmail: /\[add the relevant details here\]/,
+};
+
+interface Client {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Database;
+  functions: Functions;
+  uid?: string;
+}
+
+let stack: Stack;
+const clients: Client[] = [];
+
+function client(): Client {
+  const app = initializeApp(
+    { projectId: stack.projectId, apiKey: "demo-api-key", databaseURL: stack.urls.databaseURL },
+    `client-${clients.length}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, stack.urls.auth, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, "127.0.0.1", stack.ports.database);
+  const functions = getFunctions(app, "us-central1");
+  connectFunctionsEmulator(functions, "127.0.0.1", stack.ports.functions);
+  const c = { app, auth, db, functions };
+  clients.push(c);
+  return c;
+}
+
+async function signedIn(): Promise<Client> {
+  const c = client();
+  c.uid = (await signInAnonymously(c.auth)).user.uid;
+  return c;
+}
+
+function readOnce(c: Client, path: string): Promise<unknown> {
+  return new Promise((resolve, reject) => onValue(ref(c.db, path), (s) => resolve(s.val()), reject, { onlyOnce: true }));
+}
+
+function writeEmail(c: Client, data: unknown) {
+  return httpsCallable(c.functions, "write_email")(data);
+}
+
+async function errorCode(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return "ok";
+  } catch (e) {
+    return (e as { code?: string }).code ?? String(e);
+  }
+}
+
+// Refused writes are expected here; their SDK warnings are noise.
+setLogLevel("error");
+
+before(async () => {
+  stack = await startStack({
+    ports: { auth: 0, functions: 0, database: 0 },
+    env: { LLM_BASE_URL: "", LIMIT_CACHE_SECONDS: "0" },
+  });
+  console.log(`# stack started in ${stack.startedInMs} ms`);
+});
+
+after(async () => {
+  // Web clients keep timers alive: sign out and delete them before the servers go.
+  for (const c of clients) {
+    await signOut(c.auth).catch(() => {});
+    await deleteApp(c.app);
+  }
+  await stack?.stop();
+});
+
+describe("seed data", () => {
+  it("holds a template for each picture title, in order, with content and two to four tags", async () => {
+    const prompts = stack.db.getValue("/prompts") as Record<string, { Title: string; Content: string; Tags: Record<string, string> }>;
+    const list = Object.keys(prompts)
+      .sort((a, b) => Number(a) - Number(b))
+      .map((k) => prompts[k]);
+    assert.deepEqual(
+      list.map((p) => p.Title),
+      PICTURE_TITLES,
+    );
+    for (const p of list) {
+      assert.ok(typeof p.Content === "string" && p.Content.length >= 40, p.Title);
+      const tags = Object.values(p.Tags);
+      assert.ok(tags.length >= 2 && tags.length <= 4, p.Title);
+      for (const tag of tags) assert.ok(typeof tag === "string" && tag.length > 0, p.Title);
+    }
+  });
+});
+
+describe("sign-in and reads", () => {
+  it("signs in anonymously and reads each platform's configuration once", async () => {
+    const c = await signedIn();
+    assert.ok(c.uid);
+    for (const platform of ["android", "ios"]) {
+      const config = (await readOnce(c, `config/${platform}`)) as Record<string, unknown>;
+      assert.equal(config.dailyMailRequestLimit, 30);
+      assert.equal(typeof config.modelName, "string");
+    }
+  });
+
+  it("keeps a listener on /prompts up to date", async () => {
+    const c = await signedIn();
+    const seen: { Title: string }[][] = [];
+    const stop = onValue(ref(c.db, "prompts"), (s) => seen.push(s.val()));
+    try {
+      await waitFor(() => seen.length === 1);
+      assert.equal(seen[0].length, 37);
+      stack.db.setValue("/prompts/37", { Title: "Thank You Note", Content: "Write a short thank-you note.", Tags: ["Thanks", "Short"] });
+      await waitFor(() => seen.length === 2);
+      assert.equal(seen[1].length, 38);
+      assert.equal(seen[1][37].Title, "Thank You Note");
+    } finally {
+      stop();
+      stack.db.setValue("/prompts/37", null);
+    }
+  });
+});
+
+describe("database rules", () => {
+  it("refuse every client write, also to the templates and the configuration", async () => {
+    const c = await signedIn();
+    for (const [path, value] of [
+      ["prompts/0/Title", "Hacked"],
+      ["config/android/dailyMailRequestLimit", 1000],
+      [`usage/${c.uid}`, { day: "2099-01-01", count: 0 }],
+      ["somewhere/else", 1],
+    ] as const) {
+      await assert.rejects(set(ref(c.db, path), value), /PERMISSION_DENIED/, path);
+    }
+    assert.equal((stack.db.getValue("/prompts/0/Title") as string), PICTURE_TITLES[0]);
+  });
+
+  it("keep the usage counts and the root unreadable, and everything from signed-out clients", async () => {
+    const c = await signedIn();
+    await assert.rejects(readOnce(c, `usage/${c.uid}`), /permission_denied/i);
+    await assert.rejects(readOnce(c, "/"), /permission_denied/i);
+    const anonymous = client();
+    await assert.rejects(readOnce(anonymous, "config/android"), /permission_denied/i);
+    await assert.rejects(readOnce(anonymous, "prompts"), /permission_denied/i);
+  });
+});
+
+describe("write_email through the emulator", () => {
+  let c: Client;
+  before(async () => {
+    c = await signedIn();
+  });
+
+  for (const [operation, data] of Object.entries(REQUESTS)) {
+    it(`${operation} answers success with a text`, async () => {
+      const result = (await writeEmail(c, data)).data as { status: string; output: string };
+      assert.equal(result.status, "success");
+      assert.match(result.output, EXPECTED_OUTPUT[operation]);
+    });
+  }
+
+  it("refuses a signed-out caller", async () => {
+    assert.equal(await errorCode(writeEmail(client(), REQUESTS.email)), "functions/unauthenticated");
+  });
+
+  it("refuses a malformed request with a clear message", async () => {
+    await assert.rejects(writeEmail(c, { ...REQUESTS.email, length: "Huge" }), (e: { code: string; message: string }) => {
+      assert.equal(e.code, "functions/invalid-argument");
+      assert.match(e.message, /"length" must be one of Short, Medium, Long/);
+      return true;
+    });
+  });
+});
+
+describe("server-side daily limit through the emulator", () => {
+  it("allows exactly 30 of 100 concurrent calls per user, and two users do not share a count", async () => {
+    const [alice, bob] = await Promise.all([signedIn(), signedIn()]);
+    const calls = [];
+    for (let i = 0; i < 100; i++) {
+      calls.push(errorCode(writeEmail(alice, REQUESTS.subjectline)).then((code) => ["alice", code]));
+      calls.push(errorCode(writeEmail(bob, REQUESTS.subjectline)).then((code) => ["bob", code]));
+    }
+    const outcomes = await Promise.all(calls);
+    for (const user of ["alice", "bob"]) {
+      const mine = outcomes.filter(([who]) => who === user).map(([, code]) => code);
+      assert.equal(mine.filter((code) => code === "ok").length, 30, `${user}: ${JSON.stringify(countBy(mine))}`);
+      assert.equal(mine.filter((code) => code === "functions/resource-exhausted").length, 70);
+    }
+    assert.equal((stack.db.getValue(`/usage/${alice.uid}`) as { count: number }).count, 30);
+    assert.equal((stack.db.getValue(`/usage/${bob.uid}`) as { count: number }).count, 30);
+    // Refused and malformed requests are not counted.
+    assert.equal(await errorCode(writeEmail(alice, { function: "email" })), "functions/invalid-argument");
+    assert.equal((stack.db.getValue(`/usage/${alice.uid}`) as { count: number }).count, 30);
+  });
+
+  it("follows the limit of the configuration record", async () => {
+    const c = await signedIn();
+    stack.db.setValue("/config/android/dailyMailRequestLimit", 2);
+    stack.db.setValue("/config/ios/dailyMailRequestLimit", 2);
+    try {
+      assert.equal(await errorCode(writeEmail(c, REQUESTS.email)), "ok");
+      assert.equal(await errorCode(writeEmail(c, REQUESTS.email)), "ok");
+      assert.equal(await errorCode(writeEmail(c, REQUESTS.email)), "functions/resource-exhausted");
+    } finally {
+      stack.db.setValue("/config/android/dailyMailRequestLimit", 30);
+      stack.db.setValue("/config/ios/dailyMailRequestLimit", 30);
+    }
+  });
+});
+
+function countBy(values: string[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const v of values) out[v] = (out[v] ?? 0) + 1;
+  return out;
+}
+
+async function waitFor(check: () => boolean, ms = 5000) {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error("timed out waiting");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

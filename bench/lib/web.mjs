@@ -1,0 +1,245 @@
+// Web helpers: a static file server on 127.0.0.1 for an exported build, headless Chromium,
+// and one timed page load with an in-page readiness check.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import http from "node:http";
+import { createRequire } from "node:module";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(fileURLToPath(import.meta.url), "..", "..", "..");
+const require = createRequire(join(root, "package.json"));
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "application/javascript; charset=utf-8",
+  ".json": "application/json",
+  ".map": "application/json",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".ico": "image/x-icon",
+  ".ttf": "font/ttf",
+  ".svg": "image/svg+xml",
+};
+
+/** Serves `dir` on 127.0.0.1 (free port); unknown paths get index.html, as a single-page host does. */
+export async function serveStatic(dir) {
+  const base = resolve(dir);
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://local");
+    let file = normalize(join(base, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(base + sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, "index.html");
+    res.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise((ok, fail) => {
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", ok);
+  });
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () =>
+      new Promise((ok) => {
+        server.closeAllConnections?.();
+        server.close(() => ok());
+      }),
+  };
+}
+
+export function chromiumPath() {
+  const candidates = [process.env.CHROMIUM, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
+  const found = candidates.find((p) => p && existsSync(p));
+  if (!found) throw new Error("Chromium not found: install it or set CHROMIUM=/path/to/chromium");
+  return found;
+}
+
+export async function launchChromium() {
+  const { chromium } = require("playwright-core");
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+// In-page probe: after every DOM change, runs the ready check; once it holds, notes the time
+// and the time just after the next frame is painted (rAF, then a message task). Also notes when
+// the first answer of each fetch and of the first websocket arrives, for start-up timelines.
+function probe(check) {
+  const bench = { ready: null, painted: null, checks: 0, fetches: [], socketFirstMessage: null };
+  window.__bench = bench;
+  const test = new Function(`return (${check})();`);
+  const realFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const entry = { url: String(input?.url ?? input), start: performance.now(), end: null };
+    bench.fetches.push(entry);
+    return realFetch.call(this, input, init).then((r) => {
+      entry.end = performance.now();
+      return r;
+    });
+  };
+  const RealSocket = window.WebSocket;
+  window.WebSocket = class extends RealSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", (event) => {
+        // The first data message after the handshake is the first read's answer.
+        if (bench.socketFirstMessage === null && String(event.data).includes('"a":"d"')) {
+          bench.socketFirstMessage = performance.now();
+        }
+      });
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (bench.ready !== null) return;
+    bench.checks += 1;
+    let ok = false;
+    try {
+      ok = Boolean(test());
+    } catch {
+      ok = false;
+    }
+    if (!ok) return;
+    bench.ready = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.painted = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+// Pre-filled storage: real localStorage, or (`inMemory`) a stand-in with the same interface and
+// no quota, for data larger than Chromium's localStorage holds.
+function fillStorage({ entries, inMemory }) {
+  if (inMemory) {
+    const data = new Map();
+    const standIn = {
+      getItem: (k) => (data.has(String(k)) ? data.get(String(k)) : null),
+      setItem: (k, v) => void data.set(String(k), String(v)),
+      removeItem: (k) => void data.delete(String(k)),
+      clear: () => data.clear(),
+      key: (i) => [...data.keys()][i] ?? null,
+      get length() {
+        return data.size;
+      },
+    };
+    Object.defineProperty(window, "localStorage", { configurable: true, get: () => standIn });
+  }
+  for (const [key, value] of entries) localStorage.setItem(key, value);
+  window.__benchStorageReady = performance.now();
+}
+
+/**
+ * Loads `url` in a fresh context (empty cache and storage) and waits until `check` (source of a
+ * function run in the page) holds. `storage` pre-fills localStorage before the app's scripts run
+ * (`inMemoryStorage` swaps in the stand-in first). `collect` (source of a function) runs in the
+ * page once the ready frame is painted. `profiling` records a CPU profile up to then (slower:
+ * use it on loads that are not timed). Times are ms from the start of navigation.
+ */
+export async function timedLoad(
+  browser,
+  url,
+  { check, storage, inMemoryStorage = false, collect, profiling = false, timeoutMs = 30_000, viewport } = {},
+) {
+  const context = await browser.newContext({ viewport: viewport ?? { width: 412, height: 915 } });
+  try {
+    if (storage) {
+      await context.addInitScript(fillStorage, { entries: Object.entries(storage), inMemory: inMemoryStorage });
+    }
+    await context.addInitScript(probe, check);
+    const page = await context.newPage();
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    if (profiling) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
+    await page.goto(url, { waitUntil: "commit", timeout: timeoutMs });
+    await page.waitForFunction(() => window.__bench?.painted != null, null, {
+      timeout: timeoutMs,
+      polling: 50,
+    });
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    // Paint entries are reported a little after the frame is shown.
+    await page
+      .waitForFunction(() => performance.getEntriesByType("paint").length > 0, null, { timeout: 1000, polling: 20 })
+      .catch(() => {});
+    const profile = profiling ? (await cdp.send("Profiler.stop")).profile : null;
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    const timings = await page.evaluate((collectSource) => {
+      const paints = Object.fromEntries(performance.getEntriesByType("paint").map((p) => [p.name, p.startTime]));
+      const scripts = performance.getEntriesByType("resource").filter((r) => r.initiatorType === "script");
+      const b = window.__bench;
+      return {
+        ready: b.ready,
+        painted: b.painted,
+        fcp: paints["first-contentful-paint"] ?? null,
+        storageReady: window.__benchStorageReady ?? 0,
+        scriptsLoaded: Math.max(0, ...scripts.map((s) => s.responseEnd)),
+        fetches: b.fetches,
+        socketFirstMessage: b.socketFirstMessage,
+        collected: collectSource ? new Function(`return (${collectSource})();`)() : null,
+      };
+    }, collect ?? null);
+    return {
+      ...timings,
+      scriptMs: m.ScriptDuration * 1000,
+      taskMs: m.TaskDuration * 1000,
+      layoutMs: m.LayoutDuration * 1000,
+      styleMs: m.RecalcStyleDuration * 1000,
+      heapMB: m.JSHeapUsedSize / 1024 / 1024,
+      nodes: m.Nodes,
+      profile,
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Self time of a CPU profile by group, for the bundle's own frames: `locate(file, line, column)`
+ * from bundleLocator. Returns [{ group, ms }] sorted, plus the browser's own categories
+ * ("(garbage collector)", "(program)", "(idle)").
+ */
+export function profileByGroup(profile, locate) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]);
+    const next = dt[i + 1] ?? 0;
+    const frame = node.callFrame;
+    let group;
+    if (frame.url && frame.url.includes("/_expo/static/js/")) {
+      const file = frame.url.split("/").pop();
+      group = locate(file, frame.lineNumber, frame.columnNumber);
+    } else if (frame.url) {
+      group = "(other scripts)";
+    } else {
+      group = frame.functionName ? `(${frame.functionName.replace(/[()]/g, "")})` : "(native)";
+    }
+    self.set(group, (self.get(group) ?? 0) + next / 1000);
+  }
+  return [...self.entries()].map(([group, ms]) => ({ group, ms })).sort((a, b) => b.ms - a.ms);
+}

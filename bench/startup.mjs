@@ -1,0 +1,211 @@
+// Start-up and bundle: the app's web build against a blank Expo web app and the dependency floor
+// (same libraries, blank screen), all three exported here from the repo's node_modules and loaded
+// cold in headless Chromium from a static server on 127.0.0.1.
+// Run alone: node bench/startup.mjs [--reuse-build] [--quick]
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { appBuild, HOME_READY, RETURNING_USER, withBackend } from "./lib/app-env.mjs";
+import { buildDir, exportWeb } from "./lib/build.mjs";
+import { breakdown, bundleLocator, bundleSize, gzipSize, packagesIn } from "./lib/bundle.mjs";
+import { main, table } from "./lib/cli.mjs";
+import { bytes, median, ms, ratio, times, verdict } from "./lib/stats.mjs";
+import { launchChromium, profileByGroup, serveStatic, timedLoad } from "./lib/web.mjs";
+
+const BUNDLE_AIM = 1.25;
+const SPLASH_GRACE_MS = 500; // app/startup.ts: the splash stays this long once start-up is done
+const TIME_AIM = 1.5;
+const READY = {
+  blank: `() => document.querySelector('[data-testid="bench-ready"]')`,
+  floor: `() => document.querySelector('[data-testid="bench-ready"]')`,
+  app: HOME_READY,
+};
+// Every resource fetched up to the first screen, for the app's extra downloads (fonts, pictures).
+const COLLECT_RESOURCES = `() => performance.getEntriesByType("resource").map((r) => ({
+  name: r.name, type: r.initiatorType, size: r.encodedBodySize, end: r.responseEnd }))`;
+
+async function buildAll(reuse) {
+  const builds = {};
+  builds.blank = await exportWeb("blank", { reuse });
+  builds.floor = await exportWeb("floor", { reuse });
+  builds.app = await appBuild({ reuse });
+  return builds;
+}
+
+function appTimeline(sample) {
+  const signIn = sample.fetches.find((f) => /accounts:signUp|identitytoolkit/.test(f.url));
+  return {
+    bundleLoaded: sample.scriptsLoaded,
+    splash: sample.fcp,
+    signIn: signIn?.end ?? NaN,
+    configRead: sample.socketFirstMessage ?? NaN,
+    home: sample.painted,
+  };
+}
+
+function startupExtras(appDir, samples) {
+  // Non-script files the app fetched before its first screen, with their gzipped size.
+  const last = samples.at(-1)?.collected ?? [];
+  const firstScreen = samples.at(-1)?.painted ?? Infinity;
+  const files = last
+    .filter((r) => r.type !== "script" && r.type !== "fetch" && r.type !== "xmlhttprequest" && r.end <= firstScreen)
+    .map((r) => {
+      const path = decodeURIComponent(new URL(r.name).pathname);
+      let gz = NaN;
+      try {
+        gz = gzipSize(readFileSync(join(appDir, path)));
+      } catch {
+        gz = NaN;
+      }
+      return { path, size: r.size, gz };
+    });
+  return files;
+}
+
+export async function run({ quick = false, reuseBuild = process.argv.includes("--reuse-build") } = {}) {
+  const rounds = quick ? 4 : 12;
+  const builds = await buildAll(reuseBuild);
+  const sizes = Object.fromEntries(Object.keys(builds).map((k) => [k, bundleSize(buildDir(k))]));
+
+  const samples = { blank: [], floor: [], app: [] };
+  const profiles = {};
+  let backend = "none";
+  await withBackend(async (stack) => {
+    backend = stack ? "local stack (auth and functions emulators, database server)" : "none (sign-in fails at once)";
+    const browser = await launchChromium();
+    const servers = {};
+    try {
+      for (const name of Object.keys(builds)) servers[name] = await serveStatic(buildDir(name));
+      const names = Object.keys(builds);
+      // One untimed load each first, so the figures are not the machine waking up.
+      for (const name of names) {
+        await timedLoad(browser, servers[name].url, { check: READY[name], storage: name === "app" ? RETURNING_USER : undefined });
+      }
+      for (let round = 0; round < rounds; round++) {
+        for (let k = 0; k < names.length; k++) {
+          const name = names[(round + k) % names.length];
+          const result = await timedLoad(browser, servers[name].url, {
+            check: READY[name],
+            storage: name === "app" ? RETURNING_USER : undefined,
+            collect: name === "app" ? COLLECT_RESOURCES : undefined,
+          });
+          if (result.errors.length) console.error(`${name}: page errors: ${result.errors.join("; ")}`);
+          samples[name].push(result);
+        }
+      }
+      // One profiled load each of the floor and the app (not timed: the profiler slows them).
+      for (const name of ["floor", "app"]) {
+        const result = await timedLoad(browser, servers[name].url, {
+          check: READY[name],
+          storage: name === "app" ? RETURNING_USER : undefined,
+          profiling: true,
+        });
+        profiles[name] = profileByGroup(result.profile, bundleLocator(buildDir(name)));
+      }
+    } finally {
+      await browser.close();
+      for (const s of Object.values(servers)) await s.stop();
+    }
+  });
+
+  const med = (name, key) => median(samples[name].map((s) => s[key]));
+  const first = Object.fromEntries(Object.keys(samples).map((n) => [n, med(n, "painted")]));
+  const timeline = Object.fromEntries(
+    ["bundleLoaded", "splash", "signIn", "configRead", "home"].map((k) => [
+      k,
+      median(samples.app.map((s) => appTimeline(s)[k])),
+    ]),
+  );
+  const appGroups = breakdown(buildDir("app"));
+  const floorGroups = new Map(breakdown(buildDir("floor")).map((g) => [g.group, g]));
+  const appPackages = packagesIn(buildDir("app"));
+  const floorPackages = packagesIn(buildDir("floor"));
+  const missingFromFloor = [...appPackages].filter((p) => !floorPackages.has(p)).sort();
+  const ownGroups = appGroups.filter((g) => g.group.startsWith("app/") || g.group.startsWith("(root)"));
+  const ownRaw = ownGroups.reduce((s, g) => s + g.raw, 0);
+  const extras = startupExtras(buildDir("app"), samples.app);
+
+  const figures = {
+    sizes,
+    first,
+    timeline,
+    rounds,
+    backend,
+    ratios: {
+      bundleVsFloor: ratio(sizes.app.gzip, sizes.floor.gzip),
+      bundleVsBlank: ratio(sizes.app.gzip, sizes.blank.gzip),
+      timeVsFloor: ratio(first.app, first.floor),
+      timeVsBlank: ratio(first.app, first.blank),
+    },
+    appGroups: appGroups.slice(0, 30),
+    profiles,
+    withoutGrace: first.app - SPLASH_GRACE_MS,
+    ownRaw,
+    missingFromFloor,
+    extras,
+  };
+
+  const sizeRows = ["blank", "floor", "app"].map((n) => [
+    n === "app" ? "Draftwell" : n === "floor" ? "dependency floor" : "blank Expo app",
+    bytes(sizes[n].gzip),
+    bytes(sizes[n].raw),
+    times(ratio(sizes[n].gzip, sizes.floor.gzip)),
+    ms(first[n]),
+    ms(med(n, "fcp")),
+    ms(med(n, "scriptsLoaded")),
+    ms(med(n, "scriptMs")),
+    times(ratio(first[n], first.floor)),
+  ]);
+  const groupRows = appGroups.slice(0, 18).map((g) => {
+    const f = floorGroups.get(g.group);
+    return [
+      `\`${g.group}\``,
+      bytes(g.raw),
+      bytes(g.gzipAlone),
+      `${(g.share * 100).toFixed(1)} %`,
+      f ? bytes(f.raw) : "—",
+    ];
+  });
+  const extraTotal = extras.reduce((s, f) => s + f.size, 0);
+  const extraGz = extras.reduce((s, f) => s + (Number.isFinite(f.gz) ? f.gz : f.size), 0);
+
+  const markdown = [
+    "## Start-up and bundle (web build, Chromium)",
+    "",
+    `Three exports made in this run with \`expo export --platform web --source-maps\` from the repo's node_modules: the app, a blank Expo app (one Text on a View, \`bench/fixtures/blank\`) and the dependency floor (the app's libraries imported, one blank screen in the same navigation shell, \`bench/fixtures/floor\`). Each load is cold: a new browser context (empty cache, no code cache), ${rounds} loads of each, interleaved, from a static server on 127.0.0.1 (no compression, no throttling), viewport 412×915. "First screen" is the first painted frame of the ready screen (for the app: the home screen with its search field, splash gone; storage of a returning user). Backend during the app's loads: ${backend}. Bundle sizes are the JavaScript files gzipped at level 9 (source map comment left out).`,
+    "",
+    table(
+      ["build", "JS gzipped", "JS minified", "bundle vs floor", "first screen (median)", "first paint", "bundle downloaded", "script time", "time vs floor"],
+      sizeRows,
+    ),
+    "",
+    `- Bundle: ${times(figures.ratios.bundleVsFloor)} the floor (aim ≤ ${BUNDLE_AIM}×: ${verdict(figures.ratios.bundleVsFloor, BUNDLE_AIM)}), ${times(figures.ratios.bundleVsBlank)} the blank app.`,
+    `- Time to first screen: ${times(figures.ratios.timeVsFloor)} the floor (aim ≤ ${TIME_AIM}×: ${verdict(figures.ratios.timeVsFloor, TIME_AIM)}), ${times(figures.ratios.timeVsBlank)} the blank app.`,
+    `- The app's start-up, medians from navigation: bundle downloaded ${ms(timeline.bundleLoaded)}, splash painted ${ms(timeline.splash)}, anonymous sign-in answered ${ms(timeline.signIn)}, configuration read answered ${ms(timeline.configRead)}, home screen painted ${ms(timeline.home)}. Between the last backend answer and the home screen lies the splash's fixed 500 ms wait (\`SPLASH_GRACE_MS\` in app/startup.ts) and the first render of the navigator and home screen.`,
+    `- Without that fixed wait the app would show its home screen at about ${ms(first.app - SPLASH_GRACE_MS)}: ${times(ratio(first.app - SPLASH_GRACE_MS, first.floor))} the floor.`,
+    `- Other files fetched before the first screen: ${extras.length} (${bytes(extraTotal)}, ${bytes(extraGz)} gzipped): ${extras.map((f) => `\`${f.path.split("/").pop()}\` ${bytes(f.size)}`).join(", ") || "none"}.`,
+    `- Our own code (\`app/\`, \`index.ts\`) in the bundle: ${bytes(ownRaw)} minified, ${((ownRaw / sizes.app.raw) * 100).toFixed(1)} % of it.` +
+      (missingFromFloor.length
+        ? ` Packages in the app's bundle that the floor lacks: ${missingFromFloor.map((p) => `\`${p}\``).join(", ")}.`
+        : " Every package in the app's bundle is in the floor's too."),
+    "",
+    "Largest contributors to the app's bundle (minified bytes from the source map; gzip of each group alone):",
+    "",
+    table(["package or folder", "minified", "gzipped alone", "share", "same in floor"], groupRows),
+    "",
+    "Where the main thread's time goes up to the first screen: one extra load each with the CPU profiler on (200 µs sampling, which slows the load a little), self time attributed to packages and app folders through the source map; `(idle)` is waiting (network, timers), `(program)` is the browser's own work.",
+    "",
+    table(
+      ["floor: group", "self time", "app: group", "self time"],
+      Array.from({ length: 14 }, (_, i) => {
+        const f = profiles.floor?.[i];
+        const a = profiles.app?.[i];
+        return [f ? `\`${f.group}\`` : "", f ? ms(f.ms) : "", a ? `\`${a.group}\`` : "", a ? ms(a.ms) : ""];
+      }),
+    ),
+    "",
+  ].join("\n");
+  return { section: "startup", markdown, figures };
+}
+
+await main(import.meta.url, run);

@@ -1,0 +1,170 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { MESSAGES } from "../src/handler";
+import { OPERATIONS } from "../src/operations";
+import { ProviderError, type ProviderFailure } from "../src/providers/types";
+import { APP_REQUESTS, call, fakeProvider, fakeUsage, makeCallable, rejectsWith } from "./helpers";
+
+describe("write_email with each operation", () => {
+  it("knows exactly the app's nine operations", () => {
+    assert.deepEqual([...OPERATIONS.keys()].sort(), Object.keys(APP_REQUESTS).sort());
+  });
+
+  for (const [operation, data] of Object.entries(APP_REQUESTS)) {
+    it(`${operation}: answers success with the provider's text and hands it the request's fields`, async () => {
+      const { fn, provider, usage } = makeCallable();
+      const result = await call(fn, data);
+      assert.deepEqual(result, { status: "success", output: "Hello there." });
+      assert.equal(provider.tasks.length, 1);
+      const task = provider.tasks[0];
+      assert.equal(task.operation, operation);
+      const { function: _name, ...fields } = data;
+      assert.deepEqual({ ...task.fields }, fields);
+      assert.deepEqual(usage.calls, ["user-1"]);
+      // The user's texts reach the prompt, inside the prompt's data blocks.
+      for (const key of ["input", "response", "product_name", "product_details"] as const) {
+        const value = fields[key];
+        if (typeof value !== "string" || value === "") continue;
+        const text = operation === "fixgrammer" ? "i has went to teh store yesterday" : value;
+        assert.ok(task.prompt.user.includes(`>\n${text}\n</`), `${key} is a data block of the prompt`);
+      }
+    });
+  }
+
+  it("coldemail: accepts the Rewrite's extra type field and an empty context", async () => {
+    const { fn, provider } = makeCallable();
+    await call(fn, { ...APP_REQUESTS.coldemail, type: "ColdEMail", input: "" });
+    assert.equal(provider.tasks[0].fields.type, "ColdEMail");
+    assert.match(provider.tasks[0].prompt.user, /No context was given\./);
+  });
+});
+
+describe("write_email sign-in and App Check", () => {
+  it("refuses a request without auth before validating or counting it", async () => {
+    const { fn, provider, usage } = makeCallable();
+    await rejectsWith(call(fn, { function: "nope" }, { auth: undefined }), "unauthenticated", /Sign-in required/);
+    assert.equal(provider.tasks.length, 0);
+    assert.equal(usage.calls.length, 0);
+  });
+
+  it("requires an App Check token when enforcement is on", async () => {
+    const { fn, usage } = makeCallable({
+      settings: { llmModel: "m", llmAllowedModels: [], enforceAppCheck: true },
+    });
+    await rejectsWith(call(fn, APP_REQUESTS.email), "unauthenticated", /could not be verified/);
+    assert.equal(usage.calls.length, 0);
+    const ok = await call(fn, APP_REQUESTS.email, { app: { appId: "app", token: {} as never } });
+    assert.equal(ok.status, "success");
+  });
+});
+
+describe("write_email model choice", () => {
+  const cases: [string, unknown, string][] = [
+    ["a model on the allow-list", "big-model", "big-model"],
+    ["a model not on the allow-list", "other-model", "default-model"],
+    ["no model (the app had no configured name)", null, "default-model"],
+    ["an empty model name", "", "default-model"],
+  ];
+  for (const [title, model, expected] of cases) {
+    it(`longerEmail with ${title} uses ${expected}`, async () => {
+      const { fn, provider } = makeCallable();
+      await call(fn, { ...APP_REQUESTS.longerEmail, model });
+      assert.equal(provider.tasks[0].model, expected);
+    });
+  }
+
+  it("longerEmail without the model field uses the default model", async () => {
+    const { fn, provider } = makeCallable();
+    const { model: _m, ...data } = APP_REQUESTS.longerEmail;
+    await call(fn, data);
+    assert.equal(provider.tasks[0].model, "default-model");
+  });
+
+  it("other operations always use the default model", async () => {
+    const { fn, provider } = makeCallable();
+    await call(fn, APP_REQUESTS.email);
+    assert.equal(provider.tasks[0].model, "default-model");
+  });
+});
+
+describe("write_email daily limit", () => {
+  it("answers resource-exhausted when the limit is reached, without calling the provider", async () => {
+    const usage = fakeUsage((_uid, n) => ({ allowed: n <= 2, count: Math.min(n, 2), limit: 2 }));
+    const { fn, provider } = makeCallable({ usage });
+    await call(fn, APP_REQUESTS.email);
+    await call(fn, APP_REQUESTS.reply);
+    await rejectsWith(call(fn, APP_REQUESTS.email), "resource-exhausted", /Daily request limit reached/);
+    assert.equal(provider.tasks.length, 2);
+  });
+
+  it("counts per signed-in user", async () => {
+    const { fn, usage } = makeCallable();
+    await call(fn, APP_REQUESTS.email, { auth: { uid: "a", token: {} as never, rawToken: "t" } });
+    await call(fn, APP_REQUESTS.email, { auth: { uid: "b", token: {} as never, rawToken: "t" } });
+    assert.deepEqual(usage.calls, ["a", "b"]);
+  });
+
+  it("answers unavailable when the count cannot be kept", async () => {
+    const usage = fakeUsage(() => {
+      throw new Error("database down");
+    });
+    const { fn, provider } = makeCallable({ usage });
+    const e = await rejectsWith(call(fn, APP_REQUESTS.email), "unavailable");
+    assert.doesNotMatch(e.message, /database/);
+    assert.equal(provider.tasks.length, 0);
+  });
+});
+
+describe("write_email provider failures", () => {
+  const cases: [string, () => never | string, string][] = [
+    ["a time-out", () => { throw new ProviderError("timeout"); }, "unavailable"],
+    ["an unreachable server", () => { throw new ProviderError("unreachable"); }, "unavailable"],
+    ["a rate limit", () => { throw new ProviderError("rate_limited", 429); }, "unavailable"],
+    ["a server error", () => { throw new ProviderError("server_error", 503); }, "unavailable"],
+    ...(["rejected", "bad_response", "empty", "misconfigured"] as ProviderFailure[]).map(
+      (failure): [string, () => never, string] => [failure, () => { throw new ProviderError(failure); }, "internal"],
+    ),
+    ["an unexpected exception", () => { throw new TypeError("secret detail at /srv/app.js:12"); }, "internal"],
+    ["an empty text", () => "  \n ", "internal"],
+  ];
+  for (const [title, behave, code] of cases) {
+    it(`${title} answers ${code} with a generic message`, async () => {
+      const { fn } = makeCallable({ provider: () => fakeProvider(behave) });
+      const e = await rejectsWith(call(fn, APP_REQUESTS.email), code);
+      assert.ok(e.message === MESSAGES.busy || e.message === MESSAGES.failed, e.message);
+      assert.equal(e.details, undefined);
+    });
+  }
+
+  it("a misconfigured provider factory answers internal", async () => {
+    const { fn } = makeCallable({
+      provider: () => {
+        throw new ProviderError("misconfigured");
+      },
+    });
+    await rejectsWith(call(fn, APP_REQUESTS.email), "internal", /could not be written/);
+  });
+});
+
+describe("write_email logs", () => {
+  it("never log the user's texts, the output or the API key", async () => {
+    const marker = "SECRET-USER-TEXT-42";
+    const apiKey = "sk-test-key-123";
+    const outputs = [() => `${marker} output`, () => { throw new Error(`${marker} ${apiKey}`); }];
+    for (const answer of outputs) {
+      const { fn, log } = makeCallable({ provider: () => fakeProvider(answer) });
+      for (const data of Object.values(APP_REQUESTS)) {
+        const withMarker = Object.fromEntries(
+          Object.entries(data).map(([k, v]) => [k, ["input", "response", "product_name", "product_details"].includes(k) ? `${marker} ${v}` : v]),
+        );
+        await call(fn, withMarker).catch(() => undefined);
+        await call(fn, { ...withMarker, extra: marker }).catch(() => undefined);
+      }
+      assert.ok(log.lines.length > 0);
+      for (const line of log.lines) {
+        assert.ok(!line.includes(marker), line);
+        assert.ok(!line.includes(apiKey), line);
+      }
+    }
+  });
+});

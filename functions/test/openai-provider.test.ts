@@ -1,0 +1,285 @@
+import assert from "node:assert/strict";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { after, before, beforeEach, describe, it } from "node:test";
+import { MESSAGES } from "../src/handler";
+import { OPERATIONS } from "../src/operations";
+import { OpenAiCompatibleProvider, type OpenAiProviderConfig } from "../src/providers/openai";
+import { ProviderError, type ProviderFailure, type WritingTask } from "../src/providers/types";
+import { APP_REQUESTS, call, makeCallable, rejectsWith } from "./helpers";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Record<string, unknown>;
+}
+
+type Reply = (res: http.ServerResponse) => void;
+
+/** A chat completions server on 127.0.0.1 that answers from a script of replies. */
+class FakeLlmServer {
+  readonly seen: Seen[] = [];
+  private script: Reply[] = [];
+  private fallback: Reply = (res) => completion(res, "Hello.");
+  private server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      const text = Buffer.concat(chunks).toString("utf8");
+      this.seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: text ? JSON.parse(text) : {} });
+      (this.script.shift() ?? this.fallback)(res);
+    });
+  });
+  port = 0;
+
+  async start() {
+    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  reset(script: Reply[] = [], fallback?: Reply) {
+    this.seen.length = 0;
+    this.script = [...script];
+    if (fallback) this.fallback = fallback;
+    else this.fallback = (res) => completion(res, "Hello.");
+  }
+
+  async stop() {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  get baseUrl() {
+    return `http://127.0.0.1:${this.port}/v1`;
+  }
+}
+
+function json(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+  res.writeHead(status, { "content-type": "application/json", "retry-after-ms": "5", ...headers });
+  res.end(typeof body === "string" ? body : JSON.stringify(body));
+}
+
+function completion(res: http.ServerResponse, content: unknown, choices?: unknown) {
+  json(res, 200, {
+    id: "cmpl-1",
+    object: "chat.completion",
+    created: 1,
+    model: "m",
+    choices: choices ?? [{ index: 0, finish_reason: "stop", message: { role: "assistant", content } }],
+  });
+}
+
+const status = (code: number): Reply => (res) => json(res, code, { error: { message: `status ${code}` } });
+const hang: Reply = () => {};
+
+function task(patch: Partial<WritingTask> = {}): WritingTask {
+  const { function: _f, ...fields } = APP_REQUESTS.email;
+  const f = fields as unknown as WritingTask["fields"];
+  return { operation: "email", fields: f, prompt: OPERATIONS.get("email")!.prompt(f), model: "", ...patch };
+}
+
+async function failure(promise: Promise<unknown>): Promise<ProviderError> {
+  try {
+    await promise;
+  } catch (e) {
+    assert.ok(e instanceof ProviderError, `expected a ProviderError, got ${String(e)}`);
+    return e;
+  }
+  assert.fail("expected a failure");
+}
+
+const server = new FakeLlmServer();
+let config: OpenAiProviderConfig;
+
+before(() => server.start());
+after(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  config = {
+    baseUrl: server.baseUrl,
+    apiKey: "sk-local-test",
+    defaultModel: "default-model",
+    timeoutMs: 2000,
+    maxRetries: 2,
+    tokenLimitParam: "max_tokens",
+  };
+});
+
+describe("OpenAI-compatible provider: requests", () => {
+  it("posts a chat completion with the model, both messages, the key and a token limit", async () => {
+    const out = await new OpenAiCompatibleProvider(config).write(task());
+    assert.equal(out, "Hello.");
+    assert.equal(server.seen.length, 1);
+    const [req] = server.seen;
+    assert.equal(req.method, "POST");
+    assert.equal(req.url, "/v1/chat/completions");
+    assert.equal(req.headers.authorization, "Bearer sk-local-test");
+    const t = task();
+    assert.deepEqual(req.body, {
+      model: "default-model",
+      messages: [
+        { role: "system", content: t.prompt.system },
+        { role: "user", content: t.prompt.user },
+      ],
+      max_tokens: t.prompt.maxTokens,
+    });
+  });
+
+  it("uses the task's model, the temperature and the configured token limit field", async () => {
+    await new OpenAiCompatibleProvider({ ...config, temperature: 0.2, tokenLimitParam: "max_completion_tokens" }).write(
+      task({ model: "big-model" }),
+    );
+    const { body } = server.seen[0];
+    assert.equal(body.model, "big-model");
+    assert.equal(body.temperature, 0.2);
+    assert.equal(body.max_completion_tokens, task().prompt.maxTokens);
+    assert.equal("max_tokens" in body, false);
+  });
+
+  it("sends no token limit when told so, and a stand-in key to servers without keys", async () => {
+    await new OpenAiCompatibleProvider({ ...config, apiKey: "", tokenLimitParam: "none" }).write(task());
+    const { body, headers } = server.seen[0];
+    assert.equal("max_tokens" in body || "max_completion_tokens" in body, false);
+    assert.equal(headers.authorization, "Bearer not-needed");
+  });
+
+  it("cleans the answer", async () => {
+    server.reset([(res) => completion(res, "Here is your email:\n\n**Hi** Bob,\nSee you.")]);
+    assert.equal(await new OpenAiCompatibleProvider(config).write(task()), "Hi Bob,\nSee you.");
+  });
+
+  it("is misconfigured without a base URL or a model", async () => {
+    for (const broken of [{ baseUrl: "" }, { defaultModel: "" }]) {
+      const e = await failure(new OpenAiCompatibleProvider({ ...config, ...broken }).write(task()));
+      assert.equal(e.failure, "misconfigured");
+    }
+    assert.equal(server.seen.length, 0);
+  });
+});
+
+describe("OpenAI-compatible provider: retries", () => {
+  const recovered: [string, Reply[]][] = [
+    ["a 429", [status(429)]],
+    ["a 500 and a 502", [status(500), status(502)]],
+    ["a 503", [status(503)]],
+  ];
+  for (const [title, script] of recovered) {
+    it(`retries after ${title} and succeeds`, async () => {
+      server.reset(script);
+      assert.equal(await new OpenAiCompatibleProvider(config).write(task()), "Hello.");
+      assert.equal(server.seen.length, script.length + 1);
+    });
+  }
+
+  const exhausted: [string, number, ProviderFailure][] = [
+    ["429", 429, "rate_limited"],
+    ["500", 500, "server_error"],
+    ["503", 503, "server_error"],
+  ];
+  for (const [title, code, expected] of exhausted) {
+    it(`gives up after the configured retries on ${title}`, async () => {
+      server.reset([], status(code));
+      const e = await failure(new OpenAiCompatibleProvider(config).write(task()));
+      assert.equal(e.failure, expected);
+      assert.equal(e.status, code);
+      assert.equal(server.seen.length, config.maxRetries + 1);
+    });
+  }
+
+  const final: [number, ProviderFailure][] = [
+    [400, "rejected"],
+    [401, "rejected"],
+    [404, "rejected"],
+  ];
+  for (const [code, expected] of final) {
+    it(`does not retry a ${code}`, async () => {
+      server.reset([], status(code));
+      const e = await failure(new OpenAiCompatibleProvider(config).write(task()));
+      assert.equal(e.failure, expected);
+      assert.equal(server.seen.length, 1);
+    });
+  }
+});
+
+describe("OpenAI-compatible provider: faults", () => {
+  it("times out on a server that never answers, within the configured time", async () => {
+    server.reset([], hang);
+    const started = Date.now();
+    const e = await failure(new OpenAiCompatibleProvider({ ...config, timeoutMs: 300 }).write(task()));
+    const took = Date.now() - started;
+    assert.equal(e.failure, "timeout");
+    assert.ok(took >= 250 && took < 900, `took ${took} ms`);
+  });
+
+  it("keeps one deadline across retries", async () => {
+    const slowError: Reply = (res) => setTimeout(() => status(500)(res), 150);
+    server.reset([], slowError);
+    const started = Date.now();
+    const e = await failure(new OpenAiCompatibleProvider({ ...config, timeoutMs: 400, maxRetries: 5 }).write(task()));
+    const took = Date.now() - started;
+    assert.equal(e.failure, "timeout");
+    assert.ok(took < 1000, `took ${took} ms`);
+  });
+
+  it("reports a refused connection as unreachable", async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const started = Date.now();
+    const e = await failure(
+      new OpenAiCompatibleProvider({ ...config, baseUrl: `http://127.0.0.1:${port}/v1`, maxRetries: 1 }).write(task()),
+    );
+    assert.equal(e.failure, "unreachable");
+    assert.ok(Date.now() - started < config.timeoutMs + 500);
+  });
+
+  const broken: [string, Reply, ProviderFailure][] = [
+    ["malformed JSON", (res) => json(res, 200, "{not json"), "bad_response"],
+    ["a body that is not a completion", (res) => json(res, 200, { hello: "world" }), "bad_response"],
+    ["an HTML page", (res) => { res.writeHead(200, { "content-type": "text/html" }); res.end("<html>proxy</html>"); }, "bad_response"],
+    ["a non-text content", (res) => completion(res, { parts: ["x"] }), "bad_response"],
+    ["no choices", (res) => completion(res, null, []), "empty"],
+    ["an empty completion", (res) => completion(res, ""), "empty"],
+    ["a null content", (res) => completion(res, null), "empty"],
+    ["only blanks", (res) => completion(res, "  \n\t "), "empty"],
+  ];
+  for (const [title, reply, expected] of broken) {
+    it(`reports ${title} as ${expected}`, async () => {
+      server.reset([reply]);
+      const e = await failure(new OpenAiCompatibleProvider(config).write(task()));
+      assert.equal(e.failure, expected);
+    });
+  }
+});
+
+describe("write_email with the OpenAI-compatible provider", () => {
+  const faults: [string, Reply, string, string][] = [
+    ["a time-out", hang, "unavailable", MESSAGES.busy],
+    ["429 after retries", status(429), "unavailable", MESSAGES.busy],
+    ["5xx after retries", status(502), "unavailable", MESSAGES.busy],
+    ["malformed JSON", (res) => json(res, 200, "{oops"), "internal", MESSAGES.failed],
+    ["an empty completion", (res) => completion(res, ""), "internal", MESSAGES.failed],
+    ["an auth failure", status(401), "internal", MESSAGES.failed],
+  ];
+  for (const [title, reply, code, message] of faults) {
+    it(`${title} ends as ${code} with a generic message within the time-out`, async () => {
+      server.reset([], reply);
+      const provider = new OpenAiCompatibleProvider({ ...config, timeoutMs: 500 });
+      const { fn } = makeCallable({ provider: () => provider });
+      const started = Date.now();
+      const e = await rejectsWith(call(fn, APP_REQUESTS.email), code);
+      assert.equal(e.message, message);
+      assert.ok(Date.now() - started < 1200, `took ${Date.now() - started} ms`);
+    });
+  }
+
+  it("answers success with the model's text", async () => {
+    server.reset([(res) => completion(res, "Dear Sam,\n\nI need Friday off.\n\nKind regards,\n[Your name]")]);
+    const { fn } = makeCallable({ provider: () => new OpenAiCompatibleProvider(config) });
+    const result = await call(fn, { ...APP_REQUESTS.longerEmail, model: "big-model" });
+    assert.equal(result.output, "Dear Sam,\n\nI need Friday off.\n\nKind regards,\n[Your name]");
+    assert.equal(server.seen[0].body.model, "big-model");
+  });
+});

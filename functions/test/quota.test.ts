@@ -1,0 +1,196 @@
+// The daily limit against the local database server, through the admin SDK.
+import assert from "node:assert/strict";
+import path from "node:path";
+import { after, before, beforeEach, describe, it } from "node:test";
+import { pathToFileURL } from "node:url";
+import { deleteApp, getApps, initializeApp } from "firebase-admin/app";
+import { getDatabase } from "firebase-admin/database";
+import { ConfigLimitSource, RtdbUsageGate, usageKey, utcDay, type Db } from "../src/quota";
+import { APP_REQUESTS, rejectsWith, request } from "./helpers";
+
+interface DatabaseServer {
+  emulatorHost: string;
+  namespace: string;
+  getValue(p?: string): unknown;
+  setValue(p: string, value: unknown): void;
+  stop(): Promise<void>;
+}
+
+const backendDir = path.resolve(__dirname, "../../../backend");
+let server: DatabaseServer;
+let db: Db;
+const NOW = new Date("2025-03-04T23:59:00.000Z");
+
+before(async () => {
+  const mod = await import(pathToFileURL(path.join(backendDir, "db-server.mjs")).href);
+  server = await mod.startDatabaseServer({ port: 0, data: { config: { android: { dailyMailRequestLimit: 30 } } } });
+  process.env.FIREBASE_DATABASE_EMULATOR_HOST = server.emulatorHost;
+  const databaseURL = `https://${server.namespace}.firebaseio.com`;
+  process.env.FIREBASE_CONFIG = JSON.stringify({ projectId: "demo-draftwell", databaseURL });
+  process.env.GCLOUD_PROJECT = "demo-draftwell";
+  const app = initializeApp({ projectId: "demo-draftwell", databaseURL }, "quota-tests");
+  db = getDatabase(app) as unknown as Db;
+});
+
+after(async () => {
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await server.stop();
+});
+
+beforeEach(() => {
+  server.setValue("/usage", null);
+});
+
+let appCount = 0;
+/** A connection of its own: no listener left by another test can answer its first read. */
+async function withFreshDb<T>(use: (fresh: Db) => Promise<T>): Promise<T> {
+  const app = initializeApp(
+    { projectId: "demo-draftwell", databaseURL: `https://${server.namespace}.firebaseio.com` },
+    `fresh-${++appCount}`,
+  );
+  try {
+    return await use(getDatabase(app) as unknown as Db);
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+const fixedLimit = (n: number) => ({ get: async () => n });
+
+describe("usage record", () => {
+  it("is keyed by the UTC day", () => {
+    assert.equal(utcDay(new Date("2025-03-04T23:59:59.999Z")), "2025-03-04");
+    assert.equal(utcDay(new Date("2025-03-05T00:00:00.000Z")), "2025-03-05");
+  });
+
+  it("keeps path-safe uids and hashes others", () => {
+    assert.equal(usageKey("AbC_123-xyz"), "AbC_123-xyz");
+    for (const odd of ["a/b", "a.b", "x#y", "$id", "[0]", "", "u".repeat(200)]) {
+      assert.match(usageKey(odd), /^h-[0-9a-f]{64}$/, odd);
+    }
+    assert.notEqual(usageKey("a/b"), usageKey("a.b"));
+  });
+});
+
+describe("daily limit in the database", () => {
+  it("allows exactly the limit when 100 calls of one user run at once, and users do not share a count", async () => {
+    const gate = new RtdbUsageGate(async () => db, fixedLimit(30));
+    const calls = [];
+    for (let i = 0; i < 100; i++) {
+      calls.push(gate.consume("alice", NOW));
+      if (i < 40) calls.push(gate.consume("bob", NOW));
+    }
+    const results = await Promise.all(calls);
+    const allowed = results.filter((r) => r.allowed).length;
+    assert.equal(allowed, 60);
+    assert.deepEqual(server.getValue("/usage"), {
+      alice: { day: "2025-03-04", count: 30 },
+      bob: { day: "2025-03-04", count: 30 },
+    });
+  });
+
+  it("allows exactly the limit when five connections write the same record at once", async () => {
+    const apps = Array.from({ length: 5 }, (_, i) =>
+      initializeApp({ projectId: "demo-draftwell", databaseURL: `https://${server.namespace}.firebaseio.com` }, `writer-${i}`),
+    );
+    try {
+      const gates = apps.map((app) => new RtdbUsageGate(async () => getDatabase(app) as unknown as Db, fixedLimit(30)));
+      const results = await Promise.all(gates.flatMap((gate) => Array.from({ length: 20 }, () => gate.consume("heidi", NOW))));
+      assert.equal(results.filter((r) => r.allowed).length, 30);
+      assert.deepEqual(server.getValue("/usage/heidi"), { day: "2025-03-04", count: 30 });
+    } finally {
+      await Promise.all(apps.map((app) => deleteApp(app)));
+    }
+  });
+
+  it("starts again on a new UTC day", async () => {
+    server.setValue("/usage/carol", { day: "2025-03-04", count: 30 });
+    const gate = new RtdbUsageGate(async () => db, fixedLimit(30));
+    assert.equal((await gate.consume("carol", NOW)).allowed, false);
+    const next = await gate.consume("carol", new Date("2025-03-05T00:00:01Z"));
+    assert.deepEqual(next, { allowed: true, count: 1, limit: 30 });
+    assert.deepEqual(server.getValue("/usage/carol"), { day: "2025-03-05", count: 1 });
+  });
+
+  it("refuses everything with a limit of 0 and writes nothing", async () => {
+    const gate = new RtdbUsageGate(async () => db, fixedLimit(0));
+    assert.equal((await gate.consume("dave", NOW)).allowed, false);
+    assert.equal(server.getValue("/usage/dave"), null);
+  });
+});
+
+describe("limit from the configuration record", () => {
+  const cases: [string, unknown, number][] = [
+    ["the larger of the two platforms", { android: { dailyMailRequestLimit: 5 }, ios: { dailyMailRequestLimit: 7 } }, 7],
+    ["one platform", { ios: { dailyMailRequestLimit: 12 } }, 12],
+    ["no record", null, 30],
+    ["values that are not counts", { android: { dailyMailRequestLimit: "10" }, ios: { dailyMailRequestLimit: -1 } }, 30],
+    ["a limit of zero", { android: { dailyMailRequestLimit: 0 } }, 0],
+  ];
+  for (const [title, config, expected] of cases) {
+    it(`uses ${title}`, async () => {
+      server.setValue("/config", config);
+      const limit = await withFreshDb((fresh) => new ConfigLimitSource(async () => fresh, 30, 0).get());
+      assert.equal(limit, expected);
+    });
+  }
+
+  it("reads the record again only after the cache time", async () => {
+    server.setValue("/config", { android: { dailyMailRequestLimit: 30 } });
+    let now = 1000;
+    let reads = 0;
+    const counting: Db = { ref: (p) => (reads++, db.ref(p)) };
+    const source = new ConfigLimitSource(async () => counting, 30, 60_000, () => now);
+    assert.equal(await source.get(), 30);
+    now += 59_000;
+    await source.get();
+    assert.equal(reads, 1);
+    now += 2_000;
+    await source.get();
+    assert.equal(reads, 2);
+  });
+});
+
+describe("the deployed write_email with its own database wiring", () => {
+  let writeEmail: typeof import("../src/index").write_email;
+  before(() => {
+    server.setValue("/config", { android: { dailyMailRequestLimit: 30 } });
+    process.env.LIMIT_CACHE_SECONDS = "0";
+    process.env.LLM_BASE_URL = "";
+    writeEmail = (require("../src/index") as typeof import("../src/index")).write_email;
+  });
+
+  const auth = (uid: string) => ({ auth: { uid, token: {} as never, rawToken: "t" } });
+
+  it("writes with the offline writer and counts each valid request", async () => {
+    const result = await writeEmail.run(request(APP_REQUESTS.email, auth("erin")));
+    assert.equal(result.status, "success");
+    assert.match(result.output, /^Dear \[Recipient name\],/);
+    await rejectsWith(writeEmail.run(request({ function: "email" }, auth("erin"))), "invalid-argument");
+    await rejectsWith(writeEmail.run(request(APP_REQUESTS.email, { auth: undefined })), "unauthenticated");
+    const usage = server.getValue("/usage/erin") as { count: number };
+    assert.equal(usage.count, 1);
+  });
+
+  it("allows exactly 30 of 100 concurrent calls by one user", async () => {
+    const outcomes = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        writeEmail.run(request(APP_REQUESTS.email, auth("grace"))).then(
+          () => "ok",
+          (e: { code?: string }) => e.code ?? "error",
+        ),
+      ),
+    );
+    assert.equal(outcomes.filter((o) => o === "ok").length, 30);
+    assert.equal(outcomes.filter((o) => o === "resource-exhausted").length, 70);
+    assert.equal((server.getValue("/usage/grace") as { count: number }).count, 30);
+  });
+
+  // Last: it lowers the limit for the rest of the file.
+  it("follows the configured limit", async () => {
+    server.setValue("/config/android/dailyMailRequestLimit", 2);
+    await writeEmail.run(request(APP_REQUESTS.reply, auth("frank")));
+    await writeEmail.run(request(APP_REQUESTS.subjectline, auth("frank")));
+    await rejectsWith(writeEmail.run(request(APP_REQUESTS.email, auth("frank"))), "resource-exhausted");
+  });
+});
