@@ -15,7 +15,7 @@ import {
   type SummaryRecord,
 } from "../services/records";
 
-/** Lengths are UTF-16 code units of the text as typed: nothing is trimmed. */
+// Lengths are UTF-16 code units of the text as typed: nothing is trimmed.
 
 // ---------------------------------------------------------------------------------------------
 // Input checks

@@ -1,21 +1,44 @@
 // What the app's web build needs to start as it does for a user: the emulator ports baked into
 // the build, and the local backend (auth + functions emulators, database server) on those ports.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+
 import { freePort } from "../../backend/stack.mjs";
-import { exportWeb } from "./build.mjs";
+import { buildDir, exportWeb } from "./build.mjs";
 
 const PORT_VARS = ["DRAFTWELL_AUTH_PORT", "DRAFTWELL_FUNCTIONS_PORT", "DRAFTWELL_DATABASE_PORT"];
 
-/** Ports for this run: taken from the environment when bench/run.mjs set them, else free ones. */
+let chosen = null;
+
+/**
+ * Free ports for this run's backend, set in the environment where the build settings and the
+ * stack read them. A developer's own DRAFTWELL_*_PORT settings are not used, so a bench never
+ * talks to a stack it did not start.
+ */
 export async function benchPorts() {
-  for (const name of PORT_VARS) {
-    if (!process.env[name]) process.env[name] = String(await freePort());
+  if (!chosen) {
+    chosen = {};
+    for (const name of PORT_VARS) chosen[name] = String(await freePort());
+    Object.assign(process.env, chosen);
   }
-  return Object.fromEntries(PORT_VARS.map((n) => [n, process.env[n]]));
+  return chosen;
 }
 
+const portsFile = () => `${buildDir("app")}.ports.json`;
+
+/**
+ * The app's web build, pointed at the bench's backend ports. A reused build brings back the ports
+ * it was made with, so the backend started afterwards listens where the build will call.
+ */
 export async function appBuild({ reuse }) {
+  if (reuse && existsSync(portsFile()) && existsSync(`${buildDir("app")}/index.html`)) {
+    chosen = JSON.parse(readFileSync(portsFile(), "utf8"));
+    Object.assign(process.env, chosen);
+    return { dir: buildDir("app"), seconds: 0, reused: true };
+  }
   const ports = await benchPorts();
-  return exportWeb("app", { env: { ...ports, DRAFTWELL_USE_EMULATORS: "1" }, reuse });
+  const build = await exportWeb("app", { env: { ...ports, DRAFTWELL_USE_EMULATORS: "1" } });
+  writeFileSync(portsFile(), JSON.stringify(ports));
+  return build;
 }
 
 /**

@@ -53,7 +53,7 @@ journey("the road of one request", { viewports: BOTH }, async ({ page, app, wire
   await submit.tap(app.button("Submit"));
   const call = await wire.nextCall(0);
   await app.overlay().waitFor();
-  assert.equal(await app.overlay().getByRole("progressbar").getAttribute("aria-label"), WRITE_MAIL.busy);
+  assert.equal((await app.overlay().innerText()).trim(), WRITE_MAIL.busy);
   await shot("generating");
   await held.release();
 
