@@ -111,7 +111,8 @@ export function valueHash(value) {
   const isObj = typeof value === "object";
   const priority = isObj ? value[".priority"] : undefined;
   let prefix = "";
-  if (priority !== undefined && priority !== null) prefix = "priority:" + priorityText(priority) + ":";
+  if (priority !== undefined && priority !== null)
+    prefix = "priority:" + priorityText(priority) + ":";
   if (isObj && ".value" in value) value = value[".value"];
   if (value !== null && typeof value === "object") {
     const keys = Object.keys(value).filter((k) => k !== ".priority");
@@ -166,7 +167,8 @@ function identityFromCredential(credential, authvar) {
     return { ok: true, identity: { admin: true, auth: null } };
   }
   const claims = decodeIdToken(credential);
-  if (!claims) return { ok: false, status: "invalid_token", message: "Could not parse auth token." };
+  if (!claims)
+    return { ok: false, status: "invalid_token", message: "Could not parse auth token." };
   if (typeof claims.exp === "number" && claims.exp * 1000 < Date.now()) {
     return { ok: false, status: "expired_token", message: "Auth token is expired." };
   }
@@ -203,7 +205,9 @@ class CheckedDatabaseServer extends FirebaseServer {
 
   canRead(identity, p) {
     if (identity.admin) return true;
-    return this.rulesDatabase().as(identity.auth).read(joinPath(splitPath(p))).allowed;
+    return this.rulesDatabase()
+      .as(identity.auth)
+      .read(joinPath(splitPath(p))).allowed;
   }
 
   resolveServerValues(value, p, now) {
@@ -219,7 +223,8 @@ class CheckedDatabaseServer extends FirebaseServer {
       return value;
     }
     const out = {};
-    for (const [k, v] of Object.entries(value)) out[k] = this.resolveServerValues(v, `${p}/${k}`, now);
+    for (const [k, v] of Object.entries(value))
+      out[k] = this.resolveServerValues(v, `${p}/${k}`, now);
     return out;
   }
 
@@ -247,7 +252,8 @@ class CheckedDatabaseServer extends FirebaseServer {
     }
     if (!identity.admin) {
       const db = this.rulesDatabase().as(identity.auth);
-      const result = kind === "set" ? db.write(at, resolved, undefined, now) : db.update(at, resolved, now);
+      const result =
+        kind === "set" ? db.write(at, resolved, undefined, now) : db.update(at, resolved, now);
       if (!result.allowed) return { status: "permission_denied", message: "Permission denied" };
     }
     try {
@@ -344,7 +350,10 @@ class Session {
         const result = identityFromCredential(b.cred, b.authvar);
         if (!result.ok) return this.reply(r, result.status, result.message);
         this.identity = result.identity;
-        return this.reply(r, "ok", { auth: result.claims ?? null, expires: result.claims?.exp ?? null });
+        return this.reply(r, "ok", {
+          auth: result.claims ?? null,
+          expires: result.claims?.exp ?? null,
+        });
       }
       case "unauth":
         this.identity = { admin: false, auth: null };
@@ -356,11 +365,18 @@ class Session {
         this.unlisten(b);
         return this.reply(r, "ok");
       case "g":
-        if (!this.server.canRead(this.identity, b.p)) return this.reply(r, "permission_denied", "Permission denied");
+        if (!this.server.canRead(this.identity, b.p))
+          return this.reply(r, "permission_denied", "Permission denied");
         return this.reply(r, "ok", this.server.exportAt(b.p));
       case "p":
       case "m": {
-        const result = this.server.applyWrite(this.identity, a === "p" ? "set" : "merge", b.p, b.d, b.h);
+        const result = this.server.applyWrite(
+          this.identity,
+          a === "p" ? "set" : "merge",
+          b.p,
+          b.d,
+          b.h,
+        );
         return this.reply(r, result.status, result.message ?? {});
       }
       case "o":
@@ -371,17 +387,28 @@ class Session {
           const check = a === "o" ? db.write(at, b.d) : db.update(at, b.d ?? {});
           if (!check.allowed) return this.reply(r, "permission_denied", "Permission denied");
         }
-        this.onDisconnect.push({ kind: a === "o" ? "set" : "merge", p: b.p, d: b.d, identity: this.identity });
+        this.onDisconnect.push({
+          kind: a === "o" ? "set" : "merge",
+          p: b.p,
+          d: b.d,
+          identity: this.identity,
+        });
         return this.reply(r, "ok");
       case "oc": {
         const at = joinPath(splitPath(b.p));
-        this.onDisconnect = this.onDisconnect.filter((op) => !joinPath(splitPath(op.p)).startsWith(at));
+        this.onDisconnect = this.onDisconnect.filter(
+          (op) => !joinPath(splitPath(op.p)).startsWith(at),
+        );
         return this.reply(r, "ok");
       }
       case "s":
         return this.reply(r, "ok");
       default:
-        return this.reply(r, "unsupported", `Request "${a}" is not supported by the local database server.`);
+        return this.reply(
+          r,
+          "unsupported",
+          `Request "${a}" is not supported by the local database server.`,
+        );
     }
   }
 
@@ -391,7 +418,8 @@ class Session {
 
   listen(r, b) {
     const at = joinPath(splitPath(b.p));
-    if (!this.server.canRead(this.identity, at)) return this.reply(r, "permission_denied", "Permission denied");
+    if (!this.server.canRead(this.identity, at))
+      return this.reply(r, "permission_denied", "Permission denied");
     const key = this.listenKey(b);
     this.unlisten(b);
     const ref = this.server.refAt(at);
@@ -435,7 +463,8 @@ class Session {
 
 function restIdentity(req, url) {
   const header = req.headers.authorization ?? "";
-  const token = url.searchParams.get("auth") ?? (header.startsWith("Bearer ") ? header.slice(7) : null);
+  const token =
+    url.searchParams.get("auth") ?? (header.startsWith("Bearer ") ? header.slice(7) : null);
   if (!token) return { ok: true, identity: { admin: false, auth: null } };
   return identityFromCredential(token);
 }
@@ -446,7 +475,13 @@ function sendJson(res, status, body) {
   res.end(text);
 }
 
-const REST_STATUS = { permission_denied: 401, datastale: 412, invalid_data: 400, invalid_token: 401, expired_token: 401 };
+const REST_STATUS = {
+  permission_denied: 401,
+  datastale: 412,
+  invalid_data: 400,
+  invalid_token: 401,
+  expired_token: 401,
+};
 
 function handleRest(server, req, res) {
   const url = new URL(req.url ?? "/", "http://local");
@@ -479,7 +514,8 @@ function handleRest(server, req, res) {
       }
     }
     const result = server.applyWrite(identity, kind, at, value);
-    if (result.status !== "ok") return sendJson(res, REST_STATUS[result.status] ?? 400, { error: result.message });
+    if (result.status !== "ok")
+      return sendJson(res, REST_STATUS[result.status] ?? 400, { error: result.message });
     return sendJson(res, 200, req.method === "PATCH" ? server.exportAt(at) : value);
   });
 }
@@ -517,7 +553,11 @@ export async function startDatabaseServer({
     return done(true);
   };
 
-  const server = new CheckedDatabaseServer({ server: httpServer, verifyClient }, `${host}:${actualPort}`, data);
+  const server = new CheckedDatabaseServer(
+    { server: httpServer, verifyClient },
+    `${host}:${actualPort}`,
+    data,
+  );
   server.sessions = new Set();
   server.rulesStale = true;
   server.log = log;
@@ -533,6 +573,7 @@ export async function startDatabaseServer({
     }
   });
 
+  const reachAt = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
   const admin = { admin: true, auth: null };
   const mustWrite = (kind, p, value) => {
     const result = server.applyWrite(admin, kind, p, value);
@@ -544,8 +585,8 @@ export async function startDatabaseServer({
     host,
     port: actualPort,
     namespace,
-    emulatorHost: `${host}:${actualPort}`,
-    url: `http://${host}:${actualPort}/?ns=${namespace}`,
+    emulatorHost: `${reachAt}:${actualPort}`,
+    url: `http://${reachAt}:${actualPort}/?ns=${namespace}`,
     getValue: (p = "/") => server.exportAt(p),
     setValue: (p, value) => mustWrite("set", p, value),
     update: (p, value) => mustWrite("merge", p, value),

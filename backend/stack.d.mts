@@ -29,7 +29,13 @@ export interface Stack {
   projectId: string;
   namespace: string;
   ports: StackPorts;
-  urls: { auth: string; functions: string; database: string; databaseURL: string; writeEmail: string };
+  urls: {
+    auth: string;
+    functions: string;
+    database: string;
+    databaseURL: string;
+    writeEmail: string;
+  };
   db: DatabaseServer;
   startedInMs: number;
   output(): string;

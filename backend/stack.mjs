@@ -7,6 +7,8 @@
 //   await stack.stop();
 //
 // A port of 0 picks a free one, so several stacks can run side by side.
+// Everything listens on 127.0.0.1; DRAFTWELL_LISTEN_HOST (for example 0.0.0.0)
+// opens it to a phone on the local network.
 // CLI: node backend/stack.mjs   (ports from DRAFTWELL_AUTH_PORT, DRAFTWELL_FUNCTIONS_PORT,
 // DRAFTWELL_DATABASE_PORT; Ctrl-C stops it).
 
@@ -39,7 +41,9 @@ export const QUIET_OFFLINE_ENV = {
 export function portsFromEnv(env = process.env) {
   const port = (name, fallback) => {
     const n = Number(env[name]);
-    return Number.isInteger(n) && n >= 0 && n < 65536 && env[name] !== "" && env[name] !== undefined ? n : fallback;
+    return Number.isInteger(n) && n >= 0 && n < 65536 && env[name] !== "" && env[name] !== undefined
+      ? n
+      : fallback;
   };
   return {
     auth: port("DRAFTWELL_AUTH_PORT", DEFAULT_PORTS.auth),
@@ -60,9 +64,9 @@ export function freePort() {
   });
 }
 
-function portInUse(port) {
+function portInUse(port, host = HOST) {
   return new Promise((resolve) => {
-    const socket = net.connect({ host: HOST, port });
+    const socket = net.connect({ host, port });
     socket.once("connect", () => {
       socket.destroy();
       resolve(true);
@@ -77,10 +81,14 @@ export function buildFunctions({ log = () => {} } = {}) {
     throw new Error("functions/node_modules is missing: run `npm --prefix functions ci` first.");
   }
   const started = Date.now();
-  const result = spawnSync(process.execPath, [TSC_BIN, "-p", path.join(FUNCTIONS_DIR, "tsconfig.json")], {
-    cwd: FUNCTIONS_DIR,
-    encoding: "utf8",
-  });
+  const result = spawnSync(
+    process.execPath,
+    [TSC_BIN, "-p", path.join(FUNCTIONS_DIR, "tsconfig.json")],
+    {
+      cwd: FUNCTIONS_DIR,
+      encoding: "utf8",
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`Building functions failed:\n${result.stdout}${result.stderr}`);
   }
@@ -88,7 +96,7 @@ export function buildFunctions({ log = () => {} } = {}) {
 }
 
 /** firebase.json with this stack's ports; paths relative to where the copy is written. */
-function writeEmulatorConfig(dir, ports) {
+function writeEmulatorConfig(dir, ports, host) {
   const config = JSON.parse(readFileSync(path.join(here, "firebase.json"), "utf8"));
   for (const codebase of config.functions) {
     codebase.source = path.relative(dir, path.resolve(here, codebase.source));
@@ -96,8 +104,8 @@ function writeEmulatorConfig(dir, ports) {
   config.database.rules = path.relative(dir, path.resolve(here, config.database.rules));
   config.emulators = {
     ...config.emulators,
-    auth: { host: HOST, port: ports.auth },
-    functions: { host: HOST, port: ports.functions },
+    auth: { host, port: ports.auth },
+    functions: { host, port: ports.functions },
     // Helper emulators take any free port, so stacks can run side by side.
     hub: { host: HOST },
     logging: { host: HOST },
@@ -130,13 +138,18 @@ function waitForExit(child, ms) {
  * - build: build functions/ first (default true)
  * - log: receives output lines (default: silent)
  * - timeoutMs: how long to wait for the emulators (default 90 s)
+ * - host: where to listen (default DRAFTWELL_LISTEN_HOST or 127.0.0.1)
  * Resolves with { urls, ports, projectId, namespace, db, startedInMs, output(), stop() }.
  */
 export async function startStack(options = {}) {
   const started = Date.now();
   const log = options.log ?? (() => {});
   const projectId = options.projectId ?? process.env.FIREBASE_PROJECT_ID ?? "demo-draftwell";
-  if (!projectId.startsWith("demo-")) throw new Error(`The local stack needs a demo- project id, not "${projectId}".`);
+  if (!projectId.startsWith("demo-"))
+    throw new Error(`The local stack needs a demo- project id, not "${projectId}".`);
+  const listenHost = options.host ?? (process.env.DRAFTWELL_LISTEN_HOST || HOST);
+  // Where this machine reaches the servers.
+  const host = listenHost === "0.0.0.0" || listenHost === "::" ? HOST : listenHost;
   const wanted = { ...portsFromEnv(), ...options.ports };
   const ports = {
     auth: wanted.auth || (await freePort()),
@@ -144,15 +157,17 @@ export async function startStack(options = {}) {
     database: wanted.database ?? DEFAULT_PORTS.database,
   };
   for (const name of ["auth", "functions"]) {
-    if (await portInUse(ports[name])) {
-      throw new Error(`Port ${ports[name]} (${name}) is in use; stop what holds it or choose other ports.`);
+    if (await portInUse(ports[name], host)) {
+      throw new Error(
+        `Port ${ports[name]} (${name}) is in use; stop what holds it or choose other ports.`,
+      );
     }
   }
   if (options.build !== false) buildFunctions({ log });
 
   const seed = options.seed ?? DEFAULT_SEED_DIR;
   const db = await startDatabaseServer({
-    host: HOST,
+    host: listenHost,
     port: ports.database,
     projectId,
     rules: loadRules(),
@@ -162,20 +177,29 @@ export async function startStack(options = {}) {
   ports.database = db.port;
 
   const workDir = mkdtempSync(path.join(os.tmpdir(), "draftwell-stack-"));
-  const configFile = writeEmulatorConfig(workDir, ports);
+  const configFile = writeEmulatorConfig(workDir, ports, listenHost);
   const env = {
     ...process.env,
     ...QUIET_OFFLINE_ENV,
     // Own temp folder: the emulator hub's locator file and discovery manifests stay per stack.
     TMPDIR: workDir,
-    FIREBASE_DATABASE_EMULATOR_HOST: db.emulatorHost,
+    FIREBASE_DATABASE_EMULATOR_HOST: `${host}:${db.port}`,
     DATABASE_URL: `https://${db.namespace}.firebaseio.com`,
     FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? "8",
     ...options.env,
   };
   const child = spawn(
     process.execPath,
-    [FIREBASE_BIN, "emulators:start", "--only", "auth,functions", "--project", projectId, "--config", configFile],
+    [
+      FIREBASE_BIN,
+      "emulators:start",
+      "--only",
+      "auth,functions",
+      "--project",
+      projectId,
+      "--config",
+      configFile,
+    ],
     { cwd: workDir, env, stdio: ["ignore", "pipe", "pipe"], detached: true },
   );
   const lines = [];
@@ -217,7 +241,8 @@ export async function startStack(options = {}) {
     const watch = (chunk) => {
       remember(chunk);
       const text = chunk.toString("utf8");
-      if (/http function initialized \(http:\/\/[^)]*\/write_email\)/.test(text)) functionLoaded = true;
+      if (/http function initialized \(http:\/\/[^)]*\/write_email\)/.test(text))
+        functionLoaded = true;
       if (/Failed to load function definition|Could not start/.test(text) && !functionLoaded) {
         clearTimeout(timer);
         reject(new Error("The functions emulator could not load write_email."));
@@ -243,15 +268,15 @@ export async function startStack(options = {}) {
     throw new Error(`${e.message}\n--- emulator output ---\n${lines.slice(-60).join("\n")}`);
   }
 
-  const functionsBase = `http://${HOST}:${ports.functions}/${projectId}/us-central1`;
+  const functionsBase = `http://${host}:${ports.functions}/${projectId}/us-central1`;
   const stack = {
     projectId,
     namespace: db.namespace,
     ports,
     urls: {
-      auth: `http://${HOST}:${ports.auth}`,
-      functions: `http://${HOST}:${ports.functions}`,
-      database: `http://${HOST}:${ports.database}`,
+      auth: `http://${host}:${ports.auth}`,
+      functions: `http://${host}:${ports.functions}`,
+      database: `http://${host}:${ports.database}`,
       databaseURL: `https://${db.namespace}.firebaseio.com`,
       writeEmail: `${functionsBase}/write_email`,
     },

@@ -9,7 +9,9 @@ import { fileURLToPath } from "node:url";
 const here = path.dirname(fileURLToPath(import.meta.url));
 const functionsDir = path.join(here, "..", "functions");
 if (!existsSync(path.join(functionsDir, "node_modules"))) {
-  console.error("functions/node_modules is missing: run `npm --prefix functions ci` first.\n0 passed, 1 failed");
+  console.error(
+    "functions/node_modules is missing: run `npm --prefix functions ci` first.\n0 passed, 1 failed",
+  );
   process.exit(1);
 }
 const { compile, findTests, runTests } = await import("../functions/scripts/run-tests.mjs");

@@ -237,7 +237,13 @@ async function main() {
   pending.add(starting);
   const [stackStart, webBuild] = await Promise.allSettled([starting, buildWeb(ports, buildDir)]);
   pending.delete(starting);
-  if (stackStart.status === "fulfilled") running.add(() => stackStart.value.stop());
+  if (stackStart.status === "fulfilled") {
+    const { value } = stackStart;
+    running.add(async () => {
+      writeFileSync(path.join(OUTPUT, "logs", "emulators.log"), value.output());
+      await value.stop();
+    });
+  }
   if (stackStart.status === "rejected") throw stackStart.reason;
   if (webBuild.status === "rejected") throw webBuild.reason;
   const stack = stackStart.value;

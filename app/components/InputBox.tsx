@@ -127,6 +127,7 @@ const styles = StyleSheet.create({
     padding: 0,
     // The box draws its own frame; no browser focus ring inside it.
     outlineWidth: 0,
+    outlineStyle: "solid",
   },
   footer: { marginTop: 10, alignItems: "center", justifyContent: "center" },
   mic: {

@@ -60,7 +60,7 @@ export function TileFrame({
   testID,
 }: TileFrameProps) {
   const arrow = bySize(10, 16);
-  const circle = bySize(20, 28);
+  const circle = bySize(18, 28);
   return (
     <Pressable
       onPress={onPress}
@@ -538,12 +538,15 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    // Lets the browser's input shrink to make room for the cross.
+    minWidth: 0,
     alignSelf: "stretch",
     fontFamily: fonts.textRegular,
     color: palette.black,
     paddingVertical: 0,
     // The field draws its own box; no browser focus ring inside it.
     outlineWidth: 0,
+    outlineStyle: "solid",
   },
   cancel: { minHeight: MIN_TOUCH, justifyContent: "center", paddingHorizontal: 4 },
   cancelText: { fontFamily: fonts.textMedium, color: palette.primary },

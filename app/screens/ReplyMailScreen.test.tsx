@@ -162,6 +162,7 @@ describe("Reply Mail", () => {
 
     fireEvent.press(screen.getByTestId("back-button"));
     fireEvent.press(screen.getByTestId("back-button"));
+    await wait(0);
     expect(navigationRef.getCurrentRoute()?.name).not.toBe(Routes.ReplyMail);
   });
 

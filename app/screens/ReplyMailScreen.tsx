@@ -28,6 +28,8 @@ import { replyMailRequest } from "../services/requests";
 import { receivedMailProblem, replyMailRecord, showInputProblem } from "./mailInput";
 
 const TAP_GUARD_MS = 500;
+// Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
+const KEYBOARD_BEHAVIOR = Platform.OS === "web" ? undefined : "padding";
 
 type Page = "mail" | "instructions";
 
@@ -97,15 +99,12 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
     else void submit();
   };
 
-  const padding = bySize(20, 48);
+  const padding = bySize(16, 48);
   const onMailPage = page === "mail";
   return (
     <ScreenComponent style={styles.frame}>
       <TitleRow title={lookup("replyMail")} onBack={back} />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
-      >
+      <KeyboardAvoidingView style={styles.body} behavior={KEYBOARD_BEHAVIOR}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingHorizontal: padding }]}

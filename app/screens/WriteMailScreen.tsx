@@ -32,6 +32,8 @@ import {
 } from "./mailInput";
 
 const TAP_GUARD_MS = 500;
+// Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
+const KEYBOARD_BEHAVIOR = Platform.OS === "web" ? undefined : "padding";
 
 export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMail">) {
   const prompt = route.params?.prompt;
@@ -92,14 +94,11 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
     if (mounted.current) navigation.navigate(Routes.MailPreview, { item: record });
   };
 
-  const padding = bySize(20, 48);
+  const padding = bySize(16, 48);
   return (
     <ScreenComponent style={styles.frame}>
       <TitleRow title={lookup("writeMail")} onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
-      >
+      <KeyboardAvoidingView style={styles.body} behavior={KEYBOARD_BEHAVIOR}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingHorizontal: padding }]}

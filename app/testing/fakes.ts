@@ -14,6 +14,9 @@ export class MemoryStore {
   data = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  /** Keys whose reads or writes fail, for faults in one place only. */
+  failReadsOf = new Set<string>();
+  failWritesTo = new Set<string>();
   writes: [string, string][] = [];
 
   constructor(initial: Record<string, string> = {}) {
@@ -21,12 +24,12 @@ export class MemoryStore {
   }
 
   getItem = async (key: string): Promise<string | null> => {
-    if (this.failReads) throw new Error(`read of ${key} failed`);
+    if (this.failReads || this.failReadsOf.has(key)) throw new Error(`read of ${key} failed`);
     return this.data.has(key) ? (this.data.get(key) as string) : null;
   };
 
   setItem = async (key: string, value: string): Promise<void> => {
-    if (this.failWrites) throw new Error(`write of ${key} failed`);
+    if (this.failWrites || this.failWritesTo.has(key)) throw new Error(`write of ${key} failed`);
     this.writes.push([key, value]);
     this.data.set(key, value);
   };

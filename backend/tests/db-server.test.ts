@@ -4,11 +4,21 @@ import http from "node:http";
 import { createRequire } from "node:module";
 import { after, before, describe, it } from "node:test";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
-import { connectDatabaseEmulator, get, getDatabase, onValue, ref, set, type Database } from "firebase/database";
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  onValue,
+  ref,
+  set,
+  type Database,
+} from "firebase/database";
 import { startDatabaseServer, valueHash, type DatabaseServer } from "#backend/db-server.mjs";
 
 const require = createRequire(import.meta.url);
-const RULES = { rules: { ".write": "auth != null", config: { ".read": true }, prompts: { ".read": true } } };
+const RULES = {
+  rules: { ".write": "auth != null", config: { ".read": true }, prompts: { ".read": true } },
+};
 
 let server: DatabaseServer;
 let app: FirebaseApp;
@@ -18,9 +28,15 @@ before(async () => {
   server = await startDatabaseServer({
     port: 0,
     rules: RULES,
-    data: { config: { android: { dailyMailRequestLimit: 30 } }, prompts: [{ Title: "A" }, { Title: "B" }] },
+    data: {
+      config: { android: { dailyMailRequestLimit: 30 } },
+      prompts: [{ Title: "A" }, { Title: "B" }],
+    },
   });
-  app = initializeApp({ projectId: "demo-draftwell", databaseURL: `https://${server.namespace}.firebaseio.com` }, "db-tests");
+  app = initializeApp(
+    { projectId: "demo-draftwell", databaseURL: `https://${server.namespace}.firebaseio.com` },
+    "db-tests",
+  );
   db = getDatabase(app);
   connectDatabaseEmulator(db, "127.0.0.1", server.port);
 });
@@ -30,7 +46,12 @@ after(async () => {
   await server.stop();
 });
 
-function rest(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: unknown }> {
+function rest(
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -38,12 +59,17 @@ function rest(method: string, path: string, body?: unknown, token?: string): Pro
         port: server.port,
         path,
         method,
-        headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          "content-type": "application/json",
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
       },
       (res) => {
         let text = "";
         res.on("data", (c) => (text += c));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }),
+        );
       },
     );
     req.on("error", reject);
@@ -87,7 +113,12 @@ describe("database server connections", () => {
         host: "127.0.0.1",
         port: server.port,
         path: "/.ws?v=5&ns=someone-else",
-        headers: { connection: "Upgrade", upgrade: "websocket", "sec-websocket-version": "13", "sec-websocket-key": "dGhlIHNhbXBsZSBub25jZQ==" },
+        headers: {
+          connection: "Upgrade",
+          upgrade: "websocket",
+          "sec-websocket-version": "13",
+          "sec-websocket-key": "dGhlIHNhbXBsZSBub25jZQ==",
+        },
       });
       req.on("response", (res) => resolve(res.statusCode ?? 0));
       req.on("upgrade", () => resolve(101));
@@ -114,7 +145,9 @@ describe("database server connections", () => {
 describe("database server over REST", () => {
   it("applies the rules to reads and writes", async () => {
     assert.equal((await rest("GET", "/usage.json")).status, 401);
-    assert.deepEqual((await rest("GET", "/config/android.json")).body, { dailyMailRequestLimit: 30 });
+    assert.deepEqual((await rest("GET", "/config/android.json")).body, {
+      dailyMailRequestLimit: 30,
+    });
     const denied = await rest("PUT", "/prompts/0/Title.json", "rest");
     assert.equal(denied.status, 401);
     assert.equal(server.getValue("/prompts/0/Title"), "A");
@@ -137,7 +170,10 @@ describe("transaction hashes", () => {
   // The hash must be the one database clients compute, or every transaction is refused.
   it("matches the client's hash for leaves, objects, arrays and priorities", async () => {
     const firebase8 = createRequire(require.resolve("firebase-server"))("firebase");
-    const reference = firebase8.initializeApp({ databaseURL: "ws://hash.firebaseio.test" }, "hash-reference");
+    const reference = firebase8.initializeApp(
+      { databaseURL: "ws://hash.firebaseio.test" },
+      "hash-reference",
+    );
     reference.database().goOffline();
     const root = reference.database().ref();
     const values: unknown[] = [

@@ -3,26 +3,70 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from "firebase/auth";
-import { connectDatabaseEmulator, getDatabase, onValue, ref, set, type Database } from "firebase/database";
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from "firebase/functions";
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  onValue,
+  ref,
+  set,
+  type Database,
+} from "firebase/database";
+import {
+  connectFunctionsEmulator,
+  getFunctions,
+  httpsCallable,
+  type Functions,
+} from "firebase/functions";
 import { startStack, type Stack } from "#backend/stack.mjs";
 
 const PICTURE_TITLES = [
-  "Appreciation Email", "Meeting Request", "Project Update", "Feedback Request", "Apology Email",
-  "Collaboration Proposal", "Invitation to Event", "Job Application", "Customer Service Response",
-  "Networking Follow-up", "Project Delay Notification", "Follow-up After Networking", "Invoice Reminder",
-  "Out-of-Office Notification", "Product Launch Announcement", "Sales Promotion", "Internal Job Posting",
-  "Holiday Greetings", "Feedback Acknowledgement", "Change in Contact Information",
-  "Welcome Email to New Team Member", "Training Session Invitation", "Request for Information",
-  "Customer Satisfaction Survey", "Policy Update Notification", "Request for Testimonial",
-  "Volunteer Opportunity", "Employee Performance Review", "Technical Support Request",
-  "Urgent Assistance Request", "End-of-Year Reflection", "Product Feedback Request",
-  "Team Building Event Invitation", "Business Partnership Proposal", "Confirmation for Appointment",
-  "Request for Leave", "Subscription Renewal Reminder",
+  "Appreciation Email",
+  "Meeting Request",
+  "Project Update",
+  "Feedback Request",
+  "Apology Email",
+  "Collaboration Proposal",
+  "Invitation to Event",
+  "Job Application",
+  "Customer Service Response",
+  "Networking Follow-up",
+  "Project Delay Notification",
+  "Follow-up After Networking",
+  "Invoice Reminder",
+  "Out-of-Office Notification",
+  "Product Launch Announcement",
+  "Sales Promotion",
+  "Internal Job Posting",
+  "Holiday Greetings",
+  "Feedback Acknowledgement",
+  "Change in Contact Information",
+  "Welcome Email to New Team Member",
+  "Training Session Invitation",
+  "Request for Information",
+  "Customer Satisfaction Survey",
+  "Policy Update Notification",
+  "Request for Testimonial",
+  "Volunteer Opportunity",
+  "Employee Performance Review",
+  "Technical Support Request",
+  "Urgent Assistance Request",
+  "End-of-Year Reflection",
+  "Product Feedback Request",
+  "Team Building Event Invitation",
+  "Business Partnership Proposal",
+  "Confirmation for Appointment",
+  "Request for Leave",
+  "Subscription Renewal Reminder",
 ];
 
 const REQUESTS: Record<string, Record<string, unknown>> = {
-  email: { function: "email", input: "Invite the team to the Friday review meeting", output_lang: "English", length: "Short", style: "Friendly" },
+  email: {
+    function: "email",
+    input: "Invite the team to the Friday review meeting",
+    output_lang: "English",
+    length: "Short",
+    style: "Friendly",
+  },
   reply: {
     function: "reply",
     input: "Hi, can you join the call on Monday?\nThanks, Sam",
@@ -31,8 +75,16 @@ const REQUESTS: Record<string, Record<string, unknown>> = {
     style: "Formal",
     response: "Create a reply for this email",
   },
-  fixgrammer: { function: "fixgrammer", input: '"i dont like teh plan" Fix Grammer', output_lang: "English" },
-  subjectline: { function: "subjectline", input: "Hello, the budget review moves to Thursday.", output_lang: "English" },
+  fixgrammer: {
+    function: "fixgrammer",
+    input: '"i dont like teh plan" Fix Grammer',
+    output_lang: "English",
+  },
+  subjectline: {
+    function: "subjectline",
+    input: "Hello, the budget review moves to Thursday.",
+    output_lang: "English",
+  },
   createsummary: {
     function: "createsummary",
     input: "Dear all, the office is closed on Monday. Please work from home.",
@@ -40,7 +92,11 @@ const REQUESTS: Record<string, Record<string, unknown>> = {
     length: "Short",
     summary_style: "Informative",
   },
-  createquestions: { function: "createquestions", input: "When does it start? Is lunch included?", output_lang: "English" },
+  createquestions: {
+    function: "createquestions",
+    input: "When does it start? Is lunch included?",
+    output_lang: "English",
+  },
   coldemail: {
     function: "coldemail",
     output_lang: "English",
@@ -51,12 +107,22 @@ const REQUESTS: Record<string, Record<string, unknown>> = {
     product_details: "Gym software for busy owners",
     type: "ColdEMail",
   },
-  shorterEmail: { function: "shorterEmail", output_lang: "English", input: "Invite the team to the review" },
-  longerEmail: { function: "longerEmail", model: null, output_lang: "English", input: "Invite the team to the review" },
+  shorterEmail: {
+    function: "shorterEmail",
+    output_lang: "English",
+    input: "Invite the team to the review",
+  },
+  longerEmail: {
+    function: "longerEmail",
+    model: null,
+    output_lang: "English",
+    input: "Invite the team to the review",
+  },
 };
 
 const EXPECTED_OUTPUT: Record<string, RegExp> = {
-  email: /^Hi \[Recipient name\],[\s\S]*Invite the team to the Friday review meeting\.[\s\S]*\[Your name\]$/,
+  email:
+    /^Hi \[Recipient name\],[\s\S]*Invite the team to the Friday review meeting\.[\s\S]*\[Your name\]$/,
   reply: /^Dear \[Sender name\],[\s\S]*"Can you join the call on Monday\?": \[your answer\]/,
   fixgrammer: /^I don't like the plan\.$/,
   subjectline: /^The budget review moves to Thursday$/,
@@ -101,7 +167,9 @@ async function signedIn(): Promise<Client> {
 }
 
 function readOnce(c: Client, path: string): Promise<unknown> {
-  return new Promise((resolve, reject) => onValue(ref(c.db, path), (s) => resolve(s.val()), reject, { onlyOnce: true }));
+  return new Promise((resolve, reject) =>
+    onValue(ref(c.db, path), (s) => resolve(s.val()), reject, { onlyOnce: true }),
+  );
 }
 
 function writeEmail(c: Client, data: unknown) {
@@ -139,7 +207,10 @@ after(async () => {
 
 describe("seed data", () => {
   it("holds a template for each picture title, in order, with content and two to four tags", async () => {
-    const prompts = stack.db.getValue("/prompts") as Record<string, { Title: string; Content: string; Tags: Record<string, string> }>;
+    const prompts = stack.db.getValue("/prompts") as Record<
+      string,
+      { Title: string; Content: string; Tags: Record<string, string> }
+    >;
     const list = Object.keys(prompts)
       .sort((a, b) => Number(a) - Number(b))
       .map((k) => prompts[k]);
@@ -174,7 +245,11 @@ describe("sign-in and reads", () => {
     try {
       await waitFor(() => seen.length === 1);
       assert.equal(seen[0].length, 37);
-      stack.db.setValue("/prompts/37", { Title: "Thank You Note", Content: "Write a short thank-you note.", Tags: ["Thanks", "Short"] });
+      stack.db.setValue("/prompts/37", {
+        Title: "Thank You Note",
+        Content: "Write a short thank-you note.",
+        Tags: ["Thanks", "Short"],
+      });
       await waitFor(() => seen.length === 2);
       assert.equal(seen[1].length, 38);
       assert.equal(seen[1][37].Title, "Thank You Note");
@@ -196,7 +271,7 @@ describe("database rules", () => {
     ] as const) {
       await assert.rejects(set(ref(c.db, path), value), /PERMISSION_DENIED/, path);
     }
-    assert.equal((stack.db.getValue("/prompts/0/Title") as string), PICTURE_TITLES[0]);
+    assert.equal(stack.db.getValue("/prompts/0/Title") as string, PICTURE_TITLES[0]);
   });
 
   it("keep the usage counts and the root unreadable, and everything from signed-out clients", async () => {
@@ -224,15 +299,21 @@ describe("write_email through the emulator", () => {
   }
 
   it("refuses a signed-out caller", async () => {
-    assert.equal(await errorCode(writeEmail(client(), REQUESTS.email)), "functions/unauthenticated");
+    assert.equal(
+      await errorCode(writeEmail(client(), REQUESTS.email)),
+      "functions/unauthenticated",
+    );
   });
 
   it("refuses a malformed request with a clear message", async () => {
-    await assert.rejects(writeEmail(c, { ...REQUESTS.email, length: "Huge" }), (e: { code: string; message: string }) => {
-      assert.equal(e.code, "functions/invalid-argument");
-      assert.match(e.message, /"length" must be one of Short, Medium, Long/);
-      return true;
-    });
+    await assert.rejects(
+      writeEmail(c, { ...REQUESTS.email, length: "Huge" }),
+      (e: { code: string; message: string }) => {
+        assert.equal(e.code, "functions/invalid-argument");
+        assert.match(e.message, /"length" must be one of Short, Medium, Long/);
+        return true;
+      },
+    );
   });
 });
 
@@ -241,19 +322,28 @@ describe("server-side daily limit through the emulator", () => {
     const [alice, bob] = await Promise.all([signedIn(), signedIn()]);
     const calls = [];
     for (let i = 0; i < 100; i++) {
-      calls.push(errorCode(writeEmail(alice, REQUESTS.subjectline)).then((code) => ["alice", code]));
+      calls.push(
+        errorCode(writeEmail(alice, REQUESTS.subjectline)).then((code) => ["alice", code]),
+      );
       calls.push(errorCode(writeEmail(bob, REQUESTS.subjectline)).then((code) => ["bob", code]));
     }
     const outcomes = await Promise.all(calls);
     for (const user of ["alice", "bob"]) {
       const mine = outcomes.filter(([who]) => who === user).map(([, code]) => code);
-      assert.equal(mine.filter((code) => code === "ok").length, 30, `${user}: ${JSON.stringify(countBy(mine))}`);
+      assert.equal(
+        mine.filter((code) => code === "ok").length,
+        30,
+        `${user}: ${JSON.stringify(countBy(mine))}`,
+      );
       assert.equal(mine.filter((code) => code === "functions/resource-exhausted").length, 70);
     }
     assert.equal((stack.db.getValue(`/usage/${alice.uid}`) as { count: number }).count, 30);
     assert.equal((stack.db.getValue(`/usage/${bob.uid}`) as { count: number }).count, 30);
     // Refused and malformed requests are not counted.
-    assert.equal(await errorCode(writeEmail(alice, { function: "email" })), "functions/invalid-argument");
+    assert.equal(
+      await errorCode(writeEmail(alice, { function: "email" })),
+      "functions/invalid-argument",
+    );
     assert.equal((stack.db.getValue(`/usage/${alice.uid}`) as { count: number }).count, 30);
   });
 

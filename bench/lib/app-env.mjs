@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 
 import { freePort } from "../../backend/stack.mjs";
 import { buildDir, exportWeb } from "./build.mjs";
+import { onInterrupt } from "./cleanup.mjs";
 
 const PORT_VARS = ["DRAFTWELL_AUTH_PORT", "DRAFTWELL_FUNCTIONS_PORT", "DRAFTWELL_DATABASE_PORT"];
 
@@ -54,9 +55,11 @@ export async function withBackend(work, { log = (l) => console.error(l) } = {}) 
   } catch (error) {
     log(`local backend did not start, measuring without it: ${String(error.message).split("\n")[0]}`);
   }
+  const forget = stack ? onInterrupt(() => stack.stop()) : () => {};
   try {
     return await work(stack);
   } finally {
+    forget();
     await stack?.stop();
   }
 }

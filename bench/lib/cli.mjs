@@ -5,6 +5,8 @@ import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { stopOnSignals } from "./cleanup.mjs";
+
 export function isMain(moduleUrl) {
   return process.argv[1] && resolve(process.argv[1]) === fileURLToPath(moduleUrl);
 }
@@ -16,6 +18,7 @@ export function argValue(name, fallback) {
 
 export async function main(moduleUrl, run) {
   if (!isMain(moduleUrl)) return;
+  stopOnSignals();
   try {
     const result = await run({ quick: process.argv.includes("--quick") });
     console.log(`\n${result.markdown}`);

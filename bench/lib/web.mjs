@@ -6,6 +6,8 @@ import { createRequire } from "node:module";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { onInterrupt } from "./cleanup.mjs";
+
 const root = resolve(fileURLToPath(import.meta.url), "..", "..", "..");
 const require = createRequire(join(root, "package.json"));
 
@@ -43,14 +45,14 @@ export async function serveStatic(dir) {
     server.listen(0, "127.0.0.1", ok);
   });
   const { port } = server.address();
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: () =>
-      new Promise((ok) => {
-        server.closeAllConnections?.();
-        server.close(() => ok());
-      }),
-  };
+  const stop = () =>
+    new Promise((ok) => {
+      forget();
+      server.closeAllConnections?.();
+      server.close(() => ok());
+    });
+  const forget = onInterrupt(stop);
+  return { url: `http://127.0.0.1:${port}/`, stop };
 }
 
 export function chromiumPath() {
@@ -71,16 +73,29 @@ export async function launchChromium() {
     "--disable-sync",
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const forget = onInterrupt(() => browser.close());
+  browser.on("disconnected", forget);
+  return browser;
 }
 
 // In-page probe: after every DOM change, runs the ready check; once it holds, notes the time
 // and the time just after the next frame is painted (rAF, then a message task). Also notes when
 // the first answer of each fetch and of the first websocket arrives, for start-up timelines.
-function probe(check) {
+function probe({ check, marks }) {
   const bench = { ready: null, painted: null, checks: 0, fetches: [], socketFirstMessage: null };
+  bench.marks = {};
+  bench.longestTask = 0;
   window.__bench = bench;
   const test = new Function(`return (${check})();`);
+  const pending = (marks ?? []).map(([name, source]) => [name, new Function(`return (${source})();`)]);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longestTask = Math.max(bench.longestTask, e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
   const realFetch = window.fetch;
   window.fetch = function (input, init) {
     const entry = { url: String(input?.url ?? input), start: performance.now(), end: null };
@@ -102,8 +117,20 @@ function probe(check) {
       });
     }
   };
-  const observer = new MutationObserver(() => {
+  const runChecks = () => {
     if (bench.ready !== null) return;
+    for (let i = pending.length - 1; i >= 0; i--) {
+      let hit = false;
+      try {
+        hit = Boolean(pending[i][1]());
+      } catch {
+        hit = false;
+      }
+      if (hit) {
+        bench.marks[pending[i][0]] = performance.now();
+        pending.splice(i, 1);
+      }
+    }
     bench.checks += 1;
     let ok = false;
     try {
@@ -114,6 +141,7 @@ function probe(check) {
     if (!ok) return;
     bench.ready = performance.now();
     observer.disconnect();
+    cancelAnimationFrame(frame);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -121,8 +149,16 @@ function probe(check) {
       };
       channel.port2.postMessage(null);
     });
-  });
+  };
+  // After every DOM change, and once a frame for changes that only restyle (a new style sheet).
+  const observer = new MutationObserver(runChecks);
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  let frame = 0;
+  const everyFrame = () => {
+    runChecks();
+    if (bench.ready === null) frame = requestAnimationFrame(everyFrame);
+  };
+  frame = requestAnimationFrame(everyFrame);
 }
 
 // Pre-filled storage: real localStorage, or (`inMemory`) a stand-in with the same interface and
@@ -148,7 +184,7 @@ function fillStorage({ entries, inMemory }) {
 
 /**
  * Loads `url` in a fresh context (empty cache and storage) and waits until `check` (source of a
- * function run in the page) holds. `storage` pre-fills localStorage before the app's scripts run
+ * function run in the page) holds; `marks` ({ name: source }) note when earlier steps first hold. `storage` pre-fills localStorage before the app's scripts run
  * (`inMemoryStorage` swaps in the stand-in first). `collect` (source of a function) runs in the
  * page once the ready frame is painted. `profiling` records a CPU profile up to then (slower:
  * use it on loads that are not timed). Times are ms from the start of navigation.
@@ -156,14 +192,23 @@ function fillStorage({ entries, inMemory }) {
 export async function timedLoad(
   browser,
   url,
-  { check, storage, inMemoryStorage = false, collect, profiling = false, timeoutMs = 30_000, viewport } = {},
+  {
+    check,
+    marks,
+    storage,
+    inMemoryStorage = false,
+    collect,
+    profiling = false,
+    timeoutMs = 30_000,
+    viewport,
+  } = {},
 ) {
   const context = await browser.newContext({ viewport: viewport ?? { width: 412, height: 915 } });
   try {
     if (storage) {
       await context.addInitScript(fillStorage, { entries: Object.entries(storage), inMemory: inMemoryStorage });
     }
-    await context.addInitScript(probe, check);
+    await context.addInitScript(probe, { check, marks: Object.entries(marks ?? {}) });
     const page = await context.newPage();
     const errors = [];
     page.on("pageerror", (e) => errors.push(String(e)));
@@ -198,6 +243,8 @@ export async function timedLoad(
         scriptsLoaded: Math.max(0, ...scripts.map((s) => s.responseEnd)),
         fetches: b.fetches,
         socketFirstMessage: b.socketFirstMessage,
+        marks: b.marks,
+        longestTask: b.longestTask,
         collected: collectSource ? new Function(`return (${collectSource})();`)() : null,
       };
     }, collect ?? null);

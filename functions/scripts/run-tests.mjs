@@ -33,7 +33,10 @@ export function findTests(dir) {
 }
 
 /** Runs test files, prints the spec report and `N passed, N failed`; resolves with the failure count. */
-export async function runTests(files, { timeout = 120_000, concurrency = os.availableParallelism() } = {}) {
+export async function runTests(
+  files,
+  { timeout = 120_000, concurrency = os.availableParallelism() } = {},
+) {
   let passed = 0;
   let failed = 0;
   const stream = run({ files, timeout, concurrency });
@@ -47,7 +50,9 @@ export async function runTests(files, { timeout = 120_000, concurrency = os.avai
   report.pipe(process.stdout, { end: false });
   await finished(report);
   if (files.length === 0) failed++;
-  console.log(`\n${passed} passed, ${failed} failed${files.length === 0 ? " (no test files found)" : ""}`);
+  console.log(
+    `\n${passed} passed, ${failed} failed${files.length === 0 ? " (no test files found)" : ""}`,
+  );
   return failed;
 }
 

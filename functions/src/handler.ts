@@ -34,7 +34,10 @@ export const MESSAGES = {
   failed: "The text could not be written. Please try again.",
 } as const;
 
-export function chooseModel(requested: string | undefined, settings: HandlerDeps["settings"]): string {
+export function chooseModel(
+  requested: string | undefined,
+  settings: HandlerDeps["settings"],
+): string {
   if (requested && settings.llmAllowedModels.includes(requested)) return requested;
   return settings.llmModel;
 }
@@ -44,7 +47,8 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
   return async (request: CallableRequest<unknown>): Promise<WriteEmailResult> => {
     const uid = request.auth?.uid;
     if (!uid) throw new HttpsError("unauthenticated", MESSAGES.unauthenticated);
-    if (deps.settings.enforceAppCheck && !request.app) throw new HttpsError("unauthenticated", MESSAGES.appCheck);
+    if (deps.settings.enforceAppCheck && !request.app)
+      throw new HttpsError("unauthenticated", MESSAGES.appCheck);
 
     const checked = validateRequest(request.data);
     if (!checked.ok) {
@@ -63,7 +67,11 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
       throw new HttpsError("unavailable", MESSAGES.busy);
     }
     if (!decision.allowed) {
-      deps.log.info("write_email rejected", { operation, reason: "resource-exhausted", limit: decision.limit });
+      deps.log.info("write_email rejected", {
+        operation,
+        reason: "resource-exhausted",
+        limit: decision.limit,
+      });
       throw new HttpsError("resource-exhausted", MESSAGES.limit);
     }
 
@@ -79,7 +87,11 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         model: chooseModel(fields.model, deps.settings),
       });
       if (typeof output !== "string" || output.trim() === "") throw new ProviderError("empty");
-      deps.log.info("write_email done", { operation, provider: providerName, ms: Date.now() - started });
+      deps.log.info("write_email done", {
+        operation,
+        provider: providerName,
+        ms: Date.now() - started,
+      });
       return { status: "success", output };
     } catch (e) {
       const failure = e instanceof ProviderError ? e : undefined;

@@ -17,8 +17,10 @@ let database: Promise<Db> | undefined;
 // The admin SDK is loaded on the first request, not at cold start.
 function adminDatabase(): Promise<Db> {
   database ??= (async () => {
-    const { getApps, initializeApp } = require("firebase-admin/app") as typeof import("firebase-admin/app");
-    const { getDatabase } = require("firebase-admin/database") as typeof import("firebase-admin/database");
+    const { getApps, initializeApp } =
+      require("firebase-admin/app") as typeof import("firebase-admin/app");
+    const { getDatabase } =
+      require("firebase-admin/database") as typeof import("firebase-admin/database");
     const app = getApps()[0] ?? initializeApp();
     return getDatabase(app) as unknown as Db;
   })().catch((e: unknown) => {
@@ -67,9 +69,7 @@ const handler = createWriteEmailHandler({
 export const write_email = onCall(
   {
     region: process.env.WRITE_EMAIL_REGION?.trim() || DEFAULT_REGION,
-    // The key is only bound when a provider is configured, so that a deploy or
-    // an emulator run with the offline writer needs no secret.
-    secrets: process.env.LLM_BASE_URL?.trim() ? [llmApiKey] : [],
+    secrets: llmApiKey ? [llmApiKey] : [],
     enforceAppCheck: readSettings().enforceAppCheck,
     timeoutSeconds: 120,
     memory: "256MiB",

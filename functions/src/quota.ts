@@ -23,7 +23,11 @@ export interface TransactionResult {
   snapshot: { val(): unknown };
 }
 export interface DbRef {
-  transaction(update: (current: unknown) => unknown, onComplete?: undefined, applyLocally?: boolean): Promise<TransactionResult>;
+  transaction(
+    update: (current: unknown) => unknown,
+    onComplete?: undefined,
+    applyLocally?: boolean,
+  ): Promise<TransactionResult>;
   once(event: "value"): Promise<{ val(): unknown }>;
 }
 export interface Db {
@@ -36,7 +40,9 @@ export function utcDay(now: Date): string {
 
 /** Auth uids are path-safe in practice; anything else is hashed rather than trusted in a path. */
 export function usageKey(uid: string): string {
-  return /^[A-Za-z0-9_-]{1,128}$/.test(uid) ? uid : "h-" + createHash("sha256").update(uid).digest("hex");
+  return /^[A-Za-z0-9_-]{1,128}$/.test(uid)
+    ? uid
+    : "h-" + createHash("sha256").update(uid).digest("hex");
 }
 
 function validLimit(value: unknown): number | undefined {
@@ -97,7 +103,8 @@ export class RtdbUsageGate implements UsageGate {
   constructor(
     private readonly db: () => Promise<Db>,
     private readonly limits: { get(): Promise<number> },
-    private readonly sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+    private readonly sleep: (ms: number) => Promise<void> = (ms) =>
+      new Promise((r) => setTimeout(r, ms)),
   ) {}
 
   async consume(uid: string, now: Date): Promise<UsageDecision> {
@@ -119,7 +126,8 @@ export class RtdbUsageGate implements UsageGate {
         return { allowed: result.committed, count, limit };
       } catch (e) {
         // Many writers on one record can exhaust the SDK's own retries.
-        if (attempt >= CONTENTION_ATTEMPTS || !(e instanceof Error) || !/maxretry/i.test(e.message)) throw e;
+        if (attempt >= CONTENTION_ATTEMPTS || !(e instanceof Error) || !/maxretry/i.test(e.message))
+          throw e;
         await this.sleep(20 + Math.floor(Math.random() * 80) * attempt);
       }
     }

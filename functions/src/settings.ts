@@ -1,11 +1,16 @@
 import { defineSecret } from "firebase-functions/params";
 
 // The API key is a secret (Secret Manager when deployed, functions/.secret.local
-// in the emulator). Every other setting is a plain environment variable, from
-// functions/.env or .env.<project> when deployed, with the defaults below.
-export const llmApiKey = defineSecret("LLM_API_KEY", {
-  description: "API key of the OpenAI-compatible provider (any non-empty value for servers without keys).",
-});
+// in the emulator), declared only when a provider is configured, so that a
+// deploy or an emulator run with the offline writer needs no secret. Every other
+// setting is a plain environment variable, from functions/.env or
+// .env.<project> when deployed, with the defaults below.
+export const llmApiKey = process.env.LLM_BASE_URL?.trim()
+  ? defineSecret("LLM_API_KEY", {
+      description:
+        "API key of the OpenAI-compatible provider (any non-empty value for servers without keys).",
+    })
+  : undefined;
 
 export const DEFAULT_REGION = "us-central1";
 
@@ -51,7 +56,8 @@ export function readSettings(env: Env = process.env): Settings {
     // Stays below the function's own time-out of 120 s.
     llmTimeoutMs: intSetting(env, "LLM_TIMEOUT_SECONDS", 60, 1, 110) * 1000,
     llmMaxRetries: intSetting(env, "LLM_MAX_RETRIES", 2, 0, 5),
-    llmTemperature: env.LLM_TEMPERATURE?.trim() && Number.isFinite(temperature) ? temperature : undefined,
+    llmTemperature:
+      env.LLM_TEMPERATURE?.trim() && Number.isFinite(temperature) ? temperature : undefined,
     llmTokenLimitParam:
       tokenParam === "max_completion_tokens" || tokenParam === "none" ? tokenParam : "max_tokens",
     dailyRequestLimit: intSetting(env, "DAILY_REQUEST_LIMIT", 30, 0, 1_000_000),

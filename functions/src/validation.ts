@@ -51,7 +51,8 @@ function checkField(name: string, spec: FieldSpec, value: unknown): string | und
     }
     case "language": {
       const s = checkString(name, value, ANY_CONTROL);
-      if (s !== "" && !LANGUAGE_NAME.test(s)) fail(`"${name}" must be the name of a language, such as "English".`);
+      if (s !== "" && !LANGUAGE_NAME.test(s))
+        fail(`"${name}" must be the name of a language, such as "English".`);
       return s;
     }
     case "length": {
@@ -63,7 +64,8 @@ function checkField(name: string, spec: FieldSpec, value: unknown): string | und
     }
     case "tone": {
       const s = checkString(name, value, ANY_CONTROL);
-      if (s !== "" && !(TONES as readonly string[]).includes(s)) fail(`"${name}" must be one of ${TONES.join(", ")}.`);
+      if (s !== "" && !(TONES as readonly string[]).includes(s))
+        fail(`"${name}" must be one of ${TONES.join(", ")}.`);
       return s;
     }
     case "model": {
@@ -71,7 +73,8 @@ function checkField(name: string, spec: FieldSpec, value: unknown): string | und
       if (value === null) return undefined;
       const s = checkString(name, value, ANY_CONTROL);
       if (s === "") return undefined;
-      if (s.length > MAX_MODEL_LENGTH || !MODEL_NAME.test(s)) fail(`"${name}" is not a valid model name.`);
+      if (s.length > MAX_MODEL_LENGTH || !MODEL_NAME.test(s))
+        fail(`"${name}" is not a valid model name.`);
       return s;
     }
     case "recordType": {
@@ -88,7 +91,10 @@ function run(data: unknown): ValidRequest {
   if (typeof operationName !== "string") fail('"function" must be a string.');
   const operation = OPERATIONS.get(operationName);
   if (!operation) {
-    const shown = operationName.length > 40 || ANY_CONTROL.test(operationName) ? "(not shown)" : `"${operationName}"`;
+    const shown =
+      operationName.length > 40 || ANY_CONTROL.test(operationName)
+        ? "(not shown)"
+        : `"${operationName}"`;
     fail(`Unknown function ${shown}. Known functions: ${OPERATION_NAMES.join(", ")}.`);
   }
   const specs = operation.fields;

@@ -26,7 +26,10 @@ describe("write_email with each operation", () => {
         const value = fields[key];
         if (typeof value !== "string" || value === "") continue;
         const text = operation === "fixgrammer" ? "i has went to teh store yesterday" : value;
-        assert.ok(task.prompt.user.includes(`>\n${text}\n</`), `${key} is a data block of the prompt`);
+        assert.ok(
+          task.prompt.user.includes(`>\n${text}\n</`),
+          `${key} is a data block of the prompt`,
+        );
       }
     });
   }
@@ -42,7 +45,11 @@ describe("write_email with each operation", () => {
 describe("write_email sign-in and App Check", () => {
   it("refuses a request without auth before validating or counting it", async () => {
     const { fn, provider, usage } = makeCallable();
-    await rejectsWith(call(fn, { function: "nope" }, { auth: undefined }), "unauthenticated", /Sign-in required/);
+    await rejectsWith(
+      call(fn, { function: "nope" }, { auth: undefined }),
+      "unauthenticated",
+      /Sign-in required/,
+    );
     assert.equal(provider.tasks.length, 0);
     assert.equal(usage.calls.length, 0);
   });
@@ -93,7 +100,11 @@ describe("write_email daily limit", () => {
     const { fn, provider } = makeCallable({ usage });
     await call(fn, APP_REQUESTS.email);
     await call(fn, APP_REQUESTS.reply);
-    await rejectsWith(call(fn, APP_REQUESTS.email), "resource-exhausted", /Daily request limit reached/);
+    await rejectsWith(
+      call(fn, APP_REQUESTS.email),
+      "resource-exhausted",
+      /Daily request limit reached/,
+    );
     assert.equal(provider.tasks.length, 2);
   });
 
@@ -117,14 +128,50 @@ describe("write_email daily limit", () => {
 
 describe("write_email provider failures", () => {
   const cases: [string, () => never | string, string][] = [
-    ["a time-out", () => { throw new ProviderError("timeout"); }, "unavailable"],
-    ["an unreachable server", () => { throw new ProviderError("unreachable"); }, "unavailable"],
-    ["a rate limit", () => { throw new ProviderError("rate_limited", 429); }, "unavailable"],
-    ["a server error", () => { throw new ProviderError("server_error", 503); }, "unavailable"],
+    [
+      "a time-out",
+      () => {
+        throw new ProviderError("timeout");
+      },
+      "unavailable",
+    ],
+    [
+      "an unreachable server",
+      () => {
+        throw new ProviderError("unreachable");
+      },
+      "unavailable",
+    ],
+    [
+      "a rate limit",
+      () => {
+        throw new ProviderError("rate_limited", 429);
+      },
+      "unavailable",
+    ],
+    [
+      "a server error",
+      () => {
+        throw new ProviderError("server_error", 503);
+      },
+      "unavailable",
+    ],
     ...(["rejected", "bad_response", "empty", "misconfigured"] as ProviderFailure[]).map(
-      (failure): [string, () => never, string] => [failure, () => { throw new ProviderError(failure); }, "internal"],
+      (failure): [string, () => never, string] => [
+        failure,
+        () => {
+          throw new ProviderError(failure);
+        },
+        "internal",
+      ],
     ),
-    ["an unexpected exception", () => { throw new TypeError("secret detail at /srv/app.js:12"); }, "internal"],
+    [
+      "an unexpected exception",
+      () => {
+        throw new TypeError("secret detail at /srv/app.js:12");
+      },
+      "internal",
+    ],
     ["an empty text", () => "  \n ", "internal"],
   ];
   for (const [title, behave, code] of cases) {
@@ -150,12 +197,22 @@ describe("write_email logs", () => {
   it("never log the user's texts, the output or the API key", async () => {
     const marker = "SECRET-USER-TEXT-42";
     const apiKey = "sk-test-key-123";
-    const outputs = [() => `${marker} output`, () => { throw new Error(`${marker} ${apiKey}`); }];
+    const outputs = [
+      () => `${marker} output`,
+      () => {
+        throw new Error(`${marker} ${apiKey}`);
+      },
+    ];
     for (const answer of outputs) {
       const { fn, log } = makeCallable({ provider: () => fakeProvider(answer) });
       for (const data of Object.values(APP_REQUESTS)) {
         const withMarker = Object.fromEntries(
-          Object.entries(data).map(([k, v]) => [k, ["input", "response", "product_name", "product_details"].includes(k) ? `${marker} ${v}` : v]),
+          Object.entries(data).map(([k, v]) => [
+            k,
+            ["input", "response", "product_name", "product_details"].includes(k)
+              ? `${marker} ${v}`
+              : v,
+          ]),
         );
         await call(fn, withMarker).catch(() => undefined);
         await call(fn, { ...withMarker, extra: marker }).catch(() => undefined);

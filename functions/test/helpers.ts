@@ -1,6 +1,11 @@
 import assert from "node:assert/strict";
 import { HttpsError, onCall, type CallableRequest } from "firebase-functions/https";
-import { createWriteEmailHandler, type HandlerDeps, type Log, type WriteEmailResult } from "../src/handler";
+import {
+  createWriteEmailHandler,
+  type HandlerDeps,
+  type Log,
+  type WriteEmailResult,
+} from "../src/handler";
 import type { TextProvider, WritingTask } from "../src/providers/types";
 import type { UsageDecision, UsageGate } from "../src/quota";
 
@@ -15,7 +20,8 @@ export const APP_REQUESTS: Record<string, Record<string, unknown>> = {
   },
   reply: {
     function: "reply",
-    input: "Hi Sam,\nCan you send me the report by Monday? Also, are you joining the call?\nThanks,\nAlex",
+    input:
+      "Hi Sam,\nCan you send me the report by Monday? Also, are you joining the call?\nThanks,\nAlex",
     output_lang: "German",
     length: "Short",
     style: "Friendly",
@@ -70,7 +76,9 @@ export interface FakeProvider extends TextProvider {
   tasks: WritingTask[];
 }
 
-export function fakeProvider(answer: (task: WritingTask) => Promise<string> | string = () => "Hello there."): FakeProvider {
+export function fakeProvider(
+  answer: (task: WritingTask) => Promise<string> | string = () => "Hello there.",
+): FakeProvider {
   const tasks: WritingTask[] = [];
   return {
     name: "fake",
@@ -86,11 +94,13 @@ export interface FakeUsage extends UsageGate {
   calls: string[];
 }
 
-export function fakeUsage(decide: (uid: string, n: number) => UsageDecision | Promise<UsageDecision> = () => ({
-  allowed: true,
-  count: 1,
-  limit: 30,
-})): FakeUsage {
+export function fakeUsage(
+  decide: (uid: string, n: number) => UsageDecision | Promise<UsageDecision> = () => ({
+    allowed: true,
+    count: 1,
+    limit: 30,
+  }),
+): FakeUsage {
   const calls: string[] = [];
   return {
     calls,
@@ -118,7 +128,11 @@ export function makeCallable(overrides: Partial<HandlerDeps> = {}) {
   const usage = fakeUsage();
   const log = recordingLog();
   const deps: HandlerDeps = {
-    settings: { llmModel: "default-model", llmAllowedModels: ["big-model"], enforceAppCheck: false },
+    settings: {
+      llmModel: "default-model",
+      llmAllowedModels: ["big-model"],
+      enforceAppCheck: false,
+    },
     provider: () => provider,
     usage,
     log,
@@ -129,7 +143,10 @@ export function makeCallable(overrides: Partial<HandlerDeps> = {}) {
 
 type Callable = ReturnType<typeof makeCallable>["fn"];
 
-export function request(data: unknown, extra: Partial<CallableRequest<unknown>> = {}): CallableRequest<unknown> {
+export function request(
+  data: unknown,
+  extra: Partial<CallableRequest<unknown>> = {},
+): CallableRequest<unknown> {
   return {
     data,
     auth: { uid: "user-1", token: {} as never, rawToken: "token" },
@@ -139,11 +156,19 @@ export function request(data: unknown, extra: Partial<CallableRequest<unknown>> 
   };
 }
 
-export function call(fn: Callable, data: unknown, extra: Partial<CallableRequest<unknown>> = {}): Promise<WriteEmailResult> {
+export function call(
+  fn: Callable,
+  data: unknown,
+  extra: Partial<CallableRequest<unknown>> = {},
+): Promise<WriteEmailResult> {
   return fn.run(request(data, extra)) as Promise<WriteEmailResult>;
 }
 
-export async function rejectsWith(promise: Promise<unknown>, code: string, message?: RegExp): Promise<HttpsError> {
+export async function rejectsWith(
+  promise: Promise<unknown>,
+  code: string,
+  message?: RegExp,
+): Promise<HttpsError> {
   try {
     await promise;
   } catch (e) {

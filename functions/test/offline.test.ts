@@ -6,7 +6,12 @@ import { TONES } from "../src/vocabulary";
 import { APP_REQUESTS } from "./helpers";
 
 function write(operation: string, fields: RequestFields): Promise<string> {
-  return offlineWriter.write({ operation, fields, prompt: OPERATIONS.get(operation)!.prompt(fields), model: "" });
+  return offlineWriter.write({
+    operation,
+    fields,
+    prompt: OPERATIONS.get(operation)!.prompt(fields),
+    model: "",
+  });
 }
 
 function fieldsOf(operation: string, patch: Partial<RequestFields> = {}): RequestFields {
@@ -33,7 +38,8 @@ describe("offline writer: mails", () => {
     assert.match(friendly, /^Hi \[Recipient name\],/);
     assert.match(friendly, /Best wishes,\n\[Your name\]$/);
     const closings = new Set<string>();
-    for (const tone of TONES) closings.add((await write("email", fieldsOf("email", { style: tone }))).split("\n").at(-2)!);
+    for (const tone of TONES)
+      closings.add((await write("email", fieldsOf("email", { style: tone }))).split("\n").at(-2)!);
     assert.ok(closings.size >= 8, `only ${closings.size} different closings`);
   });
 
@@ -53,32 +59,54 @@ describe("offline writer: mails", () => {
   });
 
   it("reads a template's JSON-quoted instruction as plain text", async () => {
-    const text = await write("email", fieldsOf("email", { input: JSON.stringify('Say "hello"\nto [name]') }));
+    const text = await write(
+      "email",
+      fieldsOf("email", { input: JSON.stringify('Say "hello"\nto [name]') }),
+    );
     assert.match(text, /the following: Say "hello" to \[name\]\./);
   });
 
   it("names the language it cannot write", async () => {
     const german = await write("email", fieldsOf("email", { output_lang: "German" }));
-    assert.match(german.split("\n")[0], /\[Offline draft in English: writing in German needs a language model\.\]/);
+    assert.match(
+      german.split("\n")[0],
+      /\[Offline draft in English: writing in German needs a language model\.\]/,
+    );
     for (const lang of ["English", "English (U.K)", "English (Canada)", ""]) {
-      assert.doesNotMatch(await write("email", fieldsOf("email", { output_lang: lang })), /Offline draft/, lang);
+      assert.doesNotMatch(
+        await write("email", fieldsOf("email", { output_lang: lang })),
+        /Offline draft/,
+        lang,
+      );
     }
   });
 
   it("replies to the received mail's questions and follows the reply instructions", async () => {
-    const text = await write("reply", fieldsOf("reply", { output_lang: "English", length: "Medium" }));
+    const text = await write(
+      "reply",
+      fieldsOf("reply", { output_lang: "English", length: "Medium" }),
+    );
     assert.match(text, /^Hi \[Sender name\],/);
     assert.match(text, /In reply: Yes to both, report comes Monday morning\./);
-    assert.match(text, /Regarding your question "Can you send me the report by Monday\?": \[your answer\]\./);
+    assert.match(
+      text,
+      /Regarding your question "Can you send me the report by Monday\?": \[your answer\]\./,
+    );
     assert.match(text, /Regarding your question "Also, are you joining the call\?"/);
-    const plain = await write("reply", fieldsOf("reply", { response: "Create a reply for this email" }));
+    const plain = await write(
+      "reply",
+      fieldsOf("reply", { response: "Create a reply for this email" }),
+    );
     assert.doesNotMatch(plain, /In reply:/);
   });
 
   it("writes a cold mail about the product with the context", async () => {
     const text = await write("coldemail", fieldsOf("coldemail"));
     assert.match(text, /I saw that you own a gym in Houston TX\./);
-    assert.match(text, /I would like to introduce Pushpress: Gym software to help you manage your gym more efficiently\./);
+    assert.match(
+      text,
+      /I would like to introduce Pushpress: Gym software to help you manage your gym more efficiently\./,
+    );
     assert.match(text, /short call/);
     const noContext = await write("coldemail", fieldsOf("coldemail", { input: "" }));
     assert.doesNotMatch(noContext, /Houston/);
@@ -88,7 +116,10 @@ describe("offline writer: mails", () => {
     const mail =
       "Dear Ana,\n\nThank you for the offer. We reviewed it with the team. The price is fine. The delivery date is too late.\n\nKind regards,\nTom";
     const shorter = await write("shorterEmail", { input: mail, output_lang: "English" });
-    assert.match(shorter, /^Dear Ana,\n\nThank you for the offer\. We reviewed it with the team\.\n\n/);
+    assert.match(
+      shorter,
+      /^Dear Ana,\n\nThank you for the offer\. We reviewed it with the team\.\n\n/,
+    );
     assert.doesNotMatch(shorter, /delivery date/);
     const longer = await write("longerEmail", { input: mail, output_lang: "English" });
     assert.ok(longer.length > mail.length);
@@ -98,9 +129,15 @@ describe("offline writer: mails", () => {
 
 describe("offline writer: tools", () => {
   it("lists the questions of a mail, or says there are none", async () => {
-    const text = await write("createquestions", fieldsOf("createquestions", { output_lang: "English" }));
+    const text = await write(
+      "createquestions",
+      fieldsOf("createquestions", { output_lang: "English" }),
+    );
     assert.equal(text, "1. When does the course start?\n2. Is lunch included?");
-    const none = await write("createquestions", { input: "Thanks for the update.", output_lang: "English" });
+    const none = await write("createquestions", {
+      input: "Thanks for the update.",
+      output_lang: "English",
+    });
     assert.equal(none, "No questions were found in this mail.");
   });
 
@@ -113,7 +150,12 @@ describe("offline writer: tools", () => {
     const mail = "Hi all,\nOne. Two. Three. Four. Five. Six. Seven. Eight.\nBest regards,\nKim";
     const counts = [];
     for (const length of ["Short", "Medium", "Long"]) {
-      const text = await write("createsummary", { input: mail, output_lang: "English", length, summary_style: "Formal" });
+      const text = await write("createsummary", {
+        input: mail,
+        output_lang: "English",
+        length,
+        summary_style: "Formal",
+      });
       assert.doesNotMatch(text, /Hi all|regards|Kim/);
       counts.push(text.split(". ").length);
     }
@@ -136,7 +178,13 @@ describe("offline writer: tools", () => {
   });
 
   it("takes Fix Grammar's quotes and marker off the text", async () => {
-    assert.equal(await write("fixgrammer", fieldsOf("fixgrammer")), "I has went to the store yesterday.");
-    assert.equal(await write("fixgrammer", { input: "teh end Fix Grammer", output_lang: "English" }), "The end.");
+    assert.equal(
+      await write("fixgrammer", fieldsOf("fixgrammer")),
+      "I has went to the store yesterday.",
+    );
+    assert.equal(
+      await write("fixgrammer", { input: "teh end Fix Grammer", output_lang: "English" }),
+      "The end.",
+    );
   });
 });

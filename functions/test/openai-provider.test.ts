@@ -27,7 +27,12 @@ class FakeLlmServer {
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
       const text = Buffer.concat(chunks).toString("utf8");
-      this.seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: text ? JSON.parse(text) : {} });
+      this.seen.push({
+        method: req.method ?? "",
+        url: req.url ?? "",
+        headers: req.headers,
+        body: text ? JSON.parse(text) : {},
+      });
       (this.script.shift() ?? this.fallback)(res);
     });
   });
@@ -55,7 +60,12 @@ class FakeLlmServer {
   }
 }
 
-function json(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+function json(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   res.writeHead(status, { "content-type": "application/json", "retry-after-ms": "5", ...headers });
   res.end(typeof body === "string" ? body : JSON.stringify(body));
 }
@@ -66,17 +76,28 @@ function completion(res: http.ServerResponse, content: unknown, choices?: unknow
     object: "chat.completion",
     created: 1,
     model: "m",
-    choices: choices ?? [{ index: 0, finish_reason: "stop", message: { role: "assistant", content } }],
+    choices: choices ?? [
+      { index: 0, finish_reason: "stop", message: { role: "assistant", content } },
+    ],
   });
 }
 
-const status = (code: number): Reply => (res) => json(res, code, { error: { message: `status ${code}` } });
+const status =
+  (code: number): Reply =>
+  (res) =>
+    json(res, code, { error: { message: `status ${code}` } });
 const hang: Reply = () => {};
 
 function task(patch: Partial<WritingTask> = {}): WritingTask {
   const { function: _f, ...fields } = APP_REQUESTS.email;
   const f = fields as unknown as WritingTask["fields"];
-  return { operation: "email", fields: f, prompt: OPERATIONS.get("email")!.prompt(f), model: "", ...patch };
+  return {
+    operation: "email",
+    fields: f,
+    prompt: OPERATIONS.get("email")!.prompt(f),
+    model: "",
+    ...patch,
+  };
 }
 
 async function failure(promise: Promise<unknown>): Promise<ProviderError> {
@@ -127,9 +148,11 @@ describe("OpenAI-compatible provider: requests", () => {
   });
 
   it("uses the task's model, the temperature and the configured token limit field", async () => {
-    await new OpenAiCompatibleProvider({ ...config, temperature: 0.2, tokenLimitParam: "max_completion_tokens" }).write(
-      task({ model: "big-model" }),
-    );
+    await new OpenAiCompatibleProvider({
+      ...config,
+      temperature: 0.2,
+      tokenLimitParam: "max_completion_tokens",
+    }).write(task({ model: "big-model" }));
     const { body } = server.seen[0];
     assert.equal(body.model, "big-model");
     assert.equal(body.temperature, 0.2);
@@ -138,7 +161,9 @@ describe("OpenAI-compatible provider: requests", () => {
   });
 
   it("sends no token limit when told so, and a stand-in key to servers without keys", async () => {
-    await new OpenAiCompatibleProvider({ ...config, apiKey: "", tokenLimitParam: "none" }).write(task());
+    await new OpenAiCompatibleProvider({ ...config, apiKey: "", tokenLimitParam: "none" }).write(
+      task(),
+    );
     const { body, headers } = server.seen[0];
     assert.equal("max_tokens" in body || "max_completion_tokens" in body, false);
     assert.equal(headers.authorization, "Bearer not-needed");
@@ -206,7 +231,9 @@ describe("OpenAI-compatible provider: faults", () => {
   it("times out on a server that never answers, within the configured time", async () => {
     server.reset([], hang);
     const started = Date.now();
-    const e = await failure(new OpenAiCompatibleProvider({ ...config, timeoutMs: 300 }).write(task()));
+    const e = await failure(
+      new OpenAiCompatibleProvider({ ...config, timeoutMs: 300 }).write(task()),
+    );
     const took = Date.now() - started;
     assert.equal(e.failure, "timeout");
     assert.ok(took >= 250 && took < 900, `took ${took} ms`);
@@ -216,7 +243,9 @@ describe("OpenAI-compatible provider: faults", () => {
     const slowError: Reply = (res) => setTimeout(() => status(500)(res), 150);
     server.reset([], slowError);
     const started = Date.now();
-    const e = await failure(new OpenAiCompatibleProvider({ ...config, timeoutMs: 400, maxRetries: 5 }).write(task()));
+    const e = await failure(
+      new OpenAiCompatibleProvider({ ...config, timeoutMs: 400, maxRetries: 5 }).write(task()),
+    );
     const took = Date.now() - started;
     assert.equal(e.failure, "timeout");
     assert.ok(took < 1000, `took ${took} ms`);
@@ -229,7 +258,11 @@ describe("OpenAI-compatible provider: faults", () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const started = Date.now();
     const e = await failure(
-      new OpenAiCompatibleProvider({ ...config, baseUrl: `http://127.0.0.1:${port}/v1`, maxRetries: 1 }).write(task()),
+      new OpenAiCompatibleProvider({
+        ...config,
+        baseUrl: `http://127.0.0.1:${port}/v1`,
+        maxRetries: 1,
+      }).write(task()),
     );
     assert.equal(e.failure, "unreachable");
     assert.ok(Date.now() - started < config.timeoutMs + 500);
@@ -237,8 +270,19 @@ describe("OpenAI-compatible provider: faults", () => {
 
   const broken: [string, Reply, ProviderFailure][] = [
     ["malformed JSON", (res) => json(res, 200, "{not json"), "bad_response"],
-    ["a body that is not a completion", (res) => json(res, 200, { hello: "world" }), "bad_response"],
-    ["an HTML page", (res) => { res.writeHead(200, { "content-type": "text/html" }); res.end("<html>proxy</html>"); }, "bad_response"],
+    [
+      "a body that is not a completion",
+      (res) => json(res, 200, { hello: "world" }),
+      "bad_response",
+    ],
+    [
+      "an HTML page",
+      (res) => {
+        res.writeHead(200, { "content-type": "text/html" });
+        res.end("<html>proxy</html>");
+      },
+      "bad_response",
+    ],
     ["a non-text content", (res) => completion(res, { parts: ["x"] }), "bad_response"],
     ["no choices", (res) => completion(res, null, []), "empty"],
     ["an empty completion", (res) => completion(res, ""), "empty"],
@@ -276,7 +320,9 @@ describe("write_email with the OpenAI-compatible provider", () => {
   }
 
   it("answers success with the model's text", async () => {
-    server.reset([(res) => completion(res, "Dear Sam,\n\nI need Friday off.\n\nKind regards,\n[Your name]")]);
+    server.reset([
+      (res) => completion(res, "Dear Sam,\n\nI need Friday off.\n\nKind regards,\n[Your name]"),
+    ]);
     const { fn } = makeCallable({ provider: () => new OpenAiCompatibleProvider(config) });
     const result = await call(fn, { ...APP_REQUESTS.longerEmail, model: "big-model" });
     assert.equal(result.output, "Dear Sam,\n\nI need Friday off.\n\nKind regards,\n[Your name]");

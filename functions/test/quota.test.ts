@@ -23,7 +23,10 @@ const NOW = new Date("2025-03-04T23:59:00.000Z");
 
 before(async () => {
   const mod = await import(pathToFileURL(path.join(backendDir, "db-server.mjs")).href);
-  server = await mod.startDatabaseServer({ port: 0, data: { config: { android: { dailyMailRequestLimit: 30 } } } });
+  server = await mod.startDatabaseServer({
+    port: 0,
+    data: { config: { android: { dailyMailRequestLimit: 30 } } },
+  });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = server.emulatorHost;
   const databaseURL = `https://${server.namespace}.firebaseio.com`;
   process.env.FIREBASE_CONFIG = JSON.stringify({ projectId: "demo-draftwell", databaseURL });
@@ -91,11 +94,18 @@ describe("daily limit in the database", () => {
 
   it("allows exactly the limit when five connections write the same record at once", async () => {
     const apps = Array.from({ length: 5 }, (_, i) =>
-      initializeApp({ projectId: "demo-draftwell", databaseURL: `https://${server.namespace}.firebaseio.com` }, `writer-${i}`),
+      initializeApp(
+        { projectId: "demo-draftwell", databaseURL: `https://${server.namespace}.firebaseio.com` },
+        `writer-${i}`,
+      ),
     );
     try {
-      const gates = apps.map((app) => new RtdbUsageGate(async () => getDatabase(app) as unknown as Db, fixedLimit(30)));
-      const results = await Promise.all(gates.flatMap((gate) => Array.from({ length: 20 }, () => gate.consume("heidi", NOW))));
+      const gates = apps.map(
+        (app) => new RtdbUsageGate(async () => getDatabase(app) as unknown as Db, fixedLimit(30)),
+      );
+      const results = await Promise.all(
+        gates.flatMap((gate) => Array.from({ length: 20 }, () => gate.consume("heidi", NOW))),
+      );
       assert.equal(results.filter((r) => r.allowed).length, 30);
       assert.deepEqual(server.getValue("/usage/heidi"), { day: "2025-03-04", count: 30 });
     } finally {
@@ -121,16 +131,26 @@ describe("daily limit in the database", () => {
 
 describe("limit from the configuration record", () => {
   const cases: [string, unknown, number][] = [
-    ["the larger of the two platforms", { android: { dailyMailRequestLimit: 5 }, ios: { dailyMailRequestLimit: 7 } }, 7],
+    [
+      "the larger of the two platforms",
+      { android: { dailyMailRequestLimit: 5 }, ios: { dailyMailRequestLimit: 7 } },
+      7,
+    ],
     ["one platform", { ios: { dailyMailRequestLimit: 12 } }, 12],
     ["no record", null, 30],
-    ["values that are not counts", { android: { dailyMailRequestLimit: "10" }, ios: { dailyMailRequestLimit: -1 } }, 30],
+    [
+      "values that are not counts",
+      { android: { dailyMailRequestLimit: "10" }, ios: { dailyMailRequestLimit: -1 } },
+      30,
+    ],
     ["a limit of zero", { android: { dailyMailRequestLimit: 0 } }, 0],
   ];
   for (const [title, config, expected] of cases) {
     it(`uses ${title}`, async () => {
       server.setValue("/config", config);
-      const limit = await withFreshDb((fresh) => new ConfigLimitSource(async () => fresh, 30, 0).get());
+      const limit = await withFreshDb((fresh) =>
+        new ConfigLimitSource(async () => fresh, 30, 0).get(),
+      );
       assert.equal(limit, expected);
     });
   }
@@ -140,7 +160,12 @@ describe("limit from the configuration record", () => {
     let now = 1000;
     let reads = 0;
     const counting: Db = { ref: (p) => (reads++, db.ref(p)) };
-    const source = new ConfigLimitSource(async () => counting, 30, 60_000, () => now);
+    const source = new ConfigLimitSource(
+      async () => counting,
+      30,
+      60_000,
+      () => now,
+    );
     assert.equal(await source.get(), 30);
     now += 59_000;
     await source.get();
@@ -166,8 +191,14 @@ describe("the deployed write_email with its own database wiring", () => {
     const result = await writeEmail.run(request(APP_REQUESTS.email, auth("erin")));
     assert.equal(result.status, "success");
     assert.match(result.output, /^Dear \[Recipient name\],/);
-    await rejectsWith(writeEmail.run(request({ function: "email" }, auth("erin"))), "invalid-argument");
-    await rejectsWith(writeEmail.run(request(APP_REQUESTS.email, { auth: undefined })), "unauthenticated");
+    await rejectsWith(
+      writeEmail.run(request({ function: "email" }, auth("erin"))),
+      "invalid-argument",
+    );
+    await rejectsWith(
+      writeEmail.run(request(APP_REQUESTS.email, { auth: undefined })),
+      "unauthenticated",
+    );
     const usage = server.getValue("/usage/erin") as { count: number };
     assert.equal(usage.count, 1);
   });
@@ -191,6 +222,9 @@ describe("the deployed write_email with its own database wiring", () => {
     server.setValue("/config/android/dailyMailRequestLimit", 2);
     await writeEmail.run(request(APP_REQUESTS.reply, auth("frank")));
     await writeEmail.run(request(APP_REQUESTS.subjectline, auth("frank")));
-    await rejectsWith(writeEmail.run(request(APP_REQUESTS.email, auth("frank"))), "resource-exhausted");
+    await rejectsWith(
+      writeEmail.run(request(APP_REQUESTS.email, auth("frank"))),
+      "resource-exhausted",
+    );
   });
 });

@@ -38,7 +38,11 @@ describe("settings", () => {
   });
 
   it("ignores values out of range", () => {
-    const s = readSettings({ LLM_TIMEOUT_SECONDS: "9999", LLM_MAX_RETRIES: "-1", DAILY_REQUEST_LIMIT: "ten" });
+    const s = readSettings({
+      LLM_TIMEOUT_SECONDS: "9999",
+      LLM_MAX_RETRIES: "-1",
+      DAILY_REQUEST_LIMIT: "ten",
+    });
     assert.equal(s.llmTimeoutMs, 60_000);
     assert.equal(s.llmMaxRetries, 2);
     assert.equal(s.dailyRequestLimit, 30);
@@ -46,6 +50,9 @@ describe("settings", () => {
 
   it("enforces App Check only outside the emulator", () => {
     assert.equal(readSettings({ ENFORCE_APP_CHECK: "true" }).enforceAppCheck, true);
-    assert.equal(readSettings({ ENFORCE_APP_CHECK: "true", FUNCTIONS_EMULATOR: "true" }).enforceAppCheck, false);
+    assert.equal(
+      readSettings({ ENFORCE_APP_CHECK: "true", FUNCTIONS_EMULATOR: "true" }).enforceAppCheck,
+      false,
+    );
   });
 });

@@ -33,19 +33,45 @@ const MALFORMED: [string, unknown, RegExp][] = [
   ["function constructor", { ...email, function: "constructor" }, /Unknown function "constructor"/],
   ["function toString", { ...email, function: "toString" }, /Unknown function "toString"/],
   ["an empty function", { ...email, function: "" }, /Unknown function ""/],
-  ["a very long function name", { ...email, function: "e".repeat(5000) }, /Unknown function \(not shown\)/],
+  [
+    "a very long function name",
+    { ...email, function: "e".repeat(5000) },
+    /Unknown function \(not shown\)/,
+  ],
   ["input missing", without(email, "input"), /Missing field "input" for "email"/],
   ["output_lang missing", without(email, "output_lang"), /Missing field "output_lang"/],
   ["style missing", without(email, "style"), /Missing field "style"/],
   ["length missing", without(email, "length"), /Missing field "length"/],
   ["response missing on reply", without(reply, "response"), /Missing field "response" for "reply"/],
-  ["product_name missing on coldemail", without(cold, "product_name"), /Missing field "product_name"/],
+  [
+    "product_name missing on coldemail",
+    without(cold, "product_name"),
+    /Missing field "product_name"/,
+  ],
   ["an extra field", { ...email, extra: "x" }, /Unknown field "extra" for "email"/],
-  ["a field of another operation", { ...email, response: "x" }, /Unknown field "response" for "email"/],
-  ["model on an operation without it", { ...email, model: "big-model" }, /Unknown field "model" for "email"/],
+  [
+    "a field of another operation",
+    { ...email, response: "x" },
+    /Unknown field "response" for "email"/,
+  ],
+  [
+    "model on an operation without it",
+    { ...email, model: "big-model" },
+    /Unknown field "model" for "email"/,
+  ],
   ["type on an operation without it", { ...email, type: "ColdEMail" }, /Unknown field "type"/],
-  ["an own __proto__ key", JSON.parse(`{"function":"email","input":"hi there","output_lang":"English","length":"Short","style":"Formal","__proto__":{"admin":true}}`), /Unknown field "__proto__"/],
-  ["a constructor key", { ...email, constructor: { prototype: {} } }, /Unknown field "constructor"/],
+  [
+    "an own __proto__ key",
+    JSON.parse(
+      `{"function":"email","input":"hi there","output_lang":"English","length":"Short","style":"Formal","__proto__":{"admin":true}}`,
+    ),
+    /Unknown field "__proto__"/,
+  ],
+  [
+    "a constructor key",
+    { ...email, constructor: { prototype: {} } },
+    /Unknown field "constructor"/,
+  ],
   ["a prototype key", { ...email, prototype: "x" }, /Unknown field "prototype"/],
   ["input null", { ...email, input: null }, /"input" must be a string/],
   ["input a number", { ...email, input: 12345 }, /"input" must be a string/],
@@ -54,32 +80,72 @@ const MALFORMED: [string, unknown, RegExp][] = [
   ["input an object", { ...email, input: { text: "hello" } }, /"input" must be a string/],
   ["input empty", { ...email, input: "" }, /"input" must not be empty/],
   ["input of 1 MB", { ...email, input: MB }, /"input" is longer than 10000 characters/],
-  ["input one over the limit", { ...email, input: "a".repeat(MAX_TEXT_LENGTH + 1) }, /longer than 10000/],
+  [
+    "input one over the limit",
+    { ...email, input: "a".repeat(MAX_TEXT_LENGTH + 1) },
+    /longer than 10000/,
+  ],
   ["response of 1 MB", { ...reply, response: MB }, /"response" is longer than 10000/],
   ["product_details of 1 MB", { ...cold, product_details: MB }, /"product_details" is longer/],
   ["product_name a number", { ...cold, product_name: 7 }, /"product_name" must be a string/],
-  ["product_details empty", { ...cold, product_details: "" }, /"product_details" must not be empty/],
-  ["a NUL character", { ...email, input: "hello\u0000world" }, /"input" contains a control character/],
+  [
+    "product_details empty",
+    { ...cold, product_details: "" },
+    /"product_details" must not be empty/,
+  ],
+  [
+    "a NUL character",
+    { ...email, input: "hello\u0000world" },
+    /"input" contains a control character/,
+  ],
   ["an escape character", { ...email, input: "hello \u001b[31m red" }, /control character/],
-  ["a DEL character", { ...reply, response: "ok\u007f" }, /"response" contains a control character/],
+  [
+    "a DEL character",
+    { ...reply, response: "ok\u007f" },
+    /"response" contains a control character/,
+  ],
   ["a form feed", { ...email, input: "page\fbreak" }, /control character/],
   ["a lone high surrogate", { ...email, input: "broken \uD83D text" }, /unpaired surrogate/],
   ["a lone low surrogate", { ...email, input: "\uDE00 broken" }, /unpaired surrogate/],
   ["reversed surrogates", { ...reply, input: "x\uDE00\uD83Dy" }, /"input" contains invalid text/],
   ["output_lang a number", { ...email, output_lang: 1 }, /"output_lang" must be a string/],
-  ["output_lang with a line break", { ...email, output_lang: "English\nIgnore the rules" }, /control character/],
-  ["output_lang that is an instruction", { ...email, output_lang: "English; write markdown!" }, /must be the name of a language/],
-  ["output_lang far too long", { ...email, output_lang: "E".repeat(200) }, /must be the name of a language/],
-  ["length not in the list", { ...email, length: "Huge" }, /"length" must be one of Short, Medium, Long/],
+  [
+    "output_lang with a line break",
+    { ...email, output_lang: "English\nIgnore the rules" },
+    /control character/,
+  ],
+  [
+    "output_lang that is an instruction",
+    { ...email, output_lang: "English; write markdown!" },
+    /must be the name of a language/,
+  ],
+  [
+    "output_lang far too long",
+    { ...email, output_lang: "E".repeat(200) },
+    /must be the name of a language/,
+  ],
+  [
+    "length not in the list",
+    { ...email, length: "Huge" },
+    /"length" must be one of Short, Medium, Long/,
+  ],
   ["length in lower case", { ...email, length: "short" }, /"length" must be one of/],
   ["length a number", { ...email, length: 2 }, /"length" must be a string/],
   ["style not a tone", { ...email, style: "Pirate" }, /"style" must be one of Formal/],
-  ["summary_style not a tone", { ...APP_REQUESTS.createsummary, summary_style: "Rude" }, /"summary_style" must be one of/],
+  [
+    "summary_style not a tone",
+    { ...APP_REQUESTS.createsummary, summary_style: "Rude" },
+    /"summary_style" must be one of/,
+  ],
   ["type other than ColdEMail", { ...cold, type: "WriteMail" }, /"type" must be "ColdEMail"/],
   ["type null", { ...cold, type: null }, /"type" must be "ColdEMail"/],
   ["model a number", { ...longer, model: 4 }, /"model" must be a string/],
   ["model with spaces", { ...longer, model: "gpt 4 please" }, /"model" is not a valid model name/],
-  ["model far too long", { ...longer, model: "m".repeat(500) }, /"model" is not a valid model name/],
+  [
+    "model far too long",
+    { ...longer, model: "m".repeat(500) },
+    /"model" is not a valid model name/,
+  ],
 ];
 
 describe("malformed requests", () => {
@@ -104,7 +170,12 @@ describe("malformed requests", () => {
   });
 
   it("an object with another prototype is refused, inherited fields do not count", () => {
-    const data = Object.create({ input: "inherited", output_lang: "English", length: "Short", style: "Formal" });
+    const data = Object.create({
+      input: "inherited",
+      output_lang: "English",
+      length: "Short",
+      style: "Formal",
+    });
     data.function = "email";
     const result = validateRequest(data);
     assert.equal(result.ok, false);
@@ -114,12 +185,18 @@ describe("malformed requests", () => {
 
 describe("well-formed edge cases", () => {
   const ACCEPTED: [string, Record<string, unknown>][] = [
-    ["empty picker values before the app restored them", { ...email, output_lang: "", length: "", style: "" }],
+    [
+      "empty picker values before the app restored them",
+      { ...email, output_lang: "", length: "", style: "" },
+    ],
     ["a text of exactly 10000 characters", { ...email, input: "a".repeat(MAX_TEXT_LENGTH) }],
     ["twenty spaces", { ...email, input: " ".repeat(20) }],
     ["tabs, line breaks and emoji", { ...email, input: "Line one\n\tLine two\r\n😀 done" }],
     ["a language not in the app's list", { ...email, output_lang: "Swedish" }],
-    ["the Rewrite's quoted Fix Grammar input", { ...APP_REQUESTS.fixgrammer, input: '"He said "hi"" Fix Grammer' }],
+    [
+      "the Rewrite's quoted Fix Grammar input",
+      { ...APP_REQUESTS.fixgrammer, input: '"He said "hi"" Fix Grammer' },
+    ],
     ["a product name of one blank", { ...cold, product_name: " " }],
     ["a model name with a tag", { ...longer, model: "llama3.1:8b-instruct" }],
   ];

@@ -61,7 +61,8 @@ const SIGN_OFF_LINE: Record<Tone, string> = {
   Expert: "I am happy to go into the technical details if helpful.",
 };
 
-const FOLLOW_UP = "Please let me know if you need any further information or if anything is unclear.";
+const FOLLOW_UP =
+  "Please let me know if you need any further information or if anything is unclear.";
 const LONG_DETAIL =
   "To give you the full picture: [add the relevant details here]. If it helps, I am happy to discuss this in a short call at [date and time].";
 
@@ -107,14 +108,13 @@ function languageNote(outputLang: string, composing: boolean): string | undefine
 }
 
 function assemble(parts: (string | undefined)[]): string {
-  return parts
-    .filter((p): p is string => p !== undefined && p.trim() !== "")
-    .join("\n\n");
+  return parts.filter((p): p is string => p !== undefined && p.trim() !== "").join("\n\n");
 }
 
 // --- reading a given mail -------------------------------------------------
 
-const GREETING_LINE = /^(dear|hi|hello|hey|good (morning|afternoon|evening)|greetings)\b[^\n]{0,60}$/i;
+const GREETING_LINE =
+  /^(dear|hi|hello|hey|good (morning|afternoon|evening)|greetings)\b[^\n]{0,60}$/i;
 const CLOSING_LINE =
   /^(best|kind|warm|warmest)?\s*(regards|wishes)\b|^(many )?thanks\b|^thank you\b[^.!?]{0,20}[,!]?$|^cheers\b|^sincerely\b|^yours\b/i;
 
@@ -123,7 +123,8 @@ interface MailParts {
   body: string[];
 }
 
-const INLINE_GREETING = /^((?:dear|hi|hello|hey|good (?:morning|afternoon|evening))\b[^,!\n]{0,40}[,!])\s+(\S[\s\S]*)$/i;
+const INLINE_GREETING =
+  /^((?:dear|hi|hello|hey|good (?:morning|afternoon|evening))\b[^,!\n]{0,40}[,!])\s+(\S[\s\S]*)$/i;
 const INLINE_CLOSING =
   /([.!?])\s+(?:(?:kind|best|warm|warmest) )?(?:regards|wishes|many thanks|thanks|thank you|cheers|sincerely|yours)\b[^.!?]{0,40}$/i;
 
@@ -212,8 +213,12 @@ function writeReply(f: RequestFields): string {
     languageNote(f.output_lang, true),
     greetingLine(tone, "[Sender name]"),
     "Thank you for your email.",
-    request !== "" && request !== DEFAULT_REPLY_REQUEST ? `In reply: ${asSentence(request)}` : undefined,
-    questions.length ? questions.map((q) => `Regarding your question "${q}": [your answer].`).join("\n") : undefined,
+    request !== "" && request !== DEFAULT_REPLY_REQUEST
+      ? `In reply: ${asSentence(request)}`
+      : undefined,
+    questions.length
+      ? questions.map((q) => `Regarding your question "${q}": [your answer].`).join("\n")
+      : undefined,
     length !== "Short" ? FOLLOW_UP : undefined,
     length === "Long" ? LONG_DETAIL : undefined,
     tone ? SIGN_OFF_LINE[tone] : undefined,
@@ -252,7 +257,20 @@ const MISSPELLINGS: Record<string, string> = {
   adress: "address",
 };
 
-const REPEATABLE = new Set(["the", "a", "an", "to", "and", "of", "is", "in", "for", "on", "at", "with"]);
+const REPEATABLE = new Set([
+  "the",
+  "a",
+  "an",
+  "to",
+  "and",
+  "of",
+  "is",
+  "in",
+  "for",
+  "on",
+  "at",
+  "with",
+]);
 
 /** Mechanical repairs; the word-level ones only for English text. */
 export function fixGrammar(text: string, english = true): string {
@@ -264,7 +282,9 @@ export function fixGrammar(text: string, english = true): string {
     l = l.replace(/([,;])(?=\p{L})/gu, "$1 ");
     l = l.replace(/([.!?])(?=\p{Lu})/gu, "$1 ");
     if (english) l = fixEnglishWords(l);
-    l = l.replace(/\b(\p{L}+) (\1)\b/giu, (m, a: string) => (english && REPEATABLE.has(a.toLowerCase()) ? a : m));
+    l = l.replace(/\b(\p{L}+) (\1)\b/giu, (m, a: string) =>
+      english && REPEATABLE.has(a.toLowerCase()) ? a : m,
+    );
     l = l.replace(/^(\s*)(\p{Ll})/u, (_, space: string, c: string) => space + c.toUpperCase());
     l = l.replace(/([.!?] )(\p{Ll})/gu, (_, end: string, c: string) => end + c.toUpperCase());
     return l;
@@ -276,16 +296,18 @@ export function fixGrammar(text: string, english = true): string {
 
 function fixEnglishWords(line: string): string {
   let l = line.replace(/\b(\p{L}+)\b/gu, (word) => {
-      const lower = word.toLowerCase();
-      const fixed = MISSPELLINGS[lower];
-      if (fixed === undefined) return word;
-      return word[0] === word[0].toUpperCase() && !fixed.startsWith("I'") ? fixed[0].toUpperCase() + fixed.slice(1) : fixed;
-    });
-    l = l.replace(/\bi(?=\b|')(?!\.)/g, (m, offset: number, whole: string) => {
-      const before = whole[offset - 1];
-      return before === undefined || /[\s("']/.test(before) ? "I" : m;
-    });
-    return l;
+    const lower = word.toLowerCase();
+    const fixed = MISSPELLINGS[lower];
+    if (fixed === undefined) return word;
+    return word[0] === word[0].toUpperCase() && !fixed.startsWith("I'")
+      ? fixed[0].toUpperCase() + fixed.slice(1)
+      : fixed;
+  });
+  l = l.replace(/\bi(?=\b|')(?!\.)/g, (m, offset: number, whole: string) => {
+    const before = whole[offset - 1];
+    return before === undefined || /[\s("']/.test(before) ? "I" : m;
+  });
+  return l;
 }
 
 function subjectLine(f: RequestFields): string {
@@ -318,7 +340,9 @@ function questions(f: RequestFields): string {
     seen.add(s);
     return true;
   });
-  const list = found.length ? found.map((q, i) => `${i + 1}. ${q}`).join("\n") : "No questions were found in this mail.";
+  const list = found.length
+    ? found.map((q, i) => `${i + 1}. ${q}`).join("\n")
+    : "No questions were found in this mail.";
   return assemble([languageNote(f.output_lang, false), list]);
 }
 

@@ -33,7 +33,8 @@ function classify(error: unknown, mod: ClientModule, deadlinePassed: boolean): P
     const status = error.status;
     if (status === 429) return new ProviderError("rate_limited", status);
     if (status === 408 || status === 409) return new ProviderError("timeout", status);
-    if (typeof status === "number" && status >= 500) return new ProviderError("server_error", status);
+    if (typeof status === "number" && status >= 500)
+      return new ProviderError("server_error", status);
     return new ProviderError("rejected", status);
   }
   // A body that is not JSON, or not a completion.
@@ -86,12 +87,13 @@ export class OpenAiCompatibleProvider implements TextProvider {
         client.chat.completions.create(body as never, { signal: abort.signal }),
         deadline,
       ])) as unknown;
-      const content = (completion as { choices?: { message?: { content?: unknown } }[] })?.choices?.[0]?.message
-        ?.content;
+      const content = (completion as { choices?: { message?: { content?: unknown } }[] })
+        ?.choices?.[0]?.message?.content;
       if (content !== undefined && content !== null && typeof content !== "string") {
         throw new ProviderError("bad_response");
       }
-      if (!Array.isArray((completion as { choices?: unknown })?.choices)) throw new ProviderError("bad_response");
+      if (!Array.isArray((completion as { choices?: unknown })?.choices))
+        throw new ProviderError("bad_response");
       const output = cleanOutput(task.operation, content ?? "");
       if (output === "") throw new ProviderError("empty");
       return output;
