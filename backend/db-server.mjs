@@ -17,6 +17,7 @@
 // Only one database exists; connections naming another namespace are refused,
 // so a client configured for the wrong database fails loudly.
 
+import { Buffer } from "node:buffer";
 import { createHash, randomUUID } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import http from "node:http";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { journey } from "../fixtures/journey";
+import { BOTH, journey } from "../fixtures/journey";
 import { HOME, PICKERS, PREVIEW, TABS, WRITE_MAIL } from "../fixtures/texts";
 
 const INSTRUCTION = "Ask the landlord when the heating in flat 4 will be repaired";
@@ -8,7 +8,7 @@ const SUMMARY_MAIL = "The board meets on Thursday to vote on the new budget for 
 
 const CHOSEN = { language: "German", tone: "🤔 Thoughtful", toneId: "8", length: "Long", lengthId: "3" };
 
-journey("output language, tone and length", {}, async ({ page, app, wire, shot }) => {
+journey("output language, tone and length", { viewports: BOTH }, async ({ page, app, wire, shot }) => {
   await app.open();
   await app.button(HOME.writeMail).click();
   await app.onScreen(WRITE_MAIL.title);

@@ -58,7 +58,15 @@ export async function runTests(
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const outDir = path.join(functionsDir, "build-test");
-  compile(path.join(functionsDir, "tsconfig.test.json"), outDir);
-  const failed = await runTests(findTests(path.join(outDir, "test")));
+  let failed = 1;
+  try {
+    compile(path.join(functionsDir, "tsconfig.test.json"), outDir);
+    failed = await runTests(findTests(path.join(outDir, "test")));
+  } catch (e) {
+    console.error(e?.message ?? e);
+    console.log("0 passed, 1 failed");
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
   process.exitCode = failed > 0 ? 1 : 0;
 }

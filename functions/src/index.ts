@@ -17,10 +17,12 @@ let database: Promise<Db> | undefined;
 // The admin SDK is loaded on the first request, not at cold start.
 function adminDatabase(): Promise<Db> {
   database ??= (async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
     const { getApps, initializeApp } =
       require("firebase-admin/app") as typeof import("firebase-admin/app");
     const { getDatabase } =
       require("firebase-admin/database") as typeof import("firebase-admin/database");
+    /* eslint-enable @typescript-eslint/no-require-imports */
     const app = getApps()[0] ?? initializeApp();
     return getDatabase(app) as unknown as Db;
   })().catch((e: unknown) => {

@@ -46,13 +46,13 @@ beforeEach(() => {
 
 let appCount = 0;
 /** A connection of its own: no listener left by another test can answer its first read. */
-async function withFreshDb<T>(use: (fresh: Db) => Promise<T>): Promise<T> {
+async function withFreshDb<T>(body: (fresh: Db) => Promise<T>): Promise<T> {
   const app = initializeApp(
     { projectId: "demo-draftwell", databaseURL: `https://${server.namespace}.firebaseio.com` },
     `fresh-${++appCount}`,
   );
   try {
-    return await use(getDatabase(app) as unknown as Db);
+    return await body(getDatabase(app) as unknown as Db);
   } finally {
     await deleteApp(app);
   }
@@ -182,6 +182,8 @@ describe("the deployed write_email with its own database wiring", () => {
     server.setValue("/config", { android: { dailyMailRequestLimit: 30 } });
     process.env.LIMIT_CACHE_SECONDS = "0";
     process.env.LLM_BASE_URL = "";
+    // Loaded only now, so that it reads the environment set above.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     writeEmail = (require("../src/index") as typeof import("../src/index")).write_email;
   });
 

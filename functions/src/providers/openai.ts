@@ -18,6 +18,7 @@ let clientModule: ClientModule | undefined;
 
 // Loaded on first use so that a cold start without a provider stays light.
 function loadClient(): ClientModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   clientModule ??= require("openai") as ClientModule;
   return clientModule;
 }

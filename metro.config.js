@@ -1,0 +1,12 @@
+// Expo's Metro setup, kept away from folders that other tools write while the app runs.
+const { getDefaultConfig } = require("expo/metro-config");
+const path = require("path");
+
+const config = getDefaultConfig(__dirname);
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const ignored = ["e2e/output", "bench/output", "functions", "backend/.data", "coverage"].map(
+  (folder) => new RegExp(`^${escape(path.join(__dirname, folder) + path.sep)}.*`),
+);
+config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...ignored];
+
+module.exports = config;
