@@ -106,11 +106,12 @@ function writeEmulatorConfig(dir, ports, host) {
     ...config.emulators,
     auth: { host, port: ports.auth },
     functions: { host, port: ports.functions },
-    // Helper emulators take any free port, so stacks can run side by side.
-    hub: { host: HOST },
-    logging: { host: HOST },
-    eventarc: { host: HOST },
-    tasks: { host: HOST },
+    // Helper emulators get free ports of their own, so stacks can run side by
+    // side (the CLI's own search for a free logging port races with other stacks).
+    hub: { host: HOST, port: ports.hub },
+    logging: { host: HOST, port: ports.logging },
+    eventarc: { host: HOST, port: ports.eventarc },
+    tasks: { host: HOST, port: ports.tasks },
     ui: { enabled: false },
   };
   const file = path.join(dir, "firebase.json");
@@ -177,7 +178,13 @@ export async function startStack(options = {}) {
   ports.database = db.port;
 
   const workDir = mkdtempSync(path.join(os.tmpdir(), "draftwell-stack-"));
-  const configFile = writeEmulatorConfig(workDir, ports, listenHost);
+  const helperPorts = {
+    hub: await freePort(),
+    logging: await freePort(),
+    eventarc: await freePort(),
+    tasks: await freePort(),
+  };
+  const configFile = writeEmulatorConfig(workDir, { ...ports, ...helperPorts }, listenHost);
   const env = {
     ...process.env,
     ...QUIET_OFFLINE_ENV,
@@ -264,8 +271,18 @@ export async function startStack(options = {}) {
   try {
     await ready;
   } catch (e) {
+    let debugLog = "";
+    try {
+      debugLog = readFileSync(path.join(workDir, "firebase-debug.log"), "utf8")
+        .split("\n")
+        .slice(-40)
+        .join("\n");
+    } catch {}
     await stop();
-    throw new Error(`${e.message}\n--- emulator output ---\n${lines.slice(-60).join("\n")}`);
+    throw new Error(
+      `${e.message}\n--- emulator output ---\n${lines.slice(-60).join("\n")}` +
+        (debugLog ? `\n--- firebase-debug.log ---\n${debugLog}` : ""),
+    );
   }
 
   const functionsBase = `http://${host}:${ports.functions}/${projectId}/us-central1`;

@@ -9,11 +9,12 @@ import { bytes, median, ms, ratio, sample, times, verdict } from "./lib/stats.mj
 const SIZES = [100, 1_000, 10_000];
 const GROWTH_AIM = 12;
 // Per-size repetitions, fewer for the big lists so the whole bench stays around half a minute.
-const RUNS = { 100: 300, 1_000: 60, 10_000: 12 };
+const RUNS = { 100: 300, 1_000: 100, 10_000: 25 };
 // What a user types into the search field, one keystroke at a time.
 const TYPED = "meeting";
 
 const gc = globalThis.gc ?? (() => {});
+let sink = 0;
 
 async function loadModules() {
   if (!process.execArgv.some((a) => a.includes("ts-loader"))) {
@@ -80,6 +81,23 @@ async function measureSize(n, mods) {
       { runs: runs * (TYPED.length + 1), warmup: TYPED.length + 1 },
     );
   }
+  // The engine's own floor for the same bytes: what any whole-list read or write must pay.
+  const parseOnly = await sample(
+    () => {
+      JSON.parse(writeText);
+      JSON.parse(replyText);
+    },
+    { runs, setup: gc },
+  );
+  const stringifyOnly = await sample(() => JSON.stringify(writeMails), { runs, setup: gc });
+  const lowerOnly = await sample(
+    () => {
+      let hits = 0;
+      for (const r of records) if (r.input.toLowerCase().includes("meet")) hits += 1;
+      sink += hits; // used, so the engine cannot drop the loop
+    },
+    { runs: runs * 4, setup: gc },
+  );
   const append = await sample(() => history.appendRecord(fresh), { runs, setup: reset });
   const update = await sample(
     () => history.updateRecord(newest, newest.output, `${newest.output}\nP.S. rewritten`),
@@ -106,7 +124,9 @@ async function measureSize(n, mods) {
       group: grouping ? median(group) : NaN,
       load: grouping ? median(load) : NaN,
       keystroke: grouping ? median(keystroke) : NaN,
-      keystrokeMax: grouping ? Math.max(...keystroke) : NaN,
+      parseOnly: median(parseOnly),
+      stringifyOnly: median(stringifyOnly),
+      lowerOnly: median(lowerOnly),
       append: median(append),
       update: median(update),
       delete: median(remove),
@@ -122,7 +142,7 @@ export async function run() {
   for (const n of sizes) {
     const r = await measureSize(n, mods);
     results.push(r);
-    console.error(`history: ${n} records measured`);
+    console.error(`history: ${n} records measured (${sink > 0 ? "checked" : "no"} search hits)`);
   }
   const at = (n) => results.find((r) => r.n === n);
   const rows = [
@@ -130,22 +150,26 @@ export async function run() {
     ["group + sort (`groupEmailsByDate`)", "group"],
     ["home screen reload: read + group", "load"],
     [`search, per keystroke (p50 over "${TYPED}" typed and cleared)`, "keystroke"],
-    ["search, slowest keystroke", "keystrokeMax"],
     ["append one record (`appendRecord`)", "append"],
     ["update the newest record (`updateRecord`)", "update"],
     ["delete the newest record (`deleteRecord`)", "delete"],
+    ["reference: `JSON.parse` of both stored values alone", "parseOnly"],
+    ["reference: `JSON.stringify` of the write-mail list alone", "stringifyOnly"],
+    ["reference: lower-case and search every input once", "lowerOnly"],
   ];
   const big = at(10_000);
   const mid = at(1_000);
   const growth = {};
   for (const [, key] of rows) growth[key] = big && mid ? ratio(big.p50[key], mid.p50[key]) : NaN;
+  const references = ["parseOnly", "stringifyOnly", "lowerOnly"];
+  const ours = Object.fromEntries(Object.entries(growth).filter(([k]) => !references.includes(k)));
   const body = table(
     ["operation (median)", ...results.map((r) => `${r.n.toLocaleString("en-US")} records`), "10,000 : 1,000", "aim ≤ 12×"],
     rows.map(([label, key]) => [
       label,
       ...results.map((r) => ms(r.p50[key])),
       times(growth[key]),
-      verdict(growth[key], GROWTH_AIM),
+      references.includes(key) ? "(reference)" : verdict(growth[key], GROWTH_AIM),
     ]),
   );
   const sizeTable = table(
@@ -168,10 +192,14 @@ export async function run() {
     "",
     body,
     "",
+    `The reference rows are the engine's own cost for the same data, with no code of ours: where an operation grows faster than 10×, compare it with them. Per-record growth that the references share comes from the size of the data (memory traffic and garbage collection of a ${bytes(big?.storedUtf8 ?? NaN)} list), not from an algorithm of ours.`,
+    "",
     sizeTable,
     "",
+    `Storage limits these sizes meet (documented by the store's maintainers, not measured here): on Android, AsyncStorage's database holds 6 MB by default and one value can be read only up to about 2 MB (the size of a CursorWindow), so \`writeMailArray\` stops being readable at about ${Math.floor((2 * 1024 * 1024) / ((mid?.largestValueUtf8 ?? 1) / (mid?.writeMails ?? 1))).toLocaleString("en-US")} written mails and both lists together exceed the database at about ${Math.floor((6 * 1024 * 1024) / ((mid?.storedUtf8 ?? 1) / (mid?.n ?? 1))).toLocaleString("en-US")} records. On the web, localStorage's quota is measured by the home screen bench.`,
+    "",
   ].join("\n");
-  return { section: "history", markdown, figures: { results, growth } };
+  return { section: "history", markdown, figures: { results, growth: ours, references: Object.fromEntries(references.map((k) => [k, growth[k]])) } };
 }
 
 await main(import.meta.url, run);

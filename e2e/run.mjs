@@ -164,7 +164,15 @@ async function buildWeb(ports, dir) {
   mkdirSync(tmp, { recursive: true });
   const { code } = await run(
     process.execPath,
-    [path.join(ROOT, "node_modules", "expo", "bin", "cli"), "export", "--platform", "web", "--clear", "--output-dir", dir],
+    [
+      path.join(ROOT, "node_modules", "expo", "bin", "cli"),
+      "export",
+      "--platform",
+      "web",
+      "--clear",
+      "--output-dir",
+      dir,
+    ],
     {
       logFile: path.join(OUTPUT, "logs", "web-build.log"),
       env: {
@@ -181,8 +189,12 @@ async function buildWeb(ports, dir) {
     },
   );
   if (code !== 0) throw new Error("the web build failed; see e2e/output/logs/web-build.log");
-  const bundle = readdirSync(path.join(dir, "_expo", "static", "js", "web")).find((f) => f.endsWith(".js"));
-  const text = bundle ? readFileSync(path.join(dir, "_expo", "static", "js", "web", bundle), "utf8") : "";
+  const bundle = readdirSync(path.join(dir, "_expo", "static", "js", "web")).find((f) =>
+    f.endsWith(".js"),
+  );
+  const text = bundle
+    ? readFileSync(path.join(dir, "_expo", "static", "js", "web", bundle), "utf8")
+    : "";
   if (!text.includes(`\\"functionsPort\\":${ports.functions}`)) {
     throw new Error("the web build does not carry this run's backend ports");
   }
@@ -207,7 +219,9 @@ async function runJourneys(files, { concurrency, env, phase }) {
     ],
     { env },
   );
-  const lines = existsSync(results) ? readFileSync(results, "utf8").split("\n").filter(Boolean) : [];
+  const lines = existsSync(results)
+    ? readFileSync(results, "utf8").split("\n").filter(Boolean)
+    : [];
   const outcomes = lines.map((line) => JSON.parse(line));
   if (code !== 0 && !outcomes.some((o) => o.outcome === "failed")) {
     outcomes.push({ outcome: "failed", name: `test runner (${phase}) exited with ${code}` });
@@ -219,11 +233,14 @@ async function main() {
   const words = process.argv.slice(2);
   const parallel = selected(journeyFiles(JOURNEYS), words);
   const exclusive = selected(journeyFiles(EXCLUSIVE), words);
-  if (parallel.length + exclusive.length === 0) throw new Error(`no journey file matches ${words.join(" ")}`);
+  if (parallel.length + exclusive.length === 0)
+    throw new Error(`no journey file matches ${words.join(" ")}`);
 
   const chromium = findChromium();
-  for (const dir of ["screenshots", "failures", "logs"]) rmSync(path.join(OUTPUT, dir), { recursive: true, force: true });
-  for (const dir of ["screenshots", "failures", "logs"]) mkdirSync(path.join(OUTPUT, dir), { recursive: true });
+  for (const dir of ["screenshots", "failures", "logs"])
+    rmSync(path.join(OUTPUT, dir), { recursive: true, force: true });
+  for (const dir of ["screenshots", "failures", "logs"])
+    mkdirSync(path.join(OUTPUT, dir), { recursive: true });
 
   const ports = await freePorts(["auth", "functions", "database", "web"]);
   const buildDir = path.join(OUTPUT, "web-build");
@@ -258,7 +275,9 @@ async function main() {
     E2E_DATABASE_URL: stack.urls.database,
     E2E_OUTPUT_DIR: OUTPUT,
   };
-  const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(6, Math.floor(os.cpus().length / 3)));
+  const concurrency =
+    Number(process.env.E2E_CONCURRENCY) ||
+    Math.max(1, Math.min(6, Math.floor(os.cpus().length / 3)));
 
   const outcomes = [];
   if (parallel.length > 0) {
@@ -278,8 +297,13 @@ async function main() {
     const mark = o.outcome === "passed" ? "ok  " : o.outcome === "failed" ? "FAIL" : "skip";
     console.log(`${mark} ${o.name}${o.ms ? ` (${(o.ms / 1000).toFixed(1)} s)` : ""}`);
   }
-  if (failed.length > 0) console.log(`\nScreenshots and console output of the failures: ${path.relative(ROOT, path.join(OUTPUT, "failures"))}/`);
-  console.log(`Screenshots of the screens: ${path.relative(ROOT, path.join(OUTPUT, "screenshots"))}/ (run time ${seconds()})`);
+  if (failed.length > 0)
+    console.log(
+      `\nScreenshots and console output of the failures: ${path.relative(ROOT, path.join(OUTPUT, "failures"))}/`,
+    );
+  console.log(
+    `Screenshots of the screens: ${path.relative(ROOT, path.join(OUTPUT, "screenshots"))}/ (run time ${seconds()})`,
+  );
   console.log(`${passed.length} passed, ${failed.length} failed`);
   return failed.length === 0 && passed.length > 0;
 }

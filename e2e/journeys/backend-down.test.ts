@@ -26,7 +26,10 @@ journey("backend down", {}, async ({ page, app, wire, shot }) => {
   await shot("rewrite failed");
   await app.answerAlert("OK");
   await app.noOverlay();
-  assert.equal(await page.getByTestId("preview-text").filter({ visible: true }).innerText(), first.output);
+  assert.equal(
+    await page.getByTestId("preview-text").filter({ visible: true }).innerText(),
+    first.output,
+  );
   const stored = await app.storedJson<StoredRecord[]>("writeMailArray");
   assert.equal(stored?.length, 1);
   assert.equal(stored?.[0].output, first.output);

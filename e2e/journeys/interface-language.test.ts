@@ -28,14 +28,21 @@ journey("interface language", { viewports: BOTH }, async ({ page, app, shot }) =
   assert.deepEqual(await rows.allInnerTexts(), LANGUAGES);
   // Nothing stored yet: English is marked (the web build exposes the mark only as its dot).
   await page.getByTestId("language-en-dot").filter({ visible: true }).waitFor();
-  assert.equal(await page.getByTestId(/^language-.*-dot$/).filter({ visible: true }).count(), 1);
+  assert.equal(
+    await page
+      .getByTestId(/^language-.*-dot$/)
+      .filter({ visible: true })
+      .count(),
+    1,
+  );
   await shot("choose language");
 
   await page.getByRole("radio", { name: "German", exact: true }).click();
   // A new tab bar in German, opened on its first tab.
   await app.onTab(TABS.de[0]);
   for (const label of TABS.de) await app.tab(label).waitFor();
-  for (const label of TABS.en) assert.equal(await app.tab(label).count(), 0, `"${label}" is still a tab`);
+  for (const label of TABS.en)
+    assert.equal(await app.tab(label).count(), 0, `"${label}" is still a tab`);
   await app.storedBecomes("@selected_language", "de");
   // Only the English table holds the app's name.
   await app.heading(HOME.title).waitFor();

@@ -47,7 +47,14 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
   await held.release();
 
   // No instructions given: the default response goes out.
-  assert.deepEqual(Object.keys(call.data), ["function", "input", "output_lang", "length", "style", "response"]);
+  assert.deepEqual(Object.keys(call.data), [
+    "function",
+    "input",
+    "output_lang",
+    "length",
+    "style",
+    "response",
+  ]);
   assert.deepEqual(call.data, {
     function: "reply",
     input: RECEIVED,
@@ -62,10 +69,20 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
   await app.onScreen(PREVIEW.title);
   const preview = page.getByTestId("preview-text").filter({ visible: true });
   assert.equal(await preview.innerText(), reply);
-  for (const action of [PREVIEW.rewrite, PREVIEW.expand, PREVIEW.short, "Delete"]) await app.button(action).waitFor();
+  for (const action of [PREVIEW.rewrite, PREVIEW.expand, PREVIEW.short, "Delete"])
+    await app.button(action).waitFor();
   const stored = (await app.storedJson<StoredRecord[]>("replyMailArray")) ?? [];
   assert.equal(stored.length, 1);
-  assert.deepEqual(Object.keys(stored[0]), ["input", "output", "output_lang", "length", "style", "response", "type", "time"]);
+  assert.deepEqual(Object.keys(stored[0]), [
+    "input",
+    "output",
+    "output_lang",
+    "length",
+    "style",
+    "response",
+    "type",
+    "time",
+  ]);
   assert.deepEqual(
     { ...stored[0], time: undefined },
     {
@@ -84,7 +101,14 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
   await shot("reply preview");
 
   const rewrite = await wire.callFrom(() => app.button(PREVIEW.rewrite).click());
-  assert.deepEqual(Object.keys(rewrite.data), ["function", "output_lang", "input", "length", "style", "response"]);
+  assert.deepEqual(Object.keys(rewrite.data), [
+    "function",
+    "output_lang",
+    "input",
+    "length",
+    "style",
+    "response",
+  ]);
   assert.deepEqual(rewrite.data, {
     function: "reply",
     output_lang: "English",
@@ -104,7 +128,10 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
   await app.back();
   await app.onTab(TABS.en[0]);
 
-  await page.getByRole("heading", { name: dayTitle(stored[0].time), exact: true }).filter({ visible: true }).waitFor();
+  await page
+    .getByRole("heading", { name: dayTitle(stored[0].time), exact: true })
+    .filter({ visible: true })
+    .waitFor();
   await app.text(RECEIVED).waitFor();
   await shot("home with the reply");
   await app.text(RECEIVED).click();

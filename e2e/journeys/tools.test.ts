@@ -20,7 +20,11 @@ interface Tool {
 }
 
 /** The one-box tools: nothing, then one character below the minimum, are refused. */
-function oneBox(placeholder: string, text: string, minimum: number): Pick<Tool, "refused" | "fill"> {
+function oneBox(
+  placeholder: string,
+  text: string,
+  minimum: number,
+): Pick<Tool, "refused" | "fill"> {
   assert.equal(text.length, minimum, `the text for "${placeholder}" is not at the boundary`);
   return {
     refused: [
@@ -31,7 +35,8 @@ function oneBox(placeholder: string, text: string, minimum: number): Pick<Tool, 
   };
 }
 
-const DETAILS_BOX = "Gym software to help you manage your gym more efficiently and more easily onboard new customers";
+const DETAILS_BOX =
+  "Gym software to help you manage your gym more efficiently and more easily onboard new customers";
 
 const GRAMMAR = 'She go to "the" office.';
 const MAIL = "Can you send the Q3 report by Monday?";
@@ -50,7 +55,10 @@ const TOOLS: Tool[] = [
       { fill: async () => {}, alert: ALERTS.toolEmpty },
       { fill: (app) => app.box(DETAILS_BOX).fill(DETAILS.slice(0, 9)), alert: ALERTS.tooShort },
       // Ten characters of details are enough; the name is looked at next.
-      { fill: (app) => app.box(DETAILS_BOX).fill(DETAILS.slice(0, 10)), alert: ALERTS.productNameMissing },
+      {
+        fill: (app) => app.box(DETAILS_BOX).fill(DETAILS.slice(0, 10)),
+        alert: ALERTS.productNameMissing,
+      },
     ],
     async fill(app) {
       await app.box(DETAILS_BOX).fill(DETAILS);
@@ -81,16 +89,32 @@ const TOOLS: Tool[] = [
     card: "Fix Grammar",
     title: "Fix Grammar",
     busy: "Fixing Grammer\nPlease wait...",
-    ...oneBox("Paste your received email, and let AI Fix the Grammer for you", GRAMMAR.slice(0, 15), 15),
+    ...oneBox(
+      "Paste your received email, and let AI Fix the Grammer for you",
+      GRAMMAR.slice(0, 15),
+      15,
+    ),
     // Quotes around the text, nothing escaped inside; a Rewrite adds the suffix without them.
-    sent: { function: "fixgrammer", input: `"${GRAMMAR.slice(0, 15)}" Fix Grammer`, output_lang: "English" },
-    rewrite: { function: "fixgrammer", output_lang: "English", input: `${GRAMMAR.slice(0, 15)} Fix Grammer` },
+    sent: {
+      function: "fixgrammer",
+      input: `"${GRAMMAR.slice(0, 15)}" Fix Grammer`,
+      output_lang: "English",
+    },
+    rewrite: {
+      function: "fixgrammer",
+      output_lang: "English",
+      input: `${GRAMMAR.slice(0, 15)} Fix Grammer`,
+    },
   },
   {
     card: "Write Email Subjectline",
     title: "Email Subjectline",
     busy: "Generating Subject line\nPlease wait...",
-    ...oneBox("Paste your received email, and let AI create the Subjectline for you", SUBJECT_MAIL.slice(0, 20), 20),
+    ...oneBox(
+      "Paste your received email, and let AI create the Subjectline for you",
+      SUBJECT_MAIL.slice(0, 20),
+      20,
+    ),
     sent: { function: "subjectline", input: SUBJECT_MAIL.slice(0, 20), output_lang: "English" },
     rewrite: { function: "subjectline", output_lang: "English", input: SUBJECT_MAIL.slice(0, 20) },
   },
@@ -98,7 +122,11 @@ const TOOLS: Tool[] = [
     card: "Create Summary",
     title: "Create Summary",
     busy: "Generating Summary\nPlease wait...",
-    ...oneBox("Paste your received email, and let AI Create the Summary for you", SUMMARY_MAIL.slice(0, 40), 40),
+    ...oneBox(
+      "Paste your received email, and let AI Create the Summary for you",
+      SUMMARY_MAIL.slice(0, 40),
+      40,
+    ),
     sent: {
       function: "createsummary",
       input: SUMMARY_MAIL.slice(0, 40),
@@ -118,7 +146,11 @@ const TOOLS: Tool[] = [
     card: "Create Question From Email",
     title: "Question From Mail",
     busy: "Generating Questions\nPlease wait...",
-    ...oneBox("Paste your received email, and let AI generate the perfect Questions for you", MAIL.slice(0, 20), 20),
+    ...oneBox(
+      "Paste your received email, and let AI generate the perfect Questions for you",
+      MAIL.slice(0, 20),
+      20,
+    ),
     sent: { function: "createquestions", input: MAIL.slice(0, 20), output_lang: "English" },
     // A Questions result is rewritten by shortening it.
     rewrite: { function: "shorterEmail", output_lang: "English", input: MAIL.slice(0, 20) },
@@ -167,7 +199,11 @@ for (const tool of TOOLS) {
     }
     await shot("preview");
     const rewrite = await wire.callFrom(() => app.button(PREVIEW.rewrite).click());
-    assert.deepEqual(Object.keys(rewrite.data), Object.keys(tool.rewrite), "rewrite: fields and their order");
+    assert.deepEqual(
+      Object.keys(rewrite.data),
+      Object.keys(tool.rewrite),
+      "rewrite: fields and their order",
+    );
     assert.deepEqual(rewrite.data, tool.rewrite);
     await app.noOverlay();
     assert.equal(await preview.innerText(), rewrite.output);

@@ -71,17 +71,42 @@ journey("the road of one request", { viewports: BOTH }, async ({ page, app, wire
   await app.onScreen(PREVIEW.title);
   const preview = page.getByTestId("preview-text").filter({ visible: true });
   assert.equal(await preview.innerText(), written);
-  for (const action of [PREVIEW.rewrite, PREVIEW.expand, PREVIEW.short, PREVIEW.sendEmail, "Delete", "Copy"]) {
+  for (const action of [
+    PREVIEW.rewrite,
+    PREVIEW.expand,
+    PREVIEW.short,
+    PREVIEW.sendEmail,
+    "Delete",
+    "Copy",
+  ]) {
     await app.button(action).waitFor();
   }
   const [record] = (await app.storedJson<StoredRecord[]>("writeMailArray")) ?? [];
-  assert.deepEqual(Object.keys(record), ["input", "output", "output_lang", "length", "style", "type", "time"]);
+  assert.deepEqual(Object.keys(record), [
+    "input",
+    "output",
+    "output_lang",
+    "length",
+    "style",
+    "type",
+    "time",
+  ]);
   assert.deepEqual(
     { ...record, time: undefined },
-    { input: INSTRUCTION, output: written, output_lang: "English", length: "Short", style: "Formal", type: "WriteMail", time: undefined },
+    {
+      input: INSTRUCTION,
+      output: written,
+      output_lang: "English",
+      length: "Short",
+      style: "Formal",
+      type: "WriteMail",
+      time: undefined,
+    },
   );
   assert.match(record.time, ISO_UTC_MS);
-  assert.ok(Date.parse(record.time) >= started - 1000 && Date.parse(record.time) <= Date.now() + 1000);
+  assert.ok(
+    Date.parse(record.time) >= started - 1000 && Date.parse(record.time) <= Date.now() + 1000,
+  );
   await shot("preview");
 
   // Each action is counted, sent with the mail's first input (never the text shown) and stored.
@@ -90,7 +115,13 @@ journey("the road of one request", { viewports: BOTH }, async ({ page, app, wire
     {
       label: PREVIEW.rewrite,
       keys: ["function", "output_lang", "input", "length", "style"],
-      data: { function: "email", output_lang: "English", input: INSTRUCTION, length: "Short", style: "Formal" },
+      data: {
+        function: "email",
+        output_lang: "English",
+        input: INSTRUCTION,
+        length: "Short",
+        style: "Formal",
+      },
     },
     {
       label: PREVIEW.short,
@@ -132,16 +163,26 @@ journey("the road of one request", { viewports: BOTH }, async ({ page, app, wire
 
   // The history lists the mail under today, with its time and the latest text.
   const day = dayTitle(lastTime);
-  await app.page.getByRole("heading", { name: day, exact: true }).filter({ visible: true }).waitFor();
+  await app.page
+    .getByRole("heading", { name: day, exact: true })
+    .filter({ visible: true })
+    .waitFor();
   const row = page.getByTestId("history-item-1").filter({ visible: true });
   const rowText = await row.innerText();
   assert.ok(rowText.startsWith(`${INSTRUCTION}\n${timeOfDay(lastTime)}\n`), rowText);
-  assert.ok(rowText.replace(/\s+/g, " ").includes(shown.replace(/^\n+/, "").replace(/\s+/g, " ").slice(0, 40)));
+  assert.ok(
+    rowText
+      .replace(/\s+/g, " ")
+      .includes(shown.replace(/^\n+/, "").replace(/\s+/g, " ").slice(0, 40)),
+  );
   await shot("home with the mail");
 
   const search = app.box(HOME.search);
   await search.fill("QUARTERLY budget");
-  await page.getByRole("heading", { name: day, exact: true }).filter({ visible: true }).waitFor({ state: "hidden" });
+  await page
+    .getByRole("heading", { name: day, exact: true })
+    .filter({ visible: true })
+    .waitFor({ state: "hidden" });
   await app.text(INSTRUCTION).waitFor();
   await shot("search found it");
   await search.fill("no such words");

@@ -18,7 +18,11 @@ function isRelative(specifier) {
 }
 
 export async function resolve(specifier, context, next) {
-  if (isRelative(specifier) && context.parentURL?.endsWith(".ts") && !/\.[cm]?[jt]sx?$/.test(specifier)) {
+  if (
+    isRelative(specifier) &&
+    context.parentURL?.endsWith(".ts") &&
+    !/\.[cm]?[jt]sx?$/.test(specifier)
+  ) {
     const candidate = new URL(`${specifier}.ts`, context.parentURL);
     try {
       await access(fileURLToPath(candidate));
@@ -34,6 +38,9 @@ export async function load(url, context, next) {
   if (!url.startsWith("file:") || !url.endsWith(".ts")) return next(url, context);
   const fileName = fileURLToPath(url);
   const source = await readFile(fileName, "utf8");
-  const { outputText } = ts.transpileModule(source, { fileName, compilerOptions: COMPILER_OPTIONS });
+  const { outputText } = ts.transpileModule(source, {
+    fileName,
+    compilerOptions: COMPILER_OPTIONS,
+  });
   return { format: "module", source: outputText, shortCircuit: true };
 }

@@ -23,7 +23,10 @@ journey("templates", { viewports: BOTH }, async ({ page, app, shot }) => {
     for (const [position, template] of SEEDED.slice(0, 3).entries()) {
       const card = page.getByTestId(`template-card-${position}`).filter({ visible: true });
       assert.equal(await card.getAttribute("aria-label"), template.Title);
-      const lines = (await card.innerText()).split("\n").map((line) => line.trim()).filter(Boolean);
+      const lines = (await card.innerText())
+        .split("\n")
+        .map((line) => line.trim())
+        .filter(Boolean);
       assert.deepEqual(lines, [template.Title, template.Content, ...(template.Tags ?? [])]);
     }
     await shot("templates");
@@ -31,7 +34,10 @@ journey("templates", { viewports: BOTH }, async ({ page, app, shot }) => {
     // A tap opens Write Mail with the instruction, quoted.
     await app.button(SEEDED[1].Title).click();
     await app.onScreen(WRITE_MAIL.title);
-    assert.equal(await app.box(WRITE_MAIL.placeholder).inputValue(), JSON.stringify(SEEDED[1].Content));
+    assert.equal(
+      await app.box(WRITE_MAIL.placeholder).inputValue(),
+      JSON.stringify(SEEDED[1].Content),
+    );
     await shot("write mail from a template");
     await app.back();
     await app.onTab(TABS.en[1]);
@@ -40,11 +46,19 @@ journey("templates", { viewports: BOTH }, async ({ page, app, shot }) => {
     await database.set("prompts", [ADDED, ...SEEDED]);
     const first = page.getByTestId("template-card-0").filter({ visible: true });
     await page.waitForFunction(
-      ([title]) => document.querySelector('[data-testid="template-card-0"]')?.getAttribute("aria-label") === title,
+      ([title]) =>
+        document.querySelector('[data-testid="template-card-0"]')?.getAttribute("aria-label") ===
+        title,
       [ADDED.Title] as const,
     );
     assert.ok((await first.innerText()).includes(ADDED.Title));
-    assert.equal(await page.getByTestId("template-card-1").filter({ visible: true }).getAttribute("aria-label"), SEEDED[0].Title);
+    assert.equal(
+      await page
+        .getByTestId("template-card-1")
+        .filter({ visible: true })
+        .getAttribute("aria-label"),
+      SEEDED[0].Title,
+    );
     await shot("templates after a change");
 
     // Quotes and line breaks reach the box written as a JSON string.
