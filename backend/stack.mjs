@@ -219,6 +219,14 @@ export async function startStack(options = {}) {
     }
   };
 
+  // If this process ends without stop(), the emulators must not outlive it.
+  const killOnExit = () => {
+    try {
+      process.kill(-child.pid, "SIGKILL");
+    } catch {}
+  };
+  process.once("exit", killOnExit);
+
   let stopping;
   const stop = () => {
     stopping ??= (async () => {
@@ -233,6 +241,7 @@ export async function startStack(options = {}) {
           await waitForExit(child, 5_000);
         }
       }
+      process.off("exit", killOnExit);
       await db.stop();
       rmSync(workDir, { recursive: true, force: true });
     })();
@@ -313,22 +322,28 @@ export async function startStack(options = {}) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const stack = await startStack({ log: (line) => console.log(line) }).catch((e) => {
+  let stopping = false;
+  let starting;
+  const shutdown = async (code = 0) => {
+    if (stopping) return;
+    stopping = true;
+    const stack = await starting?.catch(() => undefined);
+    await stack?.stop();
+    process.exit(code);
+  };
+  // Installed before the start, so that Ctrl-C during it still stops what started.
+  process.on("SIGINT", () => shutdown(0));
+  process.on("SIGTERM", () => shutdown(0));
+  starting = startStack({ log: (line) => console.log(line) });
+  const stack = await starting.catch((e) => {
     console.error(e.message);
     process.exit(1);
   });
-  console.log(`\nLocal stack ready in ${(stack.startedInMs / 1000).toFixed(1)} s:`);
-  console.log(`  auth       ${stack.urls.auth}`);
-  console.log(`  functions  ${stack.urls.writeEmail}`);
-  console.log(`  database   ${stack.db.url}`);
-  console.log("Ctrl-C stops it.");
-  let stopping = false;
-  const shutdown = async () => {
-    if (stopping) return;
-    stopping = true;
-    await stack.stop();
-    process.exit(0);
-  };
-  process.on("SIGINT", shutdown);
-  process.on("SIGTERM", shutdown);
+  if (!stopping) {
+    console.log(`\nLocal stack ready in ${(stack.startedInMs / 1000).toFixed(1)} s:`);
+    console.log(`  auth       ${stack.urls.auth}`);
+    console.log(`  functions  ${stack.urls.writeEmail}`);
+    console.log(`  database   ${stack.db.url}`);
+    console.log("Ctrl-C stops it.");
+  }
 }

@@ -5,6 +5,7 @@
 //  (c) the characters each operation's prompt adds around the user's text, against the shortest
 //      prompt that still passes the backend's prompt tests.
 // Run alone: node bench/backend.mjs [--quick]
+import { Buffer } from "node:buffer";
 import { spawnSync } from "node:child_process";
 import http from "node:http";
 import { join } from "node:path";
@@ -14,7 +15,7 @@ import { fileURLToPath } from "node:url";
 import { onInterrupt } from "./lib/cleanup.mjs";
 import { main, table } from "./lib/cli.mjs";
 import { built, compileFunctions, FUNCTIONS_BUILD } from "./lib/functions-build.mjs";
-import { median, ms, percentile, ratio, times, verdict } from "./lib/stats.mjs";
+import { ms, percentile, ratio, times, verdict } from "./lib/stats.mjs";
 
 const HANDLER_CALLS = 2_000;
 const WARMUP_CALLS = 200;
@@ -25,7 +26,10 @@ const BIG_LIMIT = 1_000_000;
 const here = fileURLToPath(new URL(".", import.meta.url));
 
 const quiet = { info() {}, warn() {}, error() {} };
-const instantProvider = { name: "instant", write: async () => "Hello there,\n\nSee you on Friday.\n\n[your name]" };
+const instantProvider = {
+  name: "instant",
+  write: async () => "Hello there,\n\nSee you on Friday.\n\n[your name]",
+};
 
 function stats(samples) {
   return { p50: percentile(samples, 50), p99: percentile(samples, 99), n: samples.length };
@@ -38,7 +42,12 @@ async function inProcess(calls) {
   const { startDatabaseServer } = await import("../backend/db-server.mjs");
   const db = await startDatabaseServer({
     port: 0,
-    data: { config: { android: { dailyMailRequestLimit: BIG_LIMIT }, ios: { dailyMailRequestLimit: BIG_LIMIT } } },
+    data: {
+      config: {
+        android: { dailyMailRequestLimit: BIG_LIMIT },
+        ios: { dailyMailRequestLimit: BIG_LIMIT },
+      },
+    },
   });
   const forgetDb = onInterrupt(() => db.stop());
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = db.emulatorHost;
@@ -51,7 +60,10 @@ async function inProcess(calls) {
   const { readSettings } = built("src/settings.js");
   const { APP_REQUESTS } = built("test/helpers.js");
 
-  const app = initializeApp({ projectId: "demo-draftwell", databaseURL: `https://${db.namespace}.firebaseio.com` }, "bench");
+  const app = initializeApp(
+    { projectId: "demo-draftwell", databaseURL: `https://${db.namespace}.firebaseio.com` },
+    "bench",
+  );
   const counts = { transactions: 0, attempts: 0 };
   // The database as the handler sees it, counting transactions and how often each one's update
   // function runs (more than once means the server sent it back to retry).
@@ -76,11 +88,25 @@ async function inProcess(calls) {
     },
   };
   const settings = readSettings({});
-  const limits = new ConfigLimitSource(async () => countingDb, settings.dailyRequestLimit, settings.limitCacheMs);
+  const limits = new ConfigLimitSource(
+    async () => countingDb,
+    settings.dailyRequestLimit,
+    settings.limitCacheMs,
+  );
   const usage = new RtdbUsageGate(async () => countingDb, limits);
-  const withQuota = createWriteEmailHandler({ settings, provider: () => instantProvider, usage, log: quiet });
+  const withQuota = createWriteEmailHandler({
+    settings,
+    provider: () => instantProvider,
+    usage,
+    log: quiet,
+  });
   const freeUsage = { consume: async () => ({ allowed: true, count: 1, limit: BIG_LIMIT }) };
-  const withoutQuota = createWriteEmailHandler({ settings, provider: () => instantProvider, usage: freeUsage, log: quiet });
+  const withoutQuota = createWriteEmailHandler({
+    settings,
+    provider: () => instantProvider,
+    usage: freeUsage,
+    log: quiet,
+  });
 
   const operations = Object.keys(APP_REQUESTS);
   const requests = operations.map((op) => APP_REQUESTS[op]);
@@ -90,7 +116,11 @@ async function inProcess(calls) {
     return { operation, fields, prompt: OPERATIONS.get(operation).prompt(fields), model: "" };
   });
   // 200 users, ten calls each: new and returning users, as a warm instance sees them.
-  const callFor = (i) => ({ auth: { uid: `bench-user-${i % 200}`, token: {} }, data: requests[i % requests.length], rawRequest: {} });
+  const callFor = (i) => ({
+    auth: { uid: `bench-user-${i % 200}`, token: {} },
+    data: requests[i % requests.length],
+    rawRequest: {},
+  });
 
   const kinds = {
     direct: (i) => instantProvider.write(tasks[i % tasks.length]),
@@ -114,7 +144,8 @@ async function inProcess(calls) {
         const answer = await kinds[k](i);
         samples[k].push(performance.now() - t0);
         if (k === "handler") {
-          if (answer?.status !== "success") throw new Error(`handler answered ${JSON.stringify(answer)}`);
+          if (answer?.status !== "success")
+            throw new Error(`handler answered ${JSON.stringify(answer)}`);
           handlerTransactions += counts.transactions - before.transactions;
           handlerAttempts += counts.attempts - before.attempts;
         }
@@ -160,7 +191,10 @@ async function postJson(url, payload, token) {
   const t0 = performance.now();
   const res = await fetch(url, {
     method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      "content-type": "application/json",
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify(payload),
   });
   const json = await res.json();
@@ -181,7 +215,11 @@ async function throughEmulator(sequential, concurrent) {
     stack.db.setValue("/config/ios/dailyMailRequestLimit", BIG_LIMIT);
     const signUp = await fetch(
       `${stack.urls.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-      { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ returnSecureToken: true }) },
+      {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ returnSecureToken: true }),
+      },
     ).then((r) => r.json());
     const token = signUp.idToken;
     const uid = signUp.localId;
@@ -191,7 +229,8 @@ async function throughEmulator(sequential, concurrent) {
     server = await bareServer(JSON.stringify(first.json));
     const bareUrl = `http://127.0.0.1:${server.address().port}/demo-draftwell/us-central1/write_email`;
     const targets = { emulator: stack.urls.writeEmail, bare: bareUrl };
-    for (let i = 0; i < 20; i++) for (const url of Object.values(targets)) await postJson(url, payload, token);
+    for (let i = 0; i < 20; i++)
+      for (const url of Object.values(targets)) await postJson(url, payload, token);
 
     const seq = { emulator: [], bare: [] };
     for (let i = 0; i < sequential; i++) {
@@ -201,10 +240,14 @@ async function throughEmulator(sequential, concurrent) {
     const conc = {};
     const wall = {};
     // One untimed concurrent round first: the emulator starts its extra workers on it.
-    await Promise.all(Array.from({ length: concurrent }, () => postJson(targets.emulator, payload, token)));
+    await Promise.all(
+      Array.from({ length: concurrent }, () => postJson(targets.emulator, payload, token)),
+    );
     for (const k of ["emulator", "bare"]) {
       const t0 = performance.now();
-      const results = await Promise.all(Array.from({ length: concurrent }, () => postJson(targets[k], payload, token)));
+      const results = await Promise.all(
+        Array.from({ length: concurrent }, () => postJson(targets[k], payload, token)),
+      );
       wall[k] = performance.now() - t0;
       conc[k] = results.map((r) => r.elapsed);
     }
@@ -235,11 +278,23 @@ function userTextLength(operation, fields, unwrap) {
 }
 
 function promptTestsPass(drops) {
-  const result = spawnSync(process.execPath, ["--require", join(here, "lib", "prompt-patch.cjs"), join(FUNCTIONS_BUILD, "test", "prompts.test.js")], {
-    env: { ...process.env, BENCH_PROMPT_DROP: JSON.stringify(drops), BENCH_FUNCTIONS_BUILD: FUNCTIONS_BUILD },
-    encoding: "utf8",
-    timeout: 60_000,
-  });
+  const result = spawnSync(
+    process.execPath,
+    [
+      "--require",
+      join(here, "lib", "prompt-patch.cjs"),
+      join(FUNCTIONS_BUILD, "test", "prompts.test.js"),
+    ],
+    {
+      env: {
+        ...process.env,
+        BENCH_PROMPT_DROP: JSON.stringify(drops),
+        BENCH_FUNCTIONS_BUILD: FUNCTIONS_BUILD,
+      },
+      encoding: "utf8",
+      timeout: 60_000,
+    },
+  );
   return result.status === 0;
 }
 
@@ -301,7 +356,15 @@ function promptOverhead() {
     const sys = dropped.filter((d) => d.scope === "system").map((d) => d.prefix);
     const usr = dropped.filter((d) => d.scope === op).map((d) => d.prefix);
     const floorTotal = dropLines(p.system, sys).length + dropLines(p.user, usr).length;
-    rows.push({ op, own, system: p.system.length, user: p.user.length, overhead: total - own, floorOverhead: floorTotal - own, maxTokens: p.maxTokens });
+    rows.push({
+      op,
+      own,
+      system: p.system.length,
+      user: p.user.length,
+      overhead: total - own,
+      floorOverhead: floorTotal - own,
+      maxTokens: p.maxTokens,
+    });
   }
   return { rows, baselinePasses, dropped, candidates: candidates.length };
 }
@@ -327,11 +390,20 @@ export async function run({ quick = false } = {}) {
   const s = a.stats;
   const added = s.handlerWithoutQuota.p50 - s.direct.p50;
   const addedWithQuota = s.handler.p50 - s.direct.p50;
-  const figures = { inProcess: a, emulator: b, emulatorError: bError, prompts: c, addedBesidesQuotaP50: added };
+  const figures = {
+    inProcess: a,
+    emulator: b,
+    emulatorError: bError,
+    prompts: c,
+    addedBesidesQuotaP50: added,
+  };
 
   const aRows = [
     ["fake provider called directly", s.direct],
-    ["handler, instant in-memory quota (validation, prompt, provider, result)", s.handlerWithoutQuota],
+    [
+      "handler, instant in-memory quota (validation, prompt, provider, result)",
+      s.handlerWithoutQuota,
+    ],
     ["quota transaction alone (`RtdbUsageGate.consume`)", s.quotaOnly],
     ["handler with the quota transaction (as deployed)", s.handler],
   ].map(([label, st]) => [label, ms(st.p50), ms(st.p99)]);
@@ -366,7 +438,10 @@ export async function run({ quick = false } = {}) {
     lines.push(
       `POST of the app's "email" request to the callable's URL with an auth-emulator ID token (the function runs with the offline writer and the quota transaction), against a bare node HTTP handler on 127.0.0.1 that reads the same body and answers the same JSON; same client (node's fetch, keep-alive), sequential calls alternated, then ${CONCURRENT_CALLS} at once to each (after one untimed concurrent round, in which the emulator starts its extra workers). For information: this is the emulator's own cost, not production's.`,
       "",
-      table(["calls", "emulator p50", "emulator p99", "bare p50", "bare p99", "p50 ratio", "p99 ratio"], bRows),
+      table(
+        ["calls", "emulator p50", "emulator p99", "bare p50", "bare p99", "p50 ratio", "p99 ratio"],
+        bRows,
+      ),
       "",
       `- ${CONCURRENT_CALLS} concurrent calls took ${ms(b.wall.emulator)} through the emulator and ${ms(b.wall.bare)} bare. Counted in the database for the one user: ${b.counted} of ${b.expectedCount} calls.`,
       "",
@@ -391,7 +466,19 @@ export async function run({ quick = false } = {}) {
     "",
     `Characters each operation's prompt (system + user message) adds around the user's own texts, for the requests of \`functions/test/helpers.ts\`; tokens estimated as characters / 4 (a rough rule for English; no tokenizer is used). "Test floor": the shortest prompt, line by line, that still passes the backend's prompt tests (\`functions/test/prompts.test.ts\`): each fixed line, longest first, is dropped when the tests still pass without it (${c.candidates} candidate lines, the tests run once per candidate).`,
     "",
-    table(["operation", "user's text", "added chars", "≈ tokens", "test-floor chars", "≈ tokens", "ours : floor", "max output tokens"], cRows),
+    table(
+      [
+        "operation",
+        "user's text",
+        "added chars",
+        "≈ tokens",
+        "test-floor chars",
+        "≈ tokens",
+        "ours : floor",
+        "max output tokens",
+      ],
+      cRows,
+    ),
     "",
     `- The shared system prompt is ${systemLen} characters of every request; on average a prompt adds ${Math.round(totalOver)} characters (~${Math.round(totalOver / 4)} tokens).`,
     c.baselinePasses

@@ -1,6 +1,7 @@
 // History at scale: the app's own history and grouping modules, run in node over an in-memory
 // string store (what AsyncStorage is to them), at 100, 1,000 and 10,000 stored records.
 // Run alone: node --expose-gc --import ./bench/lib/ts-loader.mjs bench/history.mjs
+import { Buffer } from "node:buffer";
 import { argValue, main, table } from "./lib/cli.mjs";
 import { platform } from "./lib/node-platform.mjs";
 import { makeHistory } from "./lib/prng.mjs";
@@ -164,7 +165,12 @@ export async function run() {
   const references = ["parseOnly", "stringifyOnly", "lowerOnly"];
   const ours = Object.fromEntries(Object.entries(growth).filter(([k]) => !references.includes(k)));
   const body = table(
-    ["operation (median)", ...results.map((r) => `${r.n.toLocaleString("en-US")} records`), "10,000 : 1,000", "aim ≤ 12×"],
+    [
+      "operation (median)",
+      ...results.map((r) => `${r.n.toLocaleString("en-US")} records`),
+      "10,000 : 1,000",
+      "aim ≤ 12×",
+    ],
     rows.map(([label, key]) => [
       label,
       ...results.map((r) => ms(r.p50[key])),
@@ -173,7 +179,14 @@ export async function run() {
     ]),
   );
   const sizeTable = table(
-    ["records", "write mails / replies", "day groups (newest day)", "stored (UTF-8)", "largest value", "localStorage cost (UTF-16)"],
+    [
+      "records",
+      "write mails / replies",
+      "day groups (newest day)",
+      "stored (UTF-8)",
+      "largest value",
+      "localStorage cost (UTF-16)",
+    ],
     results.map((r) => [
       r.n.toLocaleString("en-US"),
       `${r.writeMails} / ${r.replies}`,
@@ -199,7 +212,15 @@ export async function run() {
     `Storage limits these sizes meet (documented by the store's maintainers, not measured here): on Android, AsyncStorage's database holds 6 MB by default and one value can be read only up to about 2 MB (the size of a CursorWindow), so \`writeMailArray\` stops being readable at about ${Math.floor((2 * 1024 * 1024) / ((mid?.largestValueUtf8 ?? 1) / (mid?.writeMails ?? 1))).toLocaleString("en-US")} written mails and both lists together exceed the database at about ${Math.floor((6 * 1024 * 1024) / ((mid?.storedUtf8 ?? 1) / (mid?.n ?? 1))).toLocaleString("en-US")} records. On the web, localStorage's quota is measured by the home screen bench.`,
     "",
   ].join("\n");
-  return { section: "history", markdown, figures: { results, growth: ours, references: Object.fromEntries(references.map((k) => [k, growth[k]])) } };
+  return {
+    section: "history",
+    markdown,
+    figures: {
+      results,
+      growth: ours,
+      references: Object.fromEntries(references.map((k) => [k, growth[k]])),
+    },
+  };
 }
 
 await main(import.meta.url, run);

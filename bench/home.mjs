@@ -56,7 +56,10 @@ async function localStorageQuota(browser, url) {
   }
 }
 
-export async function run({ quick = false, reuseBuild = process.argv.includes("--reuse-build") } = {}) {
+export async function run({
+  quick = false,
+  reuseBuild = process.argv.includes("--reuse-build"),
+} = {}) {
   const rounds = quick ? 3 : 8;
   await appBuild({ reuse: reuseBuild });
   const data = CASES.map(({ n, inMemory }) => {
@@ -67,7 +70,13 @@ export async function run({ quick = false, reuseBuild = process.argv.includes("-
       replyMailArray: JSON.stringify(replies),
     };
     const newest = [...writeMails, ...replies].sort((a, b) => b.time.localeCompare(a.time))[0];
-    return { n, inMemory, storage, newest, chars: storage.writeMailArray.length + storage.replyMailArray.length };
+    return {
+      n,
+      inMemory,
+      storage,
+      newest,
+      chars: storage.writeMailArray.length + storage.replyMailArray.length,
+    };
   });
   const samples = data.map(() => []);
   let quota = NaN;
@@ -151,7 +160,19 @@ export async function run({ quick = false, reuseBuild = process.argv.includes("-
     `The app's web build (the same export as the start-up bench), loaded cold ${rounds} times per case, interleaved, with the history written into storage by an init script before the app's scripts run (plus "isOnboardingDone" and "trackingPermission" of a returning user). Times run from the moment the storage is filled (navigation start + the init script) to the painted frame in which the first history row (the newest record, under the newest day's header) is visible; "home screen up" is when its search field is first drawn. The whole path includes start-up (sign-in, configuration read, the splash's fixed 500 ms), which does not depend on the history. Backend: ${backend}.`,
     "",
     table(
-      ["records", "storage", "stored", "home screen up", "first row visible", "home up → first row", "longest task", "rows in DOM", "DOM nodes", "JS heap MB", "newest first"],
+      [
+        "records",
+        "storage",
+        "stored",
+        "home screen up",
+        "first row visible",
+        "home up → first row",
+        "longest task",
+        "rows in DOM",
+        "DOM nodes",
+        "JS heap MB",
+        "newest first",
+      ],
       rows,
     ),
     "",

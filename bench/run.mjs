@@ -45,7 +45,11 @@ function runBench(bench) {
   const started = Date.now();
   console.log(`\n=== ${bench.name}: node ${args.join(" ")}`);
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...bench.env }, stdio: "inherit" });
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...bench.env },
+      stdio: "inherit",
+    });
     running = child;
     let killTimer = null;
     const timer = setTimeout(() => {
@@ -64,7 +68,9 @@ function runBench(bench) {
       } catch {
         result = null;
       }
-      console.log(`=== ${bench.name}: ${code === 0 && result ? "done" : `FAILED (${code ?? signal})`} in ${seconds.toFixed(1)} s`);
+      console.log(
+        `=== ${bench.name}: ${code === 0 && result ? "done" : `FAILED (${code ?? signal})`} in ${seconds.toFixed(1)} s`,
+      );
       resolve({ name: bench.name, ok: code === 0 && result !== null, seconds, result });
     });
   });
@@ -74,7 +80,8 @@ function machine() {
   const cpus = os.cpus();
   let chromium = "";
   try {
-    const out = spawnSync(chromiumPath(), ["--version"], { encoding: "utf8", timeout: 10_000 }).stdout ?? "";
+    const out =
+      spawnSync(chromiumPath(), ["--version"], { encoding: "utf8", timeout: 10_000 }).stdout ?? "";
     chromium = (out.match(/Chromium [\d.]+/) ?? [""])[0];
   } catch {
     chromium = "";
@@ -95,29 +102,77 @@ function summary(results) {
   const h = get("history");
   if (h) {
     const worst = Object.entries(h.growth).sort((a, b) => b[1] - a[1])[0];
-    rows.push(["History: growth 10,000 : 1,000, worst operation", `${times(worst[1])} (${worst[0]})`, "≤ 12×", verdict(worst[1], 12)]);
+    rows.push([
+      "History: growth 10,000 : 1,000, worst operation",
+      `${times(worst[1])} (${worst[0]})`,
+      "≤ 12×",
+      verdict(worst[1], 12),
+    ]);
   }
   const home = get("home");
-  if (home) rows.push(["Home screen: first row visible, 10,000 vs 10 records", times(home.ratio), "≤ 3×", verdict(home.ratio, 3)]);
+  if (home)
+    rows.push([
+      "Home screen: first row visible, 10,000 vs 10 records",
+      times(home.ratio),
+      "≤ 3×",
+      verdict(home.ratio, 3),
+    ]);
   const b = get("backend");
   if (b) {
-    rows.push(["Handler: added at p50 besides the quota transaction", ms(b.addedBesidesQuotaP50), "≤ 0.5 ms", verdict(b.addedBesidesQuotaP50, 0.5)]);
+    rows.push([
+      "Handler: added at p50 besides the quota transaction",
+      ms(b.addedBesidesQuotaP50),
+      "≤ 0.5 ms",
+      verdict(b.addedBesidesQuotaP50, 0.5),
+    ]);
     const t = b.inProcess.transactionsPerCall;
-    rows.push(["Handler: quota transactions per call", t.toFixed(2), "exactly 1", t === 1 ? "within aim" : "MISSES aim"]);
+    rows.push([
+      "Handler: quota transactions per call",
+      t.toFixed(2),
+      "exactly 1",
+      t === 1 ? "within aim" : "MISSES aim",
+    ]);
     if (b.emulator) {
       const r = b.emulator.sequential.emulator.p50 / b.emulator.sequential.bare.p50;
       rows.push(["Emulator vs bare HTTP, sequential p50", times(r), "information", "—"]);
     }
     const avg = b.prompts.rows.reduce((s, x) => s + x.overhead, 0) / b.prompts.rows.length;
     const floor = b.prompts.rows.reduce((s, x) => s + x.floorOverhead, 0) / b.prompts.rows.length;
-    rows.push(["Prompt overhead per request, average (chars / ≈ tokens)", `${Math.round(avg)} / ~${Math.round(avg / 4)} (test floor ${Math.round(floor)})`, "as few as keep the output right", "—"]);
+    rows.push([
+      "Prompt overhead per request, average (chars / ≈ tokens)",
+      `${Math.round(avg)} / ~${Math.round(avg / 4)} (test floor ${Math.round(floor)})`,
+      "as few as keep the output right",
+      "—",
+    ]);
   }
   const s = get("startup");
   if (s) {
-    rows.push(["Bundle, gzipped, vs dependency floor", times(s.ratios.bundleVsFloor), "≤ 1.25×", verdict(s.ratios.bundleVsFloor, 1.25)]);
-    rows.push(["Time to first screen vs dependency floor", times(s.ratios.timeVsFloor), "≤ 1.5×", verdict(s.ratios.timeVsFloor, 1.5)]);
+    rows.push([
+      "Bundle, gzipped, vs dependency floor",
+      times(s.ratios.bundleVsFloor),
+      "≤ 1.25×",
+      verdict(s.ratios.bundleVsFloor, 1.25),
+    ]);
+    rows.push([
+      "Time to first screen vs dependency floor",
+      times(s.ratios.timeVsFloor),
+      "≤ 1.5×",
+      verdict(s.ratios.timeVsFloor, 1.5),
+    ]);
   }
   return table(["figure", "measured", "aim", "verdict"], rows);
+}
+
+// The repository's formatter, so that the results file passes the lint step as written.
+async function formatted(markdown, file) {
+  try {
+    const prettier = await import("prettier");
+    const options = (await prettier.resolveConfig(file)) ?? {};
+    return await prettier.format(markdown, { ...options, filepath: file });
+  } catch (error) {
+    console.error(`RESULTS.md left unformatted: ${error.message}`);
+    return markdown;
+  }
 }
 
 async function main() {
@@ -162,10 +217,15 @@ async function main() {
     "",
     summary(results),
     "",
-    ...results.map((r) => (r.ok ? r.result.markdown : `## ${r.name}\n\nFailed in this run: see the command's output.\n`)),
+    ...results.map((r) =>
+      r.ok ? r.result.markdown : `## ${r.name}\n\nFailed in this run: see the command's output.\n`,
+    ),
   ].join("\n");
-  writeFileSync(join(ROOT, "bench", "RESULTS.md"), doc);
-  console.log(`\nbench/RESULTS.md written; ${results.filter((r) => !r.ok).length} bench(es) failed; ${(seconds / 60).toFixed(1)} min`);
+  const file = join(ROOT, "bench", "RESULTS.md");
+  writeFileSync(file, await formatted(doc, file));
+  console.log(
+    `\nbench/RESULTS.md written; ${results.filter((r) => !r.ok).length} bench(es) failed; ${(seconds / 60).toFixed(1)} min`,
+  );
   if (results.some((r) => !r.ok)) process.exitCode ||= 1;
 }
 

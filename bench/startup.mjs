@@ -48,7 +48,13 @@ function startupExtras(appDir, samples) {
   const last = samples.at(-1)?.collected ?? [];
   const firstScreen = samples.at(-1)?.painted ?? Infinity;
   const files = last
-    .filter((r) => r.type !== "script" && r.type !== "fetch" && r.type !== "xmlhttprequest" && r.end <= firstScreen)
+    .filter(
+      (r) =>
+        r.type !== "script" &&
+        r.type !== "fetch" &&
+        r.type !== "xmlhttprequest" &&
+        r.end <= firstScreen,
+    )
     .map((r) => {
       const path = decodeURIComponent(new URL(r.name).pathname);
       let gz = NaN;
@@ -62,7 +68,10 @@ function startupExtras(appDir, samples) {
   return files;
 }
 
-export async function run({ quick = false, reuseBuild = process.argv.includes("--reuse-build") } = {}) {
+export async function run({
+  quick = false,
+  reuseBuild = process.argv.includes("--reuse-build"),
+} = {}) {
   const rounds = quick ? 4 : 12;
   const builds = await buildAll(reuseBuild);
   const sizes = Object.fromEntries(Object.keys(builds).map((k) => [k, bundleSize(buildDir(k))]));
@@ -71,7 +80,9 @@ export async function run({ quick = false, reuseBuild = process.argv.includes("-
   const profiles = {};
   let backend = "none";
   await withBackend(async (stack) => {
-    backend = stack ? "local stack (auth and functions emulators, database server)" : "none (sign-in fails at once)";
+    backend = stack
+      ? "local stack (auth and functions emulators, database server)"
+      : "none (sign-in fails at once)";
     const browser = await launchChromium();
     const servers = {};
     try {
@@ -79,7 +90,10 @@ export async function run({ quick = false, reuseBuild = process.argv.includes("-
       const names = Object.keys(builds);
       // One untimed load each first, so the figures are not the machine waking up.
       for (const name of names) {
-        await timedLoad(browser, servers[name].url, { check: READY[name], storage: name === "app" ? RETURNING_USER : undefined });
+        await timedLoad(browser, servers[name].url, {
+          check: READY[name],
+          storage: name === "app" ? RETURNING_USER : undefined,
+        });
       }
       for (let round = 0; round < rounds; round++) {
         for (let k = 0; k < names.length; k++) {
@@ -89,7 +103,8 @@ export async function run({ quick = false, reuseBuild = process.argv.includes("-
             storage: name === "app" ? RETURNING_USER : undefined,
             collect: name === "app" ? COLLECT_RESOURCES : undefined,
           });
-          if (result.errors.length) console.error(`${name}: page errors: ${result.errors.join("; ")}`);
+          if (result.errors.length)
+            console.error(`${name}: page errors: ${result.errors.join("; ")}`);
           samples[name].push(result);
         }
       }
@@ -121,7 +136,9 @@ export async function run({ quick = false, reuseBuild = process.argv.includes("-
   const appPackages = packagesIn(buildDir("app"));
   const floorPackages = packagesIn(buildDir("floor"));
   const missingFromFloor = [...appPackages].filter((p) => !floorPackages.has(p)).sort();
-  const ownGroups = appGroups.filter((g) => g.group.startsWith("app/") || g.group.startsWith("(root)"));
+  const ownGroups = appGroups.filter(
+    (g) => g.group.startsWith("app/") || g.group.startsWith("(root)"),
+  );
   const ownRaw = ownGroups.reduce((s, g) => s + g.raw, 0);
   const extras = startupExtras(buildDir("app"), samples.app);
 
@@ -175,7 +192,17 @@ export async function run({ quick = false, reuseBuild = process.argv.includes("-
     `Three exports made in this run with \`expo export --platform web --source-maps\` from the repo's node_modules: the app, a blank Expo app (one Text on a View, \`bench/fixtures/blank\`) and the dependency floor (the app's libraries imported, one blank screen in the same navigation shell, \`bench/fixtures/floor\`). Each load is cold: a new browser context (empty cache, no code cache), ${rounds} loads of each, interleaved, from a static server on 127.0.0.1 (no compression, no throttling), viewport 412×915. "First screen" is the first painted frame of the ready screen (for the app: the home screen with its search field, splash gone; storage of a returning user). Backend during the app's loads: ${backend}. Bundle sizes are the JavaScript files gzipped at level 9 (source map comment left out).`,
     "",
     table(
-      ["build", "JS gzipped", "JS minified", "bundle vs floor", "first screen (median)", "first paint", "bundle downloaded", "script time", "time vs floor"],
+      [
+        "build",
+        "JS gzipped",
+        "JS minified",
+        "bundle vs floor",
+        "first screen (median)",
+        "first paint",
+        "bundle downloaded",
+        "script time",
+        "time vs floor",
+      ],
       sizeRows,
     ),
     "",
@@ -200,7 +227,12 @@ export async function run({ quick = false, reuseBuild = process.argv.includes("-
       Array.from({ length: 14 }, (_, i) => {
         const f = profiles.floor?.[i];
         const a = profiles.app?.[i];
-        return [f ? `\`${f.group}\`` : "", f ? ms(f.ms) : "", a ? `\`${a.group}\`` : "", a ? ms(a.ms) : ""];
+        return [
+          f ? `\`${f.group}\`` : "",
+          f ? ms(f.ms) : "",
+          a ? `\`${a.group}\`` : "",
+          a ? ms(a.ms) : "",
+        ];
       }),
     ),
     "",

@@ -244,6 +244,9 @@ async function main() {
 
   const ports = await freePorts(["auth", "functions", "database", "web"]);
   const buildDir = path.join(OUTPUT, "web-build");
+  // Listening from the start keeps the port from the emulators' helpers while the app builds.
+  const server = await serveStatic(buildDir, ports.web);
+  running.add(() => server.stop());
   say(`building the web app and starting the local backend (ports: ${JSON.stringify(ports)})`);
   const starting = startStack({
     ports: { auth: ports.auth, functions: ports.functions, database: ports.database },
@@ -264,8 +267,6 @@ async function main() {
   if (stackStart.status === "rejected") throw stackStart.reason;
   if (webBuild.status === "rejected") throw webBuild.reason;
   const stack = stackStart.value;
-  const server = await serveStatic(buildDir, ports.web);
-  running.add(() => server.stop());
   say(`app on ${server.url}, write_email on ${stack.urls.writeEmail}`);
 
   const env = {

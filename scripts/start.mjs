@@ -31,6 +31,7 @@ install(path.join(root, "functions"), "function");
 const { startStack } = await import("../backend/stack.mjs");
 
 const started = Date.now();
+let starting;
 let stack;
 let web;
 let stopping = false;
@@ -50,7 +51,8 @@ async function shutdown(code = 0) {
     });
     if (!exited) web.kill("SIGKILL");
   }
-  await stack?.stop();
+  const running = stack ?? (await starting?.catch(() => undefined));
+  await running?.stop();
   console.log("Stopped.");
   process.exit(code);
 }
@@ -59,7 +61,8 @@ process.on("SIGINT", () => shutdown(0));
 process.on("SIGTERM", () => shutdown(0));
 
 try {
-  stack = await startStack({ log: (line) => console.log(`[firebase] ${line}`) });
+  starting = startStack({ log: (line) => console.log(`[firebase] ${line}`) });
+  stack = await starting;
 } catch (e) {
   console.error(e.message);
   process.exit(1);

@@ -305,6 +305,51 @@ describe("write_email through the emulator", () => {
     );
   });
 
+  // Cases whose shape the JSON transport could change on the way.
+  const TRANSPORTED: [string, unknown, RegExp][] = [
+    ["null data", null, /must be an object/],
+    ["an array", [REQUESTS.email], /must be an object/],
+    [
+      "a 1 MB text",
+      { ...REQUESTS.email, input: "x".repeat(1024 * 1024) },
+      /"input" is longer than 10000 characters/,
+    ],
+    [
+      "an unpaired surrogate",
+      { ...REQUESTS.email, input: "broken \uD83D text" },
+      /unpaired surrogate/,
+    ],
+    ["a control character", { ...REQUESTS.email, input: "a\u0000b" }, /control character/],
+    ["a number for a text", { ...REQUESTS.email, input: 42 }, /"input" must be a string/],
+  ];
+  for (const [title, data, message] of TRANSPORTED) {
+    it(`refuses ${title} with invalid-argument`, async () => {
+      await assert.rejects(writeEmail(c, data), (e: { code: string; message: string }) => {
+        assert.equal(e.code, "functions/invalid-argument");
+        assert.match(e.message, message);
+        return true;
+      });
+    });
+  }
+
+  it("refuses an own __proto__ key in the raw request body", async () => {
+    // The web SDK would drop such a key itself, so the body is sent as written. The
+    // function's decoding turns it into the object's prototype: not a plain object.
+    const token = await c.auth.currentUser!.getIdToken();
+    const body =
+      '{"data":{"function":"email","input":"Hello there, team","output_lang":"English",' +
+      '"length":"Short","style":"Formal","__proto__":{"input":"injected"}}}';
+    const res = await fetch(stack.urls.writeEmail, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body,
+    });
+    assert.equal(res.status, 400);
+    const answer = (await res.json()) as { error: { status: string; message: string } };
+    assert.equal(answer.error.status, "INVALID_ARGUMENT");
+    assert.match(answer.error.message, /must be an object/);
+  });
+
   it("refuses a malformed request with a clear message", async () => {
     await assert.rejects(
       writeEmail(c, { ...REQUESTS.email, length: "Huge" }),

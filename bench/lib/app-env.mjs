@@ -53,7 +53,9 @@ export async function withBackend(work, { log = (l) => console.error(l) } = {}) 
   try {
     stack = await startStack({ log: () => {} });
   } catch (error) {
-    log(`local backend did not start, measuring without it: ${String(error.message).split("\n")[0]}`);
+    log(
+      `local backend did not start, measuring without it: ${String(error.message).split("\n")[0]}`,
+    );
   }
   const forget = stack ? onInterrupt(() => stack.stop()) : () => {};
   try {

@@ -23,7 +23,8 @@ const BUILD_TIMEOUT_MS = 180_000;
  */
 export function exportWeb(name, { env = {}, reuse = false } = {}) {
   const out = buildDir(name);
-  if (reuse && existsSync(join(out, "index.html"))) return Promise.resolve({ dir: out, seconds: 0, reused: true });
+  if (reuse && existsSync(join(out, "index.html")))
+    return Promise.resolve({ dir: out, seconds: 0, reused: true });
   rmSync(out, { recursive: true, force: true });
   const tmp = join(OUTPUT, "tmp");
   mkdirSync(tmp, { recursive: true });
@@ -45,7 +46,14 @@ export function exportWeb(name, { env = {}, reuse = false } = {}) {
         cwd: PROJECTS[name],
         // Own temp folder, so the bundler cache is ours alone, and cleared: the build settings
         // (emulator ports) are inlined into transformed modules that a shared cache would reuse.
-        env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1", TMPDIR: tmp, ...env },
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: "1",
+          CI: "1",
+          EXPO_NO_TELEMETRY: "1",
+          TMPDIR: tmp,
+          ...env,
+        },
         stdio: ["ignore", "pipe", "pipe"],
       },
     );
@@ -61,7 +69,9 @@ export function exportWeb(name, { env = {}, reuse = false } = {}) {
       if (code === 0 && existsSync(join(out, "index.html"))) {
         ok({ dir: out, seconds: (Date.now() - started) / 1000, reused: false });
       } else {
-        fail(new Error(`expo export of ${name} failed (${code ?? signal}):\n${output.slice(-4000)}`));
+        fail(
+          new Error(`expo export of ${name} failed (${code ?? signal}):\n${output.slice(-4000)}`),
+        );
       }
     });
   });

@@ -1,5 +1,6 @@
 // Bundle size and where it comes from: the exported web bundle(s), gzipped, and a breakdown of
 // the minified bytes by package or app folder, read from the export's source maps.
+import { Buffer } from "node:buffer";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -14,7 +15,11 @@ export function bundleFiles(buildDir) {
     .map((f) => {
       const code = readFileSync(join(dir, f), "utf8").replace(MAP_COMMENT, "");
       const mapFile = join(dir, `${f}.map`);
-      return { file: f, code, map: existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, "utf8")) : null };
+      return {
+        file: f,
+        code,
+        map: existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, "utf8")) : null,
+      };
     });
 }
 
@@ -33,7 +38,9 @@ export function bundleSize(buildDir) {
 }
 
 // Base64 VLQ, as source maps encode their mappings.
-const B64 = Object.fromEntries([..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"].map((c, i) => [c, i]));
+const B64 = Object.fromEntries(
+  [..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"].map((c, i) => [c, i]),
+);
 function decodeSegment(text) {
   const out = [];
   let value = 0;

@@ -15,7 +15,10 @@ export function stopOnSignals() {
   const handler = async (signal) => {
     const pending = [...stoppers].reverse();
     stoppers.clear();
-    for (const stop of pending) await Promise.resolve().then(stop).catch(() => {});
+    for (const stop of pending)
+      await Promise.resolve()
+        .then(stop)
+        .catch(() => {});
     process.exit(signal === "SIGINT" ? 130 : 143);
   };
   process.once("SIGINT", handler);

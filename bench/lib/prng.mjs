@@ -49,7 +49,10 @@ function mailBody(rand, chars) {
  * about `spanDays` days, so the grouping sees many days. A share of replies goes to the
  * second list, as on a real device.
  */
-export function makeHistory(count, { seed = 7, newestMs = Date.UTC(2025, 5, 30, 15), spanDays } = {}) {
+export function makeHistory(
+  count,
+  { seed = 7, newestMs = Date.UTC(2025, 5, 30, 15), spanDays } = {},
+) {
   const rand = prng(seed + count);
   const days = spanDays ?? Math.max(1, Math.round(count / 8));
   const writeMails = [];
@@ -67,7 +70,12 @@ export function makeHistory(count, { seed = 7, newestMs = Date.UTC(2025, 5, 30, 
       style: STYLES[Math.floor(rand() * STYLES.length)],
     };
     if (rand() < 0.25) {
-      replies.push({ ...common, response: "Create a reply for this email", type: "ReplyMail", time: time.toISOString() });
+      replies.push({
+        ...common,
+        response: "Create a reply for this email",
+        type: "ReplyMail",
+        time: time.toISOString(),
+      });
     } else {
       writeMails.push({ ...common, type: "WriteMail", time: time.toISOString() });
     }

@@ -3,7 +3,6 @@
 // operations build, outside the blocks that hold the user's texts.
 const { join } = require("node:path");
 
-
 function matches(line, prefix) {
   return prefix === "" ? line === "" : line.startsWith(prefix);
 }

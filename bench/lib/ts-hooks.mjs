@@ -21,7 +21,11 @@ function isFile(path) {
 
 export async function resolve(specifier, context, next) {
   const parent = context.parentURL?.startsWith("file:") ? fileURLToPath(context.parentURL) : null;
-  if (parent && /\.tsx?$/.test(parent) && (specifier.startsWith("./") || specifier.startsWith("../"))) {
+  if (
+    parent &&
+    /\.tsx?$/.test(parent) &&
+    (specifier.startsWith("./") || specifier.startsWith("../"))
+  ) {
     const base = join(dirname(parent), specifier);
     const found = isFile(base) ? base : CANDIDATES.map((c) => base + c).find(isFile);
     if (found) {

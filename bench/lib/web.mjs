@@ -88,10 +88,14 @@ function probe({ check, marks }) {
   bench.longestTask = 0;
   window.__bench = bench;
   const test = new Function(`return (${check})();`);
-  const pending = (marks ?? []).map(([name, source]) => [name, new Function(`return (${source})();`)]);
+  const pending = (marks ?? []).map(([name, source]) => [
+    name,
+    new Function(`return (${source})();`),
+  ]);
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.longestTask = Math.max(bench.longestTask, e.duration);
+      for (const e of list.getEntries())
+        bench.longestTask = Math.max(bench.longestTask, e.duration);
     }).observe({ type: "longtask", buffered: true });
   } catch {
     // no long-task timing in this browser
@@ -152,7 +156,12 @@ function probe({ check, marks }) {
   };
   // After every DOM change, and once a frame for changes that only restyle (a new style sheet).
   const observer = new MutationObserver(runChecks);
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
   let frame = 0;
   const everyFrame = () => {
     runChecks();
@@ -206,7 +215,10 @@ export async function timedLoad(
   const context = await browser.newContext({ viewport: viewport ?? { width: 412, height: 915 } });
   try {
     if (storage) {
-      await context.addInitScript(fillStorage, { entries: Object.entries(storage), inMemory: inMemoryStorage });
+      await context.addInitScript(fillStorage, {
+        entries: Object.entries(storage),
+        inMemory: inMemoryStorage,
+      });
     }
     await context.addInitScript(probe, { check, marks: Object.entries(marks ?? {}) });
     const page = await context.newPage();
@@ -227,13 +239,20 @@ export async function timedLoad(
     const { metrics } = await cdp.send("Performance.getMetrics");
     // Paint entries are reported a little after the frame is shown.
     await page
-      .waitForFunction(() => performance.getEntriesByType("paint").length > 0, null, { timeout: 1000, polling: 20 })
+      .waitForFunction(() => performance.getEntriesByType("paint").length > 0, null, {
+        timeout: 1000,
+        polling: 20,
+      })
       .catch(() => {});
     const profile = profiling ? (await cdp.send("Profiler.stop")).profile : null;
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
     const timings = await page.evaluate((collectSource) => {
-      const paints = Object.fromEntries(performance.getEntriesByType("paint").map((p) => [p.name, p.startTime]));
-      const scripts = performance.getEntriesByType("resource").filter((r) => r.initiatorType === "script");
+      const paints = Object.fromEntries(
+        performance.getEntriesByType("paint").map((p) => [p.name, p.startTime]),
+      );
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((r) => r.initiatorType === "script");
       const b = window.__bench;
       return {
         ready: b.ready,
