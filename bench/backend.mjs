@@ -369,6 +369,21 @@ function promptOverhead() {
   return { rows, baselinePasses, dropped, candidates: candidates.length };
 }
 
+/** The dropped lines, each once, with the operations (or the system prompt) that have it. */
+function unpinned(dropped) {
+  const byLine = new Map();
+  for (const d of dropped) {
+    if (d.line === "") continue;
+    const text = d.line.length > 60 ? `${d.line.slice(0, 60)}…` : d.line;
+    const key = /^[A-Z][a-z]+: /.test(d.line) ? `${d.line.split(":")[0]}: … lines` : `"${text}"`;
+    byLine.set(key, [...(byLine.get(key) ?? []), d.scope]);
+  }
+  const blanks = dropped.filter((d) => d.line === "").length;
+  const parts = [...byLine.entries()].map(([line, scopes]) => `${line} (${scopes.join(", ")})`);
+  if (blanks) parts.push(`the blank separator lines (${blanks} operations)`);
+  return parts.join("; ");
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export async function run({ quick = false } = {}) {
@@ -482,7 +497,7 @@ export async function run({ quick = false } = {}) {
     "",
     `- The shared system prompt is ${systemLen} characters of every request; on average a prompt adds ${Math.round(totalOver)} characters (~${Math.round(totalOver / 4)} tokens).`,
     c.baselinePasses
-      ? `- Lines the prompt tests do not pin (what the floor leaves out; they guide the model, so they are kept unless shown to be unneeded): ${c.dropped.map((d) => `${d.scope === "system" ? "system" : d.scope}: "${d.line.length > 70 ? `${d.line.slice(0, 70)}…` : d.line}"`).join("; ")}.`
+      ? `- Lines the prompt tests do not pin, which the floor leaves out (they guide the model; whether the output stays right without them is for a test with a model to show, not this bench): ${unpinned(c.dropped)}.`
       : "- The prompt tests do not pass as they are: no floor computed.",
     "",
   );

@@ -2,7 +2,7 @@
 // (same libraries, blank screen), all three exported here from the repo's node_modules and loaded
 // cold in headless Chromium from a static server on 127.0.0.1.
 // Run alone: node bench/startup.mjs [--reuse-build] [--quick]
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 import { appBuild, HOME_READY, RETURNING_USER, withBackend } from "./lib/app-env.mjs";
@@ -14,6 +14,8 @@ import { launchChromium, profileByGroup, serveStatic, timedLoad } from "./lib/we
 
 const BUNDLE_AIM = 1.25;
 const SPLASH_GRACE_MS = 500; // app/startup.ts: the splash stays this long once start-up is done
+// A phone on a slow mobile network (the "Slow 4G" of browser tools): bytes/s and ms.
+const SLOW_4G = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const TIME_AIM = 1.5;
 const READY = {
   blank: `() => document.querySelector('[data-testid="bench-ready"]')`,
@@ -63,7 +65,13 @@ function startupExtras(appDir, samples) {
       } catch {
         gz = NaN;
       }
-      return { path, size: r.size, gz };
+      let size = NaN;
+      try {
+        size = statSync(join(appDir, path)).size;
+      } catch {
+        size = NaN;
+      }
+      return { path, size, gz };
     });
   return files;
 }
@@ -77,6 +85,8 @@ export async function run({
   const sizes = Object.fromEntries(Object.keys(builds).map((k) => [k, bundleSize(buildDir(k))]));
 
   const samples = { blank: [], floor: [], app: [] };
+  const throttled = { blank: [], floor: [], app: [] };
+  const throttledRounds = quick ? 1 : 3;
   const profiles = {};
   let backend = "none";
   await withBackend(async (stack) => {
@@ -106,6 +116,19 @@ export async function run({
           if (result.errors.length)
             console.error(`${name}: page errors: ${result.errors.join("; ")}`);
           samples[name].push(result);
+        }
+      }
+      // A few loads each on a throttled network, where bytes to download weigh more than here.
+      for (let round = 0; round < throttledRounds; round++) {
+        for (const name of names) {
+          const result = await timedLoad(browser, servers[name].url, {
+            check: READY[name],
+            storage: name === "app" ? RETURNING_USER : undefined,
+            collect: COLLECT_RESOURCES,
+            network: SLOW_4G,
+            timeoutMs: 90_000,
+          });
+          throttled[name].push(result);
         }
       }
       // One profiled load each of the floor and the app (not timed: the profiler slows them).
@@ -141,6 +164,17 @@ export async function run({
   );
   const ownRaw = ownGroups.reduce((s, g) => s + g.raw, 0);
   const extras = startupExtras(buildDir("app"), samples.app);
+  const slow = Object.fromEntries(
+    Object.keys(throttled).map((n) => [n, median(throttled[n].map((x) => x.painted))]),
+  );
+  const lastEnd = (x, pattern) =>
+    Math.max(0, ...(x.collected ?? []).filter((r) => pattern.test(r.name)).map((r) => r.end));
+  const slowApp = {
+    bundle: median(throttled.app.map((x) => x.scriptsLoaded)),
+    fonts: median(throttled.app.map((x) => lastEnd(x, /\.ttf$/))),
+    splash: median(throttled.app.map((x) => x.fcp)),
+    home: slow.app,
+  };
 
   const figures = {
     sizes,
@@ -157,6 +191,9 @@ export async function run({
     appGroups: appGroups.slice(0, 30),
     profiles,
     withoutGrace: first.app - SPLASH_GRACE_MS,
+    slow,
+    slowApp,
+    slowRatio: ratio(slow.app, slow.floor),
     ownRaw,
     missingFromFloor,
     extras,
@@ -189,7 +226,7 @@ export async function run({
   const markdown = [
     "## Start-up and bundle (web build, Chromium)",
     "",
-    `Three exports made in this run with \`expo export --platform web --source-maps\` from the repo's node_modules: the app, a blank Expo app (one Text on a View, \`bench/fixtures/blank\`) and the dependency floor (the app's libraries imported, one blank screen in the same navigation shell, \`bench/fixtures/floor\`). Each load is cold: a new browser context (empty cache, no code cache), ${rounds} loads of each, interleaved, from a static server on 127.0.0.1 (no compression, no throttling), viewport 412×915. "First screen" is the first painted frame of the ready screen (for the app: the home screen with its search field, splash gone; storage of a returning user). Backend during the app's loads: ${backend}. Bundle sizes are the JavaScript files gzipped at level 9 (source map comment left out).`,
+    `Three exports made in this run with \`expo export --platform web --source-maps\` from the repo's node_modules: the app, a blank Expo app (one Text on a View, \`bench/fixtures/blank\`) and the dependency floor (the app's libraries imported, one blank screen in the same navigation shell, \`bench/fixtures/floor\`). Each load is cold: a new browser context (empty cache, no code cache), ${rounds} loads of each, interleaved, from a static server on 127.0.0.1 (gzip, no throttling), viewport 412×915. "First screen" is the first painted frame of the ready screen (for the app: the home screen with its search field, splash gone; storage of a returning user). Backend during the app's loads: ${backend}. Bundle sizes are the JavaScript files gzipped at level 9 (source map comment left out).`,
     "",
     table(
       [
@@ -215,6 +252,8 @@ export async function run({
       (missingFromFloor.length
         ? ` Packages in the app's bundle that the floor lacks: ${missingFromFloor.map((p) => `\`${p}\``).join(", ")}.`
         : " Every package in the app's bundle is in the floor's too."),
+    "",
+    `On a slow mobile network (Chromium's network emulation: ${SLOW_4G.latency} ms latency, 1.6 Mbps down, 0.75 Mbps up; ${throttledRounds} cold load${throttledRounds === 1 ? "" : "s"} each, gzip on): first screen ${ms(slow.blank)} blank, ${ms(slow.floor)} floor, ${ms(slow.app)} Draftwell (${times(figures.slowRatio)} the floor). The app there: bundle downloaded ${ms(slowApp.bundle)}, splash ${ms(slowApp.splash)}, last font file in ${ms(slowApp.fonts)}, home screen ${ms(slowApp.home)}; the splash waits for every font (\`useFonts\` in app/App.tsx).`,
     "",
     "Largest contributors to the app's bundle (minified bytes from the source map; gzip of each group alone):",
     "",

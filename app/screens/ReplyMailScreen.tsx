@@ -17,15 +17,15 @@ import { useDictation } from "../components/useDictation";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
-import { platform } from "../platform";
-import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
-import { appAlerts } from "../services/appAlerts";
-import { generate } from "../services/generation";
-import { appendRecord } from "../services/history";
 import { passDailyQuota } from "../services/quota";
 import { replyMailRequest } from "../services/requests";
-import { receivedMailProblem, replyMailRecord, showInputProblem } from "./mailInput";
+import {
+  generateAndStore,
+  receivedMailProblem,
+  replyMailRecord,
+  showInputProblem,
+} from "./mailInput";
 
 const TAP_GUARD_MS = 500;
 // Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
@@ -66,23 +66,8 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
     AppGlobals.mailTextToSaveAndGetAfterAds = mail;
     if (!allowed) return;
 
-    setBusy(true);
-    const request = replyMailRequest(instructions);
-    const result = await generate(request);
-    if (!result.ok) {
-      setBusy(false);
-      appAlerts.generationFailed();
-      return;
-    }
-    const record = replyMailRecord(request, result.output, platform.timers.now());
-    try {
-      await appendRecord(record, () => setBusy(false));
-    } catch (error) {
-      log("Could not store the reply:", error);
-      setBusy(false);
-      appAlerts.storeFailed();
-      return;
-    }
+    const record = await generateAndStore(replyMailRequest(instructions), replyMailRecord, setBusy);
+    if (!record) return;
     AnalyticsManager().replyEmail(record.output_lang, record.length, record.style);
     // Left meanwhile (system back): the reply is kept in the history, no preview is pushed.
     if (mounted.current) navigation.navigate(Routes.MailPreview, { item: record });

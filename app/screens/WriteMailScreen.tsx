@@ -16,15 +16,11 @@ import { useDictation } from "../components/useDictation";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
-import { platform } from "../platform";
-import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
-import { appAlerts } from "../services/appAlerts";
-import { generate } from "../services/generation";
-import { appendRecord } from "../services/history";
 import { passDailyQuota } from "../services/quota";
 import { writeMailRequest } from "../services/requests";
 import {
+  generateAndStore,
   instructionProblem,
   showInputProblem,
   templateInstruction,
@@ -70,23 +66,8 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
     AppGlobals.mailTextToSaveAndGetAfterAds = instructions;
     if (!(await passDailyQuota())) return;
 
-    setBusy(true);
-    const request = writeMailRequest();
-    const result = await generate(request);
-    if (!result.ok) {
-      setBusy(false);
-      appAlerts.generationFailed();
-      return;
-    }
-    const record = writeMailRecord(request, result.output, platform.timers.now());
-    try {
-      await appendRecord(record, () => setBusy(false));
-    } catch (error) {
-      log("Could not store the written mail:", error);
-      setBusy(false);
-      appAlerts.storeFailed();
-      return;
-    }
+    const record = await generateAndStore(writeMailRequest(), writeMailRecord, setBusy);
+    if (!record) return;
     AnalyticsManager().writeEmail(record.output_lang, record.length, record.style);
     if (fromTemplate)
       AnalyticsManager().promptUsed(record.output_lang, record.length, record.style);

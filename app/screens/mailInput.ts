@@ -1,5 +1,8 @@
+import { platform } from "../platform";
+import { log } from "../platform/log";
 import { appAlerts } from "../services/appAlerts";
-import type { GenerationRequest } from "../services/generation";
+import { generate, type GenerationRequest } from "../services/generation";
+import { appendRecord } from "../services/history";
 import { recordTime, type ReplyMailRecord, type WriteMailRecord } from "../services/records";
 
 /** Lengths are UTF-16 code units of the text as typed: nothing is trimmed. */
@@ -71,4 +74,32 @@ export function replyMailRecord(
 export function showInputProblem(problem: NonNullable<InputProblem>): void {
   if (problem.kind === "missing") appAlerts.inputMissing(problem.message);
   else appAlerts.tooShort();
+}
+
+/**
+ * Sends a new mail or reply under the busy overlay and keeps it in the history.
+ * Resolves with the stored record, or null once the user has been told what went wrong.
+ */
+export async function generateAndStore<R extends WriteMailRecord | ReplyMailRecord>(
+  request: GenerationRequest,
+  toRecord: (request: GenerationRequest, output: string, now: number) => R,
+  setBusy: (busy: boolean) => void,
+): Promise<R | null> {
+  setBusy(true);
+  const result = await generate(request);
+  if (!result.ok) {
+    setBusy(false);
+    appAlerts.generationFailed();
+    return null;
+  }
+  const record = toRecord(request, result.output, platform.timers.now());
+  try {
+    await appendRecord(record, () => setBusy(false));
+  } catch (error) {
+    log(`Could not store the new ${record.type} record:`, error);
+    setBusy(false);
+    appAlerts.storeFailed();
+    return null;
+  }
+  return record;
 }

@@ -8,19 +8,19 @@ export function onInterrupt(stop) {
   return () => stoppers.delete(stop);
 }
 
-let installed = false;
+let stopping = null;
+
+async function stopAll() {
+  const pending = [...stoppers].reverse();
+  stoppers.clear();
+  for (const stop of pending) await Promise.resolve().then(stop).catch(() => {});
+}
+
+/** On SIGINT or SIGTERM (both may come, from a terminal and from run.mjs), stop everything once. */
 export function stopOnSignals() {
-  if (installed) return;
-  installed = true;
-  const handler = async (signal) => {
-    const pending = [...stoppers].reverse();
-    stoppers.clear();
-    for (const stop of pending)
-      await Promise.resolve()
-        .then(stop)
-        .catch(() => {});
-    process.exit(signal === "SIGINT" ? 130 : 143);
+  const handler = (signal) => {
+    stopping ??= stopAll().then(() => process.exit(signal === "SIGINT" ? 130 : 143));
   };
-  process.once("SIGINT", handler);
-  process.once("SIGTERM", handler);
+  process.on("SIGINT", handler);
+  process.on("SIGTERM", handler);
 }

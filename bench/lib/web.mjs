@@ -1,10 +1,11 @@
 // Web helpers: a static file server on 127.0.0.1 for an exported build, headless Chromium,
 // and one timed page load with an in-page readiness check.
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import http from "node:http";
 import { createRequire } from "node:module";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 
 import { onInterrupt } from "./cleanup.mjs";
 
@@ -23,9 +24,15 @@ const TYPES = {
   ".svg": "image/svg+xml",
 };
 
-/** Serves `dir` on 127.0.0.1 (free port); unknown paths get index.html, as a single-page host does. */
+const COMPRESSIBLE = new Set([".html", ".js", ".json", ".map", ".css", ".ttf", ".svg"]);
+
+/**
+ * Serves `dir` on 127.0.0.1 (free port) as a static host does: unknown paths get index.html,
+ * text and fonts go gzipped to clients that accept it (compressed once, then kept).
+ */
 export async function serveStatic(dir) {
   const base = resolve(dir);
+  const gzipped = new Map();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://local");
     let file = normalize(join(base, decodeURIComponent(url.pathname)));
@@ -34,10 +41,17 @@ export async function serveStatic(dir) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, "index.html");
-    res.writeHead(200, {
+    const headers = {
       "content-type": TYPES[extname(file)] ?? "application/octet-stream",
       "cache-control": "no-store",
-    });
+    };
+    if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
+      res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" });
+      res.end(gzipped.get(file));
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   await new Promise((ok, fail) => {
@@ -196,7 +210,8 @@ function fillStorage({ entries, inMemory }) {
  * function run in the page) holds; `marks` ({ name: source }) note when earlier steps first hold. `storage` pre-fills localStorage before the app's scripts run
  * (`inMemoryStorage` swaps in the stand-in first). `collect` (source of a function) runs in the
  * page once the ready frame is painted. `profiling` records a CPU profile up to then (slower:
- * use it on loads that are not timed). Times are ms from the start of navigation.
+ * use it on loads that are not timed). `network` ({ latency, downloadThroughput, uploadThroughput }
+ * in ms and bytes/s) throttles the page's network. Times are ms from the start of navigation.
  */
 export async function timedLoad(
   browser,
@@ -208,6 +223,7 @@ export async function timedLoad(
     inMemoryStorage = false,
     collect,
     profiling = false,
+    network = null,
     timeoutMs = 30_000,
     viewport,
   } = {},
@@ -226,6 +242,10 @@ export async function timedLoad(
     page.on("pageerror", (e) => errors.push(String(e)));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
+    if (network) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network });
+    }
     if (profiling) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });

@@ -162,6 +162,8 @@ for (const tool of TOOLS) {
     await app.open();
     await app.button(HOME.tools).click();
     await app.onScreen("Tools");
+    // The cards slide in from the right; the right column's cards end wholly inside the window.
+    for (const card of TOOLS) await app.inView(app.text(card.card));
     await shot("tools");
     await app.text(tool.card).click();
     await app.onScreen(tool.title);
