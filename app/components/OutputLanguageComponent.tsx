@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import {
-  Keyboard,
   Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
   type StyleProp,
@@ -26,6 +24,7 @@ import {
   type LanguageEntry,
 } from "./outputLanguage";
 import { palette } from "./palette";
+import { SearchField } from "./SearchField";
 import { bySize, MIN_TOUCH } from "./sizes";
 
 export const TILE_BORDER = "#C5C5C5";
@@ -184,74 +183,18 @@ export function PickerSheet({
               </View>
             </Pressable>
           </View>
-          <SearchRow
-            query={query}
-            onChangeQuery={onChangeQuery}
-            onClearQuery={onClearQuery}
-            testID={testID}
+          <SearchField
+            value={query}
+            onChangeText={onChangeQuery}
+            onClear={onClearQuery}
+            placeholder="Search"
+            style={styles.searchRow}
+            testID={`${testID}-search`}
           />
           <View style={styles.sheetBody}>{children}</View>
         </View>
       </View>
     </Modal>
-  );
-}
-
-function SearchRow({
-  query,
-  onChangeQuery,
-  onClearQuery,
-  testID,
-}: Pick<PickerSheetProps, "query" | "onChangeQuery" | "onClearQuery" | "testID">) {
-  const iconSize = bySize(18, 24);
-  const fieldHeight = Math.max(MIN_TOUCH, bySize(44, 56));
-  return (
-    <View style={styles.searchRow}>
-      <View style={[styles.searchField, { height: fieldHeight }]}>
-        <Picture name="ic_search" width={iconSize} height={iconSize} color={palette.lightGray} />
-        <TextInput
-          value={query}
-          onChangeText={onChangeQuery}
-          placeholder="Search"
-          placeholderTextColor={palette.lightWhite}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={[styles.searchInput, { fontSize: bySize(16, 22) }]}
-          accessibilityLabel="Search"
-          testID={`${testID}-search`}
-        />
-        {query !== "" ? (
-          <Pressable
-            onPress={onClearQuery}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            testID={`${testID}-clear`}
-            style={styles.touchTarget}
-          >
-            <Picture
-              name="ic_close"
-              width={iconSize - 4}
-              height={iconSize - 4}
-              color={palette.lightGray}
-            />
-          </Pressable>
-        ) : null}
-      </View>
-      {query !== "" ? (
-        <Pressable
-          onPress={() => {
-            onClearQuery();
-            Keyboard.dismiss();
-          }}
-          accessibilityRole="button"
-          style={styles.cancel}
-          testID={`${testID}-cancel`}
-        >
-          <Text style={[styles.cancelText, { fontSize: bySize(16, 22) }]}>{lookup("cancel")}</Text>
-        </Pressable>
-      ) : null}
-    </View>
   );
 }
 
@@ -526,30 +469,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  searchRow: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 8 },
-  searchField: {
-    flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: palette.searchBarBg,
-    borderRadius: 12,
-    paddingLeft: 12,
-    gap: 8,
-  },
-  searchInput: {
-    flex: 1,
-    // Lets the browser's input shrink to make room for the cross.
-    minWidth: 0,
-    alignSelf: "stretch",
-    fontFamily: fonts.textRegular,
-    color: palette.black,
-    paddingVertical: 0,
-    // The field draws its own box; no browser focus ring inside it.
-    outlineWidth: 0,
-    outlineStyle: "solid",
-  },
-  cancel: { minHeight: MIN_TOUCH, justifyContent: "center", paddingHorizontal: 4 },
-  cancelText: { fontFamily: fonts.textMedium, color: palette.primary },
+  searchRow: { marginBottom: 8 },
   sheetBody: { flex: 1 },
   scrollBody: { paddingBottom: 24 },
   sheetHeading: {

@@ -203,8 +203,8 @@ describe("output-language sheet", () => {
   );
 
   it.each([
-    ["the cross", "language-sheet-clear", false],
-    ["Cancel", "language-sheet-cancel", true],
+    ["the cross", "language-sheet-search-clear", false],
+    ["Cancel", "language-sheet-search-cancel", true],
   ])(
     "%s empties the query and brings the top strip back",
     async (_name, control, hidesKeyboard) => {
@@ -215,7 +215,7 @@ describe("output-language sheet", () => {
       fireEvent.press(screen.getByTestId(control));
       expect(screen.getByTestId("language-sheet-search").props.value).toBe("");
       expect(screen.getByTestId("language-top")).toBeTruthy();
-      expect(screen.queryByTestId("language-sheet-cancel")).toBeNull();
+      expect(screen.queryByTestId("language-sheet-search-cancel")).toBeNull();
       expect(dismiss).toHaveBeenCalledTimes(hidesKeyboard ? 1 : 0);
       dismiss.mockRestore();
     },

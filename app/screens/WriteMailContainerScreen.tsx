@@ -3,11 +3,9 @@ import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { FlashList, type ListRenderItem } from "@shopify/flash-list";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -22,7 +20,8 @@ import { fonts } from "../components/fonts";
 import { MailPreviewComponent } from "../components/MailPreviewComponent";
 import { palette } from "../components/palette";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { bySize, MIN_TOUCH } from "../components/sizes";
+import { SearchField } from "../components/SearchField";
+import { bySize } from "../components/sizes";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
 import { platform } from "../platform";
@@ -91,11 +90,6 @@ export function WriteMailContainerScreen() {
     setSearchResult([]);
   };
 
-  const cancelSearch = () => {
-    clearSearch();
-    Keyboard.dismiss();
-  };
-
   const openRecord = useCallback(
     (record: StoredRecord) => navigation.navigate(Routes.MailPreview, { item: record }),
     [navigation],
@@ -145,8 +139,6 @@ export function WriteMailContainerScreen() {
   const bottomRoom = Math.max(tabBarHeight - insets.bottom, 0) + LIST_END_MARGIN;
   const horizontal = bySize(16, 32);
   const tilesHeight = Math.min(Math.max(windowHeight * 0.26, 170), bySize(230, 380));
-  const iconSize = bySize(20, 28);
-
   return (
     <ScreenComponent style={styles.frame}>
       <View style={{ paddingHorizontal: horizontal }}>
@@ -159,60 +151,17 @@ export function WriteMailContainerScreen() {
           {lookup("draftwell")}
         </Text>
 
-        <View style={[styles.searchRow, { marginTop: bySize(12, 20) }]}>
-          <View
-            style={[
-              styles.searchField,
-              { minHeight: bySize(48, 60), borderRadius: bySize(14, 18) },
-            ]}
-          >
-            <Picture
-              name="ic_search"
-              width={iconSize}
-              height={iconSize}
-              color={palette.lightGray}
-              style={styles.searchIcon}
-            />
-            <TextInput
-              value={searchText}
-              onChangeText={onChangeSearch}
-              placeholder={lookup("searchEmailHistory")}
-              placeholderTextColor={palette.searchPlaceholderColor}
-              returnKeyType="search"
-              autoCorrect={false}
-              style={[styles.searchInput, { fontSize: bySize(16, 22) }]}
-              accessibilityLabel={lookup("searchEmailHistory")}
-              testID="history-search"
-            />
-            {searchText !== "" ? (
-              <Pressable
-                onPress={clearSearch}
-                accessibilityRole="button"
-                accessibilityLabel={lookup("clear")}
-                style={styles.clearButton}
-                testID="history-search-clear"
-              >
-                <Picture
-                  name="ic_close"
-                  width={iconSize - 4}
-                  height={iconSize - 4}
-                  color={palette.lightGray}
-                />
-              </Pressable>
-            ) : null}
-          </View>
-          {searchText !== "" ? (
-            <Pressable
-              onPress={cancelSearch}
-              accessibilityRole="button"
-              style={styles.cancelButton}
-            >
-              <Text style={[styles.cancelText, { fontSize: bySize(16, 22) }]} numberOfLines={1}>
-                {lookup("cancel")}
-              </Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          value={searchText}
+          onChangeText={onChangeSearch}
+          onClear={clearSearch}
+          placeholder={lookup("searchEmailHistory")}
+          placeholderTextColor={palette.searchPlaceholderColor}
+          clearLabel={lookup("clear")}
+          style={{ marginTop: bySize(12, 20) }}
+          fieldStyle={{ minHeight: bySize(48, 60), borderRadius: bySize(14, 18) }}
+          testID="history-search"
+        />
 
         <EntryTiles
           height={tilesHeight}
@@ -375,37 +324,6 @@ function EmptyHistory({ bottomRoom }: { bottomRoom: number }) {
 const styles = StyleSheet.create({
   frame: { backgroundColor: palette.background },
   header: { fontFamily: fonts.displayBold, color: palette.black },
-  searchRow: { flexDirection: "row", alignItems: "center" },
-  searchField: {
-    flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    backgroundColor: palette.searchBarBg,
-    paddingLeft: 12,
-  },
-  searchIcon: { marginRight: 8, flexShrink: 0 },
-  searchInput: {
-    flex: 1,
-    minWidth: 0,
-    alignSelf: "stretch",
-    fontFamily: fonts.textRegular,
-    color: palette.black,
-    paddingVertical: 0,
-  },
-  clearButton: {
-    flexShrink: 0,
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  cancelButton: {
-    minHeight: MIN_TOUCH,
-    minWidth: MIN_TOUCH,
-    justifyContent: "center",
-    paddingLeft: 12,
-  },
-  cancelText: { fontFamily: fonts.textMedium, color: palette.primary },
   tiles: { flexDirection: "row" },
   tile: { backgroundColor: palette.cardBackground, overflow: "hidden" },
   tileColumn: { alignItems: "center", justifyContent: "space-between" },

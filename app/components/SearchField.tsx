@@ -1,0 +1,134 @@
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import { Picture } from "../assets";
+import { lookup } from "../i18n/TextCatalogue";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+import { bySize, MIN_TOUCH } from "./sizes";
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Empties the search; the cross keeps the keyboard up, "Cancel" also hides it. */
+  onClear: () => void;
+  placeholder: string;
+  placeholderTextColor?: string;
+  clearLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  fieldStyle?: StyleProp<ViewStyle>;
+  /** The field gets this id; the cross and Cancel get it with "-clear" and "-cancel". */
+  testID: string;
+}
+
+/** A search field with a magnifier, and the cross and "Cancel" while it holds text. */
+export function SearchField({
+  value,
+  onChangeText,
+  onClear,
+  placeholder,
+  placeholderTextColor = palette.lightWhite,
+  clearLabel = "Clear search",
+  style,
+  fieldStyle,
+  testID,
+}: Props) {
+  const iconSize = bySize(18, 24);
+  const fontSize = bySize(16, 22);
+  return (
+    <View style={[styles.row, style]}>
+      <View style={[styles.field, { minHeight: bySize(46, 58) }, fieldStyle]}>
+        <Picture name="ic_search" width={iconSize} height={iconSize} color={palette.lightGray} />
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={placeholderTextColor}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={[styles.input, { fontSize }]}
+          accessibilityLabel={placeholder}
+          testID={testID}
+        />
+        {value !== "" ? (
+          <Pressable
+            onPress={onClear}
+            accessibilityRole="button"
+            accessibilityLabel={clearLabel}
+            testID={`${testID}-clear`}
+            style={styles.touchTarget}
+          >
+            <Picture
+              name="ic_close"
+              width={iconSize - 4}
+              height={iconSize - 4}
+              color={palette.lightGray}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {value !== "" ? (
+        <Pressable
+          onPress={() => {
+            onClear();
+            Keyboard.dismiss();
+          }}
+          accessibilityRole="button"
+          style={styles.cancel}
+          testID={`${testID}-cancel`}
+        >
+          <Text style={[styles.cancelText, { fontSize }]} numberOfLines={1}>
+            {lookup("cancel")}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  field: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: palette.searchBarBg,
+    borderRadius: 12,
+    paddingLeft: 12,
+    gap: 8,
+  },
+  input: {
+    flex: 1,
+    // Lets the browser's input shrink to make room for the cross.
+    minWidth: 0,
+    alignSelf: "stretch",
+    fontFamily: fonts.textRegular,
+    color: palette.black,
+    paddingVertical: 0,
+    // The field draws its own box; no browser focus ring inside it.
+    outlineWidth: 0,
+    outlineStyle: "solid",
+  },
+  touchTarget: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  cancel: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: "center",
+    paddingHorizontal: 4,
+  },
+  cancelText: { fontFamily: fonts.textMedium, color: palette.primary },
+});
