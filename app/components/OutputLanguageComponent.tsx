@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from "react-native";
 
-import { Picture, type PictureName } from "../assets";
+import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
 import { fonts } from "./fonts";
@@ -24,190 +22,8 @@ import {
   type LanguageEntry,
 } from "./outputLanguage";
 import { palette } from "./palette";
-import { SearchField } from "./SearchField";
-import { bySize, MIN_TOUCH } from "./sizes";
-
-export const TILE_BORDER = "#C5C5C5";
-const BACKDROP = "rgba(0,0,0,0.6)";
-const PANEL_HEIGHT_SHARE = 0.8;
-
-// ---------------------------------------------------------------------------------------------
-// Pieces shared by the preference tiles and sheets.
-
-interface TileFrameProps {
-  label: string;
-  background: string;
-  onPress: () => void;
-  accessibilityLabel: string;
-  /** The row under the label: a flag and a name, or a title. */
-  children?: ReactNode;
-  /** "circle": a round arrow control; otherwise the arrow alone in this colour. */
-  arrowTint?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-/** A rounded, tinted tile: a one-line label on top, the current choice and an arrow below. */
-export function TileFrame({
-  label,
-  background,
-  onPress,
-  accessibilityLabel,
-  children,
-  arrowTint,
-  style,
-  testID,
-}: TileFrameProps) {
-  const arrow = bySize(10, 16);
-  const circle = bySize(18, 28);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.tile,
-        {
-          backgroundColor: background,
-          minHeight: bySize(64, 84),
-          paddingVertical: bySize(10, 14),
-          paddingHorizontal: bySize(8, 14),
-        },
-        pressed && styles.pressed,
-        style,
-      ]}
-    >
-      <Text
-        style={[styles.tileLabel, { fontSize: bySize(12, 16) }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
-        {label}
-      </Text>
-      <View style={styles.tileRow}>
-        <View style={styles.tileValue}>{children}</View>
-        {arrowTint ? (
-          <Picture name="ic_arrow_down" width={arrow + 4} height={arrow + 4} color={arrowTint} />
-        ) : (
-          <View
-            style={[
-              styles.arrowCircle,
-              { width: circle, height: circle, borderRadius: circle / 2 },
-            ]}
-          >
-            <Picture name="ic_arrow_down" width={arrow} height={arrow} color={palette.black} />
-          </View>
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
-interface PickerSheetProps {
-  visible: boolean;
-  title: string;
-  /** Backdrop, close button and the system back. */
-  onClose: () => void;
-  query: string;
-  onChangeQuery: (query: string) => void;
-  /** Empties the query; Cancel also hides the keyboard. */
-  onClearQuery: () => void;
-  children: ReactNode;
-  testID: string;
-}
-
-/** Full-screen sheet over a dimmed backdrop: title, close, the search row, then the caller's body. */
-export function PickerSheet({
-  visible,
-  title,
-  onClose,
-  query,
-  onChangeQuery,
-  onClearQuery,
-  children,
-  testID,
-}: PickerSheetProps) {
-  const { height } = useWindowDimensions();
-  const closeSize = bySize(32, 40);
-  const iconSize = bySize(14, 18);
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="none"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      supportedOrientations={["portrait", "landscape"]}
-    >
-      <View style={styles.sheetRoot} testID={testID}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={`${testID}-backdrop`}
-        />
-        <View
-          style={[
-            styles.panel,
-            { height: height * PANEL_HEIGHT_SHARE, paddingHorizontal: bySize(16, 32) },
-          ]}
-          accessibilityViewIsModal
-        >
-          <View style={[styles.header, { minHeight: bySize(56, 72) }]}>
-            {/* Keeps the title centred against the close button. */}
-            <View style={{ width: MIN_TOUCH, height: MIN_TOUCH }} />
-            <Text
-              style={[styles.sheetTitle, { fontSize: bySize(18, 26) }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              accessibilityRole="header"
-            >
-              {title}
-            </Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID={`${testID}-close`}
-              style={styles.touchTarget}
-            >
-              <View
-                style={[
-                  styles.closeCircle,
-                  { width: closeSize, height: closeSize, borderRadius: closeSize / 2 },
-                ]}
-              >
-                <Picture name="ic_close" width={iconSize} height={iconSize} color={palette.black} />
-              </View>
-            </Pressable>
-          </View>
-          <SearchField
-            value={query}
-            onChangeText={onChangeQuery}
-            onClear={onClearQuery}
-            placeholder="Search"
-            style={styles.searchRow}
-            testID={`${testID}-search`}
-          />
-          <View style={styles.sheetBody}>{children}</View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-export function SheetHeading({ title }: { title: string }) {
-  return (
-    <Text style={[styles.sheetHeading, { fontSize: bySize(15, 20) }]} accessibilityRole="header">
-      {title}
-    </Text>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// The output-language tile and its sheet.
+import { ChoicePill, PickerSheet, SheetHeading, TileFrame } from "./PickerParts";
+import { bySize } from "./sizes";
 
 interface EntryProps {
   entry: LanguageEntry;
@@ -215,44 +31,6 @@ interface EntryProps {
   onPress: (entry: LanguageEntry) => void;
 }
 
-interface ChoicePillProps {
-  label: string;
-  image?: PictureName;
-  selected: boolean;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** A rounded choice: filled in the primary colour when chosen. */
-export function ChoicePill({ label, image, selected, onPress, style }: ChoicePillProps) {
-  const flag = bySize(20, 28);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      style={({ pressed }) => [
-        styles.pill,
-        { minHeight: bySize(44, 56), paddingHorizontal: bySize(16, 22) },
-        selected ? styles.pillSelected : styles.pillPlain,
-        pressed && styles.pressed,
-        style,
-      ]}
-    >
-      {image ? <Picture name={image} width={flag} height={flag} /> : null}
-      <Text
-        style={[styles.pillText, { fontSize: bySize(15, 20) }, selected && styles.pillTextSelected]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** A pill of the top strip. */
 export function TopLanguageComponent({ entry, selected, onPress }: EntryProps) {
   return (
     <ChoicePill
@@ -416,80 +194,10 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: TILE_BORDER,
-    justifyContent: "space-between",
-    gap: 6,
-  },
   pressed: { opacity: 0.8 },
-  tileLabel: { fontFamily: fonts.textMedium, color: palette.lightGray },
-  tileRow: { flexDirection: "row", alignItems: "center", gap: 4 },
-  tileValue: { flex: 1, flexDirection: "row", alignItems: "center", gap: 4, minHeight: 22 },
   tileText: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
-  arrowCircle: {
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: TILE_BORDER,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  sheetRoot: { flex: 1, justifyContent: "flex-end" },
-  backdrop: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: BACKDROP,
-  },
-  panel: {
-    width: "100%",
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingBottom: 16,
-  },
-  header: { flexDirection: "row", alignItems: "center" },
-  sheetTitle: {
-    flex: 1,
-    textAlign: "center",
-    fontFamily: fonts.displaySemibold,
-    color: palette.black,
-  },
-  touchTarget: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  closeCircle: {
-    backgroundColor: palette.searchBarBg,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  searchRow: { marginBottom: 8 },
-  sheetBody: { flex: 1 },
   scrollBody: { paddingBottom: 24 },
-  sheetHeading: {
-    fontFamily: fonts.displaySemibold,
-    color: palette.black,
-    marginTop: 16,
-    marginBottom: 10,
-  },
   strip: { gap: 10, paddingRight: 8 },
-  pill: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
-    borderRadius: 22,
-  },
-  pillPlain: { backgroundColor: palette.searchBarBg },
-  pillSelected: { backgroundColor: palette.primary },
-  pillText: { flexShrink: 1, fontFamily: fonts.textMedium, color: palette.black },
-  pillTextSelected: { color: palette.white },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 4 },
   rowText: { flex: 1, fontFamily: fonts.textMedium, color: palette.black },
   radio: {

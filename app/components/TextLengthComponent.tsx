@@ -2,7 +2,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
 import { fonts } from "./fonts";
-import { TileFrame } from "./OutputLanguageComponent";
+import { TileFrame } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 import type { PreferenceEntry } from "./textPreferences";

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-na
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
 import { fonts } from "./fonts";
-import { TILE_BORDER } from "./OutputLanguageComponent";
+import { TILE_BORDER } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 import {

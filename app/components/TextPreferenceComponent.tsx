@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } fr
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
 import { fonts } from "./fonts";
-import { ChoicePill, PickerSheet, SheetHeading, TileFrame } from "./OutputLanguageComponent";
+import { ChoicePill, PickerSheet, SheetHeading, TileFrame } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 import {
