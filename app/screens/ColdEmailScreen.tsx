@@ -1,24 +1,14 @@
 import { useState } from "react";
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from "react-native";
+import { StyleSheet, TextInput, View } from "react-native";
 
 import { fonts } from "../components/fonts";
 import { InputBox } from "../components/InputBox";
-import { MyIndicator } from "../components/MyIndicator";
 import { palette } from "../components/palette";
 import { PreferenceTiles } from "../components/PreferenceTiles";
-import { PrimaryButton } from "../components/PrimaryButton";
-import { ScreenComponent } from "../components/ScreenComponent";
+import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { bySize } from "../components/sizes";
 import { useTextLength } from "../components/TextLengthPanel";
-import { TitleRow } from "../components/TitleRow";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
@@ -47,91 +37,67 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
     });
   };
 
-  const gutter = bySize(20, 32);
   const headingGap = bySize(4, 8);
   return (
-    <ScreenComponent style={styles.frame}>
-      <TitleRow title={lookup("coldEmail")} onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
-      >
-        <ScrollView
-          style={styles.body}
-          contentContainerStyle={[
-            styles.content,
-            { paddingHorizontal: gutter, gap: bySize(16, 24) },
+    <FormScreen
+      title={lookup("coldEmail")}
+      onBack={() => navigation.goBack()}
+      submit={{ label: lookup("submit"), icon: "ic_submit", onPress: onSubmit }}
+      busy={busy}
+      busyMessage={lookup("generatingMail")}
+    >
+      <PreferenceTiles length={length} />
+      <View style={{ gap: headingGap }}>
+        <SectionHeading title={lookup("tellAboutProduct")} />
+        <InputBox
+          value={productDetails}
+          onChangeText={setProductDetails}
+          placeholder={lookup("gymSoftware")}
+          returnKey="newline"
+          style={{ minHeight: bySize(170, 240) }}
+          testID="product-details"
+        />
+      </View>
+      <View style={{ gap: headingGap }}>
+        <SectionHeading title={lookup("productName")} />
+        <TextInput
+          value={productName}
+          onChangeText={setProductName}
+          placeholder={lookup("pushPress")}
+          placeholderTextColor={palette.lightWhite}
+          returnKeyType="done"
+          accessibilityLabel={lookup("productName")}
+          style={[
+            styles.singleLine,
+            {
+              fontSize: bySize(16, 22),
+              minHeight: bySize(52, 68),
+              paddingHorizontal: bySize(14, 20),
+            },
           ]}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <PreferenceTiles length={length} />
-          <View style={{ gap: headingGap }}>
-            <SectionHeading title={lookup("tellAboutProduct")} />
-            <InputBox
-              value={productDetails}
-              onChangeText={setProductDetails}
-              placeholder={lookup("gymSoftware")}
-              returnKey="newline"
-              style={{ minHeight: bySize(170, 240) }}
-              testID="product-details"
-            />
-          </View>
-          <View style={{ gap: headingGap }}>
-            <SectionHeading title={lookup("productName")} />
-            <TextInput
-              value={productName}
-              onChangeText={setProductName}
-              placeholder={lookup("pushPress")}
-              placeholderTextColor={palette.lightWhite}
-              returnKeyType="done"
-              accessibilityLabel={lookup("productName")}
-              style={[
-                styles.singleLine,
-                {
-                  fontSize: bySize(16, 22),
-                  minHeight: bySize(52, 68),
-                  paddingHorizontal: bySize(14, 20),
-                },
-              ]}
-              testID="product-name"
-            />
-          </View>
-          <View style={{ gap: headingGap }}>
-            <SectionHeading title={lookup("contextIncludeEmail")} />
-            <InputBox
-              value={context}
-              onChangeText={setContext}
-              placeholder={lookup("sawGymHouston")}
-              returnKey="newline"
-              style={{ minHeight: bySize(240, 340) }}
-              testID="context"
-            />
-          </View>
-        </ScrollView>
-        <View style={[styles.footer, { paddingHorizontal: gutter }]}>
-          <PrimaryButton
-            label={lookup("submit")}
-            icon="ic_submit"
-            onPress={onSubmit}
-            testID="submit-button"
-          />
-        </View>
-      </KeyboardAvoidingView>
-      <MyIndicator visible={busy} indicatorMessage={lookup("generatingMail")} />
-    </ScreenComponent>
+          testID="product-name"
+        />
+      </View>
+      <View style={{ gap: headingGap }}>
+        <SectionHeading title={lookup("contextIncludeEmail")} />
+        <InputBox
+          value={context}
+          onChangeText={setContext}
+          placeholder={lookup("sawGymHouston")}
+          returnKey="newline"
+          style={{ minHeight: bySize(240, 340) }}
+          testID="context"
+        />
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
-  body: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 24 },
   singleLine: {
     backgroundColor: palette.searchBarBg,
     borderRadius: 16,
     fontFamily: fonts.textRegular,
     color: palette.black,
   },
-  footer: { paddingTop: 8, paddingBottom: 12 },
 });

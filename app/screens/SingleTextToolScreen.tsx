@@ -1,18 +1,14 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState, type ReactNode } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { InputBox } from "../components/InputBox";
-import { MyIndicator } from "../components/MyIndicator";
 import { OutputLanguageComponent } from "../components/OutputLanguageComponent";
-import { palette } from "../components/palette";
 import { pasteFromClipboard } from "../components/pasteFromClipboard";
-import { PrimaryButton } from "../components/PrimaryButton";
-import { ScreenComponent } from "../components/ScreenComponent";
+import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { bySize } from "../components/sizes";
-import { TitleRow } from "../components/TitleRow";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
@@ -56,51 +52,32 @@ export function TextToolScreen({ tool, tiles }: Props) {
     if (pasted !== null) setText((current) => current + pasted);
   };
 
-  const gutter = bySize(20, 32);
   return (
-    <ScreenComponent style={styles.frame}>
-      <TitleRow title={lookup(tool.titleKey)} onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
-      >
-        <ScrollView
-          style={styles.body}
-          contentContainerStyle={[
-            styles.content,
-            { paddingHorizontal: gutter, gap: bySize(16, 24) },
-          ]}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          {tiles}
-          <View style={styles.textSection}>
-            <SectionHeading
-              title={lookup("enterTextHere")}
-              onClear={text === "" ? undefined : () => setText("")}
-            />
-            <InputBox
-              value={text}
-              onChangeText={setText}
-              placeholder={lookup(tool.placeholderKey)}
-              returnKey="newline"
-              onPaste={() => void onPaste()}
-              style={[styles.box, { minHeight: bySize(260, 420) }]}
-              testID="tool-text"
-            />
-          </View>
-        </ScrollView>
-        <View style={[styles.footer, { paddingHorizontal: gutter }]}>
-          <PrimaryButton
-            label={lookup("submit")}
-            icon="ic_submit"
-            onPress={onSubmit}
-            testID="submit-button"
-          />
-        </View>
-      </KeyboardAvoidingView>
-      <MyIndicator visible={busy} indicatorMessage={lookup(tool.busyKey)} />
-    </ScreenComponent>
+    <FormScreen
+      title={lookup(tool.titleKey)}
+      onBack={() => navigation.goBack()}
+      submit={{ label: lookup("submit"), icon: "ic_submit", onPress: onSubmit }}
+      busy={busy}
+      busyMessage={lookup(tool.busyKey)}
+      contentStyle={styles.content}
+    >
+      {tiles}
+      <View style={styles.textSection}>
+        <SectionHeading
+          title={lookup("enterTextHere")}
+          onClear={text === "" ? undefined : () => setText("")}
+        />
+        <InputBox
+          value={text}
+          onChangeText={setText}
+          placeholder={lookup(tool.placeholderKey)}
+          returnKey="newline"
+          onPaste={() => void onPaste()}
+          style={[styles.box, { minHeight: bySize(260, 420) }]}
+          testID="tool-text"
+        />
+      </View>
+    </FormScreen>
   );
 }
 
@@ -121,11 +98,8 @@ export function QuestionFromEmailScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
-  body: { flex: 1 },
   // The box takes the room left above Submit, and scrolls once the keyboard takes it.
-  content: { flexGrow: 1, paddingTop: 8, paddingBottom: 24 },
+  content: { flexGrow: 1 },
   textSection: { flex: 1 },
   box: { flex: 1 },
-  footer: { paddingTop: 8, paddingBottom: 12 },
 });

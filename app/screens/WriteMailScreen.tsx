@@ -1,17 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { InputBox } from "../components/InputBox";
-import { MyIndicator } from "../components/MyIndicator";
-import { palette } from "../components/palette";
 import { PreferenceTiles } from "../components/PreferenceTiles";
-import { PrimaryButton } from "../components/PrimaryButton";
-import { ScreenComponent } from "../components/ScreenComponent";
+import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
-import { bySize } from "../components/sizes";
 import { useTextLength } from "../components/TextLengthPanel";
-import { TitleRow } from "../components/TitleRow";
 import { useDictation } from "../components/useDictation";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup } from "../i18n/TextCatalogue";
@@ -28,8 +23,6 @@ import {
 } from "./mailInput";
 
 const TAP_GUARD_MS = 500;
-// Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
-const KEYBOARD_BEHAVIOR = Platform.OS === "web" ? undefined : "padding";
 
 export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMail">) {
   const prompt = route.params?.prompt;
@@ -75,49 +68,33 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
     if (mounted.current) navigation.navigate(Routes.MailPreview, { item: record });
   };
 
-  const padding = bySize(16, 48);
   return (
-    <ScreenComponent style={styles.frame}>
-      <TitleRow title={lookup("writeMail")} onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView style={styles.body} behavior={KEYBOARD_BEHAVIOR}>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { paddingHorizontal: padding }]}
-        >
-          <PreferenceTiles length={length} />
-          <SectionHeading
-            title={lookup("emailInstructions")}
-            onClear={instructions !== "" ? clear : undefined}
-            style={styles.heading}
-          />
-          <InputBox
-            value={instructions}
-            onChangeText={setInstructions}
-            placeholder={lookup("useYourVoiceTo")}
-            returnKey="done"
-            micState={dictation.recording ? "recording" : "idle"}
-            onMicPress={dictation.onMicPress}
-            testID="instructions-input"
-          />
-        </ScrollView>
-        <View style={[styles.footer, { paddingHorizontal: padding }]}>
-          <PrimaryButton
-            label={lookup("submit")}
-            icon="ic_submit"
-            onPress={() => void submit()}
-            testID="submit-button"
-          />
-        </View>
-      </KeyboardAvoidingView>
-      <MyIndicator visible={busy} indicatorMessage={lookup("generatingMail")} />
-    </ScreenComponent>
+    <FormScreen
+      title={lookup("writeMail")}
+      onBack={() => navigation.goBack()}
+      submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void submit() }}
+      busy={busy}
+      busyMessage={lookup("generatingMail")}
+    >
+      <PreferenceTiles length={length} />
+      <SectionHeading
+        title={lookup("emailInstructions")}
+        onClear={instructions !== "" ? clear : undefined}
+        style={styles.heading}
+      />
+      <InputBox
+        value={instructions}
+        onChangeText={setInstructions}
+        placeholder={lookup("useYourVoiceTo")}
+        returnKey="done"
+        micState={dictation.recording ? "recording" : "idle"}
+        onMicPress={dictation.onMicPress}
+        testID="instructions-input"
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
-  body: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 24, gap: 12 },
   heading: { marginTop: 8 },
-  footer: { paddingTop: 8, paddingBottom: 12 },
 });

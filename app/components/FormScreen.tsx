@@ -1,0 +1,81 @@
+import type { ReactNode } from "react";
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import type { PictureName } from "../assets";
+import { MyIndicator } from "./MyIndicator";
+import { palette } from "./palette";
+import { PrimaryButton } from "./PrimaryButton";
+import { ScreenComponent } from "./ScreenComponent";
+import { bySize } from "./sizes";
+import { TitleRow } from "./TitleRow";
+
+// Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
+const KEYBOARD_BEHAVIOR = Platform.OS === "web" ? undefined : "padding";
+
+interface Props {
+  title: string;
+  onBack: () => void;
+  /** The scrolling content between the title row and the button. */
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The wide button fixed at the bottom, outside the scrolling content. */
+  submit: { label: string; icon?: PictureName; onPress: () => void };
+  busy: boolean;
+  busyMessage: string;
+}
+
+/** The frame of every screen that sends a text: title, scrolling form, bottom button, busy overlay. */
+export function FormScreen({
+  title,
+  onBack,
+  children,
+  contentStyle,
+  submit,
+  busy,
+  busyMessage,
+}: Props) {
+  const gutter = bySize(20, 32);
+  return (
+    <ScreenComponent style={styles.frame}>
+      <TitleRow title={title} onBack={onBack} />
+      <KeyboardAvoidingView style={styles.body} behavior={KEYBOARD_BEHAVIOR}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={[
+            styles.content,
+            { paddingHorizontal: gutter, gap: bySize(16, 24) },
+            contentStyle,
+          ]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {children}
+        </ScrollView>
+        <View style={[styles.footer, { paddingHorizontal: gutter }]}>
+          <PrimaryButton
+            label={submit.label}
+            icon={submit.icon}
+            onPress={submit.onPress}
+            testID="submit-button"
+          />
+        </View>
+      </KeyboardAvoidingView>
+      <MyIndicator visible={busy} indicatorMessage={busyMessage} />
+    </ScreenComponent>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: palette.background },
+  body: { flex: 1 },
+  content: { paddingTop: 8, paddingBottom: 24 },
+  footer: { paddingTop: 8, paddingBottom: 12 },
+});
