@@ -13,7 +13,10 @@ let stopping = null;
 async function stopAll() {
   const pending = [...stoppers].reverse();
   stoppers.clear();
-  for (const stop of pending) await Promise.resolve().then(stop).catch(() => {});
+  for (const stop of pending)
+    await Promise.resolve()
+      .then(stop)
+      .catch(() => {});
 }
 
 /** On SIGINT or SIGTERM (both may come, from a terminal and from run.mjs), stop everything once. */
