@@ -81,7 +81,7 @@ export function InputBox({
               onPress={onMicPress}
               accessibilityRole="button"
               accessibilityLabel={recording ? "Stop dictation" : "Start dictation"}
-              accessibilityState={{ selected: recording }}
+              aria-selected={recording}
               testID="mic-button"
               style={({ pressed }) => [
                 styles.mic,

@@ -51,7 +51,7 @@ export function OutputLanguageChildComponent({ entry, selected, onPress }: Entry
       onPress={() => onPress(entry)}
       accessibilityRole="button"
       accessibilityLabel={entry.language}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.row,
         { minHeight: bySize(52, 68) },

@@ -215,7 +215,7 @@ export function ChoicePill({ label, image, selected, onPress, style }: ChoicePil
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.pill,
         { minHeight: bySize(44, 56), paddingHorizontal: bySize(16, 22) },

@@ -61,7 +61,7 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
               key={language.id}
               onPress={() => choose(language)}
               accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={language.name}
               testID={`language-${language.code}`}
               style={({ pressed }) => [

@@ -247,7 +247,8 @@ function Tile({ label, picture, onPress, layout, pictureSize, style }: TileProps
           { fontSize: bySize(17, 26) },
           layout === "row" ? styles.tileLabelBeside : styles.tileLabelBelow,
         ]}
-        numberOfLines={1}
+        // Longer translations wrap instead of being cut; the web cannot shrink text to fit.
+        numberOfLines={2}
         adjustsFontSizeToFit
       >
         {label}

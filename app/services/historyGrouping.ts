@@ -67,6 +67,22 @@ export function groupEmailsByDate(records: readonly StoredRecord[], now: number)
   return groups;
 }
 
+// The lower-cased inputs of a reading, made once per reading rather than once per keystroke.
+const searchIndexes = new WeakMap<
+  readonly HistoryGroup[],
+  { records: StoredRecord[]; inputs: string[] }
+>();
+
+function searchIndex(groups: readonly HistoryGroup[]) {
+  let index = searchIndexes.get(groups);
+  if (!index) {
+    const records = groups.flatMap((group) => group.records);
+    index = { records, inputs: records.map((record) => record.input.toLowerCase()) };
+    searchIndexes.set(groups, index);
+  }
+  return index;
+}
+
 /**
  * The search result for a new search text: every listed record whose input holds the text,
  * ignoring case, in the list's order. With nothing listed the previous result stands.
@@ -79,9 +95,8 @@ export function searchHistory(
   if (groups.length === 0) return previous;
   if (text === "") return [];
   const needle = text.toLowerCase();
-  return groups.flatMap((group) =>
-    group.records.filter((record) => record.input.toLowerCase().includes(needle)),
-  );
+  const { records, inputs } = searchIndex(groups);
+  return records.filter((_record, position) => inputs[position].includes(needle));
 }
 
 /** Row texts. */
