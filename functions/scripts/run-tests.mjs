@@ -32,7 +32,7 @@ export function findTests(dir) {
   return found.sort();
 }
 
-/** Runs test files, prints the spec report and `N passed, N failed`; resolves with the failure count. */
+/** Runs test files, prints each test and `N passed, N failed`; resolves with the failure count. */
 export async function runTests(
   files,
   { timeout = 120_000, concurrency = os.availableParallelism() } = {},
