@@ -18,6 +18,7 @@ import type { HomeTabsParamList } from "./routes";
 import { tabBarLayout } from "./tabBarLayout";
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
+const ICON_TOP_MARGIN = 10;
 
 const tabs = [
   {
@@ -89,7 +90,12 @@ export function HomeTabs() {
         marginLeft: layout.labelMarginLeft,
         marginBottom: layout.labelMarginBottom,
       },
-      tabBarIconStyle: { marginTop: 5 },
+      // The slot holds the icon and the 10 points above it, so the icon keeps its full size.
+      tabBarIconStyle: {
+        width: layout.iconSize,
+        height: layout.iconSize + ICON_TOP_MARGIN,
+        marginTop: 5,
+      },
     };
     return {
       layout,
@@ -140,7 +146,7 @@ export function HomeTabs() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  icon: { marginTop: 10 },
+  icon: { marginTop: ICON_TOP_MARGIN },
   androidBackground: {
     position: "absolute",
     left: 0,

@@ -35,7 +35,8 @@ export function tabBarLayout({
     height: ios ? (isTablet ? 70 : 49) + inset : 75,
     iconSize: isTablet ? 32 : 22,
     labelFontSize: labelFontSize(windowWidth),
-    labelMarginTop: ios ? (isTablet ? 15 : 10) : 0,
+    // Wide windows put labels beside their icons; the browser lines them up as iOS tablets do.
+    labelMarginTop: ios ? (isTablet ? 15 : 10) : os === "web" && isTablet ? 15 : 0,
     labelMarginLeft: ios && isTablet ? 30 : 0,
     labelMarginBottom: ios ? 0 : 5,
   };
