@@ -18,7 +18,10 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "../scripts/lib/ports.mjs";
 import { DEFAULT_SEED_DIR, loadRules, loadSeed, startDatabaseServer } from "./db-server.mjs";
+
+export { freePort };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, "..");
@@ -50,18 +53,6 @@ export function portsFromEnv(env = process.env) {
     functions: port("DRAFTWELL_FUNCTIONS_PORT", DEFAULT_PORTS.functions),
     database: port("DRAFTWELL_DATABASE_PORT", DEFAULT_PORTS.database),
   };
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.once("error", reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function portInUse(port, host = HOST) {

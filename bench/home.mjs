@@ -6,7 +6,7 @@ import { buildDir } from "./lib/build.mjs";
 import { main, table } from "./lib/cli.mjs";
 import { makeHistory } from "./lib/prng.mjs";
 import { bytes, median, ms, ratio, times, verdict } from "./lib/stats.mjs";
-import { launchChromium, serveStatic, timedLoad } from "./lib/web.mjs";
+import { launchBrowser, serveBuild, timedLoad } from "./lib/web.mjs";
 
 const AIM = 3;
 // Chromium's localStorage holds about 5 Mi UTF-16 units per origin (measured below); bigger
@@ -83,8 +83,8 @@ export async function run({
   let backend = "none";
   await withBackend(async (stack) => {
     backend = stack ? "local stack" : "none";
-    const browser = await launchChromium();
-    const server = await serveStatic(buildDir("app"));
+    const browser = await launchBrowser();
+    const server = await serveBuild(buildDir("app"));
     try {
       quota = await localStorageQuota(browser, server.url);
       const load = (d) =>

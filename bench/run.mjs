@@ -7,11 +7,12 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import { join } from "node:path";
 
+import { chromiumPath } from "../scripts/lib/chromium.mjs";
 import { appBuild } from "./lib/app-env.mjs";
-import { OUTPUT, ROOT, exportWeb } from "./lib/build.mjs";
+import { OUTPUT, ROOT, exportFixture } from "./lib/build.mjs";
+import { stopAll } from "./lib/cleanup.mjs";
 import { table } from "./lib/cli.mjs";
 import { ms, times, verdict } from "./lib/stats.mjs";
-import { chromiumPath } from "./lib/web.mjs";
 
 const quick = process.argv.includes("--quick");
 const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
@@ -33,6 +34,7 @@ const BENCHES = [
 let running = null;
 const interrupt = (signal) => {
   if (running) running.kill("SIGTERM"); // the bench stops its browsers and servers itself
+  stopAll(); // a web export under way here
   process.exitCode = signal === "SIGINT" ? 130 : 143;
 };
 process.once("SIGINT", interrupt);
@@ -185,11 +187,17 @@ async function main() {
   if (needWeb) {
     console.log("=== web exports: app, blank, floor");
     for (const [name, build] of [
-      ["blank", () => exportWeb("blank")],
-      ["floor", () => exportWeb("floor")],
+      ["blank", () => exportFixture("blank")],
+      ["floor", () => exportFixture("floor")],
       ["app", () => appBuild({ reuse: false })],
     ]) {
-      const b = await build();
+      let b;
+      try {
+        b = await build();
+      } catch (error) {
+        if (process.exitCode) return; // interrupted: nothing measured, RESULTS.md stays as it was
+        throw error;
+      }
       builds.push(`${name} ${b.seconds.toFixed(1)} s`);
       console.log(`    ${name}: ${b.seconds.toFixed(1)} s`);
     }

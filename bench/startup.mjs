@@ -6,11 +6,11 @@ import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 import { appBuild, HOME_READY, RETURNING_USER, withBackend } from "./lib/app-env.mjs";
-import { buildDir, exportWeb } from "./lib/build.mjs";
+import { buildDir, exportFixture } from "./lib/build.mjs";
 import { breakdown, bundleLocator, bundleSize, gzipSize, packagesIn } from "./lib/bundle.mjs";
 import { main, table } from "./lib/cli.mjs";
 import { bytes, median, ms, ratio, times, verdict } from "./lib/stats.mjs";
-import { launchChromium, profileByGroup, serveStatic, timedLoad } from "./lib/web.mjs";
+import { launchBrowser, profileByGroup, serveBuild, timedLoad } from "./lib/web.mjs";
 
 const BUNDLE_AIM = 1.25;
 const SPLASH_GRACE_MS = 500; // app/startup.ts: the splash stays this long once start-up is done
@@ -28,8 +28,8 @@ const COLLECT_RESOURCES = `() => performance.getEntriesByType("resource").map((r
 
 async function buildAll(reuse) {
   const builds = {};
-  builds.blank = await exportWeb("blank", { reuse });
-  builds.floor = await exportWeb("floor", { reuse });
+  builds.blank = await exportFixture("blank", { reuse });
+  builds.floor = await exportFixture("floor", { reuse });
   builds.app = await appBuild({ reuse });
   return builds;
 }
@@ -93,10 +93,10 @@ export async function run({
     backend = stack
       ? "local stack (auth and functions emulators, database server)"
       : "none (sign-in fails at once)";
-    const browser = await launchChromium();
+    const browser = await launchBrowser();
     const servers = {};
     try {
-      for (const name of Object.keys(builds)) servers[name] = await serveStatic(buildDir(name));
+      for (const name of Object.keys(builds)) servers[name] = await serveBuild(buildDir(name));
       const names = Object.keys(builds);
       // One untimed load each first, so the figures are not the machine waking up.
       for (const name of names) {

@@ -3,27 +3,21 @@
 // starts the local backend with fresh seed data and runs the journeys in headless Chromium.
 //   node e2e/run.mjs                 every journey
 //   node e2e/run.mjs reply quota     only the journey files whose path holds one of the words
-// Settings: CHROMIUM (browser binary; default: chromium on PATH), E2E_CONCURRENCY (journey
-// files run at once; default from the number of cores).
+// Settings: CHROMIUM (browser binary; default: chromium on PATH, installed with apt-get when it
+// is missing and we are root on Debian), E2E_CONCURRENCY (journey files run at once; default
+// from the number of cores).
 // Ends with "N passed, N failed" and a non-zero exit code when anything failed.
-import { spawn } from "node:child_process";
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { freePorts } from "./support/ports.mjs";
 import { startStack } from "../backend/stack.mjs";
-import { serveStatic } from "./support/static-server.mjs";
+import { ensureChromium } from "../scripts/lib/chromium.mjs";
+import { freePorts } from "../scripts/lib/ports.mjs";
+import { spawnGroup } from "../scripts/lib/process-group.mjs";
+import { serveStatic } from "../scripts/lib/static-server.mjs";
+import { exportAppWeb } from "../scripts/lib/web-build.mjs";
 
 const E2E = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(E2E, "..");
@@ -45,6 +39,12 @@ const running = new Set();
 // Starts under way: an interrupted start is awaited, so that what it started can be stopped.
 const pending = new Set();
 let cleaning = null;
+
+/** Hands `stop` to the cleanup; returns a function that takes it back. */
+function track(stop) {
+  running.add(stop);
+  return () => running.delete(stop);
+}
 
 function cleanup() {
   cleaning ??= (async () => {
@@ -73,76 +73,17 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
 }
 
 /** Runs a command in its own process group; the group is stopped if the run is interrupted. */
-function run(command, args, { env = {}, logFile, cwd = ROOT } = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      detached: true,
-      env: { ...process.env, ...env },
-      stdio: logFile ? ["ignore", "pipe", "pipe"] : ["ignore", "inherit", "inherit"],
-    });
-    let log = "";
-    if (logFile) {
-      child.stdout.on("data", (c) => (log += c));
-      child.stderr.on("data", (c) => (log += c));
-    }
-    const stop = () =>
-      new Promise((done) => {
-        if (child.exitCode !== null || child.signalCode !== null) return done();
-        const timer = setTimeout(() => signalGroup(child, "SIGKILL"), 10_000);
-        child.once("exit", () => {
-          clearTimeout(timer);
-          done();
-        });
-        signalGroup(child, "SIGTERM");
-      });
-    running.add(stop);
-    child.once("error", (e) => {
-      running.delete(stop);
-      reject(e);
-    });
-    child.once("exit", (code, signal) => {
-      running.delete(stop);
-      if (logFile) {
-        mkdirSync(path.dirname(logFile), { recursive: true });
-        writeFileSync(logFile, log);
-      }
-      resolve({ code: code ?? (signal ? 128 : 1), log });
-    });
-  });
-}
-
-function signalGroup(child, signal) {
+async function run(command, args, { env = {} } = {}) {
+  const child = spawnGroup(command, args, { cwd: ROOT, env: { ...process.env, ...env } });
+  const untrack = track(child.stop);
   try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already gone
+    return await child.exited;
+  } finally {
+    untrack();
   }
 }
 
 // ---------------------------------------------------------------------------
-
-function findChromium() {
-  const fromSetting = process.env.CHROMIUM;
-  const candidates = fromSetting
-    ? [fromSetting]
-    : (process.env.PATH ?? "")
-        .split(path.delimiter)
-        .flatMap((dir) => ["chromium", "chromium-browser"].map((name) => path.join(dir, name)));
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // next
-    }
-  }
-  throw new Error(
-    fromSetting
-      ? `CHROMIUM=${fromSetting} is not an executable file`
-      : "Chromium was not found on PATH: install it (Debian/Ubuntu: apt-get install -y chromium) or set CHROMIUM",
-  );
-}
 
 function journeyFiles(dir) {
   if (!existsSync(dir)) return [];
@@ -157,47 +98,17 @@ function selected(files, words) {
   return files.filter((file) => words.some((word) => path.relative(E2E, file).includes(word)));
 }
 
-async function buildWeb(ports, dir) {
+function buildWeb(ports, dir) {
   // The backend's ports are baked into the bundle, so every run builds afresh; a private
   // temp folder keeps the bundler's cache apart from the one `npm start` uses.
-  const tmp = path.join(OUTPUT, "tmp");
-  mkdirSync(tmp, { recursive: true });
-  const { code } = await run(
-    process.execPath,
-    [
-      path.join(ROOT, "node_modules", "expo", "bin", "cli"),
-      "export",
-      "--platform",
-      "web",
-      "--clear",
-      "--output-dir",
-      dir,
-    ],
-    {
-      logFile: path.join(OUTPUT, "logs", "web-build.log"),
-      env: {
-        EXPO_OFFLINE: "1",
-        CI: "1",
-        TMPDIR: tmp,
-        FIREBASE_PROJECT_ID: PROJECT_ID,
-        DRAFTWELL_USE_EMULATORS: "1",
-        DRAFTWELL_EMULATOR_HOST: "127.0.0.1",
-        DRAFTWELL_AUTH_PORT: String(ports.auth),
-        DRAFTWELL_FUNCTIONS_PORT: String(ports.functions),
-        DRAFTWELL_DATABASE_PORT: String(ports.database),
-      },
-    },
-  );
-  if (code !== 0) throw new Error("the web build failed; see e2e/output/logs/web-build.log");
-  const bundle = readdirSync(path.join(dir, "_expo", "static", "js", "web")).find((f) =>
-    f.endsWith(".js"),
-  );
-  const text = bundle
-    ? readFileSync(path.join(dir, "_expo", "static", "js", "web", bundle), "utf8")
-    : "";
-  if (!text.includes(`\\"functionsPort\\":${ports.functions}`)) {
-    throw new Error("the web build does not carry this run's backend ports");
-  }
+  return exportAppWeb({
+    ports,
+    projectId: PROJECT_ID,
+    outDir: dir,
+    tmpDir: path.join(OUTPUT, "tmp"),
+    logFile: path.join(OUTPUT, "logs", "web-build.log"),
+    track,
+  });
 }
 
 async function runJourneys(files, { concurrency, env, phase }) {
@@ -208,7 +119,7 @@ async function runJourneys(files, { concurrency, env, phase }) {
     [
       "--enable-source-maps",
       "--import",
-      path.join(E2E, "support", "register-ts.mjs"),
+      path.join(ROOT, "scripts", "lib", "register-ts.mjs"),
       "--test",
       `--test-concurrency=${concurrency}`,
       "--test-reporter=spec",
@@ -230,13 +141,13 @@ async function runJourneys(files, { concurrency, env, phase }) {
 }
 
 async function main() {
+  const chromium = ensureChromium({ log: say });
   const words = process.argv.slice(2);
   const parallel = selected(journeyFiles(JOURNEYS), words);
   const exclusive = selected(journeyFiles(EXCLUSIVE), words);
   if (parallel.length + exclusive.length === 0)
     throw new Error(`no journey file matches ${words.join(" ")}`);
 
-  const chromium = findChromium();
   for (const dir of ["screenshots", "failures", "logs"])
     rmSync(path.join(OUTPUT, dir), { recursive: true, force: true });
   for (const dir of ["screenshots", "failures", "logs"])
@@ -245,8 +156,8 @@ async function main() {
   const ports = await freePorts(["auth", "functions", "database", "web"]);
   const buildDir = path.join(OUTPUT, "web-build");
   // Listening from the start keeps the port from the emulators' helpers while the app builds.
-  const server = await serveStatic(buildDir, ports.web);
-  running.add(() => server.stop());
+  const server = await serveStatic(buildDir, { port: ports.web });
+  track(server.stop);
   say(`building the web app and starting the local backend (ports: ${JSON.stringify(ports)})`);
   const starting = startStack({
     ports: { auth: ports.auth, functions: ports.functions, database: ports.database },

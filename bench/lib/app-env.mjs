@@ -2,11 +2,17 @@
 // the build, and the local backend (auth + functions emulators, database server) on those ports.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 
-import { freePort } from "../../backend/stack.mjs";
-import { buildDir, exportWeb } from "./build.mjs";
+import { freePorts } from "../../scripts/lib/ports.mjs";
+import { exportAppWeb } from "../../scripts/lib/web-build.mjs";
+import { buildDir, exportOptions, reusedBuild } from "./build.mjs";
 import { onInterrupt } from "./cleanup.mjs";
 
-const PORT_VARS = ["DRAFTWELL_AUTH_PORT", "DRAFTWELL_FUNCTIONS_PORT", "DRAFTWELL_DATABASE_PORT"];
+// Where the build settings and the stack read each port.
+const PORT_VARS = {
+  auth: "DRAFTWELL_AUTH_PORT",
+  functions: "DRAFTWELL_FUNCTIONS_PORT",
+  database: "DRAFTWELL_DATABASE_PORT",
+};
 
 let chosen = null;
 
@@ -17,8 +23,10 @@ let chosen = null;
  */
 export async function benchPorts() {
   if (!chosen) {
-    chosen = {};
-    for (const name of PORT_VARS) chosen[name] = String(await freePort());
+    const ports = await freePorts(Object.keys(PORT_VARS));
+    chosen = Object.fromEntries(
+      Object.entries(PORT_VARS).map(([name, variable]) => [variable, String(ports[name])]),
+    );
     Object.assign(process.env, chosen);
   }
   return chosen;
@@ -31,15 +39,19 @@ const portsFile = () => `${buildDir("app")}.ports.json`;
  * it was made with, so the backend started afterwards listens where the build will call.
  */
 export async function appBuild({ reuse }) {
-  if (reuse && existsSync(portsFile()) && existsSync(`${buildDir("app")}/index.html`)) {
+  const reused = existsSync(portsFile()) && reusedBuild("app", reuse);
+  if (reused) {
     chosen = JSON.parse(readFileSync(portsFile(), "utf8"));
     Object.assign(process.env, chosen);
-    return { dir: buildDir("app"), seconds: 0, reused: true };
+    return reused;
   }
-  const ports = await benchPorts();
-  const build = await exportWeb("app", { env: { ...ports, DRAFTWELL_USE_EMULATORS: "1" } });
-  writeFileSync(portsFile(), JSON.stringify(ports));
-  return build;
+  const env = await benchPorts();
+  const ports = Object.fromEntries(
+    Object.entries(PORT_VARS).map(([name, variable]) => [name, Number(env[variable])]),
+  );
+  const build = await exportAppWeb({ ...exportOptions("app"), ports });
+  writeFileSync(portsFile(), JSON.stringify(env));
+  return { ...build, reused: false };
 }
 
 /**

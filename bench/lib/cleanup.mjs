@@ -10,7 +10,8 @@ export function onInterrupt(stop) {
 
 let stopping = null;
 
-async function stopAll() {
+/** Stops everything registered, newest first. */
+export async function stopAll() {
   const pending = [...stoppers].reverse();
   stoppers.clear();
   for (const stop of pending)

@@ -1,93 +1,24 @@
-// Web helpers: a static file server on 127.0.0.1 for an exported build, headless Chromium,
-// and one timed page load with an in-page readiness check.
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import http from "node:http";
-import { createRequire } from "node:module";
-import { extname, join, normalize, resolve, sep } from "node:path";
-import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
-
+// Web helpers: the shared static server and Chromium, stopped when a bench is interrupted, and
+// one timed page load with an in-page readiness check.
+import { launchChromium } from "../../scripts/lib/chromium.mjs";
+import { serveStatic } from "../../scripts/lib/static-server.mjs";
 import { onInterrupt } from "./cleanup.mjs";
 
-const root = resolve(fileURLToPath(import.meta.url), "..", "..", "..");
-const require = createRequire(join(root, "package.json"));
-
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "application/javascript; charset=utf-8",
-  ".json": "application/json",
-  ".map": "application/json",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".ico": "image/x-icon",
-  ".ttf": "font/ttf",
-  ".svg": "image/svg+xml",
-};
-
-const COMPRESSIBLE = new Set([".html", ".js", ".json", ".map", ".css", ".ttf", ".svg"]);
-
-/**
- * Serves `dir` on 127.0.0.1 (free port) as a static host does: unknown paths get index.html,
- * text and fonts go gzipped to clients that accept it (compressed once, then kept).
- */
-export async function serveStatic(dir) {
-  const base = resolve(dir);
-  const gzipped = new Map();
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://local");
-    let file = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(base + sep) && file !== base) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, "index.html");
-    const headers = {
-      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-store",
-    };
-    if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
-      res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" });
-      res.end(gzipped.get(file));
-      return;
-    }
-    res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
-  });
-  await new Promise((ok, fail) => {
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", ok);
-  });
-  const { port } = server.address();
-  const stop = () =>
-    new Promise((ok) => {
+/** Serves a build on 127.0.0.1 (free port), gzipped as a static host sends it. */
+export async function serveBuild(dir) {
+  const server = await serveStatic(dir, { gzip: true });
+  const forget = onInterrupt(server.stop);
+  return {
+    url: server.url,
+    stop: () => {
       forget();
-      server.closeAllConnections?.();
-      server.close(() => ok());
-    });
-  const forget = onInterrupt(stop);
-  return { url: `http://127.0.0.1:${port}/`, stop };
+      return server.stop();
+    },
+  };
 }
 
-export function chromiumPath() {
-  const candidates = [process.env.CHROMIUM, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  const found = candidates.find((p) => p && existsSync(p));
-  if (!found) throw new Error("Chromium not found: install it or set CHROMIUM=/path/to/chromium");
-  return found;
-}
-
-export async function launchChromium() {
-  const { chromium } = require("playwright-core");
-  const args = [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+export async function launchBrowser() {
+  const browser = await launchChromium();
   const forget = onInterrupt(() => browser.close());
   browser.on("disconnected", forget);
   return browser;

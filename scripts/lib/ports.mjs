@@ -1,7 +1,8 @@
-// Free ports on 127.0.0.1, so the suite never collides with a running `npm start`.
+// Free ports on 127.0.0.1, so that a suite never collides with a running `npm start`.
 import net from "node:net";
 
-function onePort() {
+/** A port that was free a moment ago. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
@@ -19,7 +20,7 @@ export async function freePorts(names) {
   const ports = {};
   for (const name of names) {
     let port;
-    do port = await onePort();
+    do port = await freePort();
     while (taken.has(port));
     taken.add(port);
     ports[name] = port;
