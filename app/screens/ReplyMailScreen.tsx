@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
@@ -10,6 +10,7 @@ import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { useTextLength } from "../components/TextLengthPanel";
 import { useDictation } from "../components/useDictation";
+import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
@@ -36,14 +37,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
   const dictation = useDictation({ setText: setInstructions });
   // One window for Next and Submit, so that a double tap on Next cannot also submit.
   const acceptTap = useTapGuard(TAP_GUARD_MS);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const back = () => {
     if (page === "instructions") setPage("mail");

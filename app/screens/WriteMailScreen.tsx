@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
@@ -8,6 +8,7 @@ import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { useTextLength } from "../components/TextLengthPanel";
 import { useDictation } from "../components/useDictation";
+import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
@@ -34,14 +35,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
   const length = useTextLength();
   const dictation = useDictation({ setText: setInstructions, reportTaps: true });
   const acceptTap = useTapGuard(TAP_GUARD_MS);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const clear = () => {
     setInstructions("");
