@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
 import { useFonts } from "expo-font";
 import { useEffect, useMemo, useState, type Ref } from "react";
-import { StyleSheet } from "react-native";
+import { Platform, StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
@@ -62,7 +62,10 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
 
   const onboarding = useMemo(() => ({ isOnboardingDone, setIsOnboardingDone }), [isOnboardingDone]);
 
-  if (!ready || (!fontsLoaded && !fontError)) return <Splash />;
+  // Phones load the bundled fonts at once; a browser may still be downloading them, and
+  // shows them as they arrive rather than holding the splash for them.
+  const fontsReady = fontsLoaded || fontError !== null || Platform.OS === "web";
+  if (!ready || !fontsReady) return <Splash />;
 
   return (
     <GestureHandlerRootView style={styles.fill}>
