@@ -253,7 +253,7 @@ export async function run({
         ? ` Packages in the app's bundle that the floor lacks: ${missingFromFloor.map((p) => `\`${p}\``).join(", ")}.`
         : " Every package in the app's bundle is in the floor's too."),
     "",
-    `On a slow mobile network (Chromium's network emulation: ${SLOW_4G.latency} ms latency, 1.6 Mbps down, 0.75 Mbps up; ${throttledRounds} cold load${throttledRounds === 1 ? "" : "s"} each, gzip on): first screen ${ms(slow.blank)} blank, ${ms(slow.floor)} floor, ${ms(slow.app)} Draftwell (${times(figures.slowRatio)} the floor). The app there: bundle downloaded ${ms(slowApp.bundle)}, splash ${ms(slowApp.splash)}, last font file in ${ms(slowApp.fonts)}, home screen ${ms(slowApp.home)}; the splash waits for every font (\`useFonts\` in app/App.tsx).`,
+    `On a slow mobile network (Chromium's network emulation: ${SLOW_4G.latency} ms latency, 1.6 Mbps down, 0.75 Mbps up; ${throttledRounds} cold load${throttledRounds === 1 ? "" : "s"} each, gzip on): first screen ${ms(slow.blank)} blank, ${ms(slow.floor)} floor, ${ms(slow.app)} Draftwell (${times(figures.slowRatio)} the floor). The app there: bundle downloaded ${ms(slowApp.bundle)}, splash ${ms(slowApp.splash)}, ${slowApp.fonts > 0 ? `last font file in ${ms(slowApp.fonts)}, ` : ""}home screen ${ms(slowApp.home)}${slowApp.fonts > 0 ? "" : "; the font files arrive after the home screen (the web build does not hold the splash for them)"}.`,
     "",
     "Largest contributors to the app's bundle (minified bytes from the source map; gzip of each group alone):",
     "",
