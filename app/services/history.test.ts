@@ -57,6 +57,16 @@ describe("history store", () => {
   });
 
   it.each([
+    ["an empty list", "[]"],
+    ["an empty list with spaces", " [ ] \n"],
+    ["a pretty-printed list", JSON.stringify([mail("a", "A")], null, 2) + "\n"],
+  ])("append to %s keeps a valid list with the new record last", async (_case, stored) => {
+    fakes.store.data.set("writeMailArray", stored);
+    await appendRecord(mail("new", "N"));
+    expect(fakes.store.json("writeMailArray")).toEqual([...JSON.parse(stored), mail("new", "N")]);
+  });
+
+  it.each([
     ["append", () => appendRecord(mail("new", "N")), [mail("new", "N")]],
     ["delete", () => deleteRecord(mail("x", "X"), "X"), []],
   ])(

@@ -23,18 +23,20 @@ export function unreadableBackupKey(key: HistoryKey, now: number): string {
  * Reads a list for a change. An unreadable value is copied to a backup key before anything
  * overwrites it, so that a corrupted store never silently costs the user their history.
  */
-async function readForChange(key: HistoryKey): Promise<StoredRecord[]> {
+async function readForChange(
+  key: HistoryKey,
+): Promise<{ list: StoredRecord[]; text: string | null }> {
   const text = await platform.store.getItem(key);
-  if (text === null) return [];
+  if (text === null) return { list: [], text: null };
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) throw new Error("stored history is not a list");
-    return parsed as StoredRecord[];
+    return { list: parsed as StoredRecord[], text };
   } catch (error) {
     const backupKey = unreadableBackupKey(key, platform.timers.now());
     log(`Could not read ${key}, keeping it under ${backupKey}:`, error);
     await platform.store.setItem(backupKey, text);
-    return [];
+    return { list: [], text: null };
   }
 }
 
@@ -48,10 +50,16 @@ export async function appendRecord(
   beforeWrite?: () => void,
 ): Promise<void> {
   const key = historyKeyFor(record);
-  const list = await readForChange(key);
-  list.push(record);
+  const { list, text } = await readForChange(key);
+  // The stored list was just read whole, so the record is added to its text instead of
+  // writing the whole list out again: the cost of a long history is one parse, not two passes.
+  const entry = JSON.stringify(record);
+  const next =
+    text === null
+      ? `[${entry}]`
+      : `${text.trimEnd().slice(0, -1)}${list.length > 0 ? "," : ""}${entry}]`;
   beforeWrite?.();
-  await writeList(key, list);
+  await platform.store.setItem(key, next);
 }
 
 /**
@@ -84,7 +92,7 @@ export async function updateRecord(
 /** Removes every record with the shown input and text; rejects when the list cannot be written. */
 export async function deleteRecord(shown: StoredRecord, currentOutput: string): Promise<void> {
   const key = historyKeyFor(shown);
-  const list = await readForChange(key);
+  const { list } = await readForChange(key);
   const kept = list.filter(
     (record) => !(record.input === shown.input && record.output === currentOutput),
   );
