@@ -5,7 +5,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 
 import { chromiumPath } from "../scripts/lib/chromium.mjs";
 import { appBuild } from "./lib/app-env.mjs";
@@ -229,10 +229,11 @@ async function main() {
       r.ok ? r.result.markdown : `## ${r.name}\n\nFailed in this run: see the command's output.\n`,
     ),
   ].join("\n");
-  const file = join(ROOT, "bench", "RESULTS.md");
+  // A run of some benches only must not replace the full record with a part of it.
+  const file = only.length ? join(OUTPUT, "RESULTS.partial.md") : join(ROOT, "bench", "RESULTS.md");
   writeFileSync(file, await formatted(doc, file));
   console.log(
-    `\nbench/RESULTS.md written; ${results.filter((r) => !r.ok).length} bench(es) failed; ${(seconds / 60).toFixed(1)} min`,
+    `\n${relative(ROOT, file)} written; ${results.filter((r) => !r.ok).length} bench(es) failed; ${(seconds / 60).toFixed(1)} min`,
   );
   if (results.some((r) => !r.ok)) process.exitCode ||= 1;
 }
