@@ -2,15 +2,10 @@ import { screen } from "@testing-library/react-native";
 
 import { AppGlobals } from "./AppGlobals";
 import { functionAttributes } from "./services/generation";
-import { uninstallFakes } from "./testing/fakes";
-import { renderApp } from "./testing/harness";
+import { renderApp, useFakeClock } from "./testing/harness";
 
 describe("the app's root", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it("opens on the onboarding on a first run", async () => {
     await renderApp({ firstRun: true });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { Routes } from "./navigation/routes";
 import type { WriteMailRecord } from "./services/records";
-import { loggedLines, uninstallFakes } from "./testing/fakes";
-import { renderApp, wait } from "./testing/harness";
+import { loggedLines } from "./testing/fakes";
+import { renderApp, wait, useFakeClock } from "./testing/harness";
 
 const stored: WriteMailRecord = {
   input: "Ask Sam to move our call to Thursday.",
@@ -34,11 +34,7 @@ const alertTexts = (app: Awaited<ReturnType<typeof renderApp>>) =>
   app.fakes.alerts.shown.map((alert) => `${alert.title}: ${alert.message ?? ""}`);
 
 describe("the device store failing under the user", () => {
-  beforeEach(() => jest.useFakeTimers({ now: new Date("2024-03-04T10:00:00.000Z") }));
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock(new Date("2024-03-04T10:00:00.000Z"));
 
   it.each([
     ["reads", "failReadsOf"],

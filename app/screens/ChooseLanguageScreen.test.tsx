@@ -2,8 +2,8 @@ import { fireEvent, within, type RenderResult } from "@testing-library/react-nat
 
 import { getLocale, lookup } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
-import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
-import { renderApp, wait, type RenderAppOptions } from "../testing/harness";
+import { loggedLines, type Fakes } from "../testing/fakes";
+import { renderApp, wait, type RenderAppOptions, useFakeClock } from "../testing/harness";
 
 const NAMES = [
   "English",
@@ -39,11 +39,7 @@ function markedNames(screen: RenderResult): string[] {
 }
 
 describe("the interface language screen", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it("lists the ten languages in English and marks English when nothing is stored", async () => {
     const { screen, navigationRef } = await openChooseLanguage();

@@ -1,9 +1,7 @@
 import { act, fireEvent } from "@testing-library/react-native";
 
-import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
-import { uninstallFakes } from "../testing/fakes";
-import { renderApp, wait } from "../testing/harness";
+import { generationCalls, openRoute, wait, useFakeClock } from "../testing/harness";
 
 const HISTORY = {
   writeMailArray: "[]",
@@ -11,15 +9,11 @@ const HISTORY = {
 };
 
 async function openColdEmail() {
-  const app = await renderApp({
+  const app = await openRoute(Routes.ColdEmail, undefined, {
     // Tone 4 is Persuasive, length 2 is Medium.
     store: { ...HISTORY, selectedTextPref: "4", selectedTextLength: "2" },
-    before: () => {
-      AppGlobals.mID = "0123456789abcdef0123456789abcdef";
-    },
+    analytics: true,
   });
-  act(() => app.navigationRef.navigate(Routes.ColdEmail));
-  await wait(0);
   const fill = (details: string, name: string, context = "") => {
     fireEvent.changeText(app.screen.getByTestId("product-details"), details);
     fireEvent.changeText(app.screen.getByTestId("product-name"), name);
@@ -29,16 +23,12 @@ async function openColdEmail() {
     fireEvent.press(app.screen.getByText("Submit"));
     await wait(600);
   };
-  const generations = () => app.fakes.backend.calls.filter((call) => call.name === "write_email");
+  const generations = () => generationCalls(app.fakes);
   return { ...app, fill, submit, generations };
 }
 
 describe("the Cold Email screen", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it("shows its three headed boxes with their examples, and no Paste or Clear", async () => {
     const { screen } = await openColdEmail();

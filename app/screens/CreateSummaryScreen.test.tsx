@@ -1,9 +1,7 @@
-import { act, fireEvent } from "@testing-library/react-native";
+import { fireEvent } from "@testing-library/react-native";
 
-import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
-import { uninstallFakes } from "../testing/fakes";
-import { renderApp, wait } from "../testing/harness";
+import { generationCalls, openRoute, wait, useFakeClock } from "../testing/harness";
 
 const HISTORY = {
   writeMailArray: JSON.stringify([{ input: "w", output: "o", type: "WriteMail" }]),
@@ -11,30 +9,22 @@ const HISTORY = {
 };
 
 async function openSummary() {
-  const app = await renderApp({
+  const app = await openRoute(Routes.CreateSummary, undefined, {
     // Tone 2 is Friendly, length 3 is Long.
     store: { ...HISTORY, selectedTextPref: "2", selectedTextLength: "3" },
-    before: () => {
-      AppGlobals.mID = "0123456789abcdef0123456789abcdef";
-    },
+    analytics: true,
   });
-  act(() => app.navigationRef.navigate(Routes.CreateSummary));
-  await wait(0);
   const submit = async (text: string) => {
     fireEvent.changeText(app.screen.getByTestId("tool-text"), text);
     fireEvent.press(app.screen.getByText("Submit"));
     await wait(600);
   };
-  const generations = () => app.fakes.backend.calls.filter((call) => call.name === "write_email");
+  const generations = () => generationCalls(app.fakes);
   return { ...app, submit, generations };
 }
 
 describe("the Create Summary screen", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it("shows its title, placeholder and the three tiles", async () => {
     const { screen } = await openSummary();

@@ -4,9 +4,8 @@ import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
 import type { ResultRecord, StoredRecord } from "../services/records";
 import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
-import { renderApp, wait } from "../testing/harness";
+import { renderApp, wait, TEST_ANALYTICS_TOKEN } from "../testing/harness";
 
-const ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
 const WRITTEN = "2025-01-05T17:05:00.000Z";
 
 const records = {
@@ -95,7 +94,7 @@ async function openPreview(
   const app = await renderApp({
     store: { selectedOutputLanguage: "German", ...storeFor(item), ...options.store },
     before: (fakes) => {
-      AppGlobals.mID = ANALYTICS_TOKEN;
+      AppGlobals.mID = TEST_ANALYTICS_TOKEN;
       options.before?.(fakes);
     },
   });

@@ -3,8 +3,8 @@ import { FlatList, StyleSheet } from "react-native";
 
 import { palette } from "../components/palette";
 import { getLocale } from "../i18n/TextCatalogue";
-import { loggedLines, uninstallFakes } from "../testing/fakes";
-import { renderApp, wait, type RenderAppOptions } from "../testing/harness";
+import { loggedLines } from "../testing/fakes";
+import { renderApp, wait, type RenderAppOptions, useFakeClock } from "../testing/harness";
 
 const PAGE = { width: 390, height: 600 };
 
@@ -55,11 +55,7 @@ function currentDot(screen: RenderResult): number {
 }
 
 describe("the onboarding", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it("shows its five pages in English, also under a German interface", async () => {
     const { screen } = await openOnboarding({ store: { "@selected_language": "de" } });

@@ -3,8 +3,13 @@ import { StyleSheet } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
-import { uninstallFakes } from "../testing/fakes";
-import { renderApp, wait, type RenderAppOptions } from "../testing/harness";
+import {
+  renderApp,
+  wait,
+  type RenderAppOptions,
+  useFakeClock,
+  TEST_ANALYTICS_TOKEN,
+} from "../testing/harness";
 
 const PATH = "/prompts";
 
@@ -19,7 +24,7 @@ async function openTemplates(value?: unknown, options: RenderAppOptions = {}) {
   const app = await renderApp({
     ...options,
     before: (fakes) => {
-      AppGlobals.mID = "0123456789abcdef0123456789abcdef";
+      AppGlobals.mID = TEST_ANALYTICS_TOKEN;
       if (value !== undefined) fakes.backend.values.set(PATH, value);
     },
   });
@@ -29,11 +34,7 @@ async function openTemplates(value?: unknown, options: RenderAppOptions = {}) {
 }
 
 describe("the templates tab", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it("keeps the busy overlay up until the first delivery, then shows the cards in order", async () => {
     const { screen, fakes } = await openTemplates();

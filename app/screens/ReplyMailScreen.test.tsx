@@ -3,17 +3,21 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AppGlobals } from "../AppGlobals";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
-import { uninstallFakes } from "../testing/fakes";
-import { renderApp, wait, type RenderAppOptions } from "../testing/harness";
+import {
+  renderApp,
+  wait,
+  type RenderAppOptions,
+  useFakeClock,
+  TEST_ANALYTICS_TOKEN,
+} from "../testing/harness";
 
-const ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
 const MAIL = "Dear team, the meeting moves to Friday 10am.";
 
 async function openReplyMail(options: RenderAppOptions = {}) {
   const app = await renderApp({
     ...options,
     before: (fakes) => {
-      AppGlobals.mID = ANALYTICS_TOKEN;
+      AppGlobals.mID = TEST_ANALYTICS_TOKEN;
       options.before?.(fakes);
     },
   });
@@ -38,11 +42,7 @@ async function toInstructions(mail = MAIL): Promise<void> {
 }
 
 describe("Reply Mail", () => {
-  beforeEach(() => jest.useFakeTimers({ now: new Date("2024-03-04T10:00:00.000Z") }));
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock(new Date("2024-03-04T10:00:00.000Z"));
 
   it.each([
     ["empty", "", "Please paste the email to continue"],

@@ -2,8 +2,8 @@ import { fireEvent, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { config } from "../config";
-import { loggedLines, uninstallFakes } from "../testing/fakes";
-import { renderApp, wait, type RenderAppOptions } from "../testing/harness";
+import { loggedLines } from "../testing/fakes";
+import { renderApp, wait, type RenderAppOptions, useFakeClock } from "../testing/harness";
 
 async function openSettings(options: RenderAppOptions = {}) {
   const app = await renderApp(options);
@@ -18,11 +18,7 @@ async function tapRow(screen: Awaited<ReturnType<typeof openSettings>>["screen"]
 }
 
 describe("the settings tab", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it("shows three groups of rows 45 high and the version as 'v' and the version name", async () => {
     const { screen } = await openSettings();

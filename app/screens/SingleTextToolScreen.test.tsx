@@ -1,9 +1,8 @@
 import { act, fireEvent } from "@testing-library/react-native";
 
-import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
-import { uninstallFakes, type Fakes } from "../testing/fakes";
-import { renderApp, wait } from "../testing/harness";
+import { type Fakes } from "../testing/fakes";
+import { generationCalls, openRoute, wait, useFakeClock } from "../testing/harness";
 
 type ToolRoute =
   typeof Routes.FixGrammer | typeof Routes.EmailSubjectline | typeof Routes.QuestionFromEmail;
@@ -15,31 +14,19 @@ const HISTORY = {
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 async function openTool(route: ToolRoute, before?: (fakes: Fakes) => void) {
-  const app = await renderApp({
-    store: HISTORY,
-    before: (fakes) => {
-      AppGlobals.mID = "0123456789abcdef0123456789abcdef";
-      before?.(fakes);
-    },
-  });
-  act(() => app.navigationRef.navigate(route));
-  await wait(0);
+  const app = await openRoute(route, undefined, { store: HISTORY, analytics: true, before });
   const type = (text: string) => fireEvent.changeText(app.screen.getByTestId("tool-text"), text);
   // Each tap comes after the 500 ms window of the one before.
   const submit = async () => {
     fireEvent.press(app.screen.getByText("Submit"));
     await wait(600);
   };
-  const generations = () => app.fakes.backend.calls.filter((call) => call.name === "write_email");
+  const generations = () => generationCalls(app.fakes);
   return { ...app, type, submit, generations };
 }
 
 describe("the single-text tool screens", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it.each([
     {

@@ -3,11 +3,10 @@ import { Dimensions } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
-import { uninstallFakes } from "../testing/fakes";
-import { renderApp, wait } from "../testing/harness";
+import { renderApp, wait, useFakeClock, TEST_ANALYTICS_TOKEN } from "../testing/harness";
 
 const withAnalytics = () => {
-  AppGlobals.mID = "0123456789abcdef0123456789abcdef";
+  AppGlobals.mID = TEST_ANALYTICS_TOKEN;
 };
 
 /** Home, then its Tools tile. */
@@ -36,11 +35,7 @@ function displacement(card: { parent: unknown }): number {
 }
 
 describe("the Tools screen", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it("shows the title and lays the cards out in two staggered columns", async () => {
     const { screen } = await openTools();

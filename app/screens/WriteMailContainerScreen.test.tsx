@@ -6,7 +6,7 @@ import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
 import type { ReplyMailRecord, StoredRecord, WriteMailRecord } from "../services/records";
 import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
-import { renderApp, wait } from "../testing/harness";
+import { renderApp, wait, TEST_ANALYTICS_TOKEN } from "../testing/harness";
 
 // jest runs in America/Los_Angeles (UTC-8 in winter).
 const NOW = "2025-01-06T20:00:00.000Z";
@@ -271,7 +271,7 @@ describe("the home screen", () => {
 
   it("asks for the review once per run and starts analytics once", async () => {
     const app = await openHome({}, () => {
-      AppGlobals.mID = "0123456789abcdef0123456789abcdef";
+      AppGlobals.mID = TEST_ANALYTICS_TOKEN;
     });
     await wait(0);
     expect(AppGlobals.reviewChecked).toBe(true);

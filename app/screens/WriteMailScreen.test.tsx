@@ -3,10 +3,14 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AppGlobals } from "../AppGlobals";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
-import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
-import { renderApp, wait, type RenderAppOptions } from "../testing/harness";
-
-const ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
+import { loggedLines, type Fakes } from "../testing/fakes";
+import {
+  renderApp,
+  wait,
+  type RenderAppOptions,
+  useFakeClock,
+  TEST_ANALYTICS_TOKEN,
+} from "../testing/harness";
 
 type App = Awaited<ReturnType<typeof renderApp>>;
 
@@ -15,7 +19,7 @@ async function openWriteMail(options: RenderAppOptions & { prompt?: string } = {
   const app = await renderApp({
     ...appOptions,
     before: (fakes) => {
-      AppGlobals.mID = ANALYTICS_TOKEN;
+      AppGlobals.mID = TEST_ANALYTICS_TOKEN;
       appOptions.before?.(fakes);
     },
   });
@@ -53,11 +57,7 @@ function holdAnswer(fakes: Fakes): (answer: unknown) => Promise<void> {
 const TWENTY = "Write to Ann: hello.";
 
 describe("Write Mail", () => {
-  beforeEach(() => jest.useFakeTimers({ now: new Date("2024-03-04T10:00:00.000Z") }));
-  afterEach(() => {
-    uninstallFakes();
-    jest.useRealTimers();
-  });
+  useFakeClock(new Date("2024-03-04T10:00:00.000Z"));
 
   describe("submit", () => {
     it.each([

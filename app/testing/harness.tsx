@@ -2,12 +2,14 @@ import { createNavigationContainerRef } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 
 import { App } from "../App";
-import { resetAppGlobals } from "../AppGlobals";
+import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { setLocale } from "../i18n/TextCatalogue";
 import type { RootStackParamList } from "../navigation/routes";
 import { resetAnalyticsClient } from "../services/analytics";
 import { functionAttributes } from "../services/generation";
-import { installFakes, type FakeOptions, type Fakes } from "./fakes";
+import { installFakes, uninstallFakes, type FakeOptions, type Fakes } from "./fakes";
+
+export const TEST_ANALYTICS_TOKEN = "0123456789abcdef0123456789abcdef";
 
 export const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -19,6 +21,8 @@ export interface RenderAppOptions extends FakeOptions {
   firstRun?: boolean;
   /** Remote configuration record for the platform's path. */
   remoteConfig?: Record<string, unknown> | null;
+  /** Gives the run an analytics token, so that events reach the fake client. */
+  analytics?: boolean;
   /** Prepares the fakes before the app starts (callable answers, database values). */
   before?: (fakes: Fakes) => void;
 }
@@ -42,6 +46,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
       ? { dailyMailRequestLimit: 30, modelName: "test-model" }
       : options.remoteConfig,
   );
+  if (options.analytics) AppGlobals.mID = TEST_ANALYTICS_TOKEN;
   options.before?.(fakes);
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   render(<App initialMetrics={phoneMetrics} navigationRef={navigationRef} />);
@@ -52,4 +57,30 @@ export async function renderApp(options: RenderAppOptions = {}) {
 /** Lets timers and promises run, as the app would between a user's taps. */
 export async function wait(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Fake timers for every case of the file, and the real facilities back after each. */
+export function useFakeClock(now?: Date): void {
+  beforeEach(() => jest.useFakeTimers(now ? { now } : undefined));
+  afterEach(() => {
+    uninstallFakes();
+    jest.useRealTimers();
+  });
+}
+
+/** A fresh run of the app with a route pushed on the stack, as a direct start on that screen. */
+export async function openRoute<Route extends keyof RootStackParamList>(
+  route: Route,
+  params?: RootStackParamList[Route],
+  options: RenderAppOptions = {},
+) {
+  const app = await renderApp(options);
+  act(() => (app.navigationRef.navigate as (name: Route, params?: unknown) => void)(route, params));
+  await wait(0);
+  return app;
+}
+
+/** The calls of the generation function, in the order they were made. */
+export function generationCalls(fakes: Fakes) {
+  return fakes.backend.calls.filter((call) => call.name === "write_email");
 }
