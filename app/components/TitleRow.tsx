@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { Picture } from "../assets";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { TitleRowButton } from "./TitleRowButton";
+import { bySize } from "./sizes";
 
 interface Props {
   title: string;
@@ -16,20 +16,12 @@ interface Props {
 
 /** The title row each screen draws itself (no route shows a header bar). */
 export function TitleRow({ title, onBack, right }: Props) {
-  const iconSize = bySize(24, 32);
   return (
     <View style={[styles.row, { minHeight: bySize(56, 72) }]}>
       {onBack ? (
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.iconButton}
-          testID="back-button"
-        >
-          <Picture name="ic_back" width={iconSize} height={iconSize} color={palette.black} />
-        </Pressable>
+        <View style={styles.back}>
+          <TitleRowButton picture="ic_back" label="Back" onPress={onBack} testID="back-button" />
+        </View>
       ) : null}
       <Text
         style={[styles.title, { fontSize: bySize(22, 30) }]}
@@ -50,13 +42,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     paddingHorizontal: 12,
   },
-  iconButton: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    alignItems: "center",
-    justifyContent: "center",
-    marginRight: 4,
-  },
+  back: { marginRight: 4 },
   title: {
     flex: 1,
     fontFamily: fonts.displaySemibold,

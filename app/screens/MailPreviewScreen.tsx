@@ -10,6 +10,7 @@ import { PrimaryButton } from "../components/PrimaryButton";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { bySize, MIN_TOUCH } from "../components/sizes";
 import { TitleRow } from "../components/TitleRow";
+import { TitleRowButton } from "../components/TitleRowButton";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
@@ -112,16 +113,12 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         onBack={() => navigation.goBack()}
         right={
           stored ? (
-            <Pressable
-              onPress={remove}
-              accessibilityRole="button"
-              accessibilityLabel="Delete"
-              hitSlop={8}
-              style={styles.iconButton}
+            <TitleRowButton
+              picture="ic_delete"
+              label="Delete"
+              onPress={() => void remove()}
               testID="delete-button"
-            >
-              <Picture name="ic_delete" width={iconSize} height={iconSize} color={palette.black} />
-            </Pressable>
+            />
           ) : null
         }
       />
@@ -205,12 +202,6 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: palette.background },
-  iconButton: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   body: { flex: 1 },
   panel: { flex: 1, backgroundColor: palette.searchBarBg, overflow: "hidden" },
   resultText: { fontFamily: fonts.textRegular, color: palette.black },

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet } from "react-native";
+
+import { Picture, type PictureName } from "../assets";
+import { palette } from "./palette";
+import { bySize, MIN_TOUCH } from "./sizes";
+
+interface Props {
+  picture: PictureName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A picture-only control of a title row (back, delete), with a full-size touch target. */
+export function TitleRowButton({ picture, label, onPress, testID }: Props) {
+  const iconSize = bySize(24, 32);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.button}
+      testID={testID}
+    >
+      <Picture name={picture} width={iconSize} height={iconSize} color={palette.black} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});
