@@ -8,11 +8,15 @@ import os from "node:os";
 import { join, relative } from "node:path";
 
 import { chromiumPath } from "../scripts/lib/chromium.mjs";
+import { ensureNode } from "../scripts/lib/node-runtime.mjs";
 import { appBuild } from "./lib/app-env.mjs";
 import { OUTPUT, ROOT, exportFixture } from "./lib/build.mjs";
 import { stopAll } from "./lib/cleanup.mjs";
 import { table } from "./lib/cli.mjs";
 import { ms, times, verdict } from "./lib/stats.mjs";
+
+// Everything below runs on the project's Node (fetched into .tools/ when this one is older).
+await ensureNode();
 
 const quick = process.argv.includes("--quick");
 const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));

@@ -7,6 +7,11 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { ensureNode } from "./lib/node-runtime.mjs";
+
+// Everything below runs on the project's Node (fetched into .tools/ when this one is older).
+await ensureNode();
+
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const only = process.argv.slice(2);
 
