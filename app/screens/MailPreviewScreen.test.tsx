@@ -297,7 +297,7 @@ describe("the mail preview", () => {
       records.WriteMail.input,
       records.WriteMail.input,
     ]);
-    expect(app.fakes.store.json("writeMailArray")).toEqual([
+    expect(app.fakes.history.records("WriteMail")).toEqual([
       other,
       { ...records.WriteMail, output: "Second rewrite: Q&A #2\nBye!", time: secondMoment },
     ]);
@@ -354,18 +354,18 @@ describe("the mail preview", () => {
     expect(app.screen.getByText("Please Wait")).toBeTruthy();
 
     // The store answers the update's read only later: the new text shows, the overlay stays.
-    const store = app.fakes.store;
-    const read = store.getItem;
+    const history = app.fakes.history;
+    const read = history.withInputKey;
     let finishRead: () => void = () => undefined;
-    store.getItem = (key) =>
-      new Promise<void>((resolve) => (finishRead = resolve)).then(() => read(key));
+    history.withInputKey = (kind, key) =>
+      new Promise<void>((resolve) => (finishRead = resolve)).then(() => read(kind, key));
     await act(async () => finishCall({ status: "success", output: "New text" }));
     expect(shownText(app)).toBe("New text");
     expect(app.screen.getByTestId("busy-overlay")).toBeTruthy();
 
     await act(async () => finishRead());
     expect(app.screen.queryByTestId("busy-overlay")).toBeNull();
-    expect(store.json("writeMailArray")).toMatchObject([{ output: "New text" }]);
+    expect(history.records("WriteMail")).toMatchObject([{ output: "New text" }]);
   });
 
   it("stops at the daily limit: Limit Exceeded, nothing sent, text kept", async () => {
@@ -398,7 +398,7 @@ describe("the mail preview", () => {
     });
     expect(shownText(app)).toBe(records.WriteMail.output);
     expect(app.screen.queryByTestId("busy-overlay")).toBeNull();
-    expect(app.fakes.store.json("writeMailArray")).toEqual([records.WriteMail]);
+    expect(app.fakes.history.records("WriteMail")).toEqual([records.WriteMail]);
   });
 
   it("deletes a rewritten mail at once, and the home list no longer shows it", async () => {
@@ -415,14 +415,14 @@ describe("the mail preview", () => {
     await wait(0);
     expect(app.fakes.alerts.shown).toEqual([]);
     expect(app.navigationRef.getCurrentRoute()?.name).not.toBe(Routes.MailPreview);
-    expect(app.fakes.store.json("writeMailArray")).toEqual([kept]);
+    expect(app.fakes.history.records("WriteMail")).toEqual([kept]);
     expect(app.screen.queryByText(records.WriteMail.input)).toBeNull();
     expect(app.screen.getByText("Keep this one")).toBeTruthy();
   });
 
   it("stays with the text when the delete cannot be written", async () => {
     const app = await openPreview(records.ReplyMail);
-    app.fakes.store.failWrites = true;
+    app.fakes.history.failWrites = true;
     fireEvent.press(app.screen.getByLabelText("Delete"));
     await wait(0);
     expect(app.fakes.alerts.last()).toMatchObject({

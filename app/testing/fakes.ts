@@ -13,6 +13,7 @@ import type {
   Speech,
 } from "../platform/types";
 import { replaceBackend, type Backend } from "../services/backend";
+import { historyEntry } from "../services/historyRows";
 
 /** In-memory key-value store that can be told to fail, for the paths that must survive it. */
 export class MemoryStore {
@@ -147,6 +148,11 @@ export class MemoryHistory implements HistoryStore {
     for (const id of ids) this.rows.delete(id);
     return ids.length;
   };
+
+  /** Stores records as the app would, each as the newest of its kind. */
+  seed(...records: { type: HistoryKind }[]): void {
+    for (const record of records) this.add(historyEntry(record.type, record));
+  }
 
   /** The records of a kind as parsed objects, in stored order. */
   records(kind?: HistoryKind): unknown[] {
