@@ -67,8 +67,8 @@ export class MemoryHistory implements HistoryStore {
   private lastId = 0;
   failWrites = false;
   failReads = false;
-  /** importRows calls that still succeed before every further one fails (a copy cut short). */
-  importsBeforeFailure = Infinity;
+  /** Per origin, importRows calls that still succeed before every further one fails (a copy cut short). */
+  importsBeforeFailure = new Map<string, number>();
 
   private read(): void {
     if (this.failReads) throw new Error("history read failed");
@@ -132,8 +132,9 @@ export class MemoryHistory implements HistoryStore {
 
   importRows = async (origin: string, entries: readonly HistoryEntry[]): Promise<void> => {
     this.write();
-    if (this.importsBeforeFailure <= 0) throw new Error("the app was stopped midway");
-    this.importsBeforeFailure -= 1;
+    const left = this.importsBeforeFailure.get(origin) ?? Infinity;
+    if (left <= 0) throw new Error("the app was stopped midway");
+    this.importsBeforeFailure.set(origin, left - 1);
     for (const entry of entries) this.add(entry, origin);
   };
 
