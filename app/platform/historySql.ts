@@ -104,7 +104,8 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
   }
 
   return {
-    append: (entry) => serial(async (db) => (await db.run(INSERT, [...values(entry), null])).lastId),
+    append: (entry) =>
+      serial(async (db) => (await db.run(INSERT, [...values(entry), null])).lastId),
 
     withInputKey: (kind, inputKey) =>
       serial(async (db) =>
@@ -167,6 +168,8 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
       ),
 
     discardImported: (origin) =>
-      serial(async (db) => (await db.run("DELETE FROM history WHERE origin = ?", [origin])).changes),
+      serial(
+        async (db) => (await db.run("DELETE FROM history WHERE origin = ?", [origin])).changes,
+      ),
   };
 }

@@ -8,7 +8,9 @@ import { sqlHistoryStore } from "./historySql";
 
 describeHistoryStore("the in-memory fake", async () => new MemoryHistory());
 
-describeHistoryStore("SQLite (sql.js, the SQL the phones run)", async () => sqlHistoryStore(openSqlJs));
+describeHistoryStore("SQLite (sql.js, the SQL the phones run)", async () =>
+  sqlHistoryStore(openSqlJs),
+);
 
 let databases = 0;
 describeHistoryStore("IndexedDB (fake-indexeddb, the code the web runs)", async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent } from "@testing-library/react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 import { Keyboard } from "react-native";
+import { FlashList } from "@shopify/flash-list";
 
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
@@ -259,6 +260,39 @@ describe("the home screen", () => {
     expect(listed(app)).toEqual(["Jan 6", "New"]);
     await act(async () => releaseLeavingRead());
     expect(listed(app)).toEqual(["Jan 6", "New"]);
+  });
+
+  it("reads the newest days first and more as the list is scrolled, keeping them on return", async () => {
+    // 130 mails, one every 5 hours back from now: about 27 days, across the turn of the year.
+    const mails = Array.from({ length: 130 }, (_, i) =>
+      mail(`Mail ${i}`, new Date(Date.parse(NOW) - i * 5 * 3_600_000).toISOString()),
+    );
+    const app = await openHome({ mails: [...mails].reverse() });
+    const list = () => app.screen.UNSAFE_getByType(FlashList);
+    const rows = () =>
+      (list().props.data as { kind: string; record?: StoredRecord }[])
+        .filter((item) => item.kind === "row")
+        .map((item) => item.record?.input);
+    expect(rows()).toEqual(mails.slice(0, 50).map((m) => m.input));
+
+    await act(async () => list().props.onEndReached());
+    await wait(0);
+    expect(rows()).toEqual(mails.slice(0, 100).map((m) => m.input));
+
+    await leaveAndComeBack(app);
+    expect(rows()).toHaveLength(100);
+
+    await act(async () => list().props.onEndReached());
+    await wait(0);
+    await act(async () => list().props.onEndReached());
+    await wait(0);
+    expect(rows()).toEqual(mails.map((m) => m.input));
+    const headers = (list().props.data as { kind: string; title?: string }[])
+      .filter((item) => item.kind === "header")
+      .map((item) => item.title);
+    expect(headers[0]).toBe("Jan 6");
+    expect(headers[headers.length - 1]).toBe("Dec 10, 2024");
+    expect(new Set(headers).size).toBe(headers.length);
   });
 
   it("asks for the review once per run and starts analytics once", async () => {

@@ -24,7 +24,11 @@ const mail = (
   time,
 });
 
-const reply = (input: string, output: string, time = "2024-01-05T10:00:00.000Z"): ReplyMailRecord => ({
+const reply = (
+  input: string,
+  output: string,
+  time = "2024-01-05T10:00:00.000Z",
+): ReplyMailRecord => ({
   input,
   output,
   output_lang: "English",
@@ -35,7 +39,8 @@ const reply = (input: string, output: string, time = "2024-01-05T10:00:00.000Z")
   time,
 });
 
-const outputs = (records: unknown[]) => records.map((record) => (record as { output: unknown }).output);
+const outputs = (records: unknown[]) =>
+  records.map((record) => (record as { output: unknown }).output);
 
 describe("the history service", () => {
   let fakes: Fakes;

@@ -29,7 +29,10 @@ function generator(seed: number) {
 }
 
 /** A history as today's app leaves it: times across months and years, shared inputs and texts. */
-function oldHistory(count: number, seed = 7): { mails: WriteMailRecord[]; replies: ReplyMailRecord[] } {
+function oldHistory(
+  count: number,
+  seed = 7,
+): { mails: WriteMailRecord[]; replies: ReplyMailRecord[] } {
   const random = generator(seed);
   const mails: WriteMailRecord[] = [];
   const replies: ReplyMailRecord[] = [];
@@ -40,7 +43,8 @@ function oldHistory(count: number, seed = 7): { mails: WriteMailRecord[]; replie
     const output = `Dear team,\n${"text ".repeat(1 + Math.floor(random() * 60))}${i % 3}`;
     const base = { input, output, output_lang: "English", length: "Short", style: "Formal" };
     if (random() < 0.7) mails.push({ ...base, type: "WriteMail", time });
-    else replies.push({ ...base, response: "Create a reply for this email", type: "ReplyMail", time });
+    else
+      replies.push({ ...base, response: "Create a reply for this email", type: "ReplyMail", time });
   }
   return { mails, replies };
 }
@@ -97,7 +101,12 @@ describe("moving the stored lists into the history store", () => {
   });
 
   it("keeps records that cannot be shown, and a list absent stays absent", async () => {
-    const odd = [{ input: 7, output: "x" }, null, { input: "no output" }, { input: "ok", output: "y" }];
+    const odd = [
+      { input: 7, output: "x" },
+      null,
+      { input: "no output" },
+      { input: "ok", output: "y" },
+    ];
     start({ writeMailArray: JSON.stringify(odd) });
     await migrateHistory();
     expect(fakes.history.records("WriteMail")).toEqual(odd);
@@ -121,8 +130,14 @@ describe("moving the stored lists into the history store", () => {
 
   type Cut = (fakes: Fakes) => void;
   it.each<[string, Cut]>([
-    ["before the backup is written", (f) => f.store.failWritesTo.add(moveBackupKey("writeMailArray"))],
-    ["after the first batch of rows", (f) => f.history.importsBeforeFailure.set("writeMailArray", 1)],
+    [
+      "before the backup is written",
+      (f) => f.store.failWritesTo.add(moveBackupKey("writeMailArray")),
+    ],
+    [
+      "after the first batch of rows",
+      (f) => f.history.importsBeforeFailure.set("writeMailArray", 1),
+    ],
     ["before any row is copied", (f) => f.history.importsBeforeFailure.set("writeMailArray", 0)],
     ["before the marker is written", (f) => f.store.failWritesTo.add("writeMailArray")],
     [
@@ -141,12 +156,17 @@ describe("moving the stored lists into the history store", () => {
     start({ writeMailArray: writeText, replyMailArray: JSON.stringify(replies) });
     cut(fakes);
     await migrateHistory();
-    expect(loggedLines().some((line) => line.startsWith("Could not move writeMailArray"))).toBe(true);
-    // Nothing is lost while it waits: the list is in its key or under the backup key.
-    const kept = [fakes.store.data.get("writeMailArray"), fakes.store.data.get("writeMailArray.backup")];
-    expect(kept.includes(writeText) || fakes.history.records("WriteMail").length === mails.length).toBe(
+    expect(loggedLines().some((line) => line.startsWith("Could not move writeMailArray"))).toBe(
       true,
     );
+    // Nothing is lost while it waits: the list is in its key or under the backup key.
+    const kept = [
+      fakes.store.data.get("writeMailArray"),
+      fakes.store.data.get("writeMailArray.backup"),
+    ];
+    expect(
+      kept.includes(writeText) || fakes.history.records("WriteMail").length === mails.length,
+    ).toBe(true);
     // The other list moved on its own.
     expect(fakes.history.records("ReplyMail")).toEqual(replies);
 
@@ -174,7 +194,11 @@ describe("moving the stored lists into the history store", () => {
     expect(fakes.store.data.get("writeMailArray")).toBe(writeText);
     expect(fakes.store.data.get("writeMailArray.backup")).toBe(writeText);
     expect(await fakes.history.count()).toBe(0);
-    expect(loggedLines().some((line) => line.includes(`holds ${mails.length - 1} of ${mails.length} records`))).toBe(true);
+    expect(
+      loggedLines().some((line) =>
+        line.includes(`holds ${mails.length - 1} of ${mails.length} records`),
+      ),
+    ).toBe(true);
 
     fakes.history.imported = imported;
     await migrateHistory();

@@ -59,4 +59,3 @@ export function isShowableRecord(value: unknown): value is StoredRecord {
   const { input, output } = value as { input?: unknown; output?: unknown };
   return typeof input === "string" && typeof output === "string";
 }
-

@@ -2,7 +2,6 @@ import assert from "node:assert/strict";
 
 import { TapGuard } from "../../fixtures/app";
 import { database, seed } from "../../fixtures/database";
-import type { StoredRecord } from "../../fixtures/history";
 import { journey } from "../../fixtures/journey";
 import { ALERTS, HOME, PREVIEW, TABS, WRITE_MAIL } from "../../fixtures/texts";
 
@@ -49,7 +48,7 @@ journey("daily quota", {}, async ({ page, app, wire, shot }) => {
     await app.answerAlert("OK");
     await app.noOverlay();
     assert.equal(await box.inputValue(), INSTRUCTION);
-    assert.equal(((await app.storedJson<StoredRecord[]>("writeMailArray")) ?? []).length, LIMIT);
+    assert.equal((await app.storedRecords("WriteMail")).length, LIMIT);
     await app.back();
     await app.onTab(TABS.en[0]);
   } finally {
