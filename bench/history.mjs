@@ -215,13 +215,20 @@ export async function run({ quick = false } = {}) {
     ["update a record from the middle (`updateRecord`)", "update"],
     ["delete one record (`deleteRecord`)", "delete"],
   ];
-  const aims = { firstRows: FIRST_ROWS_AIM, append: CHANGE_AIM, update: CHANGE_AIM, delete: CHANGE_AIM };
+  const aims = {
+    firstRows: FIRST_ROWS_AIM,
+    append: CHANGE_AIM,
+    update: CHANGE_AIM,
+    delete: CHANGE_AIM,
+  };
   const figures = { sizes, results, growth: {}, move: {} };
   const sections = results.map(({ engine, perSize, move }) => {
     const at = (n) => perSize.find((r) => r.n === n);
     const big = at(100_000) ?? perSize.at(-1);
     const mid = at(1_000);
-    const growth = Object.fromEntries(rows.map(([, key]) => [key, ratio(big?.p50[key], mid?.p50[key])]));
+    const growth = Object.fromEntries(
+      rows.map(([, key]) => [key, ratio(big?.p50[key], mid?.p50[key])]),
+    );
     figures.growth[engine] = growth;
     figures.move[engine] = move;
     return [

@@ -185,7 +185,12 @@ export async function run({
         const writeMs = await writeRows(page, d.rows);
         const back = await readBack(page);
         const expected = fnv(d.rows.map((row) => row.record));
-        filled.push({ n: d.n, writeMs, ...back, intact: back.count === d.n && back.hash === expected });
+        filled.push({
+          n: d.n,
+          writeMs,
+          ...back,
+          intact: back.count === d.n && back.hash === expected,
+        });
         await page.close();
         console.error(`home: ${d.n} records written into IndexedDB in ${ms(writeMs)}`);
       }
@@ -199,6 +204,14 @@ export async function run({
         // The first start after the change: the old lists in localStorage, a fresh context.
         const moved = await load(FIRST_ROW_VISIBLE, { storage: oldStorage });
         if (moved.errors.length) console.error(`home move: ${moved.errors.join("; ")}`);
+        if (process.env.HOME_DEBUG)
+          console.error(
+            "move first row:",
+            moved.collected?.firstRow,
+            "| newest:",
+            oldNewest.input.slice(0, 60),
+            oldNewest.time,
+          );
         moveSamples.push(moved);
       }
     } finally {
@@ -221,7 +234,11 @@ export async function run({
       newestFirst: first.firstRow.includes(newest.input.trimStart().slice(0, 40)),
     };
   };
-  const cases = data.map((d, i) => ({ n: d.n, chars: d.chars, ...summarise(samples[i], d.newest) }));
+  const cases = data.map((d, i) => ({
+    n: d.n,
+    chars: d.chars,
+    ...summarise(samples[i], d.newest),
+  }));
   const move = { n: MOVED, ...summarise(moveSamples, oldNewest) };
   const pick = (n) => cases.find((c) => c.n === n);
   const big = pick(100_000);
@@ -266,7 +283,10 @@ export async function run({
       ],
       [
         ...cases.map((c) => row(`${c.n.toLocaleString("en-US")} records in IndexedDB`, c)),
-        row(`first start after the change: ${MOVED.toLocaleString("en-US")} records in the old lists, moved`, move),
+        row(
+          `first start after the change: ${MOVED.toLocaleString("en-US")} records in the old lists, moved`,
+          move,
+        ),
       ],
     ),
     "",
@@ -277,7 +297,14 @@ export async function run({
     "Storage in Chromium's IndexedDB, written by the bench in transactions of 2,000 records and read back whole (every record's text compared by hash):",
     "",
     table(
-      ["records", "record text", "written in", "read back in", "read back intact", "origin's usage (estimate)"],
+      [
+        "records",
+        "record text",
+        "written in",
+        "read back in",
+        "read back intact",
+        "origin's usage (estimate)",
+      ],
       filled.map((f) => [
         f.n.toLocaleString("en-US"),
         `${(data.find((d) => d.n === f.n).chars / 1e6).toFixed(1)} M chars`,

@@ -119,12 +119,7 @@ function summary(results) {
         "≤ 2×",
         verdict(worst[1], 2),
       ]);
-      rows.push([
-        `History, ${engine}: move of 10,000 records`,
-        ms(h.move[engine]),
-        "timed",
-        "—",
-      ]);
+      rows.push([`History, ${engine}: move of 10,000 records`, ms(h.move[engine]), "timed", "—"]);
     }
   }
   const home = get("home");

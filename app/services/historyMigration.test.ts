@@ -131,10 +131,6 @@ describe("moving the stored lists into the history store", () => {
   type Cut = (fakes: Fakes) => void;
   it.each<[string, Cut]>([
     [
-      "before the backup is written",
-      (f) => f.store.failWritesTo.add(moveBackupKey("writeMailArray")),
-    ],
-    [
       "after the first batch of rows",
       (f) => f.history.importsBeforeFailure.set("writeMailArray", 1),
     ],
@@ -181,6 +177,29 @@ describe("moving the stored lists into the history store", () => {
     expect(fakes.history.records("ReplyMail")).toEqual(replies);
     expect(fakes.store.data.get("writeMailArray")).toBe(MOVED_MARKER);
     expect(fakes.store.data.has("writeMailArray.backup")).toBe(false);
+  });
+
+  it("moves a list whose backup does not fit, keeping it in its own key until the copy is checked", async () => {
+    const { mails } = oldHistory(50);
+    start({ writeMailArray: JSON.stringify(mails) });
+    const backupKey = moveBackupKey("writeMailArray");
+    const setItem = fakes.store.setItem;
+    const rowsWhenReplaced: number[] = [];
+    fakes.store.setItem = async (key, value) => {
+      if (key === backupKey) throw new Error("QuotaExceededError");
+      if (key === "writeMailArray")
+        rowsWhenReplaced.push(fakes.history.records("WriteMail").length);
+      return setItem(key, value);
+    };
+    await migrateHistory();
+    // The list gave way to the marker only once every row was in.
+    expect(rowsWhenReplaced).toEqual([mails.length]);
+    expect(fakes.history.records("WriteMail")).toEqual(mails);
+    expect(fakes.store.data.get("writeMailArray")).toBe(MOVED_MARKER);
+    expect(fakes.store.data.has(backupKey)).toBe(false);
+    expect(loggedLines().some((line) => line.startsWith("Could not back up writeMailArray"))).toBe(
+      true,
+    );
   });
 
   it("keeps the list and its backup when the copy does not check out", async () => {

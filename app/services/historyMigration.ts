@@ -59,7 +59,16 @@ async function moveList(key: HistoryKey, kind: HistoryKind): Promise<void> {
     return;
   }
 
-  await store.setItem(backupKey, text);
+  try {
+    await store.setItem(backupKey, text);
+  } catch (error) {
+    // A long list can fill what the store holds (localStorage's 5 M characters) a second time;
+    // its own key then stays the copy kept until the new rows are checked.
+    log(
+      `Could not back up ${key} before moving it; it stays in place until the copy is checked:`,
+      error,
+    );
+  }
   const dropped = await history.discardImported(key);
   if (dropped > 0) log(`Dropped ${dropped} rows of an earlier move of ${key} that was cut short`);
 

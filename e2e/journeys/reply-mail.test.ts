@@ -97,11 +97,7 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
     },
   );
   assert.match(stored[0].time, ISO_UTC_MS);
-  assert.deepEqual(
-    await app.storedRecords("WriteMail"),
-    [],
-    "a reply went into the written mails",
-  );
+  assert.deepEqual(await app.storedRecords("WriteMail"), [], "a reply went into the written mails");
   await shot("reply preview");
 
   const rewrite = await wire.callFrom(() => app.button(PREVIEW.rewrite).click());
