@@ -5,7 +5,7 @@
 import "fake-indexeddb/auto";
 
 import { argValue, main, table } from "./lib/cli.mjs";
-import { platform, replacePlatform } from "./lib/node-platform.mjs";
+import { platform, replacePlatform } from "./lib/node-platform.cjs";
 import { makeHistory } from "./lib/prng.mjs";
 import { bytes, median, ms, ratio, sample, times, verdict } from "./lib/stats.mjs";
 

@@ -163,7 +163,8 @@ export async function run({
           marks: { home: HOME_READY },
           storage: RETURNING_USER,
           collect: COLLECT,
-          timeoutMs: 120_000,
+          // A loaded machine stretches loads; a slow one is a figure, not a failure.
+          timeoutMs: 180_000,
           ...options,
         });
       // One context per size: the app makes its database on a first, untimed load, the bench

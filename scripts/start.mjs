@@ -12,6 +12,7 @@ import { ensureNode } from "./lib/node-runtime.mjs";
 
 // Everything below runs on the project's Node (fetched into .tools/ when this one is older).
 await ensureNode();
+console.log(`node ${process.version}`);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const webPort = Number(process.env.DRAFTWELL_WEB_PORT ?? 8081);

@@ -2,9 +2,11 @@
 // strings with AsyncStorage's asynchronous contract, the history store a bench puts in, and the
 // real clock. Everything else the app's platform offers is absent on purpose: a service that
 // reaches for it fails loudly here.
-import { log, warn } from "../../app/platform/log.ts";
+// CommonJS, so that the app's modules (loaded as CommonJS) and the benches (ES modules) share
+// one instance through node's one module cache.
+const { log, warn } = require("../../app/platform/log.ts");
 
-export class MemoryStore {
+class MemoryStore {
   data = new Map();
   async getItem(key) {
     return this.data.has(key) ? this.data.get(key) : null;
@@ -18,15 +20,15 @@ export class MemoryStore {
   }
 }
 
-export const platform = {
+const platform = {
   store: new MemoryStore(),
   // Set by each bench to the engine it measures (sql.js, fake-indexeddb).
   history: null,
   timers: { now: () => Date.now(), delay: (ms) => new Promise((r) => setTimeout(r, ms)) },
 };
 
-export function replacePlatform(overrides) {
+function replacePlatform(overrides) {
   Object.assign(platform, overrides);
 }
 
-export { log, warn };
+module.exports = { MemoryStore, platform, replacePlatform, log, warn };
