@@ -205,14 +205,6 @@ export async function run({
         // The first start after the change: the old lists in localStorage, a fresh context.
         const moved = await load(FIRST_ROW_VISIBLE, { storage: oldStorage });
         if (moved.errors.length) console.error(`home move: ${moved.errors.join("; ")}`);
-        if (process.env.HOME_DEBUG)
-          console.error(
-            "move first row:",
-            moved.collected?.firstRow,
-            "| newest:",
-            oldNewest.input.slice(0, 60),
-            oldNewest.time,
-          );
         moveSamples.push(moved);
       }
     } finally {
