@@ -103,7 +103,9 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     }
     const uid = request.auth?.uid;
     if (!uid) throw new HttpsError("unauthenticated", MESSAGES.unauthenticated);
-    if (deps.settings.enforceAppCheck && !request.app)
+    // Verified tokens always name their app; the emulator, which cannot verify, lets
+    // through whatever it is sent, and this keeps at least the shapeless ones out there.
+    if (deps.settings.enforceAppCheck && !request.app?.appId)
       throw new HttpsError("unauthenticated", MESSAGES.appCheck);
 
     const checked = validateRequest(request.data);

@@ -69,6 +69,11 @@ describe("write_email sign-in and App Check", () => {
     });
     await rejectsWith(call(fn, APP_REQUESTS.email), "unauthenticated", /could not be verified/);
     assert.equal(usage.calls.length, 0);
+    // What the emulator makes of a token it cannot decode.
+    await rejectsWith(
+      call(fn, APP_REQUESTS.email, { app: { appId: undefined as never, token: {} as never } }),
+      "unauthenticated",
+    );
     const ok = await call(fn, APP_REQUESTS.email, { app: { appId: "app", token: {} as never } });
     assert.equal(ok.status, "success");
   });
