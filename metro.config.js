@@ -7,6 +7,11 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const ignored = ["e2e/output", "bench/output", "functions", "backend/.data", "coverage"].map(
   (folder) => new RegExp(`^${escape(path.join(__dirname, folder) + path.sep)}.*`),
 );
+// The function's request limits are the one part of functions/ that the app bundles.
+const shared = path.join(__dirname, "functions", "src", "contract") + path.sep;
+ignored[2] = new RegExp(
+  `^${escape(path.join(__dirname, "functions") + path.sep)}(?!${escape(path.relative(path.join(__dirname, "functions"), shared) + path.sep)}).*`,
+);
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...ignored];
 
 module.exports = config;
