@@ -269,6 +269,7 @@ describe("database rules", () => {
       ["prompts/0/Title", "Hacked"],
       ["config/android/dailyMailRequestLimit", 1000],
       [`usage/${c.uid}`, { day: "2099-01-01", count: 0 }],
+      ["usageTotal", { day: "2099-01-01", count: 0 }],
       ["somewhere/else", 1],
     ] as const) {
       await assert.rejects(set(ref(c.db, path), value), /PERMISSION_DENIED/, path);
@@ -279,6 +280,7 @@ describe("database rules", () => {
   it("keep the usage counts and the root unreadable, and everything from signed-out clients", async () => {
     const c = await signedIn();
     await assert.rejects(readOnce(c, `usage/${c.uid}`), /permission_denied/i);
+    await assert.rejects(readOnce(c, "usageTotal"), /permission_denied/i);
     await assert.rejects(readOnce(c, "/"), /permission_denied/i);
     const anonymous = client();
     await assert.rejects(readOnce(anonymous, "config/android"), /permission_denied/i);
