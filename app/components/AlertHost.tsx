@@ -1,16 +1,51 @@
-import { useEffect, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { alertQueue, type QueuedAlert } from "../platform/alertQueue";
-import { fonts } from "./fonts";
+import type { AlertButton } from "../platform/types";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { MIN_TOUCH } from "./sizes";
+
+/** What Escape does: the cancel button, else the only button, else nothing (null). */
+export function escapeButton(alert: QueuedAlert): AlertButton | "dismiss" | null {
+  const cancel = alert.buttons.find((button) => button.style === "cancel");
+  if (cancel) return cancel;
+  if (alert.buttons.length === 1) return alert.buttons[0];
+  return alert.options?.cancelable === true ? "dismiss" : null;
+}
+
+type Focusable = { focus?: () => void } | null;
+
+function focusElement(target: unknown): void {
+  (target as Focusable)?.focus?.();
+}
 
 /** Draws queued alerts where the platform has no system alert (the web build). */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>([]);
   useEffect(() => alertQueue.subscribe(setAlerts), []);
   const alert = alerts[0];
+  const buttonRefs = useRef<(View | null)[]>([]);
+  // Where focus was before the first alert, so that it goes back there after the last.
+  const returnFocus = useRef<unknown>(null);
+  const alertId = alert?.id;
+
+  useEffect(() => {
+    if (Platform.OS !== "web" || alertId === undefined) return;
+    if (returnFocus.current === null) returnFocus.current = document.activeElement;
+    // After the modal has drawn, so that the button exists and the modal's own focus has settled.
+    const timer = setTimeout(() => focusElement(buttonRefs.current[0]), 0);
+    return () => clearTimeout(timer);
+  }, [alertId]);
+
+  useEffect(() => {
+    if (Platform.OS !== "web" || alertId !== undefined || returnFocus.current === null) return;
+    const previous = returnFocus.current;
+    returnFocus.current = null;
+    focusElement(previous);
+  }, [alertId]);
+
   if (!alert) return null;
 
   const press = (onPress?: () => void) => {
@@ -18,17 +53,55 @@ export function AlertHost() {
     onPress?.();
   };
   const cancelable = alert.options?.cancelable === true;
+  const onEscape = () => {
+    const target = escapeButton(alert);
+    if (target === "dismiss") press();
+    else if (target) press(target.onPress);
+  };
+
+  // Tab and Shift+Tab go round the buttons and never leave the alert.
+  const onKeyDown = (event: {
+    key: string;
+    shiftKey?: boolean;
+    nativeEvent?: { shiftKey?: boolean };
+    preventDefault: () => void;
+  }) => {
+    if (event.key !== "Tab") return;
+    event.preventDefault();
+    const count = alert.buttons.length;
+    const at = buttonRefs.current.findIndex(
+      (element) => (element as unknown) === document.activeElement,
+    );
+    const back = event.shiftKey ?? event.nativeEvent?.shiftKey ?? false;
+    const next = at < 0 ? 0 : (at + (back ? count - 1 : 1)) % count;
+    focusElement(buttonRefs.current[next]);
+  };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancelable && press()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onEscape}
+      {...{ "aria-label": alert.title }}
+    >
       <Pressable style={styles.backdrop} onPress={() => cancelable && press()} accessible={false}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="alert">
+        <View
+          style={styles.card}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          testID="alert"
+          {...(Platform.OS === "web" ? { onKeyDown } : {})}
+        >
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={(element) => {
+                  buttonRefs.current[index] = element;
+                }}
                 accessibilityRole="button"
                 onPress={() => press(button.onPress)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -63,13 +136,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: {
-    fontFamily: fonts.textSemibold,
+    ...typeface.textSemibold,
     fontSize: 17,
     color: palette.black,
     textAlign: "center",
   },
   message: {
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     fontSize: 14,
     color: palette.black,
     textAlign: "center",
@@ -84,6 +157,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { backgroundColor: palette.searchBarBg },
-  buttonText: { fontFamily: fonts.textSemibold, fontSize: 16, color: palette.primary },
+  buttonText: { ...typeface.textSemibold, fontSize: 16, color: palette.primaryText },
   cancelText: { color: palette.lightGray },
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { FitText } from "./FitText";
 import {
   Pressable,
   ScrollView,
@@ -12,7 +13,7 @@ import {
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import {
   chooseOutputLanguage,
   defaultOtherLanguages,
@@ -51,7 +52,7 @@ export function OutputLanguageChildComponent({ entry, selected, onPress }: Entry
       onPress={() => onPress(entry)}
       accessibilityRole="button"
       accessibilityLabel={entry.language}
-      aria-selected={selected}
+      aria-pressed={selected}
       style={({ pressed }) => [
         styles.row,
         { minHeight: bySize(52, 68) },
@@ -133,13 +134,9 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
         {chosen ? (
           <>
             <Picture name={chosen.image} width={flag} height={flag} />
-            <Text
-              style={[styles.tileText, { fontSize: bySize(13, 19) }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-            >
+            <FitText style={[styles.tileText, { fontSize: bySize(13, 19) }]} numberOfLines={1}>
               {chosen.language}
-            </Text>
+            </FitText>
           </>
         ) : null}
       </TileFrame>
@@ -195,11 +192,11 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
-  tileText: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
+  tileText: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
   scrollBody: { paddingBottom: 24 },
   strip: { gap: 10, paddingRight: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 4 },
-  rowText: { flex: 1, fontFamily: fonts.textMedium, color: palette.black },
+  rowText: { flex: 1, ...typeface.textMedium, color: palette.black },
   radio: {
     borderWidth: 2,
     borderColor: palette.primary,

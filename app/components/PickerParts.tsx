@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
+import { FitText } from "./FitText";
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,7 +13,8 @@ import {
 } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
+import { lookup } from "../i18n/TextCatalogue";
 import { palette } from "./palette";
 import { SearchField } from "./SearchField";
 import { bySize, MIN_TOUCH } from "./sizes";
@@ -68,13 +71,10 @@ export function TileFrame({
         style,
       ]}
     >
-      <Text
-        style={[styles.tileLabel, { fontSize: bySize(12, 16) }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
-        {label}
-      </Text>
+      <FitText style={[styles.tileLabel, { fontSize: bySize(12, 16) }]} numberOfLines={1}>
+        {/* The space keeps label and value apart in the name read from the tile's text. */}
+        {`${label} `}
+      </FitText>
       <View style={styles.tileRow}>
         <View style={styles.tileValue}>{children}</View>
         {arrowTint ? (
@@ -129,13 +129,19 @@ export function PickerSheet({
       onRequestClose={onClose}
       statusBarTranslucent
       supportedOrientations={["portrait", "landscape"]}
+      // The web draws the modal as a dialog; this names it.
+      {...{ "aria-label": title }}
     >
       <View style={styles.sheetRoot} testID={testID}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={lookup("close")}
+          // A pointer target only: keyboard and screen readers use the close button.
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
           testID={`${testID}-backdrop`}
         />
         <View
@@ -148,18 +154,17 @@ export function PickerSheet({
           <View style={[styles.header, { minHeight: bySize(56, 72) }]}>
             {/* Keeps the title centred against the close button. */}
             <View style={{ width: MIN_TOUCH, height: MIN_TOUCH }} />
-            <Text
+            <FitText
               style={[styles.sheetTitle, { fontSize: bySize(18, 26) }]}
               numberOfLines={1}
-              adjustsFontSizeToFit
               accessibilityRole="header"
             >
               {title}
-            </Text>
+            </FitText>
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={lookup("close")}
               testID={`${testID}-close`}
               style={styles.touchTarget}
             >
@@ -178,6 +183,9 @@ export function PickerSheet({
             onChangeText={onChangeQuery}
             onClear={onClearQuery}
             placeholder="Search"
+            accessibilityLabel={lookup("search")}
+            clearLabel={lookup("clearSearch")}
+            autoFocus={Platform.OS === "web"}
             style={styles.searchRow}
             testID={`${testID}-search`}
           />
@@ -215,7 +223,7 @@ export function ChoicePill({ label, image, selected, onPress, style }: ChoicePil
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      aria-pressed={selected}
       style={({ pressed }) => [
         styles.pill,
         { minHeight: bySize(44, 56), paddingHorizontal: bySize(16, 22) },
@@ -225,13 +233,12 @@ export function ChoicePill({ label, image, selected, onPress, style }: ChoicePil
       ]}
     >
       {image ? <Picture name={image} width={flag} height={flag} /> : null}
-      <Text
+      <FitText
         style={[styles.pillText, { fontSize: bySize(15, 20) }, selected && styles.pillTextSelected]}
         numberOfLines={1}
-        adjustsFontSizeToFit
       >
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -246,7 +253,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pressed: { opacity: 0.8 },
-  tileLabel: { fontFamily: fonts.textMedium, color: palette.lightGray },
+  tileLabel: { ...typeface.textMedium, color: palette.lightGray },
   tileRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   tileValue: { flex: 1, flexDirection: "row", alignItems: "center", gap: 4, minHeight: 22 },
   arrowCircle: {
@@ -276,7 +283,7 @@ const styles = StyleSheet.create({
   sheetTitle: {
     flex: 1,
     textAlign: "center",
-    fontFamily: fonts.displaySemibold,
+    ...typeface.displaySemibold,
     color: palette.black,
   },
   touchTarget: {
@@ -293,7 +300,7 @@ const styles = StyleSheet.create({
   searchRow: { marginBottom: 8 },
   sheetBody: { flex: 1 },
   sheetHeading: {
-    fontFamily: fonts.displaySemibold,
+    ...typeface.displaySemibold,
     color: palette.black,
     marginTop: 16,
     marginBottom: 10,
@@ -306,7 +313,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   pillPlain: { backgroundColor: palette.searchBarBg },
-  pillSelected: { backgroundColor: palette.primary },
-  pillText: { flexShrink: 1, fontFamily: fonts.textMedium, color: palette.black },
+  // The darker shade keeps the normal-size white label at 4.5:1 or more.
+  pillSelected: { backgroundColor: palette.primaryText },
+  pillText: { flexShrink: 1, ...typeface.textMedium, color: palette.black },
   pillTextSelected: { color: palette.white },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
+import { FitText } from "./FitText";
 import { lookup } from "../i18n/TextCatalogue";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { TileFrame } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
@@ -27,18 +28,14 @@ export function TextLengthComponent({ selectedTextLength, onPress, style }: Prop
       testID="length-tile"
     >
       {selectedTextLength ? (
-        <Text
-          style={[styles.title, { fontSize: bySize(13, 19) }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-        >
+        <FitText style={[styles.title, { fontSize: bySize(13, 19) }]} numberOfLines={1}>
           {selectedTextLength.title}
-        </Text>
+        </FitText>
       ) : null}
     </TileFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
+  title: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
 });

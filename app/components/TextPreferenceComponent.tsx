@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from "react";
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { FitText } from "./FitText";
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { ChoicePill, PickerSheet, SheetHeading, TileFrame } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
@@ -78,13 +79,9 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
         testID="tone-tile"
       >
         {chosen ? (
-          <Text
-            style={[styles.tileText, { fontSize: bySize(13, 19) }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-          >
+          <FitText style={[styles.tileText, { fontSize: bySize(13, 19) }]} numberOfLines={1}>
             {chosen.title}
-          </Text>
+          </FitText>
         ) : null}
       </TileFrame>
       <PickerSheet
@@ -148,7 +145,7 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
 }
 
 const styles = StyleSheet.create({
-  tileText: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
+  tileText: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
   stripScroll: { flexGrow: 0 },
   strip: { gap: 10, paddingRight: 8 },
   grid: { gap: 10, paddingBottom: 24 },

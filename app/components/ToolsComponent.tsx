@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Picture } from "../assets";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 import { entryDelay, type ToolEntry } from "./ToolsDataSource";
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   slot: { width: "100%" },
   card: { width: "100%" },
   pressed: { opacity: 0.8 },
-  title: { fontFamily: fonts.displaySemibold, color: palette.black },
-  description: { fontFamily: fonts.textRegular, color: palette.lightGray },
+  title: { ...typeface.displaySemibold, color: palette.black },
+  description: { ...typeface.textRegular, color: palette.lightGray },
   picture: { marginTop: 4, alignSelf: "flex-start" },
 });

@@ -106,4 +106,15 @@ export const ar = {
   privacyPolicy: "سياسة الخصوصية",
   termsConditions: "الشروط والأحكام",
   appVersion: "إصدار التطبيق",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "بدء الإملاء",
+  stopDictation: "إيقاف الإملاء",
+  copy: "نسخ",
+  delete: "حذف",
+  back: "رجوع",
+  close: "إغلاق",
+  search: "بحث",
+  clearSearch: "مسح البحث",
+  ok: "حسنًا",
 } satisfies TranslatedTable;

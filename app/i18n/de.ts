@@ -107,4 +107,15 @@ export const de = {
   privacyPolicy: "Datenschutzerklärung",
   termsConditions: "Nutzungsbedingungen",
   appVersion: "App-Version",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Diktat starten",
+  stopDictation: "Diktat beenden",
+  copy: "Kopieren",
+  delete: "Löschen",
+  back: "Zurück",
+  close: "Schließen",
+  search: "Suchen",
+  clearSearch: "Suche leeren",
+  ok: "OK",
 } satisfies TranslatedTable;

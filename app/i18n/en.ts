@@ -127,4 +127,15 @@ export const en = {
   privacyPolicy: "Privacy Policy",
   termsConditions: "Terms & Conditions",
   appVersion: "App Version",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Start dictation",
+  stopDictation: "Stop dictation",
+  copy: "Copy",
+  delete: "Delete",
+  back: "Back",
+  close: "Close",
+  search: "Search",
+  clearSearch: "Clear search",
+  ok: "OK",
 } as const;

@@ -108,4 +108,15 @@ export const es = {
   privacyPolicy: "Política de privacidad",
   termsConditions: "Términos y condiciones",
   appVersion: "Versión de la aplicación",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Iniciar dictado",
+  stopDictation: "Detener dictado",
+  copy: "Copiar",
+  delete: "Eliminar",
+  back: "Atrás",
+  close: "Cerrar",
+  search: "Buscar",
+  clearSearch: "Borrar búsqueda",
+  ok: "Aceptar",
 } satisfies TranslatedTable;

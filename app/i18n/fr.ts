@@ -107,4 +107,15 @@ export const fr = {
   privacyPolicy: "Politique de confidentialité",
   termsConditions: "Conditions générales",
   appVersion: "Version de l’application",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Démarrer la dictée",
+  stopDictation: "Arrêter la dictée",
+  copy: "Copier",
+  delete: "Supprimer",
+  back: "Retour",
+  close: "Fermer",
+  search: "Rechercher",
+  clearSearch: "Effacer la recherche",
+  ok: "OK",
 } satisfies TranslatedTable;

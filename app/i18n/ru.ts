@@ -107,4 +107,15 @@ export const ru = {
   privacyPolicy: "Политика конфиденциальности",
   termsConditions: "Условия использования",
   appVersion: "Версия приложения",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Начать диктовку",
+  stopDictation: "Остановить диктовку",
+  copy: "Копировать",
+  delete: "Удалить",
+  back: "Назад",
+  close: "Закрыть",
+  search: "Поиск",
+  clearSearch: "Очистить поиск",
+  ok: "ОК",
 } satisfies TranslatedTable;

@@ -106,4 +106,15 @@ export const zhCN = {
   privacyPolicy: "隐私政策",
   termsConditions: "条款和条件",
   appVersion: "应用版本",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "开始听写",
+  stopDictation: "停止听写",
+  copy: "复制",
+  delete: "删除",
+  back: "返回",
+  close: "关闭",
+  search: "搜索",
+  clearSearch: "清除搜索",
+  ok: "确定",
 } satisfies TranslatedTable;

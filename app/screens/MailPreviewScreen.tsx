@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
+import { FitText } from "../components/FitText";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { MyIndicator } from "../components/MyIndicator";
 import { restoreOutputLanguage } from "../components/outputLanguage";
 import { palette } from "../components/palette";
@@ -115,7 +116,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           stored ? (
             <TitleRowButton
               picture="ic_delete"
-              label="Delete"
+              label={lookup("delete")}
               onPress={() => void remove()}
               testID="delete-button"
             />
@@ -158,13 +159,9 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
                 height={iconSize}
                 color={palette.primary}
               />
-              <Text
-                style={[styles.actionLabel, { fontSize: bySize(15, 21) }]}
-                numberOfLines={1}
-                adjustsFontSizeToFit
-              >
+              <FitText style={[styles.actionLabel, { fontSize: bySize(15, 21) }]} numberOfLines={1}>
                 {lookup(button.label)}
-              </Text>
+              </FitText>
             </Pressable>
           ))}
         </View>
@@ -179,7 +176,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           <Pressable
             onPress={copy}
             accessibilityRole="button"
-            accessibilityLabel="Copy"
+            accessibilityLabel={lookup("copy")}
             testID="copy-button"
             style={({ pressed }) => {
               const size = bySize(52, 68);
@@ -204,7 +201,7 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: palette.background },
   body: { flex: 1 },
   panel: { flex: 1, backgroundColor: palette.searchBarBg, overflow: "hidden" },
-  resultText: { fontFamily: fonts.textRegular, color: palette.black },
+  resultText: { ...typeface.textRegular, color: palette.black },
   actions: { flexDirection: "row" },
   actionButton: {
     flex: 1,
@@ -215,7 +212,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: palette.cardBackground,
   },
-  actionLabel: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.primary },
+  actionLabel: { flexShrink: 1, ...typeface.textSemibold, color: palette.primaryText },
   pressed: { opacity: 0.75 },
   bottomRow: { flexDirection: "row", alignItems: "center" },
   sendButton: { flex: 1 },
