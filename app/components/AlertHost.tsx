@@ -15,6 +15,14 @@ export function escapeButton(alert: QueuedAlert): AlertButton | "dismiss" | null
   return alert.options?.cancelable === true ? "dismiss" : null;
 }
 
+/** Answers the alert as Escape (or the system back) would. */
+function answerEscape(alert: QueuedAlert): void {
+  const target = escapeButton(alert);
+  if (target === null) return;
+  alertQueue.dismiss(alert.id);
+  if (target !== "dismiss") target.onPress?.();
+}
+
 type Focusable = { focus?: () => void } | null;
 
 function focusElement(target: unknown): void {
@@ -39,6 +47,31 @@ export function AlertHost() {
     return () => clearTimeout(timer);
   }, [alertId]);
 
+  // Keys are read from the whole page while an alert shows: the modal's own Escape waits for
+  // its opening animation, and the focus may be anywhere when the alert comes up.
+  useEffect(() => {
+    if (Platform.OS !== "web" || !alert) return;
+    const listener = (event: KeyboardEvent) => {
+      if (event.key === "Escape") {
+        event.preventDefault();
+        event.stopPropagation();
+        answerEscape(alert);
+        return;
+      }
+      if (event.key !== "Tab") return;
+      // Tab and Shift+Tab go round the buttons and never leave the alert.
+      event.preventDefault();
+      const count = alert.buttons.length;
+      const at = buttonRefs.current
+        .slice(0, count)
+        .findIndex((element) => (element as unknown) === document.activeElement);
+      const next = at < 0 ? 0 : (at + (event.shiftKey ? count - 1 : 1)) % count;
+      focusElement(buttonRefs.current[next]);
+    };
+    document.addEventListener("keydown", listener, true);
+    return () => document.removeEventListener("keydown", listener, true);
+  }, [alert]);
+
   useEffect(() => {
     if (Platform.OS !== "web" || alertId !== undefined || returnFocus.current === null) return;
     const previous = returnFocus.current;
@@ -53,46 +86,18 @@ export function AlertHost() {
     onPress?.();
   };
   const cancelable = alert.options?.cancelable === true;
-  const onEscape = () => {
-    const target = escapeButton(alert);
-    if (target === "dismiss") press();
-    else if (target) press(target.onPress);
-  };
-
-  // Tab and Shift+Tab go round the buttons and never leave the alert.
-  const onKeyDown = (event: {
-    key: string;
-    shiftKey?: boolean;
-    nativeEvent?: { shiftKey?: boolean };
-    preventDefault: () => void;
-  }) => {
-    if (event.key !== "Tab") return;
-    event.preventDefault();
-    const count = alert.buttons.length;
-    const at = buttonRefs.current.findIndex(
-      (element) => (element as unknown) === document.activeElement,
-    );
-    const back = event.shiftKey ?? event.nativeEvent?.shiftKey ?? false;
-    const next = at < 0 ? 0 : (at + (back ? count - 1 : 1)) % count;
-    focusElement(buttonRefs.current[next]);
-  };
 
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={onEscape}
+      // The web's Escape comes through the key listener above.
+      onRequestClose={Platform.OS === "web" ? undefined : () => answerEscape(alert)}
       {...{ "aria-label": alert.title }}
     >
       <Pressable style={styles.backdrop} onPress={() => cancelable && press()} accessible={false}>
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          testID="alert"
-          {...(Platform.OS === "web" ? { onKeyDown } : {})}
-        >
+        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="alert">
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>

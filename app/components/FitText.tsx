@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { Platform, StyleSheet, Text, type TextProps } from "react-native";
 
 // Below this share of its size a text is cut rather than shrunk further.
@@ -48,6 +48,21 @@ export function FitText({ style, children, onLayout, ...rest }: TextProps) {
   }, [size]);
 
   useLayoutEffect(fit, [fit, children]);
+
+  // Web fonts arrive after the first drawing and widen the text without a new layout.
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof document === "undefined" || !document.fonts) return;
+    let live = true;
+    const refit = () => {
+      if (live) fit();
+    };
+    document.fonts.ready.then(refit).catch(() => {});
+    document.fonts.addEventListener("loadingdone", refit);
+    return () => {
+      live = false;
+      document.fonts.removeEventListener("loadingdone", refit);
+    };
+  }, [fit]);
 
   if (Platform.OS !== "web") {
     return (

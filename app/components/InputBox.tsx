@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { selectionState } from "./selectionState";
 import {
   Pressable,
   StyleSheet,
@@ -86,7 +87,7 @@ export function InputBox({
               onPress={onMicPress}
               accessibilityRole="button"
               accessibilityLabel={lookup(recording ? "stopDictation" : "startDictation")}
-              aria-pressed={recording}
+              {...selectionState(recording)}
               testID="mic-button"
               style={({ pressed }) => [
                 styles.mic,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { selectionState } from "./selectionState";
 import { FitText } from "./FitText";
 import {
   Pressable,
@@ -52,7 +53,7 @@ export function OutputLanguageChildComponent({ entry, selected, onPress }: Entry
       onPress={() => onPress(entry)}
       accessibilityRole="button"
       accessibilityLabel={entry.language}
-      aria-pressed={selected}
+      {...selectionState(selected)}
       style={({ pressed }) => [
         styles.row,
         { minHeight: bySize(52, 68) },

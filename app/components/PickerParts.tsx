@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { selectionState } from "./selectionState";
 import { FitText } from "./FitText";
 import {
   Modal,
@@ -223,7 +224,7 @@ export function ChoicePill({ label, image, selected, onPress, style }: ChoicePil
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-pressed={selected}
+      {...selectionState(selected)}
       style={({ pressed }) => [
         styles.pill,
         { minHeight: bySize(44, 56), paddingHorizontal: bySize(16, 22) },

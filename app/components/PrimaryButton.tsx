@@ -29,7 +29,8 @@ export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
         style,
       ]}
     >
-      <Text style={[styles.label, { fontSize: bySize(19, 24) }]} numberOfLines={1}>
+      {/* Two lines rather than smaller: the label must stay large text. */}
+      <Text style={[styles.label, { fontSize: bySize(19, 24) }]} numberOfLines={2}>
         {label}
       </Text>
       {icon ? (
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   // Bold and at least 19 points: large text, which white on `primary` (4.3:1) may be.
-  label: { ...typeface.displayBold, color: palette.white },
+  label: { ...typeface.displayBold, color: palette.white, flexShrink: 1, textAlign: "center" },
 });

@@ -58,7 +58,8 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.title, { fontSize: bySize(17, 24) }]}>{entry.title}</Text>
+        {/* The space keeps title and description apart in the name read from the card's text. */}
+        <Text style={[styles.title, { fontSize: bySize(17, 24) }]}>{`${entry.title} `}</Text>
         <Text style={[styles.description, { fontSize: bySize(14, 19) }]}>{entry.description}</Text>
         <Picture
           name={entry.picture}

@@ -224,14 +224,16 @@ interface TileProps {
   layout: "column" | "row";
   pictureSize: number;
   style: StyleProp<ViewStyle>;
+  testID: string;
 }
 
-function Tile({ label, picture, onPress, layout, pictureSize, style }: TileProps) {
+function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: TileProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID={testID}
       style={({ pressed }) => [
         styles.tile,
         { borderRadius: bySize(18, 24), padding: bySize(12, 20) },
@@ -278,6 +280,7 @@ function EntryTiles({
         layout="column"
         pictureSize={height * 0.55}
         style={styles.writeTile}
+        testID="tile-write-mail"
       />
       <View style={[styles.rightColumn, { gap }]}>
         <Tile
@@ -287,6 +290,7 @@ function EntryTiles({
           layout="column"
           pictureSize={(height - gap - toolsHeight) * 0.5}
           style={styles.replyTile}
+          testID="tile-reply-mail"
         />
         <Tile
           label={lookup("tools")}
@@ -295,6 +299,7 @@ function EntryTiles({
           layout="row"
           pictureSize={toolsHeight * 0.6}
           style={{ height: toolsHeight }}
+          testID="tile-tools"
         />
       </View>
     </View>
