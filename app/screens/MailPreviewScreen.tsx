@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { FitText } from "../components/FitText";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
 import { typeface } from "../components/fonts";
@@ -38,7 +38,10 @@ const REPORT: Record<PreviewAction, (events: ReturnType<typeof AnalyticsManager>
   short: (events) => events.shortTapped(),
 };
 
+const STACK_BELOW_WIDTH = 480;
+
 export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailPreview">) {
+  const { width } = useWindowDimensions();
   // The record stays as opened: its fields feed every request.
   const [record] = useState(route.params.item);
   const [currentText, setCurrentText] = useState(record.output);
@@ -104,6 +107,8 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
   };
 
   const iconSize = bySize(22, 30);
+  // On narrow screens the label gets the button's whole width, under its picture.
+  const stacked = width < STACK_BELOW_WIDTH;
   const horizontal = bySize(16, 32);
   const actions = ACTION_BUTTONS.filter((button) => stored || button.action === "rewrite");
 
@@ -149,6 +154,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
               accessibilityLabel={lookup(button.label)}
               style={({ pressed }) => [
                 styles.actionButton,
+                stacked && styles.actionStacked,
                 { minHeight: bySize(48, 64), borderRadius: bySize(14, 18) },
                 pressed && styles.pressed,
               ]}
@@ -159,7 +165,14 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
                 height={iconSize}
                 color={palette.primary}
               />
-              <FitText style={[styles.actionLabel, { fontSize: bySize(15, 21) }]} numberOfLines={1}>
+              <FitText
+                style={[
+                  styles.actionLabel,
+                  stacked && styles.actionLabelStacked,
+                  { fontSize: bySize(15, 21) },
+                ]}
+                numberOfLines={stacked ? 2 : 1}
+              >
                 {lookup(button.label)}
               </FitText>
             </Pressable>
@@ -212,6 +225,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: palette.cardBackground,
   },
+  actionStacked: { flexDirection: "column", gap: 4, paddingVertical: 8 },
+  actionLabelStacked: { textAlign: "center" },
   actionLabel: { flexShrink: 1, ...typeface.textSemibold, color: palette.primaryText },
   pressed: { opacity: 0.75 },
   bottomRow: { flexDirection: "row", alignItems: "center" },
