@@ -24,7 +24,7 @@ import {
   type LanguageEntry,
 } from "./outputLanguage";
 import { palette } from "./palette";
-import { ChoicePill, PickerSheet, SheetHeading, TileFrame } from "./PickerParts";
+import { ChoicePill, PickerSheet, SheetHeading, TileFrame, useTileValueLines } from "./PickerParts";
 import { bySize } from "./sizes";
 
 interface EntryProps {
@@ -80,6 +80,7 @@ export function OutputLanguageChildComponent({ entry, selected, onPress }: Entry
 
 /** The output-language tile; its effects are AppGlobals and the stored choice. */
 export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle> }) {
+  const valueLines = useTileValueLines();
   const [chosen, setChosen] = useState<LanguageEntry | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
   const [query, setQuery] = useState("");
@@ -135,7 +136,10 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
         {chosen ? (
           <>
             <Picture name={chosen.image} width={flag} height={flag} />
-            <FitText style={[styles.tileText, { fontSize: bySize(13, 19) }]} numberOfLines={1}>
+            <FitText
+              style={[styles.tileText, { fontSize: bySize(13, 19) }]}
+              numberOfLines={valueLines}
+            >
               {chosen.language}
             </FitText>
           </>

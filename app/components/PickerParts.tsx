@@ -21,6 +21,13 @@ import { SearchField } from "./SearchField";
 import { bySize, MIN_TOUCH } from "./sizes";
 
 /** The tile frame, the selection sheet and the pills that the pickers share. */
+const NARROW_TILES_BELOW = 400;
+
+/** Lines a tile's choice may take: two where three tiles share a narrow window. */
+export function useTileValueLines(): number {
+  return useWindowDimensions().width < NARROW_TILES_BELOW ? 2 : 1;
+}
+
 export const TILE_BORDER = "#C5C5C5";
 const BACKDROP = "rgba(0,0,0,0.6)";
 const PANEL_HEIGHT_SHARE = 0.8;
@@ -54,6 +61,20 @@ export function TileFrame({
 }: TileFrameProps) {
   const arrow = bySize(10, 16);
   const circle = bySize(18, 28);
+  const narrow = useWindowDimensions().width < NARROW_TILES_BELOW;
+  const arrowMark = arrowTint ? (
+    <Picture name="ic_arrow_down" width={arrow + 4} height={arrow + 4} color={arrowTint} />
+  ) : (
+    <View style={[styles.arrowCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+      <Picture name="ic_arrow_down" width={arrow} height={arrow} color={palette.black} />
+    </View>
+  );
+  const labelText = (
+    <FitText style={[styles.tileLabel, { fontSize: bySize(12, 16) }]} numberOfLines={1}>
+      {/* The space keeps label and value apart in the name read from the tile's text. */}
+      {`${label} `}
+    </FitText>
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -72,25 +93,24 @@ export function TileFrame({
         style,
       ]}
     >
-      <FitText style={[styles.tileLabel, { fontSize: bySize(12, 16) }]} numberOfLines={1}>
-        {/* The space keeps label and value apart in the name read from the tile's text. */}
-        {`${label} `}
-      </FitText>
-      <View style={styles.tileRow}>
-        <View style={styles.tileValue}>{children}</View>
-        {arrowTint ? (
-          <Picture name="ic_arrow_down" width={arrow + 4} height={arrow + 4} color={arrowTint} />
-        ) : (
-          <View
-            style={[
-              styles.arrowCircle,
-              { width: circle, height: circle, borderRadius: circle / 2 },
-            ]}
-          >
-            <Picture name="ic_arrow_down" width={arrow} height={arrow} color={palette.black} />
+      {narrow ? (
+        // Narrow tiles: the arrow beside the label, so that the choice has the whole width.
+        <>
+          <View style={styles.tileRow}>
+            <View style={styles.tileValue}>{labelText}</View>
+            {arrowMark}
           </View>
-        )}
-      </View>
+          <View style={styles.tileValue}>{children}</View>
+        </>
+      ) : (
+        <>
+          {labelText}
+          <View style={styles.tileRow}>
+            <View style={styles.tileValue}>{children}</View>
+            {arrowMark}
+          </View>
+        </>
+      )}
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { FitText } from "./FitText";
 import { lookup } from "../i18n/TextCatalogue";
 import { typeface } from "./fonts";
-import { TileFrame } from "./PickerParts";
+import { TileFrame, useTileValueLines } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 import type { PreferenceEntry } from "./textPreferences";
@@ -17,6 +17,7 @@ interface Props {
 
 /** The length tile: shows the chosen length, and the screen decides what a tap does. */
 export function TextLengthComponent({ selectedTextLength, onPress, style }: Props) {
+  const valueLines = useTileValueLines();
   return (
     <TileFrame
       label={lookup("length")}
@@ -28,7 +29,7 @@ export function TextLengthComponent({ selectedTextLength, onPress, style }: Prop
       testID="length-tile"
     >
       {selectedTextLength ? (
-        <FitText style={[styles.title, { fontSize: bySize(13, 19) }]} numberOfLines={1}>
+        <FitText style={[styles.title, { fontSize: bySize(13, 19) }]} numberOfLines={valueLines}>
           {selectedTextLength.title}
         </FitText>
       ) : null}

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "re
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
 import { typeface } from "./fonts";
-import { ChoicePill, PickerSheet, SheetHeading, TileFrame } from "./PickerParts";
+import { ChoicePill, PickerSheet, SheetHeading, TileFrame, useTileValueLines } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 import {
@@ -30,6 +30,7 @@ function rowsOf(entries: PreferenceEntry[], columns: number): (PreferenceEntry |
 
 /** The tone tile; its effects are AppGlobals and the stored choice. */
 export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle> }) {
+  const valueLines = useTileValueLines();
   const [chosen, setChosen] = useState<PreferenceEntry | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
   const [query, setQuery] = useState("");
@@ -79,7 +80,10 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
         testID="tone-tile"
       >
         {chosen ? (
-          <FitText style={[styles.tileText, { fontSize: bySize(13, 19) }]} numberOfLines={1}>
+          <FitText
+            style={[styles.tileText, { fontSize: bySize(13, 19) }]}
+            numberOfLines={valueLines}
+          >
             {chosen.title}
           </FitText>
         ) : null}
