@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { Platform, StyleSheet, Text, type TextProps } from "react-native";
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from "react-native";
 
 // Below this share of its size a text is cut rather than shrunk further.
 const MIN_SCALE = 0.55;
 const ROUNDS = 4;
+const WHOLE_WORDS = { overflowWrap: "normal", wordBreak: "normal" } as unknown as TextStyle;
 
 interface Box {
   style: { fontSize: string };
@@ -74,7 +75,8 @@ export function FitText({ style, children, onLayout, ...rest }: TextProps) {
   return (
     <Text
       ref={ref}
-      style={style}
+      // Words stay whole: a word too long for the box makes the text smaller, never split.
+      style={[style, WHOLE_WORDS]}
       onLayout={(event) => {
         fit();
         onLayout?.(event);
