@@ -34,7 +34,7 @@ export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>([]);
   useEffect(() => alertQueue.subscribe(setAlerts), []);
   const alert = alerts[0];
-  const buttonRefs = useRef<(View | null)[]>([]);
+  const buttonRefs = useRef<unknown[]>([]);
   // Where focus was before the first alert, so that it goes back there after the last.
   const returnFocus = useRef<unknown>(null);
   const alertId = alert?.id;
@@ -86,6 +86,9 @@ export function AlertHost() {
     onPress?.();
   };
   const cancelable = alert.options?.cancelable === true;
+  const dismissIfCancelable = () => {
+    if (cancelable) press();
+  };
 
   return (
     <Modal
@@ -96,7 +99,7 @@ export function AlertHost() {
       onRequestClose={Platform.OS === "web" ? undefined : () => answerEscape(alert)}
       {...{ "aria-label": alert.title }}
     >
-      <Pressable style={styles.backdrop} onPress={() => cancelable && press()} accessible={false}>
+      <Pressable style={styles.backdrop} onPress={dismissIfCancelable} accessible={false}>
         <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="alert">
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
@@ -104,7 +107,7 @@ export function AlertHost() {
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
-                ref={(element) => {
+                ref={(element: unknown) => {
                   buttonRefs.current[index] = element;
                 }}
                 accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, type ComponentRef } from "react";
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from "react-native";
 
 // Below this share of its size a text is cut rather than shrunk further.
@@ -41,7 +41,7 @@ export function fitToBox(box: Box, size: number): number {
  * themselves; the web cuts with "…", so there the text measures itself after each layout.
  */
 export function FitText({ style, children, onLayout, ...rest }: TextProps) {
-  const ref = useRef<Text>(null);
+  const ref = useRef<ComponentRef<typeof Text>>(null);
   const size = StyleSheet.flatten(style)?.fontSize ?? 14;
   const fit = useCallback(() => {
     const box = ref.current as unknown as Box | null;

@@ -104,10 +104,11 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
   const labelSize = bySize(13, 18);
   const stopTitle = lengthAtStop(sliderPosition)?.title ?? "";
   // The slider's web drawing takes no keys of its own: arrows, Home and End move it a stop.
-  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
-    const next = nextStop(sliderPosition, event.key);
+  const onKeyDown = (event: unknown) => {
+    const { key, preventDefault } = event as { key: string; preventDefault: () => void };
+    const next = nextStop(sliderPosition, key);
     if (next === null) return;
-    event.preventDefault();
+    preventDefault.call(event);
     if (next !== sliderPosition) handleSliderChange(next);
   };
   return (
@@ -127,7 +128,8 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
         thumbTintColor={palette.primary}
         style={[styles.slider, { height: bySize(44, 56) }]}
         accessibilityLabel={lookup("mailLength")}
-        {...{
+        // Web-only attributes that the slider's types do not list; its web drawing passes them on.
+        {...({
           role: "slider",
           focusable: true,
           "aria-valuemin": MIN_STOP,
@@ -135,7 +137,7 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
           "aria-valuenow": sliderPosition,
           "aria-valuetext": stopTitle,
           onKeyDown,
-        }}
+        } as object)}
         testID="length-slider"
       />
       <View style={styles.labels}>
