@@ -117,4 +117,7 @@ export const ar = {
   search: "بحث",
   clearSearch: "مسح البحث",
   ok: "حسنًا",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "هذا النص أطول من أن يُرسل. يرجى تقصيره.",
 } satisfies TranslatedTable;

@@ -118,4 +118,7 @@ export const de = {
   search: "Suchen",
   clearSearch: "Suche leeren",
   ok: "OK",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "Dieser Text ist zu lang zum Senden. Bitte kürze ihn.",
 } satisfies TranslatedTable;

@@ -138,4 +138,7 @@ export const en = {
   search: "Search",
   clearSearch: "Clear search",
   ok: "OK",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "This text is too long to send. Please shorten it.",
 } as const;

@@ -119,4 +119,7 @@ export const es = {
   search: "Buscar",
   clearSearch: "Borrar búsqueda",
   ok: "Aceptar",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "El texto es demasiado largo para enviarlo. Acórtalo, por favor.",
 } satisfies TranslatedTable;

@@ -118,4 +118,7 @@ export const frCA = {
   search: "Rechercher",
   clearSearch: "Effacer la recherche",
   ok: "OK",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",
 } satisfies TranslatedTable;

@@ -116,4 +116,7 @@ export const ja = {
   search: "検索",
   clearSearch: "検索をクリア",
   ok: "OK",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "テキストが長すぎるため送信できません。短くしてください。",
 } satisfies JapaneseTable;

@@ -118,4 +118,7 @@ export const ru = {
   search: "Поиск",
   clearSearch: "Очистить поиск",
   ok: "ОК",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "Текст слишком длинный для отправки. Пожалуйста, сократите его.",
 } satisfies TranslatedTable;

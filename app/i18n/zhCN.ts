@@ -117,4 +117,7 @@ export const zhCN = {
   search: "搜索",
   clearSearch: "清除搜索",
   ok: "确定",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "文本太长，无法发送。请缩短后再试。",
 } satisfies TranslatedTable;
