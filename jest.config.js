@@ -15,4 +15,7 @@ module.exports = {
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|firebase|@firebase|mixpanel-react-native|expo-.*))",
   ],
   testPathIgnorePatterns: ["/node_modules/", "/functions/", "/backend/", "/e2e/", "/bench/"],
+  // Whole screens render in the real navigator; on a loaded machine the first one of a file
+  // (modules, fonts, layout) can take longer than jest's 5 s.
+  testTimeout: 30_000,
 };

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 
 interface Props {
@@ -32,7 +32,12 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait" }
         accessibilityRole="progressbar"
         accessibilityLabel={indicatorMessage}
       >
-        <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+        <ActivityIndicator
+          size="large"
+          color={palette.primary}
+          style={styles.spinner}
+          accessibilityLabel={indicatorMessage}
+        />
         <Text style={styles.message} allowFontScaling={false}>
           {indicatorMessage}
         </Text>
@@ -66,7 +71,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     color: palette.black,
     fontSize: 18,
-    fontFamily: fonts.textMedium,
+    ...typeface.textMedium,
     textAlign: "center",
   },
 });
