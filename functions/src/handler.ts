@@ -1,6 +1,6 @@
-import { HttpsError, type CallableRequest } from "firebase-functions/https";
+import { HttpsError, type CallableRequest, type CallableResponse } from "firebase-functions/https";
 import { OPERATIONS } from "./operations";
-import { ProviderError, type TextProvider } from "./providers/types";
+import { ProviderError, type TextProvider, type WriteOptions } from "./providers/types";
 import type { UsageGate } from "./quota";
 import type { Settings } from "./settings";
 import { validateRequest } from "./validation";
@@ -44,7 +44,12 @@ export function chooseModel(
 
 export function createWriteEmailHandler(deps: HandlerDeps) {
   const now = deps.now ?? (() => new Date());
-  return async (request: CallableRequest<unknown>): Promise<WriteEmailResult> => {
+  return async (
+    request: CallableRequest<unknown>,
+    response?: CallableResponse<string>,
+  ): Promise<WriteEmailResult> => {
+    const streaming = streamTo(request, response);
+    const mode = streaming.onText ? "stream" : "call";
     const uid = request.auth?.uid;
     if (!uid) throw new HttpsError("unauthenticated", MESSAGES.unauthenticated);
     if (deps.settings.enforceAppCheck && !request.app)
@@ -80,15 +85,19 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     try {
       const provider = deps.provider();
       providerName = provider.name;
-      const output = await provider.write({
-        operation,
-        fields,
-        prompt: spec.prompt(fields),
-        model: chooseModel(fields.model, deps.settings),
-      });
+      const output = await provider.write(
+        {
+          operation,
+          fields,
+          prompt: spec.prompt(fields),
+          model: chooseModel(fields.model, deps.settings),
+        },
+        streaming,
+      );
       if (typeof output !== "string" || output.trim() === "") throw new ProviderError("empty");
       deps.log.info("write_email done", {
         operation,
+        mode,
         provider: providerName,
         ms: Date.now() - started,
       });
@@ -97,6 +106,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
       const failure = e instanceof ProviderError ? e : undefined;
       deps.log.warn("write_email provider failed", {
         operation,
+        mode,
         provider: providerName,
         ms: Date.now() - started,
         failure: failure?.failure ?? "unexpected",
@@ -106,6 +116,25 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
       if (failure?.retryable) throw new HttpsError("unavailable", MESSAGES.busy);
       throw new HttpsError("internal", MESSAGES.failed);
     }
+  };
+}
+
+/**
+ * Streaming is a thin layer over the one pipeline: the same checks, count and final answer; the
+ * provider only gets somewhere to put the text as it is written. Pieces go out in order and are
+ * not awaited: a slow client must not hold the provider back, and a gone one only ends the writing
+ * through the signal.
+ */
+function streamTo(
+  request: CallableRequest<unknown>,
+  response: CallableResponse<string> | undefined,
+): WriteOptions {
+  if (!request.acceptsStreaming || !response) return {};
+  return {
+    onText: (piece) => {
+      response.sendChunk(piece).catch(() => {});
+    },
+    signal: response.signal,
   };
 }
 

@@ -8,10 +8,22 @@ export interface WritingTask {
   model: string;
 }
 
+/** What a caller who streams gives the provider. */
+export interface WriteOptions {
+  /**
+   * Receives the text as it is written: each call adds a piece of the cleaned text ("" is a sign
+   * of life while the provider holds back what cleaning may still remove).
+   */
+  onText?: (piece: string) => void;
+  /** Aborted when the caller has gone: the provider stops writing. */
+  signal?: AbortSignal;
+}
+
 /** Anything that turns a task into text: a language model, or the offline writer. */
 export interface TextProvider {
   readonly name: string;
-  write(task: WritingTask): Promise<string>;
+  /** Resolves with the whole cleaned text, streamed or not. */
+  write(task: WritingTask, options?: WriteOptions): Promise<string>;
 }
 
 /**
