@@ -49,6 +49,8 @@ const gridCells = (attrs: Attrs) =>
 
 export const ICONS = {
   ic_back: icon(BLACK, path("M15 4.5 7.5 12l7.5 7.5", line(2.4))),
+  ic_previous: icon(C.primary, path("M14.5 6 8.5 12l6 6", line(2.4))),
+  ic_next: icon(C.primary, path("M9.5 6l6 6-6 6", line(2.4))),
   ic_delete: icon(
     BLACK,
     path("M4 7h16", line()),

@@ -1,7 +1,7 @@
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { appAlerts } from "../services/appAlerts";
-import { generate, type GenerationRequest } from "../services/generation";
+import { generate, type GenerationRequest, type LiveTextListener } from "../services/generation";
 import { appendRecord } from "../services/history";
 import { recordTime, type ReplyMailRecord, type WriteMailRecord } from "../services/records";
 
@@ -84,9 +84,10 @@ export async function generateAndStore<R extends WriteMailRecord | ReplyMailReco
   request: GenerationRequest,
   toRecord: (request: GenerationRequest, output: string, now: number) => R,
   setBusy: (busy: boolean) => void,
+  onText?: LiveTextListener,
 ): Promise<R | null> {
   setBusy(true);
-  const result = await generate(request);
+  const result = await generate(request, onText);
   if (!result.ok) {
     setBusy(false);
     appAlerts.generationFailed();

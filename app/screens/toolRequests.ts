@@ -3,7 +3,12 @@ import type { TextKey } from "../i18n/TextCatalogue";
 import { platform } from "../platform";
 import { AnalyticsManager } from "../services/analytics";
 import { appAlerts } from "../services/appAlerts";
-import { functionAttributes, generate, type GenerationRequest } from "../services/generation";
+import {
+  functionAttributes,
+  generate,
+  type GenerationRequest,
+  type LiveTextListener,
+} from "../services/generation";
 import { passDailyQuota } from "../services/quota";
 import {
   recordTime,
@@ -266,6 +271,8 @@ export interface ToolSubmit {
   record: (sent: GenerationRequest, output: string, time: string) => ResultRecord;
   report: ToolReport;
   setBusy: (busy: boolean) => void;
+  /** Receives the text as it is written. */
+  onText?: LiveTextListener;
   open: (item: ResultRecord) => void;
 }
 
@@ -281,7 +288,7 @@ export async function submitTool(step: ToolSubmit): Promise<void> {
   if (!(await passDailyQuota())) return;
   step.setBusy(true);
   const sent = step.request();
-  const answer = await generate(sent);
+  const answer = await generate(sent, step.onText);
   if (!answer.ok) {
     step.setBusy(false);
     appAlerts.generationFailed();
