@@ -135,17 +135,19 @@ export class FakeBackend implements Backend {
    * How a streamed call goes: send chunks, then answer. By default the answer's output, a word
    * at a time, each piece on a later turn of the event loop.
    */
-  streamScript: (data: Record<string, unknown>, send: (chunk: unknown) => void) => unknown =
-    async (data, send) => {
-      const answer = (await this.respond(data)) as { status?: unknown; output?: unknown } | null;
-      if (answer?.status === "success" && typeof answer.output === "string") {
-        for (const piece of answer.output.match(/\S+\s*|\s+/g) ?? []) {
-          await Promise.resolve();
-          send(piece);
-        }
+  streamScript: (data: Record<string, unknown>, send: (chunk: unknown) => void) => unknown = async (
+    data,
+    send,
+  ) => {
+    const answer = (await this.respond(data)) as { status?: unknown; output?: unknown } | null;
+    if (answer?.status === "success" && typeof answer.output === "string") {
+      for (const piece of answer.output.match(/\S+\s*|\s+/g) ?? []) {
+        await Promise.resolve();
+        send(piece);
       }
-      return answer;
-    };
+    }
+    return answer;
+  };
 
   get stream(): Backend["stream"] {
     return this.streaming ? this.streamCall : undefined;
