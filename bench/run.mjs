@@ -29,6 +29,7 @@ const BENCHES = [
   { name: "backend", args: ["bench/backend.mjs"] },
   { name: "startup", args: ["bench/startup.mjs", "--reuse-build"] },
   { name: "home", args: ["bench/home.mjs", "--reuse-build"] },
+  { name: "streaming", args: ["bench/streaming.mjs", "--reuse-build"] },
 ];
 
 let running = null;
@@ -147,6 +148,21 @@ function summary(results) {
       "—",
     ]);
   }
+  const live = get("streaming");
+  if (live) {
+    rows.push([
+      "Live text: first words visible vs the provider's first token",
+      times(live.firstWordsRatio),
+      "≤ 1.3×",
+      verdict(live.firstWordsRatio, 1.3),
+    ]);
+    rows.push([
+      "Live text: Submit to preview, streaming vs plain call",
+      times(live.totalRatio),
+      "≤ 1.05×",
+      verdict(live.totalRatio, 1.05),
+    ]);
+  }
   const s = get("startup");
   if (s) {
     rows.push([
@@ -182,7 +198,7 @@ async function main() {
   const load = [os.loadavg()[0]];
   mkdirSync(RESULTS_DIR, { recursive: true });
   const selected = only.length ? BENCHES.filter((b) => only.includes(b.name)) : BENCHES;
-  const needWeb = selected.some((b) => b.name === "startup" || b.name === "home");
+  const needWeb = selected.some((b) => ["startup", "home", "streaming"].includes(b.name));
   const builds = [];
   if (needWeb) {
     console.log("=== web exports: app, blank, floor");

@@ -9,7 +9,11 @@ export function tokensOf(count) {
   return Array.from({ length: count }, (_, i) => `${i === 0 ? "" : " "}${words[i % words.length]}`);
 }
 
-export async function startStreamingProvider({ firstTokenMs = 300, tokenMs = 20, tokens = 300 } = {}) {
+export async function startStreamingProvider({
+  firstTokenMs = 300,
+  tokenMs = 20,
+  tokens = 300,
+} = {}) {
   const words = tokensOf(tokens);
   const requests = [];
   const timers = new Set();
@@ -28,19 +32,26 @@ export async function startStreamingProvider({ firstTokenMs = 300, tokenMs = 20,
       const seen = { at: Date.now(), streamed: body.stream === true, firstTokenAt: 0, doneAt: 0 };
       requests.push(seen);
       if (!seen.streamed) {
-        later(() => {
-          seen.firstTokenAt = seen.doneAt = Date.now();
-          res.writeHead(200, { "content-type": "application/json" });
-          res.end(
-            JSON.stringify({
-              id: "c",
-              object: "chat.completion",
-              choices: [
-                { index: 0, finish_reason: "stop", message: { role: "assistant", content: words.join("") } },
-              ],
-            }),
-          );
-        }, firstTokenMs + tokenMs * (tokens - 1));
+        later(
+          () => {
+            seen.firstTokenAt = seen.doneAt = Date.now();
+            res.writeHead(200, { "content-type": "application/json" });
+            res.end(
+              JSON.stringify({
+                id: "c",
+                object: "chat.completion",
+                choices: [
+                  {
+                    index: 0,
+                    finish_reason: "stop",
+                    message: { role: "assistant", content: words.join("") },
+                  },
+                ],
+              }),
+            );
+          },
+          firstTokenMs + tokenMs * (tokens - 1),
+        );
         return;
       }
       res.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-cache" });
@@ -48,13 +59,17 @@ export async function startStreamingProvider({ firstTokenMs = 300, tokenMs = 20,
         if (res.destroyed) return;
         if (i === 0) seen.firstTokenAt = Date.now();
         const choice = { index: 0, delta: { content: words[i] }, finish_reason: null };
-        res.write(`data: ${JSON.stringify({ id: "c", object: "chat.completion.chunk", choices: [choice] })}\n\n`);
+        res.write(
+          `data: ${JSON.stringify({ id: "c", object: "chat.completion.chunk", choices: [choice] })}\n\n`,
+        );
         if (i + 1 < words.length) {
           later(() => send(i + 1), tokenMs);
           return;
         }
         const end = { index: 0, delta: {}, finish_reason: "stop" };
-        res.write(`data: ${JSON.stringify({ id: "c", object: "chat.completion.chunk", choices: [end] })}\n\n`);
+        res.write(
+          `data: ${JSON.stringify({ id: "c", object: "chat.completion.chunk", choices: [end] })}\n\n`,
+        );
         seen.doneAt = Date.now();
         res.end("data: [DONE]\n\n");
       };
