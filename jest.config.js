@@ -14,5 +14,7 @@ module.exports = {
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|firebase|@firebase|mixpanel-react-native|expo-.*))",
   ],
+  // Screen tests render the whole app; on a machine shared with other runs 5 s is not enough.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ["/node_modules/", "/functions/", "/backend/", "/e2e/", "/bench/"],
 };

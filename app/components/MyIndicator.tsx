@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ScrollViewInstance,
   type StyleProp,
   type ViewStyle,
 } from "react-native";
@@ -22,7 +23,7 @@ interface Props {
 
 /** Covers its screen while a request runs and takes every touch aimed at it. */
 export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", liveText }: Props) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   if (!visible) return null;
   const live = liveText ?? "";
   return (

@@ -2,6 +2,7 @@
 // `firstTokenMs`, then one token every `tokenMs`. With `stream: true` the tokens go out as
 // server-sent events as they are "written"; without, the whole completion is sent once the last
 // token would have been. Records, per request, when it came and when its first token went out.
+import { Buffer } from "node:buffer";
 import http from "node:http";
 
 export function tokensOf(count) {
