@@ -52,7 +52,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
       return;
     }
     AppGlobals.mailTextToSaveAndGetAfterAds = instructions;
-    if (!(await passDailyQuota())) return;
+    if (!(await passDailyQuota(writeMailRequest()))) return;
 
     const record = await generateAndStore(writeMailRequest(), writeMailRecord, setBusy, onText);
     if (!record) return;

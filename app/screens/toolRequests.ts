@@ -6,6 +6,7 @@ import { appAlerts } from "../services/appAlerts";
 import {
   functionAttributes,
   generate,
+  showGenerationFailure,
   type GenerationRequest,
   type LiveTextListener,
 } from "../services/generation";
@@ -285,13 +286,13 @@ export async function submitTool(step: ToolSubmit): Promise<void> {
     showInputProblem(step.problem);
     return;
   }
-  if (!(await passDailyQuota())) return;
+  if (!(await passDailyQuota(step.request()))) return;
   step.setBusy(true);
   const sent = step.request();
   const answer = await generate(sent, step.onText);
   if (!answer.ok) {
     step.setBusy(false);
-    appAlerts.generationFailed();
+    showGenerationFailure(answer);
     return;
   }
   const item = step.record(sent, answer.output, recordTime(platform.timers.now()));

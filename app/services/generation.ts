@@ -1,5 +1,8 @@
+import { APP_CALL_TIMEOUT_MS } from "../../functions/src/contract/limits";
 import { log } from "../platform/log";
+import { appAlerts } from "./appAlerts";
 import { backend } from "./backend";
+import { ensureSignedIn } from "./session";
 
 /** The callable's name, the operation names sent as `function`, and the model from the remote config. */
 export const functionAttributes: {
@@ -29,7 +32,7 @@ export const functionAttributes: {
 };
 
 /** The whole call, streamed or not: the answer must be complete by then. */
-export const GENERATION_TIMEOUT_MS = 60_000;
+export const GENERATION_TIMEOUT_MS = APP_CALL_TIMEOUT_MS;
 /**
  * Streaming only: the longest wait for the next chunk, the first one included. The server stops
  * waiting for its provider after 20 s of silence, so this fires only when the line itself is dead.
@@ -39,7 +42,8 @@ export const GENERATION_SILENCE_MS = 30_000;
 
 export type GenerationRequest = { function: string } & Record<string, unknown>;
 
-export type GenerationResult = { ok: true; output: string } | { ok: false };
+/** `limitReached`: the server's daily limit refused the request. */
+export type GenerationResult = { ok: true; output: string } | { ok: false; limitReached?: true };
 
 /** Receives the text written so far, each time more of it arrives. */
 export type LiveTextListener = (textSoFar: string) => void;
@@ -51,8 +55,15 @@ class GenerationTimeout extends Error {
   }
 }
 
+function errorCode(error: unknown): unknown {
+  return error !== null && typeof error === "object"
+    ? (error as { code?: unknown }).code
+    : undefined;
+}
+
 /**
- * One call of write_email. A refused answer and a failed call end the same way. With a listener,
+ * One call of write_email, signed in first if start-up could not. A refused answer and a
+ * failed call end the same way, but for the server's daily limit. With a listener,
  * and where the platform can read the answer as it arrives, the text streams to the listener;
  * the result is the same final output either way.
  */
@@ -60,6 +71,7 @@ export async function generate(
   request: GenerationRequest,
   onText?: LiveTextListener,
 ): Promise<GenerationResult> {
+  if (!(await ensureSignedIn())) return { ok: false };
   try {
     const link = backend();
     const answer = (
@@ -74,6 +86,8 @@ export async function generate(
     return { ok: false };
   } catch (error) {
     log("write_email failed:", error instanceof Error ? error.message : error);
+    if (errorCode(error) === "functions/resource-exhausted")
+      return { ok: false, limitReached: true };
     return { ok: false };
   }
 }
@@ -124,4 +138,10 @@ async function streamed(
     clearTimeout(whole);
     clearTimeout(silence);
   }
+}
+
+/** The alert for a request that brought no text: the daily limit's own, or the generic one. */
+export function showGenerationFailure(result: { ok: false; limitReached?: true }): void {
+  if (result.limitReached) appAlerts.limitExceeded();
+  else appAlerts.generationFailed();
 }

@@ -40,7 +40,13 @@ describe("write_email streaming with the offline writer", () => {
 
 describe("write_email streaming: the same checks and limits", () => {
   it("refuses over the daily limit before anything is written or sent", async () => {
-    const usage = fakeUsage(() => ({ allowed: false, count: 30, limit: 30 }));
+    const usage = fakeUsage(() => ({
+      allowed: false,
+      count: 60,
+      limit: 60,
+      day: "2026-12-23",
+      refusedBy: "user",
+    }));
     const { fn, provider } = makeCallable({ usage });
     const streamed = streamCall(fn, APP_REQUESTS.reply);
     await rejectsWith(streamed.result, "resource-exhausted", /Daily request limit/);
@@ -64,15 +70,16 @@ describe("write_email streaming: the same checks and limits", () => {
     });
   }
 
+  // The user's credit comes back on every provider failure; the total of all users only when
+  // nothing was billed, which a stream that has sent text cannot claim.
   const midway: [string, ProviderError | Error, string, string][] = [
     ["a time-out", new ProviderError("timeout"), "unavailable", MESSAGES.busy],
-    ["a dropped provider stream", new ProviderError("unreachable"), "unavailable", MESSAGES.busy],
-    ["a 429", new ProviderError("rate_limited", 429), "unavailable", MESSAGES.busy],
+    ["a provider stream cut off", new ProviderError("cut_off"), "unavailable", MESSAGES.busy],
     ["a bad piece", new ProviderError("bad_response"), "internal", MESSAGES.failed],
     ["an unexpected fault", new TypeError("boom: Ask my manager"), "internal", MESSAGES.failed],
   ];
   for (const [title, fault, code, message] of midway) {
-    it(`${title} after some text ends as ${code}, counted once`, async () => {
+    it(`${title} after some text ends as ${code}, the user's credit given back`, async () => {
       const provider = fakeProvider((_task, options) => {
         options.onText?.("Dear ");
         options.onText?.("Sam,");
@@ -84,6 +91,10 @@ describe("write_email streaming: the same checks and limits", () => {
       assert.equal(e.message, message);
       assert.deepEqual(streamed.chunks, ["Dear ", "Sam,"]);
       assert.equal(usage.calls.length, 1);
+      assert.deepEqual(
+        usage.refunds.map((r) => r.global),
+        [false],
+      );
       assert.ok(log.lines.some((line) => line.includes('"mode":"stream"')));
       assert.ok(!log.lines.join("\n").includes("Ask my manager"));
     });
@@ -232,8 +243,8 @@ describe("write_email streaming with the OpenAI-compatible provider", () => {
     assert.ok(live.chunks.filter((c) => c !== "").length > 5);
   });
 
-  const faults: [string, Reply, Partial<OpenAiProviderConfig>, string][] = [
-    ["a connection dropped midway", bothModes(RAW, { cut: 8 }), {}, "unavailable"],
+  const faults: [string, Reply, Partial<OpenAiProviderConfig>, string, boolean][] = [
+    ["a connection dropped midway", bothModes(RAW, { cut: 8 }), {}, "unavailable", false],
     [
       "an error event midway",
       (res) => {
@@ -242,7 +253,8 @@ describe("write_email streaming with the OpenAI-compatible provider", () => {
         res.end(`data: ${JSON.stringify({ error: { message: "overloaded" } })}\n\n`);
       },
       {},
-      "internal",
+      "unavailable",
+      false,
     ],
     [
       "a piece that is not a chunk",
@@ -253,23 +265,29 @@ describe("write_email streaming with the OpenAI-compatible provider", () => {
       },
       {},
       "internal",
+      false,
     ],
     [
       "a stream that falls silent",
       bothModes(RAW, { gapMs: 60_000 }),
       { silenceMs: 300 },
       "unavailable",
+      false,
     ],
-    ["a stream that never starts", () => {}, { silenceMs: 300 }, "unavailable"],
-    ["a 503 before the stream", (res) => res.writeHead(503).end("{}"), {}, "unavailable"],
+    ["a stream that never starts", () => {}, { silenceMs: 300 }, "unavailable", false],
+    ["a 503 before the stream", (res) => res.writeHead(503).end("{}"), {}, "unavailable", true],
   ];
-  for (const [title, reply, patch, code] of faults) {
-    it(`${title} ends as ${code}, counted once`, async () => {
+  for (const [title, reply, patch, code, globalRefund] of faults) {
+    it(`${title} ends as ${code}, the user's credit given back`, async () => {
       server.reply = reply;
       const provider = new OpenAiCompatibleProvider({ ...config, ...patch });
       const { fn, usage } = makeCallable({ provider: () => provider });
       await rejectsWith(streamCall(fn, APP_REQUESTS.email).result, code);
       assert.equal(usage.calls.length, 1);
+      assert.deepEqual(
+        usage.refunds.map((r) => r.global),
+        [globalRefund],
+      );
     });
   }
 

@@ -58,12 +58,14 @@ export class OpenAiCompatibleProvider implements TextProvider {
     const { config } = this;
     const model = task.model || config.defaultModel;
     if (!config.baseUrl || !model) throw new ProviderError("misconfigured");
+    const timeoutMs = Math.min(config.timeoutMs, task.timeoutMs ?? Infinity);
+    if (timeoutMs <= 0) throw new ProviderError("timeout");
 
     const client = new mod.OpenAI({
       baseURL: config.baseUrl,
       // Local servers need no key, but the client insists on one.
       apiKey: config.apiKey || "not-needed",
-      timeout: config.timeoutMs,
+      timeout: timeoutMs,
       maxRetries: config.maxRetries,
     });
 
@@ -89,7 +91,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
         reject(error);
       };
     });
-    const deadline = setTimeout(() => fail(new ProviderError("timeout")), config.timeoutMs);
+    const deadline = setTimeout(() => fail(new ProviderError("timeout")), timeoutMs);
     let silence: NodeJS.Timeout | undefined;
     const heard = () => {
       if (!options.onText || !config.silenceMs) return;
@@ -149,14 +151,18 @@ export class OpenAiCompatibleProvider implements TextProvider {
     })) as unknown as AsyncIterable<unknown>;
     const live = new LiveCleaner(operation);
     let finished = false;
+    let tokens = 0;
     const iterator = stream[Symbol.asyncIterator]();
     for (;;) {
       let next: IteratorResult<unknown>;
       try {
         next = await iterator.next();
       } catch (error) {
-        // The connection went away midway (the fetch reports it as a TypeError).
-        if (error instanceof TypeError && !signal.aborted) throw new ProviderError("unreachable");
+        // After the first tokens, whatever ends the stream (a dropped connection, which the fetch
+        // reports as a TypeError, or an error event) has cost tokens: not a clean refusal.
+        if (!signal.aborted && (tokens > 0 || error instanceof TypeError)) {
+          throw new ProviderError(tokens > 0 ? "cut_off" : "unreachable");
+        }
         throw error;
       }
       if (next.done) break;
@@ -170,11 +176,14 @@ export class OpenAiCompatibleProvider implements TextProvider {
       if (content !== undefined && content !== null && typeof content !== "string") {
         throw new ProviderError("bad_response");
       }
-      if (typeof content === "string" && content !== "") onText(live.push(content));
+      if (typeof content === "string" && content !== "") {
+        tokens += 1;
+        onText(live.push(content));
+      }
       if (choice?.finish_reason) finished = true;
     }
     // A stream that stops without a finish reason was cut off, not finished.
-    if (!finished) throw new ProviderError("unreachable");
+    if (!finished) throw new ProviderError(tokens > 0 ? "cut_off" : "unreachable");
     return cleanOutput(operation, live.text);
   }
 }

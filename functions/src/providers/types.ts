@@ -6,6 +6,8 @@ export interface WritingTask {
   prompt: Prompt;
   /** The model to use; empty means the provider's default. */
   model: string;
+  /** What is left of the request's deadline for this call; the provider's own budget may be shorter. */
+  timeoutMs?: number;
 }
 
 /** What a caller who streams gives the provider. */
@@ -28,10 +30,12 @@ export interface TextProvider {
 
 /**
  * Why a provider failed. "busy" kinds (time-out, unreachable, rate limit,
- * server error) are worth trying again later; the others are not.
+ * server error, a stream cut off) are worth trying again later; the others are not.
+ * "cut_off": a stream that failed after its first tokens, which were billed.
  */
 export type ProviderFailure =
   | "timeout"
+  | "cut_off"
   | "unreachable"
   | "rate_limited"
   | "server_error"
@@ -50,6 +54,8 @@ export class ProviderError extends Error {
   }
 
   get retryable(): boolean {
-    return ["timeout", "unreachable", "rate_limited", "server_error"].includes(this.failure);
+    return ["timeout", "cut_off", "unreachable", "rate_limited", "server_error"].includes(
+      this.failure,
+    );
   }
 }
