@@ -9,4 +9,9 @@ const ignored = ["e2e/output", "bench/output", "functions", "backend/.data", "co
 );
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...ignored];
 
+// Pictures are SVG text for react-native-svg rather than image assets.
+config.transformer.babelTransformerPath = require.resolve("./metro.transformer.js");
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== "svg");
+config.resolver.sourceExts = [...config.resolver.sourceExts, "svg"];
+
 module.exports = config;
