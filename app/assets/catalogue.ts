@@ -1,6 +1,8 @@
 // Every picture of the app by name: one SVG file each in ./pictures, which a designer can open
 // and change. A .svg module exports its markup (see metro.transformer.js and jest/svg-transform.js).
-// A new picture is a new file and a line here.
+// A new picture is a new file and a line here. Monochrome icons paint in "currentColor", which
+// becomes the caller's colour, or the `color` on the file's root when the caller gives none.
+// After a change to ai_app_icon.svg or ../app-icon-background.svg: node scripts/render-icons.mjs.
 import type { TemplatePictureName } from "./templates";
 
 const FILES = {
