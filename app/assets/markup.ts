@@ -2,9 +2,9 @@
 // its own, since every copy on a web page shares one document and a hidden tab's gradient or clip
 // would otherwise be the one found.
 
-/** The colour a monochrome picture's file gives itself on its root, black when it gives none. */
+/** The colour a monochrome picture's file gives itself on its root; SVG's own default otherwise. */
 export function defaultColor(xml: string): string {
-  return /^\s*<svg\b[^>]*?\scolor="([^"]*)"/.exec(xml)?.[1] ?? "#000000";
+  return /^\s*<svg\b[^>]*?\scolor="([^"]*)"/.exec(xml)?.[1] ?? "black";
 }
 
 export function pictureMarkup(xml: string, color: string | undefined, idPrefix: string): string {

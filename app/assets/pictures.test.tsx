@@ -269,9 +269,9 @@ describe("pictureMarkup", () => {
   it.each([
     ['<svg xmlns="http://www.w3.org/2000/svg" color="#FFFFFF"><path/></svg>', "#FFFFFF"],
     ['\n<svg\n  viewBox="0 0 2 2"\n  color="#007ECC"><path/></svg>', "#007ECC"],
-    ['<svg viewBox="0 0 2 2"><path color="#FF0000"/></svg>', "#000000"],
-    ['<svg viewBox="0 0 2 2" stop-color="#FF0000"><path/></svg>', "#000000"],
-    ["<svg/>", "#000000"],
+    ['<svg viewBox="0 0 2 2"><path color="#FF0000"/></svg>', "black"],
+    ['<svg viewBox="0 0 2 2" stop-color="#FF0000"><path/></svg>', "black"],
+    ["<svg/>", "black"],
   ])("reads the default colour of %j as %s", (xml, expected) => {
     expect(defaultColor(xml)).toBe(expected);
   });
