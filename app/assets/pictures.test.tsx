@@ -110,12 +110,12 @@ const SHAPES: ReadonlySet<unknown> = new Set([
 const SHAPE_TAGS = /<(path|rect|circle|ellipse|line|polygon|polyline|stop)\b/g;
 
 /** The drawing's elements with the props they were given, leaving out what passes props along. */
-const hostNodes = (root: Root) => root.findAll((node) => ELEMENTS.has(node.type));
+const svgElements = (root: Root) => root.findAll((node) => ELEMENTS.has(node.type));
 
 /** Every string prop of the drawn tree, node by node, ids numbered in order of appearance. */
 function paintedTree(root: Root): string[] {
   const ids = new Map<string, string>();
-  const nodes = hostNodes(root);
+  const nodes = svgElements(root);
   for (const node of nodes) {
     const id = (node.props as Record<string, unknown> | undefined)?.id;
     if (typeof id === "string" && !ids.has(id)) ids.set(id, `id${ids.size}`);
@@ -136,7 +136,7 @@ function paintedTree(root: Root): string[] {
 function danglingReferences(root: Root): string[] {
   const ids = new Set<string>();
   const refs: string[] = [];
-  for (const node of hostNodes(root)) {
+  for (const node of svgElements(root)) {
     for (const [key, value] of Object.entries((node.props ?? {}) as Record<string, unknown>)) {
       if (typeof value !== "string") continue;
       if (key === "id") ids.add(value);
