@@ -10,11 +10,13 @@ module.exports = {
   resolver: "react-native-worklets/jest/resolver.js",
   transform: {
     "\\.mjs$": "babel-jest",
+    "\\.svg$": "<rootDir>/jest/svg-transform.js",
   },
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|firebase|@firebase|mixpanel-react-native|expo-.*))",
   ],
-  // Screen tests render the whole app; on a machine shared with other runs 5 s is not enough.
-  testTimeout: 30_000,
   testPathIgnorePatterns: ["/node_modules/", "/functions/", "/backend/", "/e2e/", "/bench/"],
+  // Whole screens render in the real navigator; on a loaded machine the first one of a file
+  // (modules, fonts, layout) can take longer than jest's 5 s.
+  testTimeout: 30_000,
 };

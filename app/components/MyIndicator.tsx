@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 
 interface Props {
@@ -39,7 +39,12 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", 
         accessibilityRole="progressbar"
         accessibilityLabel={indicatorMessage}
       >
-        <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+        <ActivityIndicator
+          size="large"
+          color={palette.primary}
+          style={styles.spinner}
+          accessibilityLabel={indicatorMessage}
+        />
         <Text style={styles.message} allowFontScaling={false}>
           {indicatorMessage}
         </Text>
@@ -91,12 +96,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   liveContent: { padding: 12 },
-  liveText: { color: palette.black, fontSize: 15, lineHeight: 22, fontFamily: fonts.textRegular },
+  liveText: { color: palette.black, fontSize: 15, lineHeight: 22, ...typeface.textRegular },
   message: {
     marginTop: 8,
     color: palette.black,
     fontSize: 18,
-    fontFamily: fonts.textMedium,
+    ...typeface.textMedium,
     textAlign: "center",
   },
 });

@@ -110,6 +110,17 @@ export const ar = {
   termsConditions: "الشروط والأحكام",
   appVersion: "إصدار التطبيق",
 
+  // Names of picture-only controls and the alert's default button
+  startDictation: "بدء الإملاء",
+  stopDictation: "إيقاف الإملاء",
+  copy: "نسخ",
+  delete: "حذف",
+  back: "رجوع",
+  close: "إغلاق",
+  search: "بحث",
+  clearSearch: "مسح البحث",
+  ok: "حسنًا",
+
   // Sending a text longer than a request may hold
   textTooLong: "هذا النص أطول من أن يُرسل. يرجى تقصيره.",
 } satisfies TranslatedTable;

@@ -111,6 +111,17 @@ export const de = {
   termsConditions: "Nutzungsbedingungen",
   appVersion: "App-Version",
 
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Diktat starten",
+  stopDictation: "Diktat beenden",
+  copy: "Kopieren",
+  delete: "Löschen",
+  back: "Zurück",
+  close: "Schließen",
+  search: "Suchen",
+  clearSearch: "Suche leeren",
+  ok: "OK",
+
   // Sending a text longer than a request may hold
   textTooLong: "Dieser Text ist zu lang zum Senden. Bitte kürze ihn.",
 } satisfies TranslatedTable;

@@ -131,6 +131,17 @@ export const en = {
   termsConditions: "Terms & Conditions",
   appVersion: "App Version",
 
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Start dictation",
+  stopDictation: "Stop dictation",
+  copy: "Copy",
+  delete: "Delete",
+  back: "Back",
+  close: "Close",
+  search: "Search",
+  clearSearch: "Clear search",
+  ok: "OK",
+
   // Sending a text longer than a request may hold
   textTooLong: "This text is too long to send. Please shorten it.",
 } as const;

@@ -112,6 +112,17 @@ export const es = {
   termsConditions: "Términos y condiciones",
   appVersion: "Versión de la aplicación",
 
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Iniciar dictado",
+  stopDictation: "Detener dictado",
+  copy: "Copiar",
+  delete: "Eliminar",
+  back: "Atrás",
+  close: "Cerrar",
+  search: "Buscar",
+  clearSearch: "Borrar búsqueda",
+  ok: "Aceptar",
+
   // Sending a text longer than a request may hold
   textTooLong: "El texto es demasiado largo para enviarlo. Acórtalo, por favor.",
 } satisfies TranslatedTable;

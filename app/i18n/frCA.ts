@@ -111,6 +111,17 @@ export const frCA = {
   termsConditions: "Modalités et conditions",
   appVersion: "Version de l’application",
 
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Démarrer la dictée",
+  stopDictation: "Arrêter la dictée",
+  copy: "Copier",
+  delete: "Supprimer",
+  back: "Retour",
+  close: "Fermer",
+  search: "Rechercher",
+  clearSearch: "Effacer la recherche",
+  ok: "OK",
+
   // Sending a text longer than a request may hold
   textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",
 } satisfies TranslatedTable;

@@ -109,6 +109,17 @@ export const ja = {
   termsConditions: "利用規約",
   appVersion: "アプリのバージョン",
 
+  // Names of picture-only controls and the alert's default button
+  startDictation: "音声入力を開始",
+  stopDictation: "音声入力を停止",
+  copy: "コピー",
+  delete: "削除",
+  back: "戻る",
+  close: "閉じる",
+  search: "検索",
+  clearSearch: "検索をクリア",
+  ok: "OK",
+
   // Sending a text longer than a request may hold
   textTooLong: "テキストが長すぎるため送信できません。短くしてください。",
 } satisfies JapaneseTable;

@@ -111,6 +111,17 @@ export const ru = {
   termsConditions: "Условия использования",
   appVersion: "Версия приложения",
 
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Начать диктовку",
+  stopDictation: "Остановить диктовку",
+  copy: "Копировать",
+  delete: "Удалить",
+  back: "Назад",
+  close: "Закрыть",
+  search: "Поиск",
+  clearSearch: "Очистить поиск",
+  ok: "ОК",
+
   // Sending a text longer than a request may hold
   textTooLong: "Текст слишком длинный для отправки. Пожалуйста, сократите его.",
 } satisfies TranslatedTable;

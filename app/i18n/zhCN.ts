@@ -110,6 +110,17 @@ export const zhCN = {
   termsConditions: "条款和条件",
   appVersion: "应用版本",
 
+  // Names of picture-only controls and the alert's default button
+  startDictation: "开始听写",
+  stopDictation: "停止听写",
+  copy: "复制",
+  delete: "删除",
+  back: "返回",
+  close: "关闭",
+  search: "搜索",
+  clearSearch: "清除搜索",
+  ok: "确定",
+
   // Sending a text longer than a request may hold
   textTooLong: "文本太长，无法发送。请缩短后再试。",
 } satisfies TranslatedTable;

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { InputBox } from "../components/InputBox";
 import { palette } from "../components/palette";
 import { PreferenceTiles } from "../components/PreferenceTiles";
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   singleLine: {
     backgroundColor: palette.searchBarBg,
     borderRadius: 16,
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     color: palette.black,
   },
 });

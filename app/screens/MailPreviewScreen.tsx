@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { FitText } from "../components/FitText";
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { MyIndicator } from "../components/MyIndicator";
 import { restoreOutputLanguage } from "../components/outputLanguage";
 import { palette } from "../components/palette";
@@ -38,7 +39,10 @@ const REPORT: Record<PreviewAction, (events: ReturnType<typeof AnalyticsManager>
   short: (events) => events.shortTapped(),
 };
 
+const STACK_BELOW_WIDTH = 480;
+
 export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailPreview">) {
+  const { width } = useWindowDimensions();
   // The record stays as opened: its fields feed every request.
   const [record] = useState(route.params.item);
   // Every text of this visit, oldest first; the one shown is what copy, send and delete use.
@@ -130,6 +134,8 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
   };
 
   const iconSize = bySize(22, 30);
+  // On narrow screens the label gets the button's whole width, under its picture.
+  const stacked = width < STACK_BELOW_WIDTH;
   const horizontal = bySize(16, 32);
   const actions = ACTION_BUTTONS.filter((button) => stored || button.action === "rewrite");
 
@@ -142,7 +148,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           stored ? (
             <TitleRowButton
               picture="ic_delete"
-              label="Delete"
+              label={lookup("delete")}
               onPress={() => void remove()}
               testID="delete-button"
             />
@@ -184,6 +190,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
               accessibilityLabel={lookup(button.label)}
               style={({ pressed }) => [
                 styles.actionButton,
+                stacked && styles.actionStacked,
                 { minHeight: bySize(48, 64), borderRadius: bySize(14, 18) },
                 pressed && styles.pressed,
               ]}
@@ -194,13 +201,16 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
                 height={iconSize}
                 color={palette.primary}
               />
-              <Text
-                style={[styles.actionLabel, { fontSize: bySize(15, 21) }]}
-                numberOfLines={1}
-                adjustsFontSizeToFit
+              <FitText
+                style={[
+                  styles.actionLabel,
+                  stacked && styles.actionLabelStacked,
+                  { fontSize: bySize(15, 21) },
+                ]}
+                numberOfLines={stacked ? 2 : 1}
               >
                 {lookup(button.label)}
-              </Text>
+              </FitText>
             </Pressable>
           ))}
         </View>
@@ -215,7 +225,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           <Pressable
             onPress={copy}
             accessibilityRole="button"
-            accessibilityLabel="Copy"
+            accessibilityLabel={lookup("copy")}
             testID="copy-button"
             style={({ pressed }) => {
               const size = bySize(52, 68);
@@ -310,13 +320,13 @@ const styles = StyleSheet.create({
   stepCount: {
     minWidth: 64,
     textAlign: "center",
-    fontFamily: fonts.textSemibold,
+    ...typeface.textSemibold,
     color: palette.black,
   },
   frame: { backgroundColor: palette.background },
   body: { flex: 1 },
   panel: { flex: 1, backgroundColor: palette.searchBarBg, overflow: "hidden" },
-  resultText: { fontFamily: fonts.textRegular, color: palette.black },
+  resultText: { ...typeface.textRegular, color: palette.black },
   actions: { flexDirection: "row" },
   actionButton: {
     flex: 1,
@@ -327,7 +337,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: palette.cardBackground,
   },
-  actionLabel: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.primary },
+  actionStacked: { flexDirection: "column", gap: 4, paddingVertical: 8 },
+  actionLabelStacked: { textAlign: "center" },
+  actionLabel: { flexShrink: 1, ...typeface.textSemibold, color: palette.primaryText },
   pressed: { opacity: 0.75 },
   bottomRow: { flexDirection: "row", alignItems: "center" },
   sendButton: { flex: 1 },
