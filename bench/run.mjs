@@ -173,8 +173,9 @@ function summary(results, previous) {
     rows.push([
       "Handler: quota transactions per call",
       t.toFixed(2),
-      "exactly 1",
-      t === 1 ? "within aim" : "MISSES aim",
+      // One for the user's count, one for the all-users ceiling.
+      "exactly 2",
+      t === 2 ? "within aim" : "MISSES aim",
     ]);
     if (b.emulator) {
       const r = b.emulator.sequential.emulator.p50 / b.emulator.sequential.bare.p50;
