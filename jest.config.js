@@ -10,6 +10,7 @@ module.exports = {
   resolver: "react-native-worklets/jest/resolver.js",
   transform: {
     "\\.mjs$": "babel-jest",
+    "\\.svg$": "<rootDir>/jest/svg-transform.js",
   },
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|firebase|@firebase|mixpanel-react-native|expo-.*))",

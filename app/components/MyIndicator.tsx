@@ -1,8 +1,11 @@
+import { useRef } from "react";
 import {
   ActivityIndicator,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ScrollViewInstance,
   type StyleProp,
   type ViewStyle,
 } from "react-native";
@@ -14,11 +17,15 @@ interface Props {
   visible: boolean;
   style?: StyleProp<ViewStyle>;
   indicatorMessage?: string;
+  /** The text written so far, shown under the message as it arrives. */
+  liveText?: string;
 }
 
 /** Covers its screen while a request runs and takes every touch aimed at it. */
-export function MyIndicator({ visible, style, indicatorMessage = "Please Wait" }: Props) {
+export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", liveText }: Props) {
+  const scroller = useRef<ScrollViewInstance>(null);
   if (!visible) return null;
+  const live = liveText ?? "";
   return (
     <View
       style={[styles.layer, style]}
@@ -28,7 +35,7 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait" }
       onStartShouldSetResponder={() => true}
     >
       <View
-        style={styles.card}
+        style={[styles.card, live !== "" && styles.cardWithText]}
         accessibilityRole="progressbar"
         accessibilityLabel={indicatorMessage}
       >
@@ -41,6 +48,18 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait" }
         <Text style={styles.message} allowFontScaling={false}>
           {indicatorMessage}
         </Text>
+        {live !== "" ? (
+          <ScrollView
+            ref={scroller}
+            style={styles.liveBox}
+            contentContainerStyle={styles.liveContent}
+            onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
+          >
+            <Text style={styles.liveText} testID="live-text">
+              {live}
+            </Text>
+          </ScrollView>
+        ) : null}
       </View>
     </View>
   );
@@ -66,7 +85,18 @@ const styles = StyleSheet.create({
     padding: 16,
     alignItems: "center",
   },
+  // Room for the text being written; until it comes the card keeps its usual size.
+  cardWithText: { width: "85%", maxHeight: "80%" },
   spinner: { width: 60, height: 60 },
+  liveBox: {
+    alignSelf: "stretch",
+    marginTop: 12,
+    maxHeight: 320,
+    backgroundColor: palette.searchBarBg,
+    borderRadius: 12,
+  },
+  liveContent: { padding: 12 },
+  liveText: { color: palette.black, fontSize: 15, lineHeight: 22, ...typeface.textRegular },
   message: {
     marginTop: 8,
     color: palette.black,

@@ -35,6 +35,9 @@ export const ar = {
   generatingMail: "جارٍ إنشاء البريد\nيرجى الانتظار...",
 
   result: "النتيجة",
+  previousVersion: "الإصدار السابق",
+  nextVersion: "الإصدار التالي",
+  version: "الإصدار",
   rewrite: "إعادة كتابة",
   expand: "توسيع",
   sendEmail: "إرسال البريد",

@@ -35,6 +35,9 @@ export const de = {
   generatingMail: "E-Mail wird erstellt\nBitte warten...",
 
   result: "Ergebnis",
+  previousVersion: "Vorherige Version",
+  nextVersion: "Nächste Version",
+  version: "Version",
   rewrite: "Neu schreiben",
   expand: "Erweitern",
   sendEmail: "E-Mail senden",

@@ -47,6 +47,9 @@ export const en = {
 
   // Mail preview
   result: "Result",
+  previousVersion: "Previous version",
+  nextVersion: "Next version",
+  version: "Version",
   rewrite: "Rewrite",
   expand: "Expand",
   sendEmail: "Send Email",

@@ -36,6 +36,9 @@ export const es = {
   generatingMail: "Generando correo\nPor favor, espera...",
 
   result: "Resultado",
+  previousVersion: "Versión anterior",
+  nextVersion: "Versión siguiente",
+  version: "Versión",
   rewrite: "Reescribir",
   expand: "Ampliar",
   sendEmail: "Enviar correo",

@@ -35,6 +35,9 @@ export const fr = {
   generatingMail: "Rédaction de l’e-mail\nVeuillez patienter...",
 
   result: "Résultat",
+  previousVersion: "Version précédente",
+  nextVersion: "Version suivante",
+  version: "Version",
   rewrite: "Réécrire",
   expand: "Développer",
   sendEmail: "Envoyer l’e-mail",

@@ -35,6 +35,9 @@ export const frCA = {
   generatingMail: "Rédaction du courriel\nVeuillez patienter...",
 
   result: "Résultat",
+  previousVersion: "Version précédente",
+  nextVersion: "Version suivante",
+  version: "Version",
   rewrite: "Réécrire",
   expand: "Allonger",
   sendEmail: "Envoyer le courriel",

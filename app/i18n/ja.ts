@@ -35,6 +35,9 @@ export const ja = {
   generatingMail: "メールを作成中\nお待ちください…",
 
   result: "結果",
+  previousVersion: "前のバージョン",
+  nextVersion: "次のバージョン",
+  version: "バージョン",
   rewrite: "書き直す",
   expand: "詳しく",
   sendEmail: "メールを送信",

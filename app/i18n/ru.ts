@@ -35,6 +35,9 @@ export const ru = {
   generatingMail: "Пишем письмо\nПодождите...",
 
   result: "Результат",
+  previousVersion: "Предыдущая версия",
+  nextVersion: "Следующая версия",
+  version: "Версия",
   rewrite: "Переписать",
   expand: "Дополнить",
   sendEmail: "Отправить письмо",

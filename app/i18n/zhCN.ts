@@ -35,6 +35,9 @@ export const zhCN = {
   generatingMail: "正在生成邮件\n请稍候…",
 
   result: "结果",
+  previousVersion: "上一个版本",
+  nextVersion: "下一个版本",
+  version: "版本",
   rewrite: "重写",
   expand: "扩写",
   sendEmail: "发送邮件",

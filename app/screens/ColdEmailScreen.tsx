@@ -10,6 +10,7 @@ import { SectionHeading } from "../components/SectionHeading";
 import { bySize } from "../components/sizes";
 import { useTextLength } from "../components/TextLengthPanel";
 import { useTapGuard } from "../components/useTapGuard";
+import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { checkColdEmail, coldEmailRecord, coldEmailRequest, submitTool } from "./toolRequests";
@@ -21,7 +22,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
   const [productDetails, setProductDetails] = useState("");
   const [productName, setProductName] = useState("");
   const [context, setContext] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
 
   const onSubmit = () => {
@@ -33,6 +34,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
       record: coldEmailRecord,
       report: "coldEmail",
       setBusy,
+      onText,
       open: (item) => navigation.navigate(Routes.MailPreview, { item }),
     });
   };
@@ -44,6 +46,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
       onBack={() => navigation.goBack()}
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: onSubmit }}
       busy={busy}
+      liveText={liveText}
       busyMessage={lookup("generatingMail")}
     >
       <PreferenceTiles length={length} />

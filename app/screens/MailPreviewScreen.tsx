@@ -12,6 +12,7 @@ import { ScreenComponent } from "../components/ScreenComponent";
 import { bySize, MIN_TOUCH } from "../components/sizes";
 import { TitleRow } from "../components/TitleRow";
 import { TitleRowButton } from "../components/TitleRowButton";
+import { useBusyOverlay } from "../components/useBusyOverlay";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
@@ -44,14 +45,20 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
   const { width } = useWindowDimensions();
   // The record stays as opened: its fields feed every request.
   const [record] = useState(route.params.item);
-  const [currentText, setCurrentText] = useState(record.output);
+  // Every text of this visit, oldest first; the one shown is what copy, send and delete use.
+  const [versions, setVersions] = useState<readonly string[]>([record.output]);
+  const [shownIndex, setShownIndex] = useState(0);
+  const shown = useRef({ versions: [record.output] as readonly string[], index: 0 });
   const shownText = useRef(record.output);
   // What the store holds for this record: only a stored update moves it, so a delete after an
   // update that failed still finds the record.
   const storedText = useRef(record.output);
-  const [busy, setBusy] = useState(false);
+  const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const acceptTap = useTapGuard(500);
   const stored = isStoredRecord(record);
+  // Writes of the stored record, one after another, so each one finds the text the last one left.
+  const storing = useRef<Promise<void>>(Promise.resolve());
+  const currentText = versions[shownIndex];
 
   useEffect(() => {
     restoreOutputLanguage().catch((error: unknown) =>
@@ -59,9 +66,29 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     );
   }, []);
 
-  const show = (text: string) => {
-    shownText.current = text;
-    setCurrentText(text);
+  const showVersion = (list: readonly string[], index: number) => {
+    shown.current = { versions: list, index };
+    shownText.current = list[index];
+    setVersions(list);
+    setShownIndex(index);
+  };
+
+  /** The stored record follows the text on the screen; a failed write leaves `storedText` as it was. */
+  const storeShown = (next: string): Promise<void> => {
+    if (!isStoredRecord(record)) return storing.current;
+    storing.current = storing.current.then(async () => {
+      if (await updateRecord(record, storedText.current, next)) storedText.current = next;
+    });
+    return storing.current;
+  };
+
+  const step = (by: -1 | 1) => {
+    const { versions: list, index } = shown.current;
+    const next = index + by;
+    if (next < 0 || next >= list.length) return;
+    const previous = shownText.current;
+    showVersion(list, next);
+    if (previous !== list[next]) void storeShown(list[next]);
   };
 
   const runAction = async (action: PreviewAction) => {
@@ -69,16 +96,15 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     if (!(await passDailyQuota(previewRequest(action, record)))) return;
     setBusy(true);
     REPORT[action](AnalyticsManager());
-    const result = await generate(previewRequest(action, record));
+    const result = await generate(previewRequest(action, record), onText);
     if (!result.ok) {
       setBusy(false);
       showGenerationFailure(result);
       return;
     }
-    show(result.output);
-    if (isStoredRecord(record) && (await updateRecord(record, storedText.current, result.output))) {
-      storedText.current = result.output;
-    }
+    const list = [...shown.current.versions, result.output];
+    showVersion(list, list.length - 1);
+    await storeShown(result.output);
     setBusy(false);
   };
 
@@ -102,6 +128,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     if (!isStoredRecord(record)) return;
     let removed = false;
     try {
+      await storing.current;
       removed = await deleteRecord(record, storedText.current);
       if (!removed) log("No stored record matches the one shown; nothing was removed");
     } catch (error) {
@@ -152,6 +179,15 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             </Text>
           </ScrollView>
         </View>
+
+        {versions.length > 1 ? (
+          <VersionStepper
+            shown={shownIndex + 1}
+            count={versions.length}
+            onPrevious={() => step(-1)}
+            onNext={() => step(1)}
+          />
+        ) : null}
 
         <View style={[styles.actions, { gap: bySize(10, 16), marginTop: bySize(14, 22) }]}>
           {actions.map((button) => (
@@ -213,12 +249,88 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         </View>
       </View>
 
-      <MyIndicator visible={busy} />
+      <MyIndicator visible={busy} liveText={liveText} />
     </ScreenComponent>
   );
 }
 
+interface StepperProps {
+  shown: number;
+  count: number;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+/** "2 / 3" between two arrows; an arrow at the end of the list is off. */
+function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
+  const iconSize = bySize(22, 30);
+  const arrows = [
+    {
+      key: "previous",
+      label: lookup("previousVersion"),
+      picture: "ic_previous",
+      onPress: onPrevious,
+      off: shown <= 1,
+    },
+    {
+      key: "next",
+      label: lookup("nextVersion"),
+      picture: "ic_next",
+      onPress: onNext,
+      off: shown >= count,
+    },
+  ] as const;
+  const [previous, next] = arrows.map((arrow) => (
+    <Pressable
+      key={arrow.key}
+      onPress={arrow.onPress}
+      disabled={arrow.off}
+      accessibilityRole="button"
+      accessibilityLabel={arrow.label}
+      accessibilityState={{ disabled: arrow.off }}
+      testID={`version-${arrow.key}`}
+      style={({ pressed }) => [
+        styles.stepButton,
+        arrow.off && styles.stepOff,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Picture name={arrow.picture} width={iconSize} height={iconSize} color={palette.primary} />
+    </Pressable>
+  ));
+  return (
+    <View style={[styles.stepper, { marginTop: bySize(10, 16) }]}>
+      {previous}
+      <Text
+        style={[styles.stepCount, { fontSize: bySize(15, 21) }]}
+        accessibilityLabel={`${lookup("version")} ${shown} / ${count}`}
+        accessibilityLiveRegion="polite"
+        testID="version-count"
+      >
+        {`${shown} / ${count}`}
+      </Text>
+      {next}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  stepper: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 12 },
+  stepButton: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: MIN_TOUCH / 2,
+    backgroundColor: palette.cardBackground,
+  },
+  stepOff: { opacity: 0.35 },
+  stepCount: {
+    minWidth: 64,
+    textAlign: "center",
+    ...typeface.textSemibold,
+    color: palette.black,
+  },
   frame: { backgroundColor: palette.background },
   body: { flex: 1 },
   panel: { flex: 1, backgroundColor: palette.searchBarBg, overflow: "hidden" },

@@ -10,6 +10,7 @@ import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { bySize } from "../components/sizes";
 import { useTapGuard } from "../components/useTapGuard";
+import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
 import {
@@ -32,7 +33,7 @@ interface Props {
 export function TextToolScreen({ tool, tiles }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [text, setText] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
 
   const onSubmit = () => {
@@ -43,6 +44,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
       record: (sent, output, time) => tool.record(text, sent, output, time),
       report: tool.report,
       setBusy,
+      onText,
       open: (item) => navigation.navigate(Routes.MailPreview, { item }),
     });
   };
@@ -58,6 +60,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
       onBack={() => navigation.goBack()}
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: onSubmit }}
       busy={busy}
+      liveText={liveText}
       busyMessage={lookup(tool.busyKey)}
       contentStyle={styles.content}
     >

@@ -8,6 +8,7 @@ import {
   generate,
   showGenerationFailure,
   type GenerationRequest,
+  type LiveTextListener,
 } from "../services/generation";
 import { passDailyQuota } from "../services/quota";
 import {
@@ -271,6 +272,8 @@ export interface ToolSubmit {
   record: (sent: GenerationRequest, output: string, time: string) => ResultRecord;
   report: ToolReport;
   setBusy: (busy: boolean) => void;
+  /** Receives the text as it is written. */
+  onText?: LiveTextListener;
   open: (item: ResultRecord) => void;
 }
 
@@ -286,7 +289,7 @@ export async function submitTool(step: ToolSubmit): Promise<void> {
   if (!(await passDailyQuota(step.request()))) return;
   step.setBusy(true);
   const sent = step.request();
-  const answer = await generate(sent);
+  const answer = await generate(sent, step.onText);
   if (!answer.ok) {
     step.setBusy(false);
     showGenerationFailure(answer);
