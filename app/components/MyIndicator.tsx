@@ -1,5 +1,10 @@
+import { useEffect, useRef, type ReactNode } from "react";
 import {
+  AccessibilityInfo,
   ActivityIndicator,
+  Keyboard,
+  Modal,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -16,9 +21,45 @@ interface Props {
   indicatorMessage?: string;
 }
 
-/** Covers its screen while a request runs and takes every touch aimed at it. */
+/**
+ * Covers its screen while a request runs: no touch, key or focus reaches what lies below it.
+ * In a browser it sits in a modal layer, which keeps the keyboard's focus inside it while it is
+ * up (Enter on the focused Submit would send the request again) and gives focus back to what had
+ * it once it goes. On the phones it takes every touch and closes the keyboard, so that no
+ * hardware key types into or submits the box below, and moves the screen reader onto itself.
+ */
 export function MyIndicator({ visible, style, indicatorMessage = "Please Wait" }: Props) {
   if (!visible) return null;
+  return (
+    <BusyLayer>
+      <BusyCard style={style} indicatorMessage={indicatorMessage} />
+    </BusyLayer>
+  );
+}
+
+function BusyLayer({ children }: { children: ReactNode }) {
+  if (Platform.OS !== "web") return children;
+  // No way out by Escape: the overlay ends with its request.
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      {children}
+    </Modal>
+  );
+}
+
+function BusyCard({
+  style,
+  indicatorMessage,
+}: {
+  style?: StyleProp<ViewStyle>;
+  indicatorMessage: string;
+}) {
+  const card = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === "web") return;
+    Keyboard.dismiss();
+    if (card.current) AccessibilityInfo.sendAccessibilityEvent(card.current, "focus");
+  }, []);
   return (
     <View
       style={[styles.layer, style]}
@@ -28,6 +69,7 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait" }
       onStartShouldSetResponder={() => true}
     >
       <View
+        ref={card}
         style={styles.card}
         accessibilityRole="progressbar"
         accessibilityLabel={indicatorMessage}

@@ -9,6 +9,7 @@ import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { bySize } from "../components/sizes";
 import { useTextLength } from "../components/TextLengthPanel";
+import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
@@ -23,6 +24,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
   const [context, setContext] = useState("");
   const [busy, setBusy] = useState(false);
   const accept = useTapGuard(TAP_WINDOW_MS);
+  const mounted = useMounted();
 
   const onSubmit = () => {
     if (!accept()) return;
@@ -33,6 +35,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
       record: coldEmailRecord,
       report: "coldEmail",
       setBusy,
+      isOpen: () => mounted.current,
       open: (item) => navigation.navigate(Routes.MailPreview, { item }),
     });
   };

@@ -42,6 +42,9 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
   const [record] = useState(route.params.item);
   const [currentText, setCurrentText] = useState(record.output);
   const shownText = useRef(record.output);
+  // What the store holds for this record: only a stored update moves it, so a delete after an
+  // update that failed still finds the record.
+  const storedText = useRef(record.output);
   const [busy, setBusy] = useState(false);
   const acceptTap = useTapGuard(500);
   const stored = isStoredRecord(record);
@@ -62,15 +65,16 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     if (!(await passDailyQuota())) return;
     setBusy(true);
     REPORT[action](AnalyticsManager());
-    const result = await generate(previewRequest(action, record));
+    const result = await generate(previewRequest(action, record, shownText.current));
     if (!result.ok) {
       setBusy(false);
       appAlerts.generationFailed();
       return;
     }
-    const previous = shownText.current;
     show(result.output);
-    if (isStoredRecord(record)) await updateRecord(record, previous, result.output);
+    if (isStoredRecord(record) && (await updateRecord(record, storedText.current, result.output))) {
+      storedText.current = result.output;
+    }
     setBusy(false);
   };
 
@@ -92,10 +96,14 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
   const remove = async () => {
     if (!isStoredRecord(record)) return;
+    let removed = false;
     try {
-      await deleteRecord(record, shownText.current);
+      removed = await deleteRecord(record, storedText.current);
+      if (!removed) log("No stored record matches the one shown; nothing was removed");
     } catch (error) {
       log("Could not delete the record:", error);
+    }
+    if (!removed) {
       appAlerts.removeFailed();
       return;
     }

@@ -9,6 +9,7 @@ import { pasteFromClipboard } from "../components/pasteFromClipboard";
 import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { bySize } from "../components/sizes";
+import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
@@ -34,6 +35,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
   const accept = useTapGuard(TAP_WINDOW_MS);
+  const mounted = useMounted();
 
   const onSubmit = () => {
     if (!accept()) return;
@@ -43,6 +45,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
       record: (sent, output, time) => tool.record(text, sent, output, time),
       report: tool.report,
       setBusy,
+      isOpen: () => mounted.current,
       open: (item) => navigation.navigate(Routes.MailPreview, { item }),
     });
   };

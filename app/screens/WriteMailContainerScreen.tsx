@@ -28,7 +28,12 @@ import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import { readHistory } from "../services/history";
-import { groupEmailsByDate, searchHistory, type HistoryGroup } from "../services/historyGrouping";
+import {
+  groupEmailsByDate,
+  searchHistory,
+  searchOverReading,
+  type HistoryGroup,
+} from "../services/historyGrouping";
 import type { StoredRecord } from "../services/records";
 
 type ListItem =
@@ -47,6 +52,8 @@ export function WriteMailContainerScreen() {
   const [searchText, setSearchText] = useState("");
   const [groups, setGroups] = useState<HistoryGroup[]>([]);
   const [searchResult, setSearchResult] = useState<readonly StoredRecord[]>([]);
+  // The text a landing reading searches with; the state may lag a keystroke behind.
+  const searchTextRef = useRef("");
 
   // Each reading takes a number; only the latest, on a screen still open, may show its result.
   const latestReading = useRef(0);
@@ -58,7 +65,10 @@ export function WriteMailContainerScreen() {
     readHistory()
       .then((records) => {
         if (!open.current || reading !== latestReading.current) return;
-        setGroups(groupEmailsByDate(records, platform.timers.now()));
+        const next = groupEmailsByDate(records, platform.timers.now());
+        setGroups(next);
+        // A deleted or rewritten record must not linger in the result of an earlier reading.
+        setSearchResult(searchOverReading(next, searchTextRef.current));
       })
       .catch((error: unknown) => log("Could not read the history:", error));
   }, []);
@@ -81,11 +91,13 @@ export function WriteMailContainerScreen() {
   );
 
   const onChangeSearch = (text: string) => {
+    searchTextRef.current = text;
     setSearchText(text);
     setSearchResult((previous) => searchHistory(groups, text, previous));
   };
 
   const clearSearch = () => {
+    searchTextRef.current = "";
     setSearchText("");
     setSearchResult([]);
   };

@@ -266,6 +266,8 @@ export interface ToolSubmit {
   record: (sent: GenerationRequest, output: string, time: string) => ResultRecord;
   report: ToolReport;
   setBusy: (busy: boolean) => void;
+  /** Whether the screen is still shown; a screen the user has left opens nothing. */
+  isOpen: () => boolean;
   open: (item: ResultRecord) => void;
 }
 
@@ -290,5 +292,5 @@ export async function submitTool(step: ToolSubmit): Promise<void> {
   const item = step.record(sent, answer.output, recordTime(platform.timers.now()));
   reportToolTextWrite(step.report);
   step.setBusy(false);
-  step.open(item);
+  if (step.isOpen()) step.open(item);
 }

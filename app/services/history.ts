@@ -1,5 +1,6 @@
 import { platform } from "../platform";
 import { log, warn } from "../platform/log";
+import { indexToDelete, indexToUpdate, parseStoredList, showableRecords } from "./historyRules";
 import {
   recordTime,
   type ReplyMailRecord,
@@ -23,24 +24,18 @@ export function unreadableBackupKey(key: HistoryKey, now: number): string {
  * Reads a list for a change. An unreadable value is copied to a backup key before anything
  * overwrites it, so that a corrupted store never silently costs the user their history.
  */
-async function readForChange(
-  key: HistoryKey,
-): Promise<{ list: StoredRecord[]; text: string | null }> {
+async function readForChange(key: HistoryKey): Promise<{ list: unknown[]; text: string | null }> {
   const text = await platform.store.getItem(key);
   if (text === null) return { list: [], text: null };
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new Error("stored history is not a list");
-    return { list: parsed as StoredRecord[], text };
-  } catch (error) {
-    const backupKey = unreadableBackupKey(key, platform.timers.now());
-    log(`Could not read ${key}, keeping it under ${backupKey}:`, error);
-    await platform.store.setItem(backupKey, text);
-    return { list: [], text: null };
-  }
+  const list = parseStoredList(text);
+  if (list !== null) return { list, text };
+  const backupKey = unreadableBackupKey(key, platform.timers.now());
+  log(`Could not read ${key}, keeping it under ${backupKey}`);
+  await platform.store.setItem(backupKey, text);
+  return { list: [], text: null };
 }
 
-async function writeList(key: HistoryKey, list: StoredRecord[]): Promise<void> {
+async function writeList(key: HistoryKey, list: unknown[]): Promise<void> {
   await platform.store.setItem(key, JSON.stringify(list));
 }
 
@@ -63,51 +58,80 @@ export async function appendRecord(
 }
 
 /**
- * Puts a new text on the stored record it came from: among records with the same input, the one
- * that showed the previous text; else the first with that input. Failures are only logged.
+ * Puts a new text on the stored record the preview shows (see `indexToUpdate`). Failures are
+ * only logged; resolves with whether the new text was stored.
  */
 export async function updateRecord(
   shown: StoredRecord,
-  previousOutput: string,
+  storedText: string,
   newOutput: string,
-): Promise<void> {
+): Promise<boolean> {
   const key = historyKeyFor(shown);
   try {
     const text = await platform.store.getItem(key);
-    const list = (text === null ? [] : JSON.parse(text)) as StoredRecord[];
-    const sameInput = (record: StoredRecord) => record.input === shown.input;
-    let index = list.findIndex((record) => sameInput(record) && record.output === previousOutput);
-    if (index < 0) index = list.findIndex(sameInput);
+    const list = text === null ? [] : parseStoredList(text);
+    if (list === null) {
+      log(`Could not update ${key}: the stored value is not a list`);
+      return false;
+    }
+    const index = indexToUpdate(list, { input: shown.input, storedText });
     if (index < 0) {
       warn("Item not found in the array");
-      return;
+      return false;
     }
-    list[index] = { ...list[index], output: newOutput, time: recordTime(platform.timers.now()) };
+    list[index] = {
+      ...(list[index] as StoredRecord),
+      output: newOutput,
+      time: recordTime(platform.timers.now()),
+    };
     await writeList(key, list);
+    return true;
   } catch (error) {
     log(`Could not update ${key}:`, error);
+    return false;
   }
 }
 
-/** Removes every record with the shown input and text; rejects when the list cannot be written. */
-export async function deleteRecord(shown: StoredRecord, currentOutput: string): Promise<void> {
+/**
+ * Removes the one stored record the preview shows: its input and the text stored for it.
+ * Resolves with false, writing nothing, when no stored record matches; rejects when the list
+ * cannot be read or written.
+ */
+export async function deleteRecord(shown: StoredRecord, storedText: string): Promise<boolean> {
   const key = historyKeyFor(shown);
-  const { list } = await readForChange(key);
-  const kept = list.filter(
-    (record) => !(record.input === shown.input && record.output === currentOutput),
-  );
-  await writeList(key, kept);
+  const text = await platform.store.getItem(key);
+  const list = text === null ? [] : parseStoredList(text);
+  if (list === null) return false;
+  const index = indexToDelete(list, { input: shown.input, storedText });
+  if (index < 0) return false;
+  list.splice(index, 1);
+  await writeList(key, list);
+  return true;
 }
 
-/** Both lists for display: written mails first, then replies, each in stored order. */
-export async function readHistory(): Promise<StoredRecord[]> {
-  const writeText = await platform.store.getItem(WRITE_MAIL_KEY);
-  const replyText = await platform.store.getItem(REPLY_MAIL_KEY);
-  const parse = (text: string | null): StoredRecord[] => {
+async function readShowable(key: HistoryKey): Promise<StoredRecord[]> {
+  try {
+    const text = await platform.store.getItem(key);
     if (text === null) return [];
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new Error("stored history is not a list");
-    return parsed as StoredRecord[];
-  };
-  return [...parse(writeText), ...parse(replyText)];
+    const list = parseStoredList(text);
+    if (list === null) {
+      log(`${key} is not a readable list; showing it as empty`);
+      return [];
+    }
+    return showableRecords(list);
+  } catch (error) {
+    log(`Could not read ${key}; showing it as empty:`, error);
+    return [];
+  }
+}
+
+/**
+ * Both lists for display, each read on its own so that one unreadable list hides only itself:
+ * written mails first, then replies, each in stored order, without the records that have no
+ * text input or output (those stay stored).
+ */
+export async function readHistory(): Promise<StoredRecord[]> {
+  const written = await readShowable(WRITE_MAIL_KEY);
+  const replies = await readShowable(REPLY_MAIL_KEY);
+  return [...written, ...replies];
 }

@@ -99,6 +99,14 @@ export function searchHistory(
   return records.filter((_record, position) => inputs[position].includes(needle));
 }
 
+/** The search result over a new reading: nothing listed, nothing found. */
+export function searchOverReading(
+  groups: readonly HistoryGroup[],
+  text: string,
+): readonly StoredRecord[] {
+  return searchHistory(groups, text, []);
+}
+
 /** Row texts. */
 
 export function rowTitle(input: string): string {
