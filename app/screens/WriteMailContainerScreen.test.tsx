@@ -209,7 +209,7 @@ describe("the home screen", () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps the search result across a reload; it changes only with the text", async () => {
+  it("works the search result out again over every reading of the history", async () => {
     const app = await openHome({ mails: [mail("Lunch plans", "2025-01-06T18:00:00.000Z")] });
     type(app, "lunch");
     await leaveAndComeBack(app, () =>
@@ -222,26 +222,108 @@ describe("the home screen", () => {
       ),
     );
     expect(app.screen.getByTestId("history-search").props.value).toBe("lunch");
-    expect(listed(app)).toEqual(["Lunch plans"]);
-    type(app, "lunch ");
-    type(app, "lunch");
     expect(listed(app)).toEqual(["Lunch again", "Lunch plans"]);
+
+    // Everything found is gone: the grouped list of what is left shows again.
+    await leaveAndComeBack(app, () =>
+      app.fakes.store.data.set("writeMailArray", JSON.stringify([mail("Budget", NOW)])),
+    );
+    expect(listed(app)).toEqual(["Jan 6", "Budget"]);
   });
 
-  it("reads the history again when it regains focus, and keeps the list when the value is unreadable", async () => {
-    const app = await openHome({ mails: [mail("First", NOW)] });
-    await leaveAndComeBack(app, () =>
-      app.fakes.store.data.set(
-        "replyMailArray",
-        JSON.stringify([reply("Second", "2025-01-06T19:00:00.000Z")]),
-      ),
-    );
-    expect(listed(app)).toEqual(["Jan 6", "First", "Second"]);
+  it("drops a found row deleted on the preview, and shows a rewritten one with its new text", async () => {
+    // Two mails share an input and two share an output, across months and years.
+    const twinOld = mail("Lunch with Ann", "2024-11-30T18:00:00.000Z", "Shared text");
+    const twinNew = mail("Lunch with Ann", "2025-01-06T18:00:00.000Z", "Dear Ann, lunch?");
+    const other = reply("lunch menu", "2024-12-31T23:30:00.000Z");
+    const sameOutput = mail("Budget", "2025-01-02T10:00:00.000Z", "Shared text");
+    const app = await openHome({ mails: [twinOld, twinNew, sameOutput], replies: [other] });
+    type(app, "LUNCH");
+    expect(listed(app)).toEqual(["Lunch with Ann", "lunch menu", "Lunch with Ann"]);
 
-    await leaveAndComeBack(app, () => app.fakes.store.data.set("writeMailArray", "{not json"));
-    expect(listed(app)).toEqual(["Jan 6", "First", "Second"]);
-    expect(loggedLines().some((line) => line.startsWith("Could not read the history"))).toBe(true);
-    expect(app.fakes.alerts.shown).toEqual([]);
+    fireEvent.press(app.screen.getAllByText("Lunch with Ann")[0]);
+    await wait(0);
+    app.fakes.backend.respond = () => ({ status: "success", output: "Rewritten lunch" });
+    fireEvent.press(app.screen.getByText("Rewrite"));
+    await wait(0);
+    act(() => app.navigationRef.goBack());
+    await wait(0);
+    expect(app.screen.getByText("Rewritten lunch")).toBeTruthy();
+    expect(app.screen.queryByText("Dear Ann, lunch?")).toBeNull();
+
+    fireEvent.press(app.screen.getByText("lunch menu"));
+    await wait(0);
+    fireEvent.press(app.screen.getByLabelText("Delete"));
+    await wait(0);
+    expect(app.navigationRef.getCurrentRoute()?.name).not.toBe(Routes.MailPreview);
+    expect(listed(app)).toEqual(["Lunch with Ann", "Lunch with Ann"]);
+    expect(app.screen.queryByText("lunch menu")).toBeNull();
+    expect(app.fakes.store.json("replyMailArray")).toEqual([]);
+  });
+
+  it.each([
+    ["not JSON", "{not json"],
+    ["a JSON object", JSON.stringify({ input: "a", output: "b" })],
+    ["a JSON number", "42"],
+    ["JSON null", "null"],
+    ["a JSON text", JSON.stringify("[]")],
+  ])(
+    "shows a list stored as %s as empty, and still every record of the other list",
+    async (_case, corrupt) => {
+      const mails = [mail("Mail in March", "2024-03-04T18:00:00.000Z")];
+      const replies = [
+        reply("Reply in December", "2024-12-20T18:00:00.000Z"),
+        reply("Reply in January", "2025-01-06T18:00:00.000Z"),
+      ];
+      for (const [key, other, titles] of [
+        [
+          "writeMailArray",
+          { replies },
+          ["Jan 6", "Reply in January", "Dec 20, 2024", "Reply in December"],
+        ],
+        ["replyMailArray", { mails }, ["Mar 4, 2024", "Mail in March"]],
+      ] as const) {
+        const app = await openHome(other, (fakes) => fakes.store.data.set(key, corrupt));
+        expect(listed(app)).toEqual(titles);
+        expect(app.fakes.store.data.get(key)).toBe(corrupt);
+        expect(app.fakes.alerts.shown).toEqual([]);
+        app.screen.unmount();
+        uninstallFakes();
+      }
+    },
+  );
+
+  it("skips records without a text input or output, keeps them stored, and opens the rest", async () => {
+    const good = mail("Readable mail", "2024-12-01T18:00:00.000Z");
+    const broken: unknown[] = [
+      { output: "no input", time: NOW },
+      { input: 42, output: "numeric input", time: NOW },
+      { input: "no output", time: NOW },
+      { input: "object output", output: { text: "x" }, time: NOW },
+      null,
+      "a bare text",
+      7,
+    ];
+    const stored = JSON.stringify([broken[0], good, ...broken.slice(1)]);
+    const app = await renderApp({
+      store: {
+        writeMailArray: stored,
+        replyMailArray: JSON.stringify([{ input: null, output: null }, reply("Fine reply", NOW)]),
+      },
+    });
+    expect(listed(app)).toEqual(["Jan 6", "Fine reply", "Dec 1, 2024", "Readable mail"]);
+    type(app, "REPLY");
+    expect(listed(app)).toEqual(["Fine reply"]);
+    type(app, "");
+
+    fireEvent.press(app.screen.getByText("Readable mail"));
+    await wait(0);
+    fireEvent.press(app.screen.getByText("Send Email"));
+    await wait(0);
+    expect(app.fakes.links.opened).toEqual([
+      `mailto:?subject=&body=${encodeURIComponent(good.output)}`,
+    ]);
+    expect(app.fakes.store.data.get("writeMailArray")).toBe(stored);
   });
 
   it("drops a reading that a newer one has overtaken", async () => {

@@ -67,18 +67,27 @@ describe("history store", () => {
   });
 
   it.each([
-    ["append", () => appendRecord(mail("new", "N")), [mail("new", "N")]],
-    ["delete", () => deleteRecord(mail("x", "X"), "X"), []],
-  ])(
-    "%s over an unreadable value keeps that value under a backup key",
-    async (_op, run, expected) => {
-      fakes.store.data.set("writeMailArray", "{not json");
-      await run();
-      expect(fakes.store.json("writeMailArray")).toEqual(expected);
-      const backup = `writeMailArray.unreadable.${Date.parse("2024-02-01T12:00:00.000Z")}`;
-      expect(fakes.store.data.get(backup)).toBe("{not json");
-    },
-  );
+    ["not JSON", "{not json"],
+    ["a JSON object", JSON.stringify(mail("x", "X"))],
+    ["JSON null", "null"],
+  ])("append over a value that is %s keeps that value under a backup key", async (_case, bad) => {
+    fakes.store.data.set("writeMailArray", bad);
+    await appendRecord(mail("new", "N"));
+    expect(fakes.store.json("writeMailArray")).toEqual([mail("new", "N")]);
+    const backup = `writeMailArray.unreadable.${Date.parse("2024-02-01T12:00:00.000Z")}`;
+    expect(fakes.store.data.get(backup)).toBe(bad);
+  });
+
+  it.each([
+    ["not JSON", "{not json"],
+    ["a JSON object", JSON.stringify(mail("x", "X"))],
+  ])("delete and update over a value that is %s touch nothing", async (_case, bad) => {
+    fakes.store.data.set("writeMailArray", bad);
+    await expect(deleteRecord(mail("x", "X"), "X")).resolves.toBe(false);
+    await expect(updateRecord(mail("x", "X"), "X", "new")).resolves.toBe(false);
+    expect(fakes.store.writes).toEqual([]);
+    expect(fakes.store.data.get("writeMailArray")).toBe(bad);
+  });
 
   it("a failing read aborts the append without touching what is stored", async () => {
     fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
@@ -89,8 +98,9 @@ describe("history store", () => {
   });
 
   it("a failing write rejects, so the screen can tell the user", async () => {
+    fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
     fakes.store.failWrites = true;
-    await expect(appendRecord(mail("a", "A"))).rejects.toThrow();
+    await expect(appendRecord(mail("b", "B"))).rejects.toThrow();
     await expect(deleteRecord(mail("a", "A"), "A")).rejects.toThrow();
   });
 
@@ -128,28 +138,42 @@ describe("history store", () => {
     it("only logs a failing write", async () => {
       fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
       fakes.store.failWrites = true;
-      await expect(updateRecord(mail("a", "A"), "A", "new")).resolves.toBeUndefined();
+      await expect(updateRecord(mail("a", "A"), "A", "new")).resolves.toBe(false);
+      fakes.store.failWrites = false;
+      await expect(updateRecord(mail("a", "A"), "A", "new")).resolves.toBe(true);
     });
   });
 
-  it("delete after a rewrite removes every record with the input and the shown text", async () => {
-    fakes.store.data.set(
-      "writeMailArray",
-      JSON.stringify([mail("same", "old"), mail("other", "new"), mail("same", "keep")]),
-    );
-    await updateRecord(mail("same", "old"), "old", "new");
-    await deleteRecord(mail("same", "old"), "new");
-    expect(fakes.store.json("writeMailArray")).toEqual([
+  it("delete after a rewrite removes the one record holding the input and the stored text", async () => {
+    const list = [
+      mail("same", "old", "2023-12-31T23:00:00.000Z"),
       mail("other", "new"),
-      mail("same", "keep"),
-    ]);
+      mail("same", "keep", "2024-01-31T09:00:00.000Z"),
+      mail("same", "old", "2023-12-31T23:00:00.000Z"),
+    ];
+    fakes.store.data.set("writeMailArray", JSON.stringify(list));
+    await updateRecord(mail("same", "old"), "old", "new");
+    await expect(deleteRecord(mail("same", "old"), "new")).resolves.toBe(true);
+    expect(fakes.store.json("writeMailArray")).toEqual([list[1], list[2], list[3]]);
   });
 
-  it("reads written mails first, then replies; an unreadable list fails the reading", async () => {
-    fakes.store.data.set("replyMailArray", JSON.stringify([reply]));
+  it("keeps records it cannot show through a delete, and deletes none of them", async () => {
+    const odd = [{ input: "same" }, null, { input: "same", output: 3 }, "same"];
+    fakes.store.data.set("writeMailArray", JSON.stringify([...odd, mail("same", "S")]));
+    await expect(deleteRecord(mail("same", "S"), "S")).resolves.toBe(true);
+    expect(fakes.store.json("writeMailArray")).toEqual(odd);
+    await expect(deleteRecord(mail("same", "S"), "S")).resolves.toBe(false);
+  });
+
+  it("reads each list on its own: an unreadable one is empty, records without texts are left out", async () => {
+    const later = { ...reply, input: "Second reply", time: "2024-03-01T10:00:00.000Z" };
+    fakes.store.data.set("replyMailArray", JSON.stringify([reply, { output: "x" }, later]));
+    fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A"), 5, mail("b", "B")]));
+    expect(await readHistory()).toEqual([mail("a", "A"), mail("b", "B"), reply, later]);
+    fakes.store.data.set("writeMailArray", "[oops");
+    expect(await readHistory()).toEqual([reply, later]);
     fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
-    expect(await readHistory()).toEqual([mail("a", "A"), reply]);
-    fakes.store.data.set("replyMailArray", "[oops");
-    await expect(readHistory()).rejects.toThrow();
+    fakes.store.failReadsOf.add("replyMailArray");
+    expect(await readHistory()).toEqual([mail("a", "A")]);
   });
 });
