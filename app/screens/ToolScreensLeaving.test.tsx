@@ -52,7 +52,7 @@ describe("a tool screen left while its request runs", () => {
       await act(async () => answer());
       await wait(600);
       expect(app.navigationRef.getCurrentRoute()?.name).not.toBe(Routes.MailPreview);
-      expect(app.navigationRef.getRootState().routes.map((entry) => entry.name)).toEqual([
+      expect(app.navigationRef.getRootState()?.routes.map((entry) => entry.name)).toEqual([
         Routes.HomeTabs,
       ]);
       expect(app.fakes.alerts.shown).toEqual([]);
