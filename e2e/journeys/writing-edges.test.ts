@@ -26,6 +26,9 @@ journey("keys under the busy overlay", {}, async ({ page, app, wire, shot }) => 
   // Past the tap guard: any key that reached Submit now would send again.
   await page.waitForTimeout(GUARD_MS + 100);
 
+  await page.keyboard.press("Enter");
+  await assert.rejects(wire.nextCall(1, QUIET_MS), /no request reached write_email/);
+
   // Focus is on the overlay's layer (it or one of its own wrappers), not on the screen below.
   const focusInOverlay = () =>
     page.evaluate(() => {
@@ -37,7 +40,7 @@ journey("keys under the busy overlay", {}, async ({ page, app, wire, shot }) => 
       return onLayer && !focused.contains(below);
     });
   assert.equal(await focusInOverlay(), true, "focus stayed below the overlay");
-  for (const key of ["Enter", "Space", "Tab", "Enter", "Shift+Tab", "Enter", "Tab", "Space"]) {
+  for (const key of ["Space", "Tab", "Enter", "Shift+Tab", "Enter", "Tab", "Space"]) {
     await page.keyboard.press(key);
     assert.equal(await focusInOverlay(), true, `${key} took the focus out of the overlay`);
   }
