@@ -7,6 +7,9 @@ module.exports = {
   roots: ["<rootDir>/app"],
   setupFiles: ["./node_modules/react-native-gesture-handler/jestSetup.js"],
   setupFilesAfterEnv: ["./jest/setup.ts"],
+  // Screen tests render the whole app; a cold transform cache on a busy machine makes the first
+  // render of a file take far longer than jest's default 5 s.
+  testTimeout: 60_000,
   resolver: "react-native-worklets/jest/resolver.js",
   transform: {
     "\\.mjs$": "babel-jest",

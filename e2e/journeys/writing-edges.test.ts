@@ -62,9 +62,7 @@ journey("keys under the busy overlay", {}, async ({ page, app, wire, shot }) => 
   await again.tap(submit);
   await app.alert(...ALERTS.generationFailed);
   await app.answerAlert("OK");
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute("aria-label") === "Submit",
-  );
+  await page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Submit");
 });
 
 journey("dictation in the browser", {}, async ({ page, context, app, shot }) => {
