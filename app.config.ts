@@ -25,8 +25,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       NSMicrophoneUsageDescription: "Draftwell listens while you dictate a mail.",
       NSSpeechRecognitionUsageDescription: "Draftwell turns your dictation into text.",
-      NSUserTrackingUsageDescription:
-        "Draftwell uses this to understand which features help you most.",
     },
   },
   android: {
@@ -42,7 +40,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: "Draftwell",
   },
   plugins: [
+    "expo-asset",
     "expo-font",
+    "expo-status-bar",
+    [
+      "expo-tracking-transparency",
+      { userTrackingPermission: "Draftwell uses this to understand which features help you most." },
+    ],
     [
       "expo-splash-screen",
       {

@@ -10,7 +10,13 @@ module.exports = defineConfig([
     rules: { "expo/no-dynamic-env-var": "off" },
   },
   {
+    // jest.mock factories run before imports, so they can only require.
+    files: ["jest/**"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     ignores: [
+      ".tools/*",
       "dist/*",
       ".expo/*",
       "functions/lib/*",

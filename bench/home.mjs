@@ -94,7 +94,8 @@ export async function run({
           storage: d.storage,
           inMemoryStorage: d.inMemory,
           collect: COLLECT,
-          timeoutMs: 60_000,
+          // A loaded machine stretches loads; a slow one is a figure, not a failure.
+          timeoutMs: 180_000,
         });
       await load(data[0]); // untimed: the backend's first sign-in
       for (let round = 0; round < rounds; round++) {

@@ -8,11 +8,15 @@ import os from "node:os";
 import { join, relative } from "node:path";
 
 import { chromiumPath } from "../scripts/lib/chromium.mjs";
+import { ensureNode } from "../scripts/lib/node-runtime.mjs";
 import { appBuild } from "./lib/app-env.mjs";
 import { OUTPUT, ROOT, exportFixture } from "./lib/build.mjs";
 import { stopAll } from "./lib/cleanup.mjs";
 import { table } from "./lib/cli.mjs";
 import { ms, times, verdict } from "./lib/stats.mjs";
+
+// Everything below runs on the project's Node (fetched into .tools/ when this one is older).
+await ensureNode();
 
 const quick = process.argv.includes("--quick");
 const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
@@ -98,7 +102,44 @@ function machine() {
   };
 }
 
-function summary(results) {
+/** Expo's version in node_modules: the SDK that the web exports were built with. */
+function expoVersion() {
+  try {
+    return JSON.parse(readFileSync(join(ROOT, "node_modules", "expo", "package.json"), "utf8"))
+      .version;
+  } catch {
+    return "unknown";
+  }
+}
+
+/**
+ * The summary of the full run that RESULTS.md holds now, so that the new one shows each figure
+ * beside the last one (an upgrade's cost reads straight off the table): figure -> measured, and a
+ * line saying when and on what that run was made.
+ */
+function previousSummary(file) {
+  let text;
+  try {
+    text = readFileSync(file, "utf8");
+  } catch {
+    return null;
+  }
+  const when = text.match(/^Latest run: `[^`]*` on ([^,]+),/m)?.[1];
+  const node = text.match(/; Node (v[\d.]+)/)?.[1];
+  const expo = text.match(/Expo ([\d.]+)/)?.[1];
+  const section = text.split(/^## Summary$/m)[1]?.split(/^## /m)[0] ?? "";
+  const figures = new Map();
+  for (const line of section.split("\n")) {
+    const cells = line.split("|").map((c) => c.trim());
+    if (cells.length < 4 || cells[1] === "figure" || /^-+$/.test(cells[1])) continue;
+    figures.set(cells[1], cells[2]);
+  }
+  if (!when || figures.size === 0) return null;
+  const on = [node && `Node ${node}`, expo && `Expo ${expo}`].filter(Boolean).join(", ");
+  return { label: `${when}${on ? ` (${on})` : ""}`, figures };
+}
+
+function summary(results, previous) {
   const get = (name) => results.find((r) => r.name === name)?.result?.figures;
   const rows = [];
   const h = get("history");
@@ -162,7 +203,20 @@ function summary(results) {
       verdict(s.ratios.timeVsFloor, 1.5),
     ]);
   }
-  return table(["figure", "measured", "aim", "verdict"], rows);
+  if (!previous) return table(["figure", "measured", "aim", "verdict"], rows);
+  return [
+    `The column "previous run" is the full run that this one replaced: ${previous.label}.`,
+    "",
+    table(
+      ["figure", "measured", "previous run", "aim", "verdict"],
+      rows.map(([figure, measured, ...rest]) => [
+        figure,
+        measured,
+        previous.figures.get(figure) ?? "—",
+        ...rest,
+      ]),
+    ),
+  ].join("\n");
 }
 
 // The repository's formatter, so that the results file passes the lint step as written.
@@ -211,26 +265,27 @@ async function main() {
   const seconds = (Date.now() - started) / 1000;
   const m = machine();
   const date = new Date().toISOString().replace("T", " ").slice(0, 16) + " UTC";
+  // A run of some benches only must not replace the full record with a part of it.
+  const file = only.length ? join(OUTPUT, "RESULTS.partial.md") : join(ROOT, "bench", "RESULTS.md");
+  const previous = previousSummary(join(ROOT, "bench", "RESULTS.md"));
   const command = `npm run bench${quick ? " -- --quick" : ""}${only.length ? ` -- ${only.join(" ")}` : ""}`;
   const doc = [
     "# Benchmark results",
     "",
     `Latest run: \`${command}\` on ${date}, ${(seconds / 60).toFixed(1)} min in all${quick ? " (quick mode: fewer rounds, figures are rough)" : ""}.`,
-    `Machine: ${m.cpu}, ${m.cores} cores, ${m.memoryGB.toFixed(0)} GB memory, ${m.platform}; Node ${m.node}${m.chromium ? `, ${m.chromium}` : ""}. One-minute load average ${load[0].toFixed(1)} at the start, ${load[1].toFixed(1)} at the end (other work on the machine shows up in the times).`,
+    `Machine: ${m.cpu}, ${m.cores} cores, ${m.memoryGB.toFixed(0)} GB memory, ${m.platform}; Node ${m.node}, Expo ${expoVersion()}${m.chromium ? `, ${m.chromium}` : ""}. One-minute load average ${load[0].toFixed(1)} at the start, ${load[1].toFixed(1)} at the end (other work on the machine shows up in the times).`,
     builds.length ? `Web exports made for this run: ${builds.join(", ")}.` : "",
     "",
     "Every figure and ratio below was measured in this one run; the aims are the team's targets, shown for reading, and no figure fails the run. How each bench works and how to run one alone: [README.md](README.md).",
     "",
     "## Summary",
     "",
-    summary(results),
+    summary(results, previous),
     "",
     ...results.map((r) =>
       r.ok ? r.result.markdown : `## ${r.name}\n\nFailed in this run: see the command's output.\n`,
     ),
   ].join("\n");
-  // A run of some benches only must not replace the full record with a part of it.
-  const file = only.length ? join(OUTPUT, "RESULTS.partial.md") : join(ROOT, "bench", "RESULTS.md");
   writeFileSync(file, await formatted(doc, file));
   console.log(
     `\n${relative(ROOT, file)} written; ${results.filter((r) => !r.ok).length} bench(es) failed; ${(seconds / 60).toFixed(1)} min`,

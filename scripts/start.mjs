@@ -8,6 +8,12 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { ensureNode } from "./lib/node-runtime.mjs";
+
+// Everything below runs on the project's Node (fetched into .tools/ when this one is older).
+await ensureNode();
+console.log(`node ${process.version}`);
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const webPort = Number(process.env.DRAFTWELL_WEB_PORT ?? 8081);
 

@@ -3,13 +3,21 @@
 // Suites: app unit and screen tests (jest), backend unit tests, the local stack's
 // integration tests, and the browser end-to-end tests against the web build.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+
+import { ensureNode } from "./lib/node-runtime.mjs";
+
+// Everything below runs on the project's Node (fetched into .tools/ when this one is older).
+await ensureNode();
+console.log(`node ${process.version}`);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const only = process.argv.slice(2);
 
+/** Runs one step; `options.after` cleans up whatever the outcome. Exits on failure. */
 function run(title, command, args, options = {}) {
   console.log(`\n=== ${title}: ${command} ${args.join(" ")}`);
   const started = Date.now();
@@ -18,6 +26,7 @@ function run(title, command, args, options = {}) {
     stdio: "inherit",
     env: { ...process.env, ...options.env },
   });
+  options.after?.();
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(
@@ -35,8 +44,29 @@ if (!existsSync(join(root, "functions", "node_modules"))) {
   run("install functions", "npm", ["--prefix", "functions", "ci", "--no-audit", "--no-fund"]);
 }
 
+// The jest and web suites never load the phones' bundles: exporting them catches what breaks only
+// there (a native-only module, a platform file that no longer resolves).
+function exportNativeBundles() {
+  const out = mkdtempSync(join(tmpdir(), "draftwell-native-"));
+  const args = [
+    "expo",
+    "export",
+    "--platform",
+    "android",
+    "--platform",
+    "ios",
+    "--output-dir",
+    out,
+  ];
+  run("android and ios bundles", "npx", args, {
+    env: { EXPO_OFFLINE: "1", CI: "1" },
+    after: () => rmSync(out, { recursive: true, force: true }),
+  });
+}
+
 const suites = [
   ["app", () => run("app tests", "npx", ["jest", "--ci"])],
+  ["native", exportNativeBundles],
   ["functions", () => run("backend unit tests", "npm", ["--prefix", "functions", "test"])],
   ["stack", () => run("local stack integration tests", "node", ["backend/test-stack.mjs"])],
   [

@@ -18,10 +18,13 @@ export function AlertHost() {
     onPress?.();
   };
   const cancelable = alert.options?.cancelable === true;
+  const dismissIfCancelable = () => {
+    if (cancelable) press();
+  };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancelable && press()}>
-      <Pressable style={styles.backdrop} onPress={() => cancelable && press()} accessible={false}>
+    <Modal transparent visible animationType="fade" onRequestClose={dismissIfCancelable}>
+      <Pressable style={styles.backdrop} onPress={dismissIfCancelable} accessible={false}>
         <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="alert">
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

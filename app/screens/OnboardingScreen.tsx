@@ -6,7 +6,7 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ViewToken,
+  type ListViewToken,
 } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
@@ -78,8 +78,8 @@ export function OnboardingScreen() {
 
   // The list must get the same function for its whole life.
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<OnboardingPage>[] }) => {
-      const page = viewableItems.find((token) => token.isViewable && token.index !== null);
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
+      const page = viewableItems.find((token) => token.isViewable && token.index != null);
       if (page?.index == null || page.index === currentRef.current) return;
       currentRef.current = page.index;
       setCurrent(page.index);

@@ -59,6 +59,39 @@ function decodeSegment(text) {
   return out;
 }
 
+/**
+ * A source map's mappings as generated lines of [column, source] pairs (source -1 where a
+ * segment maps nowhere), with the list of sources. Reads flat maps and index maps (Metro writes
+ * one section per module), whose sections each start their own deltas at an offset.
+ */
+export function decodeMap(map) {
+  const sources = [];
+  const lines = [];
+  const addSection = (part, lineOffset, columnOffset) => {
+    const base = sources.length;
+    for (const s of part.sources ?? [])
+      sources.push(part.sourceRoot ? `${part.sourceRoot}/${s}` : s);
+    let src = 0;
+    part.mappings.split(";").forEach((text, li) => {
+      let col = li === 0 ? columnOffset : 0;
+      const segs = (lines[lineOffset + li] ??= []);
+      for (const seg of text.split(",").filter(Boolean)) {
+        const f = decodeSegment(seg);
+        col += f[0];
+        if (f.length >= 4) src += f[1];
+        segs.push([col, f.length >= 4 ? base + src : -1]);
+      }
+    });
+  };
+  if (map.sections) {
+    for (const { offset, map: part } of map.sections) addSection(part, offset.line, offset.column);
+  } else {
+    addSection(map, 0, 0);
+  }
+  for (let i = 0; i < lines.length; i++) lines[i] ??= [];
+  return { sources, lines };
+}
+
 /** node_modules/@scope/name/... -> "@scope/name"; app/screens/X.tsx -> "app/screens"; else the file's folder. */
 export function groupOf(source) {
   const path = source.replace(/^(\.\.\/)+/, "").replace(/^\/+/, "");
@@ -84,26 +117,15 @@ export function breakdown(buildDir) {
   for (const { code, map } of bundleFiles(buildDir)) {
     if (!map) throw new Error("the build has no source maps: export it with --source-maps");
     const lines = code.split("\n");
-    const mappingLines = map.mappings.split(";");
-    const sources = map.sources.map((s) => (map.sourceRoot ? `${map.sourceRoot}/${s}` : s));
-    let src = 0;
+    const decoded = decodeMap(map);
     let carried = "(bundler runtime)";
     for (let li = 0; li < lines.length; li++) {
       const line = lines[li];
       total += line.length + 1;
-      const segs = (mappingLines[li] ?? "").split(",").filter(Boolean);
-      let col = 0;
-      const owned = [];
-      for (const seg of segs) {
-        const f = decodeSegment(seg);
-        col += f[0];
-        let group = "(unmapped)";
-        if (f.length >= 4) {
-          src += f[1];
-          group = groupOf(sources[src] ?? "(unknown)");
-        }
-        owned.push([col, group]);
-      }
+      const owned = (decoded.lines[li] ?? []).map(([col, src]) => [
+        col,
+        src < 0 ? "(unmapped)" : groupOf(decoded.sources[src] ?? "(unknown)"),
+      ]);
       if (owned.length === 0 || owned[0][0] > 0) owned.unshift([0, "(unmapped)"]);
       // A module's wrapper and dependency list are unmapped but belong to the module that starts
       // on that line; lines with no mapping at all (kept licence comments) to the module around them.
@@ -132,7 +154,8 @@ export function breakdown(buildDir) {
 export function packagesIn(buildDir) {
   const names = new Set();
   for (const { map } of bundleFiles(buildDir)) {
-    for (const s of map?.sources ?? []) if (s.includes("node_modules/")) names.add(groupOf(s));
+    if (!map) continue;
+    for (const s of decodeMap(map).sources) if (s.includes("node_modules/")) names.add(groupOf(s));
   }
   return names;
 }
@@ -145,22 +168,12 @@ export function bundleLocator(buildDir) {
   const byFile = new Map();
   for (const { file, map } of bundleFiles(buildDir)) {
     if (!map) continue;
-    const sources = map.sources.map((s) => (map.sourceRoot ? `${map.sourceRoot}/${s}` : s));
-    const lines = [];
-    let src = 0;
-    for (const text of map.mappings.split(";")) {
-      let col = 0;
-      const segs = [];
-      for (const seg of text.split(",").filter(Boolean)) {
-        const f = decodeSegment(seg);
-        col += f[0];
-        if (f.length >= 4) {
-          src += f[1];
-          segs.push([col, groupOf(sources[src] ?? "(unknown)")]);
-        }
-      }
-      lines.push(segs);
-    }
+    const decoded = decodeMap(map);
+    const lines = decoded.lines.map((segs) =>
+      segs
+        .filter(([, src]) => src >= 0)
+        .map(([col, src]) => [col, groupOf(decoded.sources[src] ?? "(unknown)")]),
+    );
     byFile.set(file, lines);
   }
   return (file, line, column) => {
