@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ComponentRef, type ReactNode } from "react";
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -54,7 +54,7 @@ function BusyCard({
   style?: StyleProp<ViewStyle>;
   indicatorMessage: string;
 }) {
-  const card = useRef<View>(null);
+  const card = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     if (Platform.OS === "web") return;
     Keyboard.dismiss();
