@@ -7,9 +7,10 @@ module.exports = {
   roots: ["<rootDir>/app"],
   setupFiles: ["./node_modules/react-native-gesture-handler/jestSetup.js"],
   setupFilesAfterEnv: ["./jest/setup.ts"],
-  // Screen tests render the whole app; a cold transform cache on a busy machine makes the first
-  // render of a file take far longer than jest's default 5 s.
-  testTimeout: 60_000,
+  // Screen tests render the whole app, and the first render of a file loads (and, with a cold
+  // cache, transforms) most of React Native: on a loaded machine that alone took over a minute.
+  // The limit only stops a test that hangs; it measures nothing.
+  testTimeout: 300_000,
   resolver: "react-native-worklets/jest/resolver.js",
   transform: {
     "\\.mjs$": "babel-jest",
