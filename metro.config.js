@@ -7,6 +7,11 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const ignored = ["e2e/output", "bench/output", "functions", "backend/.data", "coverage"].map(
   (folder) => new RegExp(`^${escape(path.join(__dirname, folder) + path.sep)}.*`),
 );
+// The function's request limits are the one part of functions/ that the app bundles; the
+// crawler also tests the folders on the way there.
+const functionsDir = escape(path.join(__dirname, "functions") + path.sep);
+const sep = escape(path.sep);
+ignored[2] = new RegExp(`^${functionsDir}(?!src$|src${sep}contract$|src${sep}contract${sep}).*`);
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...ignored];
 
 module.exports = config;

@@ -18,6 +18,7 @@ import { log } from "./platform/log";
 import { OnboardingScreen } from "./screens/OnboardingScreen";
 import { backend } from "./services/backend";
 import { functionAttributes } from "./services/generation";
+import { ensureSignedIn } from "./services/session";
 import { Splash } from "./Splash";
 import { runStartup } from "./startup";
 
@@ -44,6 +45,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
       permissions: platform.permissions,
       timers: platform.timers,
       signInAnonymously: () => backend().signInAnonymously(),
+      signInAgain: () => void ensureSignedIn(),
       readOnce: (path) => backend().readOnce(path),
       setLocale,
       // The web build is a preview of the Android app and shares its configuration record.

@@ -45,6 +45,10 @@ function startupRun(
     },
     timers: { delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
     signInAnonymously: backend.signInAnonymously,
+    signInAgain: () => {
+      events.push("sign in again");
+      if (!backend.isSignedIn()) backend.signInAnonymously().catch(() => undefined);
+    },
     readOnce: backend.readOnce,
     setLocale: (code) => events.push(`locale ${code}`),
     configPlatform: "android",
@@ -134,6 +138,54 @@ describe("start-up", () => {
     run.emitNetwork(false);
     expect(run.globals.isInternetAvailable).toBe(false);
     expect(run.backend.signIns).toBe(1);
+  });
+
+  describe("a run that could not sign in at start", () => {
+    it("offline at the decision: signs in when the network comes back", async () => {
+      const run = startupRun({ isOnboardingDone: "true" });
+      run.emitNetwork = (connected) => listeners.forEach((l) => l(connected));
+      const listeners: ((c: boolean) => void)[] = [];
+      run.deps.network.subscribe = (listener) => {
+        listeners.push(listener);
+        listener(false);
+        return () => undefined;
+      };
+      await start(run);
+      expect(run.backend.signIns).toBe(0);
+      run.emitNetwork(false);
+      expect(run.backend.signIns).toBe(0);
+      run.emitNetwork(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run.backend.signIns).toBe(1);
+      expect(run.backend.isSignedIn()).toBe(true);
+      // Signed in: later reports change nothing.
+      run.emitNetwork(true);
+      expect(run.backend.signIns).toBe(1);
+    });
+
+    it("after a failed sign-in: tries again on the next report of a connection", async () => {
+      const run = startupRun({ trackingPermission: "x" });
+      run.backend.signInError = new Error("timed out");
+      await start(run);
+      expect(run.backend.signIns).toBe(1);
+      run.backend.signInError = null;
+      run.emitNetwork(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run.backend.signIns).toBe(2);
+      expect(run.backend.isSignedIn()).toBe(true);
+    });
+
+    it("a connection reported while start-up signs in starts no second sign-in", async () => {
+      const run = startupRun({ trackingPermission: "x" });
+      run.deps.network.subscribe = (listener) => {
+        listener(true);
+        Promise.resolve().then(() => listener(true));
+        return () => undefined;
+      };
+      await start(run);
+      expect(run.backend.signIns).toBe(1);
+      expect(run.events).not.toContain("sign in again");
+    });
   });
 
   it.each([

@@ -22,6 +22,8 @@ export interface StartupDeps {
   permissions: Pick<Permissions, "requestTracking">;
   timers: Pick<Timers, "delay">;
   signInAnonymously(): Promise<void>;
+  /** A sign-in after start-up, when the network comes back: does nothing once a user is signed in. */
+  signInAgain(): void;
   readOnce(path: string): Promise<unknown>;
   setLocale(code: string): void;
   /** "android" or "ios": the configuration record read is "/config/" followed by it. */
@@ -54,9 +56,17 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 
   deps.statusBar.setDarkContent();
 
+  // Start-up's own sign-in comes first; after it, a run that is not signed in tries
+  // again whenever the network comes back, or it could never generate.
+  let signInSettled = false;
+  const settleSignIn = () => {
+    signInSettled = true;
+  };
+
   // checkInternetConnection: every report, for the whole run.
   deps.network.subscribe((connected) => {
     globals.isInternetAvailable = connected;
+    if (connected && signInSettled) deps.signInAgain();
   });
 
   const readKey = (key: string) =>
@@ -72,6 +82,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   ]);
 
   if (!globals.isInternetAvailable) {
+    settleSignIn();
     await readyAfterGrace();
     return;
   }
@@ -81,9 +92,11 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     await withTimeout(deps.signInAnonymously(), timers, "Sign-in");
   } catch (error) {
     deps.log("Anonymous sign-in failed:", error instanceof Error ? error.message : error);
+    settleSignIn();
     await readyAfterGrace();
     return;
   }
+  settleSignIn();
 
   // getFirebaseConfigs
   try {

@@ -87,20 +87,28 @@ async function inProcess(calls) {
       };
     },
   };
-  const settings = readSettings({});
+  // The bench calls carry no App Check token, and must not reach the total of all users.
+  const settings = readSettings({ ENFORCE_APP_CHECK: "false", GLOBAL_DAILY_LIMIT: "100000000" });
   const limits = new ConfigLimitSource(
     async () => countingDb,
     settings.dailyRequestLimit,
     settings.limitCacheMs,
   );
-  const usage = new RtdbUsageGate(async () => countingDb, limits);
+  const usage = new RtdbUsageGate(
+    async () => countingDb,
+    limits,
+    () => settings.globalDailyLimit,
+  );
   const withQuota = createWriteEmailHandler({
     settings,
     provider: () => instantProvider,
     usage,
     log: quiet,
   });
-  const freeUsage = { consume: async () => ({ allowed: true, count: 1, limit: BIG_LIMIT }) };
+  const freeUsage = {
+    consume: async () => ({ allowed: true, count: 1, limit: BIG_LIMIT, day: "" }),
+    refund: async () => {},
+  };
   const withoutQuota = createWriteEmailHandler({
     settings,
     provider: () => instantProvider,

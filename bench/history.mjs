@@ -3,7 +3,7 @@
 // Run alone: node --expose-gc --import ./bench/lib/ts-loader.mjs bench/history.mjs
 import { Buffer } from "node:buffer";
 import { argValue, main, table } from "./lib/cli.mjs";
-import { platform } from "./lib/node-platform.mjs";
+import { platform } from "./lib/node-platform.cjs";
 import { makeHistory } from "./lib/prng.mjs";
 import { bytes, median, ms, ratio, sample, times, verdict } from "./lib/stats.mjs";
 

@@ -119,7 +119,7 @@ async function runJourneys(files, { concurrency, env, phase }) {
     [
       "--enable-source-maps",
       "--import",
-      path.join(ROOT, "scripts", "lib", "register-ts.mjs"),
+      "tsx",
       "--test",
       `--test-concurrency=${concurrency}`,
       "--test-reporter=spec",

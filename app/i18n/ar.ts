@@ -106,4 +106,7 @@ export const ar = {
   privacyPolicy: "سياسة الخصوصية",
   termsConditions: "الشروط والأحكام",
   appVersion: "إصدار التطبيق",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "هذا النص أطول من أن يُرسل. يرجى تقصيره.",
 } satisfies TranslatedTable;

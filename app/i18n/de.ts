@@ -107,4 +107,7 @@ export const de = {
   privacyPolicy: "Datenschutzerklärung",
   termsConditions: "Nutzungsbedingungen",
   appVersion: "App-Version",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "Dieser Text ist zu lang zum Senden. Bitte kürze ihn.",
 } satisfies TranslatedTable;

@@ -127,4 +127,7 @@ export const en = {
   privacyPolicy: "Privacy Policy",
   termsConditions: "Terms & Conditions",
   appVersion: "App Version",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "This text is too long to send. Please shorten it.",
 } as const;

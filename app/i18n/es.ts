@@ -108,4 +108,7 @@ export const es = {
   privacyPolicy: "Política de privacidad",
   termsConditions: "Términos y condiciones",
   appVersion: "Versión de la aplicación",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "El texto es demasiado largo para enviarlo. Acórtalo, por favor.",
 } satisfies TranslatedTable;

@@ -107,4 +107,7 @@ export const fr = {
   privacyPolicy: "Politique de confidentialité",
   termsConditions: "Conditions générales",
   appVersion: "Version de l’application",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",
 } satisfies TranslatedTable;

@@ -107,4 +107,7 @@ export const frCA = {
   privacyPolicy: "Politique de confidentialité",
   termsConditions: "Modalités et conditions",
   appVersion: "Version de l’application",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",
 } satisfies TranslatedTable;

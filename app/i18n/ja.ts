@@ -105,4 +105,7 @@ export const ja = {
   privacyPolicy: "プライバシーポリシー",
   termsConditions: "利用規約",
   appVersion: "アプリのバージョン",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "テキストが長すぎるため送信できません。短くしてください。",
 } satisfies JapaneseTable;

@@ -107,4 +107,7 @@ export const ru = {
   privacyPolicy: "Политика конфиденциальности",
   termsConditions: "Условия использования",
   appVersion: "Версия приложения",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "Текст слишком длинный для отправки. Пожалуйста, сократите его.",
 } satisfies TranslatedTable;

@@ -106,4 +106,7 @@ export const zhCN = {
   privacyPolicy: "隐私政策",
   termsConditions: "条款和条件",
   appVersion: "应用版本",
+
+  // Sending a text longer than a request may hold
+  textTooLong: "文本太长，无法发送。请缩短后再试。",
 } satisfies TranslatedTable;

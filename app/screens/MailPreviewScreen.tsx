@@ -18,7 +18,7 @@ import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import { appAlerts } from "../services/appAlerts";
-import { generate } from "../services/generation";
+import { generate, showGenerationFailure } from "../services/generation";
 import { deleteRecord, updateRecord } from "../services/history";
 import { mailLink } from "../services/mailLink";
 import { passDailyQuota } from "../services/quota";
@@ -62,13 +62,13 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
   const runAction = async (action: PreviewAction) => {
     if (!acceptTap()) return;
-    if (!(await passDailyQuota())) return;
+    if (!(await passDailyQuota(previewRequest(action, record)))) return;
     setBusy(true);
     REPORT[action](AnalyticsManager());
     const result = await generate(previewRequest(action, record, shownText.current));
     if (!result.ok) {
       setBusy(false);
-      appAlerts.generationFailed();
+      showGenerationFailure(result);
       return;
     }
     show(result.output);

@@ -14,7 +14,7 @@ import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
-import { backend } from "../services/backend";
+import { listenWhenSignedIn } from "../services/session";
 import { TEMPLATES_PATH, toTemplateItems, type TemplateItem } from "../services/templates";
 
 // The tab bar lies over the bottom of the screen; this is its tallest phone height.
@@ -34,7 +34,8 @@ export function PromptsScreen() {
     let live = true;
     let stop: (() => void) | undefined;
     try {
-      stop = backend().listen(
+      // A run that starts without sign-in gets the templates once it is signed in.
+      stop = listenWhenSignedIn(
         TEMPLATES_PATH,
         (value) => {
           if (!live) return;

@@ -50,9 +50,8 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
   };
 
   const submit = async () => {
-    const allowed = await passDailyQuota();
     AppGlobals.mailTextToSaveAndGetAfterAds = mail;
-    if (!allowed) return;
+    if (!(await passDailyQuota(replyMailRequest(instructions)))) return;
 
     const record = await generateAndStore(replyMailRequest(instructions), replyMailRecord, setBusy);
     if (!record) return;

@@ -51,7 +51,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
       return;
     }
     AppGlobals.mailTextToSaveAndGetAfterAds = instructions;
-    if (!(await passDailyQuota())) return;
+    if (!(await passDailyQuota(writeMailRequest()))) return;
 
     const record = await generateAndStore(writeMailRequest(), writeMailRecord, setBusy);
     if (!record) return;

@@ -1,7 +1,7 @@
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { appAlerts } from "../services/appAlerts";
-import { generate, type GenerationRequest } from "../services/generation";
+import { generate, showGenerationFailure, type GenerationRequest } from "../services/generation";
 import { appendRecord } from "../services/history";
 import { recordTime, type ReplyMailRecord, type WriteMailRecord } from "../services/records";
 
@@ -89,7 +89,7 @@ export async function generateAndStore<R extends WriteMailRecord | ReplyMailReco
   const result = await generate(request);
   if (!result.ok) {
     setBusy(false);
-    appAlerts.generationFailed();
+    showGenerationFailure(result);
     return null;
   }
   const record = toRecord(request, result.output, platform.timers.now());

@@ -3,7 +3,12 @@ import type { TextKey } from "../i18n/TextCatalogue";
 import { platform } from "../platform";
 import { AnalyticsManager } from "../services/analytics";
 import { appAlerts } from "../services/appAlerts";
-import { functionAttributes, generate, type GenerationRequest } from "../services/generation";
+import {
+  functionAttributes,
+  generate,
+  showGenerationFailure,
+  type GenerationRequest,
+} from "../services/generation";
 import { passDailyQuota } from "../services/quota";
 import {
   recordTime,
@@ -280,13 +285,13 @@ export async function submitTool(step: ToolSubmit): Promise<void> {
     showInputProblem(step.problem);
     return;
   }
-  if (!(await passDailyQuota())) return;
+  if (!(await passDailyQuota(step.request()))) return;
   step.setBusy(true);
   const sent = step.request();
   const answer = await generate(sent);
   if (!answer.ok) {
     step.setBusy(false);
-    appAlerts.generationFailed();
+    showGenerationFailure(answer);
     return;
   }
   const item = step.record(sent, answer.output, recordTime(platform.timers.now()));

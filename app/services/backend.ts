@@ -1,6 +1,10 @@
 /** What the app needs of its cloud project; the Firebase wiring implements it, tests fake it. */
 export interface Backend {
   signInAnonymously(): Promise<void>;
+  /** Whether a user is signed in at this moment. */
+  isSignedIn(): boolean;
+  /** Calls back whenever a user becomes signed in; returns the stop function. */
+  onSignedIn(callback: () => void): () => void;
   /** One read of a path; resolves with its value, null when nothing is there. */
   readOnce(path: string): Promise<unknown>;
   /** Every value of a path as it changes; returns the stop function. */

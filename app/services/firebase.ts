@@ -1,5 +1,11 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from "firebase/app";
-import { connectAuthEmulator, initializeAuth, signInAnonymously, type Auth } from "firebase/auth";
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  onAuthStateChanged,
+  signInAnonymously,
+  type Auth,
+} from "firebase/auth";
 import {
   connectDatabaseEmulator,
   getDatabase,
@@ -50,6 +56,14 @@ export function createFirebaseBackend(): Backend {
   return {
     async signInAnonymously() {
       await signInAnonymously(connect().auth);
+    },
+    isSignedIn() {
+      return connect().auth.currentUser !== null;
+    },
+    onSignedIn(callback) {
+      return onAuthStateChanged(connect().auth, (user) => {
+        if (user) callback();
+      });
     },
     readOnce(path) {
       // A single delivery of the value, then the listener stops by itself.

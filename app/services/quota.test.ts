@@ -1,6 +1,17 @@
+import { MAX_TEXT_LENGTH } from "../../functions/src/contract/limits";
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
+import { setLocale } from "../i18n/TextCatalogue";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
+import type { GenerationRequest } from "./generation";
 import { CheckingLimits, passDailyQuota } from "./quota";
+
+const EMAIL: GenerationRequest = {
+  function: "email",
+  input: "Ask my manager for Friday off",
+  output_lang: "English",
+  length: "Medium",
+  style: "Formal",
+};
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime();
@@ -80,9 +91,48 @@ describe("daily quota", () => {
   });
 
   describe("the quota step of an action", () => {
+    const long = "x".repeat(MAX_TEXT_LENGTH + 1);
+    it.each([
+      ["a mail's instructions", { ...EMAIL, input: long }],
+      ["a received mail", { ...EMAIL, function: "reply", input: long, response: "Say yes" }],
+      ["reply instructions", { ...EMAIL, function: "reply", response: long }],
+      ["a product name", { function: "coldemail", input: "", product_name: long }],
+      ["product details", { function: "coldemail", input: "", product_details: long }],
+    ])("refuses %s longer than the server takes, before counting", async (_title, request) => {
+      fakes.store.data.set("DailyGenerations", "3");
+      fakes.store.data.set("DailyLimitResetTime", String(Date.now()));
+      expect(await passDailyQuota(request as GenerationRequest)).toBe(false);
+      expect(fakes.alerts.shown).toEqual([
+        {
+          title: "Alert",
+          message: "This text is too long to send. Please shorten it.\n\n20,001 / 20,000",
+          buttons: undefined,
+          options: undefined,
+        },
+      ]);
+      expect(fakes.store.data.get("DailyGenerations")).toBe("3");
+    });
+
+    it("counts a text of exactly the limit, and tells a long one in the interface language", async () => {
+      expect(await passDailyQuota({ ...EMAIL, input: "y".repeat(MAX_TEXT_LENGTH) })).toBe(true);
+      expect(fakes.store.data.get("DailyGenerations")).toBe("1");
+      setLocale("de");
+      try {
+        // Emoji count twice: lengths are UTF-16 units, as the server counts them.
+        const emoji = "😀".repeat(MAX_TEXT_LENGTH / 2) + "!";
+        expect(await passDailyQuota({ ...EMAIL, input: emoji })).toBe(false);
+      } finally {
+        setLocale("en");
+      }
+      expect(fakes.alerts.last()?.message).toBe(
+        "Dieser Text ist zu lang zum Senden. Bitte kürze ihn.\n\n20,001 / 20,000",
+      );
+      expect(fakes.store.data.get("DailyGenerations")).toBe("1");
+    });
+
     it("shows Limit Exceeded with a Dismiss button on refusal", async () => {
       AppGlobals.dailyCountLimit = 0;
-      expect(await passDailyQuota()).toBe(false);
+      expect(await passDailyQuota(EMAIL)).toBe(false);
       expect(fakes.alerts.shown).toEqual([
         {
           title: "Limit Exceeded",
@@ -97,7 +147,7 @@ describe("daily quota", () => {
       "tells the user instead of doing nothing when the store %s",
       async (failure) => {
         fakes.store[failure] = true;
-        expect(await passDailyQuota()).toBe(false);
+        expect(await passDailyQuota(EMAIL)).toBe(false);
         expect(fakes.alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([
           ["Error", "Something went wrong, please try again"],
         ]);

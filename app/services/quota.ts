@@ -1,7 +1,9 @@
+import { isTooLong } from "../../functions/src/contract/limits";
 import { AppGlobals } from "../AppGlobals";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { appAlerts } from "./appAlerts";
+import type { GenerationRequest } from "./generation";
 
 export const DAILY_GENERATIONS_KEY = "DailyGenerations";
 export const DAILY_RESET_TIME_KEY = "DailyLimitResetTime";
@@ -53,11 +55,32 @@ export function CheckingLimits() {
   return { shouldUserProceed };
 }
 
+/** The user's texts a request carries; the pickers' values are never long. */
+const TEXT_FIELDS = ["input", "response", "product_name", "product_details"] as const;
+
+/** The longest text of the request that write_email would refuse for its size, if any. */
+export function tooLongText(request: GenerationRequest): string | null {
+  let longest: string | null = null;
+  for (const field of TEXT_FIELDS) {
+    const value = request[field];
+    if (typeof value === "string" && isTooLong(value) && value.length > (longest?.length ?? 0))
+      longest = value;
+  }
+  return longest;
+}
+
 /**
- * The quota step of every generating action: true when the request may go out.
- * A refusal shows "Limit Exceeded"; a store failure shows the generic error instead of nothing.
+ * The quota step of every generating action, given the request it would send: true when
+ * the request may go out. A text too long for the server is refused first, with nothing
+ * counted. A refusal shows "Limit Exceeded"; a store failure shows the generic error
+ * instead of nothing.
  */
-export async function passDailyQuota(): Promise<boolean> {
+export async function passDailyQuota(request: GenerationRequest): Promise<boolean> {
+  const tooLong = tooLongText(request);
+  if (tooLong !== null) {
+    appAlerts.tooLong(tooLong.length);
+    return false;
+  }
   let answer: QuotaAnswer;
   try {
     answer = (await CheckingLimits().shouldUserProceed()).responseString;

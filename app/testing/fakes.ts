@@ -70,12 +70,20 @@ export interface BackendCall {
 
 type Responder = (data: Record<string, unknown>) => unknown;
 
+/** An error as the callable client throws it, with the server's code. */
+export function callableError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
 /** The cloud project as the app sees it: callable answers, database values and live listeners. */
 export class FakeBackend implements Backend {
   calls: BackendCall[] = [];
   values = new Map<string, unknown>();
   signInError: Error | null = null;
   signIns = 0;
+  /** Like the real project: calls and reads need a signed-in user. */
+  signedIn = false;
+  private signInListeners = new Set<() => void>();
   reads: string[] = [];
   /** When set, reads never answer. */
   hangReads = false;
@@ -88,6 +96,17 @@ export class FakeBackend implements Backend {
   signInAnonymously = async () => {
     this.signIns += 1;
     if (this.signInError) throw this.signInError;
+    this.signedIn = true;
+    for (const listener of [...this.signInListeners]) listener();
+  };
+
+  isSignedIn = () => this.signedIn;
+
+  onSignedIn = (callback: () => void) => {
+    this.signInListeners.add(callback);
+    return () => {
+      this.signInListeners.delete(callback);
+    };
   };
 
   readOnce = (path: string) => {
@@ -96,7 +115,12 @@ export class FakeBackend implements Backend {
     return Promise.resolve(this.values.has(path) ? this.values.get(path) : null);
   };
 
-  listen = (path: string, onValue: (value: unknown) => void) => {
+  listen = (path: string, onValue: (value: unknown) => void, onError?: (e: unknown) => void) => {
+    if (!this.signedIn) {
+      // The rules refuse a signed-out listener once, and it never delivers.
+      Promise.resolve().then(() => onError?.(new Error("permission_denied")));
+      return () => undefined;
+    }
     const set = this.listeners.get(path) ?? new Set();
     set.add(onValue);
     this.listeners.set(path, set);
@@ -121,6 +145,7 @@ export class FakeBackend implements Backend {
 
   call = async (name: string, data: Record<string, unknown>) => {
     this.calls.push({ name, data: { ...data } });
+    if (!this.signedIn) throw callableError("functions/unauthenticated", "Sign-in required.");
     return this.respond(data);
   };
 

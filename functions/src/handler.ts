@@ -1,8 +1,9 @@
 import { HttpsError, type CallableRequest } from "firebase-functions/https";
-import { OPERATIONS } from "./operations";
-import { ProviderError, type TextProvider } from "./providers/types";
-import type { UsageGate } from "./quota";
-import type { Settings } from "./settings";
+import { Deadline } from "./deadline";
+import { OPERATIONS, newBoundary, userTexts } from "./operations";
+import { ProviderError, type ProviderFailure, type TextProvider } from "./providers/types";
+import type { UsageDecision, UsageGate } from "./quota";
+import { isAllowedOrigin, type Settings } from "./settings";
 import { validateRequest } from "./validation";
 
 export interface WriteEmailResult {
@@ -18,17 +19,28 @@ export interface Log {
 }
 
 export interface HandlerDeps {
-  settings: Pick<Settings, "llmModel" | "llmAllowedModels" | "enforceAppCheck">;
+  settings: Pick<
+    Settings,
+    | "llmModel"
+    | "llmAllowedModels"
+    | "enforceAppCheck"
+    | "llmTimeoutMs"
+    | "requestDeadlineMs"
+    | "allowedOrigins"
+  >;
   /** May throw a ProviderError("misconfigured"). */
   provider: () => TextProvider;
   usage: UsageGate;
   log: Log;
   now?: () => Date;
+  /** Milliseconds, for the request's deadline. */
+  clock?: () => number;
 }
 
 export const MESSAGES = {
   unauthenticated: "Sign-in required.",
   appCheck: "This app could not be verified.",
+  origin: "This web address may not use the writing service.",
   limit: "Daily request limit reached. Please try again tomorrow.",
   busy: "The writing service is busy. Please try again in a moment.",
   failed: "The text could not be written. Please try again.",
@@ -42,12 +54,58 @@ export function chooseModel(
   return settings.llmModel;
 }
 
+/**
+ * Whether a failed call gives the credit back to the total of all users as well.
+ * Only when the provider surely produced nothing it bills: a time-out or a bad
+ * answer may have cost tokens, and the total must stay a hard bound of the bill.
+ */
+export function refundsGlobalCredit(failure: ProviderFailure | undefined): boolean {
+  return (
+    failure === "unreachable" ||
+    failure === "rate_limited" ||
+    failure === "server_error" ||
+    failure === "rejected" ||
+    failure === "misconfigured"
+  );
+}
+
+/** A provider failure is not the user's doing: the credit goes back, in a transaction like the count. */
+export async function refundCredit(
+  deps: Pick<HandlerDeps, "usage" | "log">,
+  uid: string,
+  decision: UsageDecision,
+  failure: ProviderFailure | undefined,
+  operation: string,
+): Promise<void> {
+  try {
+    await deps.usage.refund(uid, decision, { global: refundsGlobalCredit(failure) });
+  } catch (e) {
+    deps.log.error("write_email refund failed", { operation, error: errorName(e) });
+  }
+}
+
+function requestOrigin(request: CallableRequest<unknown>): string | undefined {
+  const origin = (request.rawRequest as { headers?: Record<string, unknown> } | undefined)?.headers
+    ?.origin;
+  return typeof origin === "string" ? origin : undefined;
+}
+
 export function createWriteEmailHandler(deps: HandlerDeps) {
   const now = deps.now ?? (() => new Date());
+  const clock = deps.clock ?? Date.now;
   return async (request: CallableRequest<unknown>): Promise<WriteEmailResult> => {
+    const deadline = Deadline.after(deps.settings.requestDeadlineMs, clock);
+    // Browsers are held back by the CORS answer already; this also stops a page's simple requests.
+    const origin = requestOrigin(request);
+    if (origin !== undefined && !isAllowedOrigin(origin, deps.settings.allowedOrigins)) {
+      deps.log.info("write_email rejected", { reason: "origin" });
+      throw new HttpsError("permission-denied", MESSAGES.origin);
+    }
     const uid = request.auth?.uid;
     if (!uid) throw new HttpsError("unauthenticated", MESSAGES.unauthenticated);
-    if (deps.settings.enforceAppCheck && !request.app)
+    // Verified tokens always name their app; the emulator, which cannot verify, lets
+    // through whatever it is sent, and this keeps at least the shapeless ones out there.
+    if (deps.settings.enforceAppCheck && !request.app?.appId)
       throw new HttpsError("unauthenticated", MESSAGES.appCheck);
 
     const checked = validateRequest(request.data);
@@ -70,7 +128,8 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
       deps.log.info("write_email rejected", {
         operation,
         reason: "resource-exhausted",
-        limit: decision.limit,
+        scope: decision.refusedBy,
+        limit: decision.refusedBy === "user" ? decision.limit : undefined,
       });
       throw new HttpsError("resource-exhausted", MESSAGES.limit);
     }
@@ -80,12 +139,17 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     try {
       const provider = deps.provider();
       providerName = provider.name;
-      const output = await provider.write({
-        operation,
-        fields,
-        prompt: spec.prompt(fields),
-        model: chooseModel(fields.model, deps.settings),
-      });
+      const budgetMs = deadline.providerBudgetMs(deps.settings.llmTimeoutMs);
+      const output = await deadline.race(
+        provider.write({
+          operation,
+          fields,
+          prompt: spec.prompt(fields, newBoundary(userTexts(fields))),
+          model: chooseModel(fields.model, deps.settings),
+          timeoutMs: budgetMs,
+        }),
+        budgetMs,
+      );
       if (typeof output !== "string" || output.trim() === "") throw new ProviderError("empty");
       deps.log.info("write_email done", {
         operation,
@@ -103,6 +167,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         status: failure?.status,
         error: failure ? undefined : errorName(e),
       });
+      await refundCredit(deps, uid, decision, failure?.failure, operation);
       if (failure?.retryable) throw new HttpsError("unavailable", MESSAGES.busy);
       throw new HttpsError("internal", MESSAGES.failed);
     }

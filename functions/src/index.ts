@@ -1,5 +1,6 @@
 import { onCall } from "firebase-functions/https";
 import * as logger from "firebase-functions/logger";
+import { FUNCTION_TIMEOUT_SECONDS } from "./deadline";
 import { createWriteEmailHandler, type Log } from "./handler";
 import { OpenAiCompatibleProvider } from "./providers/openai";
 import { offlineWriter } from "./providers/offline";
@@ -58,24 +59,31 @@ const handler = createWriteEmailHandler({
     return currentSettings();
   },
   provider: () => (provider ??= providerFor(currentSettings())),
-  usage: new RtdbUsageGate(adminDatabase, {
-    get: () => {
-      const s = currentSettings();
-      limits ??= new ConfigLimitSource(adminDatabase, s.dailyRequestLimit, s.limitCacheMs);
-      return limits.get();
+  usage: new RtdbUsageGate(
+    adminDatabase,
+    {
+      get: () => {
+        const s = currentSettings();
+        limits ??= new ConfigLimitSource(adminDatabase, s.dailyRequestLimit, s.limitCacheMs);
+        return limits.get();
+      },
     },
-  }),
+    () => currentSettings().globalDailyLimit,
+  ),
   log,
 });
 
-export const write_email = onCall(
-  {
+/** The callable's platform options; a setting that guards the spend and cannot be read stops the load. */
+export function callableOptions(s: Settings) {
+  return {
     region: process.env.WRITE_EMAIL_REGION?.trim() || DEFAULT_REGION,
     secrets: llmApiKey ? [llmApiKey] : [],
-    enforceAppCheck: readSettings().enforceAppCheck,
-    timeoutSeconds: 120,
-    memory: "256MiB",
+    enforceAppCheck: s.enforceAppCheck,
+    cors: s.allowedOrigins.length > 0 ? s.allowedOrigins : false,
+    timeoutSeconds: FUNCTION_TIMEOUT_SECONDS,
+    memory: "256MiB" as const,
     maxInstances: 10,
-  },
-  handler,
-);
+  };
+}
+
+export const write_email = onCall(callableOptions(currentSettings()), handler);

@@ -1,23 +1,43 @@
 import { createHash } from "node:crypto";
 
-// The server-side daily limit. One record per user at /usage/<uid>:
-// `{ day: "YYYY-MM-DD", count }`, where the day is the UTC calendar day. A new
-// day starts the count again, so the record never grows. Clients can neither
-// read nor write /usage (see the database rules); only this function does,
-// inside a transaction, so concurrent calls cannot lose a count.
+// The server-side daily limits. One record per user at /usage/<uid>, and one for
+// all users together at /usageTotal, each `{ day: "YYYY-MM-DD", count }`, where
+// the day is the UTC calendar day. A new day starts the count again, so the
+// records never grow. Clients can neither read nor write them (see the database
+// rules); only this function does, inside transactions, so concurrent calls
+// cannot lose a count or a refund.
+
+/**
+ * The server's own ceiling per user and UTC day. The app counts by the device's
+ * calendar day, and one UTC day overlaps at most two local days, so a user who
+ * keeps to the app's limit can never reach twice that limit here.
+ */
+export function userCeiling(configuredLimit: number): number {
+  return configuredLimit * 2;
+}
+
+export type UsageScope = "user" | "global";
 
 export interface UsageDecision {
   allowed: boolean;
   count: number;
   limit: number;
+  /** The UTC day the request was counted on; a refund goes to the same day. */
+  day: string;
+  /** Which count refused the request, when it was refused. */
+  refusedBy?: UsageScope;
 }
 
 export interface UsageGate {
-  /** Counts one request for the user if today's limit allows it. */
+  /** Counts one request for the user, and in the total of all users, if both of today's limits allow it. */
   consume(uid: string, now: Date): Promise<UsageDecision>;
+  /**
+   * Gives an allowed request's credit back to the user, and to the total when
+   * `global` is set. Never below zero, never into another day.
+   */
+  refund(uid: string, decision: UsageDecision, options: { global: boolean }): Promise<void>;
 }
 
-/** The parts of the admin SDK's database that the limit needs. */
 export interface TransactionResult {
   committed: boolean;
   snapshot: { val(): unknown };
@@ -99,37 +119,93 @@ function countFor(current: unknown, day: string): number {
 
 const CONTENTION_ATTEMPTS = 4;
 
+/** The record of the generations of all users, `{ day, count }` like a user's. */
+export const GLOBAL_USAGE_PATH = "usageTotal";
+
+type Sleep = (ms: number) => Promise<void>;
+
+async function withContention<T>(sleep: Sleep, work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (e) {
+      // Many writers on one record can exhaust the SDK's own retries.
+      if (attempt >= CONTENTION_ATTEMPTS || !(e instanceof Error) || !/maxretry/i.test(e.message))
+        throw e;
+      await sleep(20 + Math.floor(Math.random() * 80) * attempt);
+    }
+  }
+}
+
+/** One more on the day's count of a record, unless the limit is reached. */
+async function countOne(
+  ref: DbRef,
+  day: string,
+  limit: number,
+  sleep: Sleep,
+): Promise<{ committed: boolean; count: number }> {
+  return withContention(sleep, async () => {
+    const result = await ref.transaction(
+      (current) => {
+        const count = countFor(current, day);
+        if (count >= limit) return undefined; // abort: nothing is written
+        return { day, count: count + 1 };
+      },
+      undefined,
+      false,
+    );
+    return { committed: result.committed, count: countFor(result.snapshot.val(), day) };
+  });
+}
+
+/** One less on the day's count, in the same transaction style; a new day is left alone. */
+export async function giveBackOne(ref: DbRef, day: string, sleep: Sleep): Promise<void> {
+  await withContention(sleep, () =>
+    ref.transaction(
+      (current) => {
+        const count = countFor(current, day);
+        // Written back unchanged rather than aborted: before its first read the SDK
+        // hands in null, and only a write makes the database answer with the record.
+        if (count <= 0) return current;
+        return { day, count: count - 1 };
+      },
+      undefined,
+      false,
+    ),
+  );
+}
+
 export class RtdbUsageGate implements UsageGate {
   constructor(
     private readonly db: () => Promise<Db>,
     private readonly limits: { get(): Promise<number> },
-    private readonly sleep: (ms: number) => Promise<void> = (ms) =>
-      new Promise((r) => setTimeout(r, ms)),
+    private readonly globalLimit: () => number,
+    private readonly sleep: Sleep = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {}
 
   async consume(uid: string, now: Date): Promise<UsageDecision> {
-    const limit = await this.limits.get();
+    const limit = userCeiling(await this.limits.get());
     const day = utcDay(now);
-    const ref = (await this.db()).ref(`usage/${usageKey(uid)}`);
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const result = await ref.transaction(
-          (current) => {
-            const count = countFor(current, day);
-            if (count >= limit) return undefined; // abort: nothing is written
-            return { day, count: count + 1 };
-          },
-          undefined,
-          false,
-        );
-        const count = countFor(result.snapshot.val(), day);
-        return { allowed: result.committed, count, limit };
-      } catch (e) {
-        // Many writers on one record can exhaust the SDK's own retries.
-        if (attempt >= CONTENTION_ATTEMPTS || !(e instanceof Error) || !/maxretry/i.test(e.message))
-          throw e;
-        await this.sleep(20 + Math.floor(Math.random() * 80) * attempt);
-      }
+    const db = await this.db();
+    const userRef = db.ref(`usage/${usageKey(uid)}`);
+    // The user's own count first: a user over the limit never touches the shared record.
+    const mine = await countOne(userRef, day, limit, this.sleep);
+    if (!mine.committed)
+      return { allowed: false, count: mine.count, limit, day, refusedBy: "user" };
+    const total = await countOne(db.ref(GLOBAL_USAGE_PATH), day, this.globalLimit(), this.sleep);
+    if (!total.committed) {
+      await giveBackOne(userRef, day, this.sleep);
+      return { allowed: false, count: mine.count - 1, limit, day, refusedBy: "global" };
     }
+    return { allowed: true, count: mine.count, limit, day };
+  }
+
+  async refund(uid: string, decision: UsageDecision, options: { global: boolean }): Promise<void> {
+    if (!decision.allowed) return;
+    const db = await this.db();
+    await Promise.all([
+      giveBackOne(db.ref(`usage/${usageKey(uid)}`), decision.day, this.sleep),
+      options.global ? giveBackOne(db.ref(GLOBAL_USAGE_PATH), decision.day, this.sleep) : undefined,
+    ]);
   }
 }

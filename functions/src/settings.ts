@@ -1,4 +1,5 @@
 import { defineSecret } from "firebase-functions/params";
+import { DEFAULT_DEADLINE_SECONDS, MAX_DEADLINE_SECONDS } from "./deadline";
 
 // The API key is a secret (Secret Manager when deployed, functions/.secret.local
 // in the emulator), declared only when a provider is configured, so that a
@@ -30,7 +31,23 @@ export interface Settings {
   dailyRequestLimit: number;
   limitCacheMs: number;
   enforceAppCheck: boolean;
+  /** Generations per UTC day across all users: the hard bound of the provider bill. */
+  globalDailyLimit: number;
+  /** The whole request's time, provider included. */
+  requestDeadlineMs: number;
+  /** Web origins that may call the function; calls without an Origin (the phone apps) are not affected. */
+  allowedOrigins: (string | RegExp)[];
 }
+
+/** A setting that guards the spend and holds a value we cannot read: the function refuses to start. */
+export class SettingError extends Error {
+  override name = "SettingError";
+}
+
+export const DEFAULT_GLOBAL_DAILY_LIMIT = 5_000;
+
+/** Any port of the loopback host: the web app served by `npm start` and the browser tests. */
+export const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
 
 type Env = Record<string, string | undefined>;
 
@@ -40,6 +57,64 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min || n > max) return fallback;
   return n;
+}
+
+function strictInt(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max)
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  return Number(raw);
+}
+
+// On unless switched off in so many words; the emulator has no App Check provider.
+function appCheckSetting(env: Env): boolean {
+  const raw = env.ENFORCE_APP_CHECK?.trim();
+  if (!raw) return env.FUNCTIONS_EMULATOR !== "true";
+  if (raw === "true") return true;
+  if (raw === "false") return false;
+  throw new SettingError(`ENFORCE_APP_CHECK must be "true" or "false", not "${raw}".`);
+}
+
+function projectId(env: Env): string | undefined {
+  if (env.GCLOUD_PROJECT?.trim()) return env.GCLOUD_PROJECT.trim();
+  try {
+    const id = (JSON.parse(env.FIREBASE_CONFIG ?? "{}") as { projectId?: unknown }).projectId;
+    return typeof id === "string" && id ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Exact origins only: a scheme, a host and at most a port, as a browser sends them.
+function originsSetting(env: Env): (string | RegExp)[] {
+  const raw = env.ALLOWED_ORIGINS?.trim();
+  const origins: (string | RegExp)[] = [];
+  if (raw) {
+    for (const item of raw.split(",").map((s) => s.trim())) {
+      let url: URL | undefined;
+      try {
+        url = new URL(item);
+      } catch {
+        url = undefined;
+      }
+      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== item)
+        throw new SettingError(
+          `ALLOWED_ORIGINS holds "${item}", which is not an origin such as https://app.example.com.`,
+        );
+      origins.push(item);
+    }
+  } else {
+    const project = projectId(env);
+    if (project && /^[a-z0-9-]+$/.test(project))
+      origins.push(`https://${project}.web.app`, `https://${project}.firebaseapp.com`);
+  }
+  if (env.FUNCTIONS_EMULATOR === "true") origins.push(LOCAL_ORIGIN);
+  return origins;
+}
+
+export function isAllowedOrigin(origin: string, allowed: readonly (string | RegExp)[]): boolean {
+  return allowed.some((o) => (typeof o === "string" ? o === origin : o.test(origin)));
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -53,8 +128,8 @@ export function readSettings(env: Env = process.env): Settings {
       .split(",")
       .map((s) => s.trim())
       .filter((s) => s.length > 0),
-    // Stays below the function's own time-out of 120 s.
-    llmTimeoutMs: intSetting(env, "LLM_TIMEOUT_SECONDS", 60, 1, 110) * 1000,
+    // Cut further to what is left of the request's deadline.
+    llmTimeoutMs: intSetting(env, "LLM_TIMEOUT_SECONDS", 40, 1, MAX_DEADLINE_SECONDS) * 1000,
     llmMaxRetries: intSetting(env, "LLM_MAX_RETRIES", 2, 0, 5),
     llmTemperature:
       env.LLM_TEMPERATURE?.trim() && Number.isFinite(temperature) ? temperature : undefined,
@@ -62,7 +137,22 @@ export function readSettings(env: Env = process.env): Settings {
       tokenParam === "max_completion_tokens" || tokenParam === "none" ? tokenParam : "max_tokens",
     dailyRequestLimit: intSetting(env, "DAILY_REQUEST_LIMIT", 30, 0, 1_000_000),
     limitCacheMs: intSetting(env, "LIMIT_CACHE_SECONDS", 60, 0, 86_400) * 1000,
-    // Never enforced in the emulator, where the app has no App Check provider.
-    enforceAppCheck: env.ENFORCE_APP_CHECK?.trim() === "true" && env.FUNCTIONS_EMULATOR !== "true",
+    enforceAppCheck: appCheckSetting(env),
+    globalDailyLimit: strictInt(
+      env,
+      "GLOBAL_DAILY_LIMIT",
+      DEFAULT_GLOBAL_DAILY_LIMIT,
+      0,
+      100_000_000,
+    ),
+    requestDeadlineMs:
+      strictInt(
+        env,
+        "WRITE_EMAIL_DEADLINE_SECONDS",
+        DEFAULT_DEADLINE_SECONDS,
+        5,
+        MAX_DEADLINE_SECONDS,
+      ) * 1000,
+    allowedOrigins: originsSetting(env),
   };
 }

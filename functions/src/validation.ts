@@ -1,7 +1,8 @@
+import { MAX_TEXT_LENGTH } from "./contract/limits";
 import { OPERATIONS, OPERATION_NAMES, type FieldSpec, type RequestFields } from "./operations";
-import { LENGTHS, TONES } from "./vocabulary";
+import { LANGUAGES, LENGTHS, TONES } from "./vocabulary";
 
-export const MAX_TEXT_LENGTH = 10_000;
+export { MAX_TEXT_LENGTH };
 const MAX_MODEL_LENGTH = 200;
 
 export interface ValidRequest {
@@ -12,11 +13,13 @@ export interface ValidRequest {
 export type Validation = { ok: true; request: ValidRequest } | { ok: false; message: string };
 
 // Tab, line feed and carriage return are fine in a mail; other control
-// characters are not text a user typed.
-const TEXT_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// characters are not text a user typed, but a paste can carry them: they are
+// taken out of the user's texts rather than refusing a request the app counted.
+const TEXT_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
 const ANY_CONTROL = /[\u0000-\u001F\u007F]/;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-const LANGUAGE_NAME = /^[\p{L}\p{M}][\p{L}\p{M} ().'\u2019-]{0,39}$/u;
+// The output language reaches the system prompt, so only the app's own names pass.
+const OUTPUT_LANGUAGES: ReadonlySet<string> = new Set(LANGUAGES);
 const MODEL_NAME = /^[A-Za-z0-9][A-Za-z0-9._:/@+-]*$/;
 
 class Invalid extends Error {}
@@ -31,39 +34,44 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-function checkString(name: string, value: unknown, control: RegExp): string {
+function checkString(name: string, value: unknown): string {
   if (typeof value !== "string") fail(`"${name}" must be a string.`);
   if (LONE_SURROGATE.test(value)) fail(`"${name}" contains invalid text (an unpaired surrogate).`);
-  if (control.test(value)) fail(`"${name}" contains a control character.`);
+  if (ANY_CONTROL.test(value)) fail(`"${name}" contains a control character.`);
   return value;
+}
+
+function userText(name: string, value: unknown): string {
+  if (typeof value !== "string") fail(`"${name}" must be a string.`);
+  if (value.length > MAX_TEXT_LENGTH)
+    fail(`"${name}" is longer than ${MAX_TEXT_LENGTH} characters.`);
+  if (LONE_SURROGATE.test(value)) fail(`"${name}" contains invalid text (an unpaired surrogate).`);
+  return value.replace(TEXT_CONTROL, "");
 }
 
 function checkField(name: string, spec: FieldSpec, value: unknown): string | undefined {
   switch (spec.kind) {
     case "text":
     case "emptyText": {
-      if (typeof value === "string" && value.length > MAX_TEXT_LENGTH) {
-        fail(`"${name}" is longer than ${MAX_TEXT_LENGTH} characters.`);
-      }
-      const s = checkString(name, value, TEXT_CONTROL);
+      const s = userText(name, value);
       if (spec.kind === "text" && s.length === 0) fail(`"${name}" must not be empty.`);
       return s;
     }
     case "language": {
-      const s = checkString(name, value, ANY_CONTROL);
-      if (s !== "" && !LANGUAGE_NAME.test(s))
-        fail(`"${name}" must be the name of a language, such as "English".`);
+      const s = checkString(name, value);
+      if (s !== "" && !OUTPUT_LANGUAGES.has(s))
+        fail(`"${name}" must be one of the app's output languages, such as "English".`);
       return s;
     }
     case "length": {
-      const s = checkString(name, value, ANY_CONTROL);
+      const s = checkString(name, value);
       if (s !== "" && !(LENGTHS as readonly string[]).includes(s)) {
         fail(`"${name}" must be one of ${LENGTHS.join(", ")}.`);
       }
       return s;
     }
     case "tone": {
-      const s = checkString(name, value, ANY_CONTROL);
+      const s = checkString(name, value);
       if (s !== "" && !(TONES as readonly string[]).includes(s))
         fail(`"${name}" must be one of ${TONES.join(", ")}.`);
       return s;
@@ -71,7 +79,7 @@ function checkField(name: string, spec: FieldSpec, value: unknown): string | und
     case "model": {
       // The app sends the configured model name, or no value (null) when it has none.
       if (value === null) return undefined;
-      const s = checkString(name, value, ANY_CONTROL);
+      const s = checkString(name, value);
       if (s === "") return undefined;
       if (s.length > MAX_MODEL_LENGTH || !MODEL_NAME.test(s))
         fail(`"${name}" is not a valid model name.`);

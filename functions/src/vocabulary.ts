@@ -53,7 +53,7 @@ export const SUMMARY_LENGTH_GUIDE: Record<Length, string> = {
   Long: "about 150 to 250 words",
 };
 
-/** The app's output languages. Other language names are accepted as given. */
+/** The app's sixteen output languages: the only values `output_lang` may take, besides empty. */
 export const LANGUAGES = [
   "English",
   "Arabic",

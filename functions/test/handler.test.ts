@@ -1,9 +1,18 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { REFUND_RESERVE_MS } from "../src/deadline";
 import { MESSAGES } from "../src/handler";
 import { OPERATIONS } from "../src/operations";
 import { ProviderError, type ProviderFailure } from "../src/providers/types";
-import { APP_REQUESTS, call, fakeProvider, fakeUsage, makeCallable, rejectsWith } from "./helpers";
+import {
+  APP_REQUESTS,
+  TEST_SETTINGS,
+  call,
+  fakeProvider,
+  fakeUsage,
+  makeCallable,
+  rejectsWith,
+} from "./helpers";
 
 describe("write_email with each operation", () => {
   it("knows exactly the app's nine operations", () => {
@@ -56,10 +65,15 @@ describe("write_email sign-in and App Check", () => {
 
   it("requires an App Check token when enforcement is on", async () => {
     const { fn, usage } = makeCallable({
-      settings: { llmModel: "m", llmAllowedModels: [], enforceAppCheck: true },
+      settings: { ...TEST_SETTINGS, enforceAppCheck: true },
     });
     await rejectsWith(call(fn, APP_REQUESTS.email), "unauthenticated", /could not be verified/);
     assert.equal(usage.calls.length, 0);
+    // What the emulator makes of a token it cannot decode.
+    await rejectsWith(
+      call(fn, APP_REQUESTS.email, { app: { appId: undefined as never, token: {} as never } }),
+      "unauthenticated",
+    );
     const ok = await call(fn, APP_REQUESTS.email, { app: { appId: "app", token: {} as never } });
     assert.equal(ok.status, "success");
   });
@@ -96,7 +110,13 @@ describe("write_email model choice", () => {
 
 describe("write_email daily limit", () => {
   it("answers resource-exhausted when the limit is reached, without calling the provider", async () => {
-    const usage = fakeUsage((_uid, n) => ({ allowed: n <= 2, count: Math.min(n, 2), limit: 2 }));
+    const usage = fakeUsage((_uid, n) => ({
+      allowed: n <= 2,
+      count: Math.min(n, 2),
+      limit: 2,
+      day: "2025-03-04",
+      refusedBy: n <= 2 ? undefined : "user",
+    }));
     const { fn, provider } = makeCallable({ usage });
     await call(fn, APP_REQUESTS.email);
     await call(fn, APP_REQUESTS.reply);
@@ -106,6 +126,21 @@ describe("write_email daily limit", () => {
       /Daily request limit reached/,
     );
     assert.equal(provider.tasks.length, 2);
+  });
+
+  it("answers resource-exhausted when the total of all users is reached", async () => {
+    const usage = fakeUsage(() => ({
+      allowed: false,
+      count: 3,
+      limit: 60,
+      day: "2025-03-04",
+      refusedBy: "global",
+    }));
+    const { fn, provider, log } = makeCallable({ usage });
+    await rejectsWith(call(fn, APP_REQUESTS.email), "resource-exhausted");
+    assert.equal(provider.tasks.length, 0);
+    assert.equal(usage.refunds.length, 0);
+    assert.match(log.lines.join("\n"), /"scope":"global"/);
   });
 
   it("counts per signed-in user", async () => {
@@ -191,7 +226,124 @@ describe("write_email provider failures", () => {
     });
     await rejectsWith(call(fn, APP_REQUESTS.email), "internal", /could not be written/);
   });
+
+  // [failure, also back to the total]: a call that may have been billed stays in the total.
+  const REFUNDS: [string, () => never | string, boolean][] = [
+    ["a time-out", () => fail("timeout"), false],
+    ["a 5xx", () => fail("server_error", 503), true],
+    ["a 429", () => fail("rate_limited", 429), true],
+    ["an unreachable server", () => fail("unreachable"), true],
+    ["a refused request", () => fail("rejected", 400), true],
+    ["a bad answer", () => fail("bad_response"), false],
+    ["an empty answer", () => "   ", false],
+    [
+      "an unexpected exception",
+      () => {
+        throw new TypeError("boom");
+      },
+      false,
+    ],
+  ];
+  for (const [title, behave, global] of REFUNDS) {
+    it(`${title} gives the user's credit back${global ? ", and the total's" : ""}`, async () => {
+      const { fn, usage } = makeCallable({ provider: () => fakeProvider(behave) });
+      await call(fn, APP_REQUESTS.reply).catch(() => undefined);
+      assert.deepEqual(usage.refunds, [{ uid: "user-1", day: "2025-03-04", global }]);
+    });
+  }
+
+  it("a written text, a refused request and a reached limit give nothing back", async () => {
+    const { fn, usage } = makeCallable();
+    await call(fn, APP_REQUESTS.email);
+    await call(fn, { ...APP_REQUESTS.email, length: "Huge" }).catch(() => undefined);
+    const limited = makeCallable({
+      usage: fakeUsage(() => ({
+        allowed: false,
+        count: 60,
+        limit: 60,
+        day: "d",
+        refusedBy: "user",
+      })),
+    });
+    await call(limited.fn, APP_REQUESTS.email).catch(() => undefined);
+    assert.deepEqual(usage.refunds, []);
+    assert.deepEqual(limited.usage.refunds, []);
+  });
+
+  it("a refund that fails is logged and still answers the provider's error", async () => {
+    const usage = fakeUsage();
+    usage.refund = async () => {
+      throw new Error("database down");
+    };
+    const { fn, log } = makeCallable({
+      usage,
+      provider: () => fakeProvider(() => fail("timeout")),
+    });
+    await rejectsWith(call(fn, APP_REQUESTS.email), "unavailable");
+    assert.match(log.lines.join("\n"), /refund failed/);
+  });
 });
+
+describe("write_email deadline", () => {
+  it("ends a provider that does not answer within the deadline, answers unavailable and refunds", async () => {
+    const silent = fakeProvider(() => new Promise<string>(() => undefined));
+    const { fn, usage } = makeCallable({
+      settings: { ...TEST_SETTINGS, requestDeadlineMs: REFUND_RESERVE_MS + 30 },
+      provider: () => silent,
+    });
+    await rejectsWith(call(fn, APP_REQUESTS.email), "unavailable");
+    assert.equal(silent.tasks.length, 1);
+    assert.deepEqual(usage.refunds, [{ uid: "user-1", day: "2025-03-04", global: false }]);
+  });
+
+  it("hands the provider its own budget, cut to what the deadline leaves before the refund", async () => {
+    let now = 1_000_000;
+    const slowCount = fakeUsage(async () => {
+      now += 20_000; // the count took 20 s of the deadline
+      return { allowed: true, count: 1, limit: 60, day: "2025-03-04" };
+    });
+    const { fn, provider } = makeCallable({ usage: slowCount, clock: () => now });
+    await call(fn, APP_REQUESTS.email);
+    assert.equal(provider.tasks[0].timeoutMs, 45_000 - 20_000 - REFUND_RESERVE_MS);
+    const fast = makeCallable();
+    await call(fast.fn, APP_REQUESTS.email);
+    assert.equal(fast.provider.tasks[0].timeoutMs, TEST_SETTINGS.llmTimeoutMs);
+  });
+});
+
+describe("write_email web origins", () => {
+  const withOrigin = (origin: string) => ({ rawRequest: { headers: { origin } } as never });
+  const REFUSED = [
+    "https://evil.example",
+    "https://app.example.com.evil.example",
+    "http://app.example.com",
+    "null",
+  ];
+  for (const origin of REFUSED) {
+    it(`refuses a call from ${origin} before counting it`, async () => {
+      const { fn, usage } = makeCallable();
+      await rejectsWith(call(fn, APP_REQUESTS.email, withOrigin(origin)), "permission-denied");
+      assert.equal(usage.calls.length, 0);
+    });
+  }
+
+  it("answers the configured origin and calls without an Origin (the phone apps)", async () => {
+    const { fn, usage } = makeCallable();
+    assert.equal(
+      (await call(fn, APP_REQUESTS.email, withOrigin("https://app.example.com"))).status,
+      "success",
+    );
+    assert.equal(
+      (await call(fn, APP_REQUESTS.email, { rawRequest: { headers: {} } as never })).status,
+      "success",
+    );
+    assert.equal(usage.calls.length, 2);
+  });
+});
+
+function fail(failure: ProviderFailure, status?: number): never {
+  throw new ProviderError(failure, status);
+}
 
 describe("write_email logs", () => {
   it("never log the user's texts, the output or the API key", async () => {

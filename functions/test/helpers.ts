@@ -92,24 +92,40 @@ export function fakeProvider(
 
 export interface FakeUsage extends UsageGate {
   calls: string[];
+  refunds: { uid: string; day: string; global: boolean }[];
 }
 
 export function fakeUsage(
   decide: (uid: string, n: number) => UsageDecision | Promise<UsageDecision> = () => ({
     allowed: true,
     count: 1,
-    limit: 30,
+    limit: 60,
+    day: "2025-03-04",
   }),
 ): FakeUsage {
   const calls: string[] = [];
+  const refunds: FakeUsage["refunds"] = [];
   return {
     calls,
+    refunds,
     async consume(uid) {
       calls.push(uid);
       return decide(uid, calls.length);
     },
+    async refund(uid, decision, { global }) {
+      refunds.push({ uid, day: decision.day, global });
+    },
   };
 }
+
+export const TEST_SETTINGS: HandlerDeps["settings"] = {
+  llmModel: "default-model",
+  llmAllowedModels: ["big-model"],
+  enforceAppCheck: false,
+  llmTimeoutMs: 40_000,
+  requestDeadlineMs: 45_000,
+  allowedOrigins: ["https://app.example.com"],
+};
 
 export interface RecordingLog extends Log {
   lines: string[];
@@ -128,11 +144,7 @@ export function makeCallable(overrides: Partial<HandlerDeps> = {}) {
   const usage = fakeUsage();
   const log = recordingLog();
   const deps: HandlerDeps = {
-    settings: {
-      llmModel: "default-model",
-      llmAllowedModels: ["big-model"],
-      enforceAppCheck: false,
-    },
+    settings: TEST_SETTINGS,
     provider: () => provider,
     usage,
     log,

@@ -94,7 +94,7 @@ function task(patch: Partial<WritingTask> = {}): WritingTask {
   return {
     operation: "email",
     fields: f,
-    prompt: OPERATIONS.get("email")!.prompt(f),
+    prompt: OPERATIONS.get("email")!.prompt(f, "B0UNDARY1"),
     model: "",
     ...patch,
   };
@@ -125,6 +125,21 @@ beforeEach(() => {
     maxRetries: 2,
     tokenLimitParam: "max_tokens",
   };
+});
+
+describe("OpenAI-compatible provider: the request's deadline", () => {
+  it("gives up when what is left of the request is shorter than its own budget", async () => {
+    server.reset([], hang);
+    const provider = new OpenAiCompatibleProvider({ ...config, timeoutMs: 60_000, maxRetries: 0 });
+    const e = await failure(provider.write(task({ timeoutMs: 100 })));
+    assert.equal(e.failure, "timeout");
+  });
+
+  it("makes no call once the request has no time left", async () => {
+    const e = await failure(new OpenAiCompatibleProvider(config).write(task({ timeoutMs: 0 })));
+    assert.equal(e.failure, "timeout");
+    assert.equal(server.seen.length, 0);
+  });
 });
 
 describe("OpenAI-compatible provider: requests", () => {

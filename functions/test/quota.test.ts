@@ -5,7 +5,15 @@ import { after, before, beforeEach, describe, it } from "node:test";
 import { pathToFileURL } from "node:url";
 import { deleteApp, getApps, initializeApp } from "firebase-admin/app";
 import { getDatabase } from "firebase-admin/database";
-import { ConfigLimitSource, RtdbUsageGate, usageKey, utcDay, type Db } from "../src/quota";
+import {
+  ConfigLimitSource,
+  GLOBAL_USAGE_PATH,
+  RtdbUsageGate,
+  usageKey,
+  userCeiling,
+  utcDay,
+  type Db,
+} from "../src/quota";
 import { APP_REQUESTS, rejectsWith, request } from "./helpers";
 
 interface DatabaseServer {
@@ -42,7 +50,10 @@ after(async () => {
 
 beforeEach(() => {
   server.setValue("/usage", null);
+  server.setValue(`/${GLOBAL_USAGE_PATH}`, null);
 });
+
+const NO_TOTAL = () => 1_000_000;
 
 let appCount = 0;
 /** A connection of its own: no listener left by another test can answer its first read. */
@@ -76,20 +87,52 @@ describe("usage record", () => {
 });
 
 describe("daily limit in the database", () => {
-  it("allows exactly the limit when 100 calls of one user run at once, and users do not share a count", async () => {
-    const gate = new RtdbUsageGate(async () => db, fixedLimit(30));
+  it("allows exactly twice the configured limit when 100 calls of one user run at once, and users do not share a count", async () => {
+    const gate = new RtdbUsageGate(async () => db, fixedLimit(30), NO_TOTAL);
     const calls = [];
     for (let i = 0; i < 100; i++) {
       calls.push(gate.consume("alice", NOW));
-      if (i < 40) calls.push(gate.consume("bob", NOW));
+      if (i < 70) calls.push(gate.consume("bob", NOW));
     }
     const results = await Promise.all(calls);
     const allowed = results.filter((r) => r.allowed).length;
-    assert.equal(allowed, 60);
+    assert.equal(allowed, 120);
     assert.deepEqual(server.getValue("/usage"), {
-      alice: { day: "2025-03-04", count: 30 },
-      bob: { day: "2025-03-04", count: 30 },
+      alice: { day: "2025-03-04", count: 60 },
+      bob: { day: "2025-03-04", count: 60 },
     });
+    assert.deepEqual(server.getValue(`/${GLOBAL_USAGE_PATH}`), { day: "2025-03-04", count: 120 });
+  });
+
+  it("never refuses a user who keeps to the app's limit of each local day", async () => {
+    // Los Angeles: the evening of 4 March and the day of 5 March are both 5 March in UTC.
+    const gate = new RtdbUsageGate(async () => db, fixedLimit(30), NO_TOTAL);
+    const evening = new Date("2025-03-05T04:00:00Z"); // 20:00 on 4 March, local
+    const nextDay = new Date("2025-03-05T18:00:00Z"); // 10:00 on 5 March, local
+    const outcomes = [];
+    for (const at of [evening, nextDay])
+      for (let i = 0; i < 30; i++) outcomes.push((await gate.consume("ivan", at)).allowed);
+    assert.deepEqual(outcomes, Array(60).fill(true));
+    assert.equal(userCeiling(30), 60);
+    assert.equal((await gate.consume("ivan", nextDay)).allowed, false);
+  });
+
+  it("stops at the total of all users under 100 concurrent calls, and gives the refused users their credit back", async () => {
+    const gate = new RtdbUsageGate(
+      async () => db,
+      fixedLimit(30),
+      () => 25,
+    );
+    const users = Array.from({ length: 10 }, (_, i) => `user${i}`);
+    const results = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => gate.consume(users[i % 10], NOW)),
+    );
+    assert.equal(results.filter((r) => r.allowed).length, 25);
+    assert.equal(results.filter((r) => r.refusedBy === "global").length, 75);
+    assert.deepEqual(server.getValue(`/${GLOBAL_USAGE_PATH}`), { day: "2025-03-04", count: 25 });
+    const perUser = server.getValue("/usage") as Record<string, { count: number }>;
+    const counted = Object.values(perUser).reduce((sum, r) => sum + r.count, 0);
+    assert.equal(counted, 25);
   });
 
   it("allows exactly the limit when five connections write the same record at once", async () => {
@@ -101,7 +144,12 @@ describe("daily limit in the database", () => {
     );
     try {
       const gates = apps.map(
-        (app) => new RtdbUsageGate(async () => getDatabase(app) as unknown as Db, fixedLimit(30)),
+        (app) =>
+          new RtdbUsageGate(
+            async () => getDatabase(app) as unknown as Db,
+            fixedLimit(15),
+            NO_TOTAL,
+          ),
       );
       const results = await Promise.all(
         gates.flatMap((gate) => Array.from({ length: 20 }, () => gate.consume("heidi", NOW))),
@@ -114,18 +162,71 @@ describe("daily limit in the database", () => {
   });
 
   it("starts again on a new UTC day", async () => {
-    server.setValue("/usage/carol", { day: "2025-03-04", count: 30 });
-    const gate = new RtdbUsageGate(async () => db, fixedLimit(30));
+    server.setValue("/usage/carol", { day: "2025-03-04", count: 60 });
+    const gate = new RtdbUsageGate(async () => db, fixedLimit(30), NO_TOTAL);
     assert.equal((await gate.consume("carol", NOW)).allowed, false);
     const next = await gate.consume("carol", new Date("2025-03-05T00:00:01Z"));
-    assert.deepEqual(next, { allowed: true, count: 1, limit: 30 });
+    assert.deepEqual(next, { allowed: true, count: 1, limit: 60, day: "2025-03-05" });
     assert.deepEqual(server.getValue("/usage/carol"), { day: "2025-03-05", count: 1 });
   });
 
   it("refuses everything with a limit of 0 and writes nothing", async () => {
-    const gate = new RtdbUsageGate(async () => db, fixedLimit(0));
+    const gate = new RtdbUsageGate(async () => db, fixedLimit(0), NO_TOTAL);
     assert.equal((await gate.consume("dave", NOW)).allowed, false);
     assert.equal(server.getValue("/usage/dave"), null);
+    const closed = new RtdbUsageGate(
+      async () => db,
+      fixedLimit(30),
+      () => 0,
+    );
+    assert.equal((await closed.consume("dave", NOW)).refusedBy, "global");
+    assert.deepEqual(server.getValue("/usage/dave"), { day: "2025-03-04", count: 0 });
+    assert.equal(server.getValue(`/${GLOBAL_USAGE_PATH}`), null);
+  });
+});
+
+describe("giving a credit back", () => {
+  it("takes one off the user's count, and off the total only when asked, also when many run at once", async () => {
+    const gate = new RtdbUsageGate(async () => db, fixedLimit(30), NO_TOTAL);
+    const decisions = await Promise.all(
+      Array.from({ length: 20 }, () => gate.consume("judy", NOW)),
+    );
+    await Promise.all(
+      decisions.slice(0, 12).map((d, i) => gate.refund("judy", d, { global: i % 2 === 0 })),
+    );
+    assert.deepEqual(server.getValue("/usage/judy"), { day: "2025-03-04", count: 8 });
+    assert.deepEqual(server.getValue(`/${GLOBAL_USAGE_PATH}`), { day: "2025-03-04", count: 14 });
+  });
+
+  const cases: [string, unknown, unknown][] = [
+    [
+      "a count of another day (the day changed meanwhile)",
+      { day: "2025-03-05", count: 3 },
+      { day: "2025-03-05", count: 3 },
+    ],
+    ["a count of zero", { day: "2025-03-04", count: 0 }, { day: "2025-03-04", count: 0 }],
+    ["no record", null, null],
+    ["a corrupt record", { day: "2025-03-04", count: "7" }, { day: "2025-03-04", count: "7" }],
+  ];
+  for (const [title, stored, expected] of cases) {
+    it(`leaves ${title} as it is`, async () => {
+      server.setValue("/usage/kim", stored);
+      const gate = new RtdbUsageGate(async () => db, fixedLimit(30), NO_TOTAL);
+      await gate.refund(
+        "kim",
+        { allowed: true, count: 1, limit: 60, day: "2025-03-04" },
+        { global: true },
+      );
+      assert.deepEqual(server.getValue("/usage/kim"), expected);
+    });
+  }
+
+  it("gives nothing back for a refused request", async () => {
+    server.setValue("/usage/kim", { day: "2025-03-04", count: 60 });
+    const gate = new RtdbUsageGate(async () => db, fixedLimit(30), NO_TOTAL);
+    const refused = await gate.consume("kim", NOW);
+    await gate.refund("kim", refused, { global: true });
+    assert.deepEqual(server.getValue("/usage/kim"), { day: "2025-03-04", count: 60 });
   });
 });
 
@@ -181,6 +282,8 @@ describe("the deployed write_email with its own database wiring", () => {
   before(() => {
     server.setValue("/config", { android: { dailyMailRequestLimit: 30 } });
     process.env.LIMIT_CACHE_SECONDS = "0";
+    // The admin SDK's calls carry no App Check token; the explicit opt-out.
+    process.env.ENFORCE_APP_CHECK = "false";
     process.env.LLM_BASE_URL = "";
     // Loaded only now, so that it reads the environment set above.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -205,7 +308,7 @@ describe("the deployed write_email with its own database wiring", () => {
     assert.equal(usage.count, 1);
   });
 
-  it("allows exactly 30 of 100 concurrent calls by one user", async () => {
+  it("allows exactly 60 of 100 concurrent calls by one user", async () => {
     const outcomes = await Promise.all(
       Array.from({ length: 100 }, () =>
         writeEmail.run(request(APP_REQUESTS.email, auth("grace"))).then(
@@ -214,16 +317,15 @@ describe("the deployed write_email with its own database wiring", () => {
         ),
       ),
     );
-    assert.equal(outcomes.filter((o) => o === "ok").length, 30);
-    assert.equal(outcomes.filter((o) => o === "resource-exhausted").length, 70);
-    assert.equal((server.getValue("/usage/grace") as { count: number }).count, 30);
+    assert.equal(outcomes.filter((o) => o === "ok").length, 60);
+    assert.equal(outcomes.filter((o) => o === "resource-exhausted").length, 40);
+    assert.equal((server.getValue("/usage/grace") as { count: number }).count, 60);
   });
 
   // Last: it lowers the limit for the rest of the file.
   it("follows the configured limit", async () => {
     server.setValue("/config/android/dailyMailRequestLimit", 2);
-    await writeEmail.run(request(APP_REQUESTS.reply, auth("frank")));
-    await writeEmail.run(request(APP_REQUESTS.subjectline, auth("frank")));
+    for (let i = 0; i < 4; i++) await writeEmail.run(request(APP_REQUESTS.reply, auth("frank")));
     await rejectsWith(
       writeEmail.run(request(APP_REQUESTS.email, auth("frank"))),
       "resource-exhausted",

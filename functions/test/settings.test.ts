@@ -1,16 +1,21 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { readSettings } from "../src/settings";
+import { APP_CALL_TIMEOUT_MS } from "../src/contract/limits";
+import { FUNCTION_TIMEOUT_SECONDS, REFUND_RESERVE_MS } from "../src/deadline";
+import { callableOptions } from "../src/index";
+import { LOCAL_ORIGIN, SettingError, isAllowedOrigin, readSettings } from "../src/settings";
 
 describe("settings", () => {
-  it("defaults to the offline writer, a 60 s time-out, 2 retries and a limit of 30", () => {
+  it("defaults to the offline writer, a 40 s time-out, 2 retries and a limit of 30", () => {
     const s = readSettings({});
     assert.equal(s.llmBaseUrl, "");
-    assert.equal(s.llmTimeoutMs, 60_000);
+    assert.equal(s.llmTimeoutMs, 40_000);
     assert.equal(s.llmMaxRetries, 2);
     assert.equal(s.dailyRequestLimit, 30);
     assert.equal(s.limitCacheMs, 60_000);
-    assert.equal(s.enforceAppCheck, false);
+    assert.equal(s.enforceAppCheck, true);
+    assert.equal(s.globalDailyLimit, 5000);
+    assert.equal(s.requestDeadlineMs, 45_000);
     assert.deepEqual(s.llmAllowedModels, []);
     assert.equal(s.llmTemperature, undefined);
     assert.equal(s.llmTokenLimitParam, "max_tokens");
@@ -43,16 +48,127 @@ describe("settings", () => {
       LLM_MAX_RETRIES: "-1",
       DAILY_REQUEST_LIMIT: "ten",
     });
-    assert.equal(s.llmTimeoutMs, 60_000);
+    assert.equal(s.llmTimeoutMs, 40_000);
     assert.equal(s.llmMaxRetries, 2);
     assert.equal(s.dailyRequestLimit, 30);
   });
+});
 
-  it("enforces App Check only outside the emulator", () => {
-    assert.equal(readSettings({ ENFORCE_APP_CHECK: "true" }).enforceAppCheck, true);
-    assert.equal(
-      readSettings({ ENFORCE_APP_CHECK: "true", FUNCTIONS_EMULATOR: "true" }).enforceAppCheck,
-      false,
-    );
+describe("App Check setting", () => {
+  const cases: [string, Record<string, string>, boolean][] = [
+    ["unset in production", {}, true],
+    ["empty in production", { ENFORCE_APP_CHECK: " " }, true],
+    ['"true"', { ENFORCE_APP_CHECK: "true" }, true],
+    ['the explicit opt-out "false"', { ENFORCE_APP_CHECK: "false" }, false],
+    ["unset in the emulator", { FUNCTIONS_EMULATOR: "true" }, false],
+    ['"true" in the emulator', { FUNCTIONS_EMULATOR: "true", ENFORCE_APP_CHECK: "true" }, true],
+  ];
+  for (const [title, env, expected] of cases) {
+    it(`is ${expected ? "on" : "off"} when ${title}`, () => {
+      assert.equal(readSettings(env).enforceAppCheck, expected);
+    });
+  }
+
+  for (const value of ["TRUE", "1", "yes", "off", "False", "0"]) {
+    it(`refuses to start with ENFORCE_APP_CHECK=${value}`, () => {
+      assert.throws(() => readSettings({ ENFORCE_APP_CHECK: value }), SettingError);
+    });
+  }
+});
+
+describe("spend settings", () => {
+  it("reads the total of all users and the deadline", () => {
+    const s = readSettings({ GLOBAL_DAILY_LIMIT: "250", WRITE_EMAIL_DEADLINE_SECONDS: "20" });
+    assert.equal(s.globalDailyLimit, 250);
+    assert.equal(s.requestDeadlineMs, 20_000);
+    assert.equal(readSettings({ GLOBAL_DAILY_LIMIT: "0" }).globalDailyLimit, 0);
   });
+
+  const BAD: Record<string, string>[] = [
+    { GLOBAL_DAILY_LIMIT: "-1" },
+    { GLOBAL_DAILY_LIMIT: "1e6" },
+    { GLOBAL_DAILY_LIMIT: "lots" },
+    { GLOBAL_DAILY_LIMIT: "10.5" },
+    { WRITE_EMAIL_DEADLINE_SECONDS: "60" },
+    { WRITE_EMAIL_DEADLINE_SECONDS: "2" },
+  ];
+  for (const env of BAD) {
+    it(`refuses to start with ${JSON.stringify(env)}`, () => {
+      assert.throws(() => readSettings(env), SettingError);
+    });
+  }
+});
+
+describe("deadlines", () => {
+  it("end well before the app gives up, whatever the settings", () => {
+    for (const env of [
+      {},
+      { LLM_TIMEOUT_SECONDS: "110" },
+      { WRITE_EMAIL_DEADLINE_SECONDS: "45" },
+    ]) {
+      const s = readSettings(env);
+      assert.ok(s.requestDeadlineMs <= APP_CALL_TIMEOUT_MS - 10_000, JSON.stringify(env));
+      assert.ok(s.llmTimeoutMs <= s.requestDeadlineMs, JSON.stringify(env));
+    }
+    assert.ok(
+      readSettings({}).requestDeadlineMs - REFUND_RESERVE_MS >= readSettings({}).llmTimeoutMs,
+    );
+    const options = callableOptions(readSettings({}));
+    assert.equal(options.timeoutSeconds, FUNCTION_TIMEOUT_SECONDS);
+    assert.ok(options.timeoutSeconds * 1000 < APP_CALL_TIMEOUT_MS);
+  });
+});
+
+describe("allowed web origins", () => {
+  it("default to the project's own hosting origins, plus the local ones in the emulator", () => {
+    const prod = readSettings({ GCLOUD_PROJECT: "draftwell-prod" }).allowedOrigins;
+    assert.deepEqual(prod, [
+      "https://draftwell-prod.web.app",
+      "https://draftwell-prod.firebaseapp.com",
+    ]);
+    const local = readSettings({
+      GCLOUD_PROJECT: "demo-draftwell",
+      FUNCTIONS_EMULATOR: "true",
+    }).allowedOrigins;
+    assert.ok(local.includes(LOCAL_ORIGIN));
+    assert.deepEqual(readSettings({}).allowedOrigins, []);
+  });
+
+  it("take the configured list instead", () => {
+    const s = readSettings({
+      GCLOUD_PROJECT: "p",
+      ALLOWED_ORIGINS: "https://draftwell.example, http://localhost:19006",
+    });
+    assert.deepEqual(s.allowedOrigins, ["https://draftwell.example", "http://localhost:19006"]);
+    assert.deepEqual(callableOptions(s).cors, s.allowedOrigins);
+    assert.equal(callableOptions(readSettings({})).cors, false);
+  });
+
+  for (const bad of [
+    "*",
+    "https://app.example/",
+    "app.example",
+    "https://app.example/path",
+    "ftp://x.example",
+  ]) {
+    it(`refuse to start with ALLOWED_ORIGINS=${bad}`, () => {
+      assert.throws(() => readSettings({ ALLOWED_ORIGINS: bad }), SettingError);
+    });
+  }
+
+  const MATCHES: [string, boolean][] = [
+    ["http://127.0.0.1:8081", true],
+    ["http://localhost:19006", true],
+    ["http://localhost", true],
+    ["https://127.0.0.1:8081", false],
+    ["http://127.0.0.1.evil.example", false],
+    ["http://localhost:8081.evil.example", false],
+    ["https://draftwell.example", true],
+    ["https://draftwell.example.evil", false],
+  ];
+  for (const [origin, allowed] of MATCHES) {
+    it(`${allowed ? "allow" : "refuse"} ${origin}`, () => {
+      assert.equal(isAllowedOrigin(origin, [LOCAL_ORIGIN, "https://draftwell.example"]), allowed);
+    });
+  }
 });

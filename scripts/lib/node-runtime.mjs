@@ -38,7 +38,7 @@ function binDir(home) {
 }
 
 /** Installs the pinned Node under .tools/ when missing; returns the folder holding its binary. */
-export function installProjectNode({ quiet = false } = {}) {
+export function installProjectNode() {
   const pkg = PACKAGES[`${process.platform}-${process.arch}`];
   if (!pkg) {
     throw new Error(
@@ -50,8 +50,7 @@ export function installProjectNode({ quiet = false } = {}) {
   const binary = path.join(bin, process.platform === "win32" ? "node.exe" : "node");
   if (existsSync(binary)) return bin;
 
-  const log = quiet ? () => {} : (line) => console.error(line);
-  log(
+  console.error(
     `Node ${process.versions.node} is older than ${NODE_MAJOR}: fetching Node ${NODE_VERSION} into .tools/ ...`,
   );
   // Into a scratch folder first, so that a cut-short download is never taken for a Node.
@@ -73,7 +72,8 @@ export function installProjectNode({ quiet = false } = {}) {
       `${pkg}@${NODE_VERSION}`,
     ],
     {
-      stdio: quiet ? ["ignore", "ignore", "inherit"] : ["ignore", "inherit", "inherit"],
+      // npm's report goes to stderr: as a command, stdout carries the folder and nothing else.
+      stdio: ["ignore", 2, 2],
       shell: process.platform === "win32",
     },
   );

@@ -38,18 +38,29 @@ journey("daily quota", {}, async ({ page, app, wire, shot }) => {
     await app.answerAlert("Dismiss");
     assert.equal(await app.stored("DailyGenerations"), String(LIMIT));
 
-    // With the device's count reset, the server still refuses: the app shows its error.
+    // With the device's count reset, the server still allows twice the limit (its UTC
+    // day can span two of the device's days), then refuses: the app shows the limit.
+    await app.store("DailyGenerations", "0");
+    for (let n = 1; n <= LIMIT; n++) {
+      await wire.callFrom(() => submit.tap(app.button("Submit")));
+      await app.onScreen(PREVIEW.title);
+      await app.back();
+      await app.onScreen(WRITE_MAIL.title);
+    }
     await app.store("DailyGenerations", "0");
     await submit.tap(app.button("Submit"));
-    const refused = await wire.nextCall(LIMIT);
+    const refused = await wire.nextCall(2 * LIMIT);
     const answer = await refused.answer;
     assert.equal((answer?.error as { status?: string } | undefined)?.status, "RESOURCE_EXHAUSTED");
-    await app.alert(...ALERTS.generationFailed);
+    await app.alert(...ALERTS.limitExceeded, ["Dismiss"]);
     await shot("refused by the server");
-    await app.answerAlert("OK");
+    await app.answerAlert("Dismiss");
     await app.noOverlay();
     assert.equal(await box.inputValue(), INSTRUCTION);
-    assert.equal(((await app.storedJson<StoredRecord[]>("writeMailArray")) ?? []).length, LIMIT);
+    assert.equal(
+      ((await app.storedJson<StoredRecord[]>("writeMailArray")) ?? []).length,
+      2 * LIMIT,
+    );
     await app.back();
     await app.onTab(TABS.en[0]);
   } finally {

@@ -53,12 +53,14 @@ export class OpenAiCompatibleProvider implements TextProvider {
     const { config } = this;
     const model = task.model || config.defaultModel;
     if (!config.baseUrl || !model) throw new ProviderError("misconfigured");
+    const timeoutMs = Math.min(config.timeoutMs, task.timeoutMs ?? Infinity);
+    if (timeoutMs <= 0) throw new ProviderError("timeout");
 
     const client = new mod.OpenAI({
       baseURL: config.baseUrl,
       // Local servers need no key, but the client insists on one.
       apiKey: config.apiKey || "not-needed",
-      timeout: config.timeoutMs,
+      timeout: timeoutMs,
       maxRetries: config.maxRetries,
     });
 
@@ -81,7 +83,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
         deadlinePassed = true;
         abort.abort();
         reject(new ProviderError("timeout"));
-      }, config.timeoutMs);
+      }, timeoutMs);
     });
     try {
       const completion = (await Promise.race([

@@ -6,6 +6,8 @@ export interface WritingTask {
   prompt: Prompt;
   /** The model to use; empty means the provider's default. */
   model: string;
+  /** What is left of the request's deadline for this call; the provider's own budget may be shorter. */
+  timeoutMs?: number;
 }
 
 /** Anything that turns a task into text: a language model, or the offline writer. */

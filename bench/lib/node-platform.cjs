@@ -1,9 +1,11 @@
 // The platform facilities the history services use, for node: an in-memory key-value store of
 // strings with AsyncStorage's asynchronous contract, and the real clock. Everything else the app's
 // platform offers is absent on purpose: a service that reaches for it fails loudly here.
-import { log, warn } from "../../app/platform/log.ts";
+// CommonJS, so that the app's modules (loaded as CommonJS) and the benches (ES modules) share
+// one instance through node's one module cache.
+const { log, warn } = require("../../app/platform/log.ts");
 
-export class MemoryStore {
+class MemoryStore {
   data = new Map();
   async getItem(key) {
     return this.data.has(key) ? this.data.get(key) : null;
@@ -14,13 +16,13 @@ export class MemoryStore {
   }
 }
 
-export const platform = {
+const platform = {
   store: new MemoryStore(),
   timers: { now: () => Date.now(), delay: (ms) => new Promise((r) => setTimeout(r, ms)) },
 };
 
-export function replacePlatform(overrides) {
+function replacePlatform(overrides) {
   Object.assign(platform, overrides);
 }
 
-export { log, warn };
+module.exports = { MemoryStore, platform, replacePlatform, log, warn };

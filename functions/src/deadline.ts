@@ -1,0 +1,56 @@
+import { APP_CALL_TIMEOUT_MS } from "./contract/limits";
+import { ProviderError } from "./providers/types";
+
+// One deadline per request. It ends well before the app gives up, so that an answer
+// the server counts is an answer the app still receives; what is left after the
+// provider is kept for giving a credit back.
+
+/** The platform stops the function here, still short of the app's time-out. */
+export const FUNCTION_TIMEOUT_SECONDS = 50;
+
+/** Default and ceiling of WRITE_EMAIL_DEADLINE_SECONDS. */
+export const DEFAULT_DEADLINE_SECONDS = 45;
+export const MAX_DEADLINE_SECONDS = 45;
+
+/** Kept free at the end of the deadline for the refund transaction. */
+export const REFUND_RESERVE_MS = 3_000;
+
+// Network and a cold start sit between the app's clock and ours.
+const APP_MARGIN_MS = APP_CALL_TIMEOUT_MS - MAX_DEADLINE_SECONDS * 1000;
+if (APP_MARGIN_MS < 10_000 || FUNCTION_TIMEOUT_SECONDS * 1000 >= APP_CALL_TIMEOUT_MS) {
+  throw new Error("The request deadline must end well before the app's time-out.");
+}
+
+export class Deadline {
+  private constructor(
+    readonly at: number,
+    private readonly clock: () => number,
+  ) {}
+
+  static after(ms: number, clock: () => number = Date.now): Deadline {
+    return new Deadline(clock() + ms, clock);
+  }
+
+  remainingMs(): number {
+    return Math.max(0, this.at - this.clock());
+  }
+
+  /** What the provider may spend: its own budget, cut so that a refund still fits in. */
+  providerBudgetMs(providerTimeoutMs: number): number {
+    return Math.max(0, Math.min(providerTimeoutMs, this.remainingMs() - REFUND_RESERVE_MS));
+  }
+
+  /** The work's answer, or a provider time-out once the budget is spent. */
+  async race<T>(work: Promise<T>, budgetMs: number): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ProviderError("timeout")), budgetMs);
+    });
+    try {
+      return await Promise.race([work, expired]);
+    } finally {
+      clearTimeout(timer);
+      work.catch(() => {});
+    }
+  }
+}
