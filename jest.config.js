@@ -7,13 +7,14 @@ module.exports = {
   roots: ["<rootDir>/app"],
   setupFiles: ["./node_modules/react-native-gesture-handler/jestSetup.js"],
   setupFilesAfterEnv: ["./jest/setup.ts"],
-  // Screen tests render the whole app, and the first render of a file loads (and, with a cold
-  // cache, transforms) most of React Native: on a loaded machine that alone took over a minute.
-  // The limit only stops a test that hangs; it measures nothing.
+  // Screen tests render the whole app in the real navigator, and the first render of a file loads
+  // (and, with a cold cache, transforms) most of React Native: on a fresh clone beside another
+  // full run that alone took over a minute. The limit only stops a test that hangs.
   testTimeout: 300_000,
   resolver: "react-native-worklets/jest/resolver.js",
   transform: {
     "\\.mjs$": "babel-jest",
+    "\\.svg$": "<rootDir>/jest/svg-transform.js",
   },
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|firebase|@firebase|mixpanel-react-native|expo-.*))",

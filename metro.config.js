@@ -14,4 +14,9 @@ const sep = escape(path.sep);
 ignored[2] = new RegExp(`^${functionsDir}(?!src$|src${sep}contract$|src${sep}contract${sep}).*`);
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...ignored];
 
+// Pictures are SVG text for react-native-svg rather than image assets.
+config.transformer.babelTransformerPath = require.resolve("./metro.transformer.js");
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== "svg");
+config.resolver.sourceExts = [...config.resolver.sourceExts, "svg"];
+
 module.exports = config;

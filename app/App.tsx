@@ -14,6 +14,7 @@ import { AppNavigator } from "./navigation/AppNavigator";
 import type { RootStackParamList } from "./navigation/routes";
 import { isOnboardingContext } from "./onboardingContext";
 import { platform } from "./platform";
+import { setDocumentLanguage } from "./platform/documentLanguage";
 import { log } from "./platform/log";
 import { OnboardingScreen } from "./screens/OnboardingScreen";
 import { backend } from "./services/backend";
@@ -47,7 +48,10 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
       signInAnonymously: () => backend().signInAnonymously(),
       signInAgain: () => void ensureSignedIn(),
       readOnce: (path) => backend().readOnce(path),
-      setLocale,
+      setLocale: (code) => {
+        setLocale(code);
+        setDocumentLanguage(code);
+      },
       // The web build is a preview of the Android app and shares its configuration record.
       configPlatform: platform.device.platform === "ios" ? "ios" : "android",
       globals: AppGlobals,

@@ -440,7 +440,7 @@ export async function run({ quick = false } = {}) {
     table(["path", "p50", "p99"], aRows),
     "",
     `- Added by our handler besides the quota transaction, at p50: ${ms(added)} (aim ≤ ${ADDED_AIM_MS} ms: ${verdict(added, ADDED_AIM_MS)}); p99: ${ms(s.handlerWithoutQuota.p99 - s.direct.p99)}. With the transaction: ${ms(addedWithQuota)} at p50.`,
-    `- Quota transactions per handler call: ${a.transactionsPerCall.toFixed(2)} (aim: exactly 1); update-function runs per transaction: ${(a.attemptsPerCall / a.transactionsPerCall).toFixed(2)} (above 1: the admin SDK first guesses an empty record, the server answers with the stored one and the update runs again). Counts stored in the database: ${a.countedInDatabase.toLocaleString("en-US")} for ${a.expectedCount.toLocaleString("en-US")} calls.`,
+    `- Quota transactions per handler call: ${a.transactionsPerCall.toFixed(2)} (aim: exactly 2, the user's count and the all-users total); update-function runs per transaction: ${(a.attemptsPerCall / a.transactionsPerCall).toFixed(2)} (above 1: the admin SDK first guesses an empty record, the server answers with the stored one and the update runs again). Counts stored in the database: ${a.countedInDatabase.toLocaleString("en-US")} for ${a.expectedCount.toLocaleString("en-US")} calls.`,
     "",
     "### (b) End to end through the functions emulator",
     "",

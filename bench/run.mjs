@@ -33,6 +33,7 @@ const BENCHES = [
   { name: "backend", args: ["bench/backend.mjs"] },
   { name: "startup", args: ["bench/startup.mjs", "--reuse-build"] },
   { name: "home", args: ["bench/home.mjs", "--reuse-build"] },
+  { name: "streaming", args: ["bench/streaming.mjs", "--reuse-build"] },
 ];
 
 let running = null;
@@ -172,8 +173,9 @@ function summary(results, previous) {
     rows.push([
       "Handler: quota transactions per call",
       t.toFixed(2),
-      "exactly 1",
-      t === 1 ? "within aim" : "MISSES aim",
+      // One for the user's count, one for the all-users ceiling.
+      "exactly 2",
+      t === 2 ? "within aim" : "MISSES aim",
     ]);
     if (b.emulator) {
       const r = b.emulator.sequential.emulator.p50 / b.emulator.sequential.bare.p50;
@@ -186,6 +188,21 @@ function summary(results, previous) {
       `${Math.round(avg)} / ~${Math.round(avg / 4)} (test floor ${Math.round(floor)})`,
       "as few as keep the output right",
       "—",
+    ]);
+  }
+  const live = get("streaming");
+  if (live) {
+    rows.push([
+      "Live text: first words visible vs the provider's first token",
+      times(live.firstWordsRatio),
+      "≤ 1.3×",
+      verdict(live.firstWordsRatio, 1.3),
+    ]);
+    rows.push([
+      "Live text: Submit to preview, streaming vs plain call",
+      times(live.totalRatio),
+      "≤ 1.05×",
+      verdict(live.totalRatio, 1.05),
     ]);
   }
   const s = get("startup");
@@ -236,7 +253,7 @@ async function main() {
   const load = [os.loadavg()[0]];
   mkdirSync(RESULTS_DIR, { recursive: true });
   const selected = only.length ? BENCHES.filter((b) => only.includes(b.name)) : BENCHES;
-  const needWeb = selected.some((b) => b.name === "startup" || b.name === "home");
+  const needWeb = selected.some((b) => ["startup", "home", "streaming"].includes(b.name));
   const builds = [];
   if (needWeb) {
     console.log("=== web exports: app, blank, floor");

@@ -1,16 +1,84 @@
-import { useEffect, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { alertQueue, type QueuedAlert } from "../platform/alertQueue";
-import { fonts } from "./fonts";
+import type { AlertButton } from "../platform/types";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { MIN_TOUCH } from "./sizes";
+
+/** What Escape does: the cancel button, else the only button, else nothing (null). */
+export function escapeButton(alert: QueuedAlert): AlertButton | "dismiss" | null {
+  const cancel = alert.buttons.find((button) => button.style === "cancel");
+  if (cancel) return cancel;
+  if (alert.buttons.length === 1) return alert.buttons[0];
+  return alert.options?.cancelable === true ? "dismiss" : null;
+}
+
+/** Answers the alert as Escape (or the system back) would. */
+function answerEscape(alert: QueuedAlert): void {
+  const target = escapeButton(alert);
+  if (target === null) return;
+  alertQueue.dismiss(alert.id);
+  if (target !== "dismiss") target.onPress?.();
+}
+
+type Focusable = { focus?: () => void } | null;
+
+function focusElement(target: unknown): void {
+  (target as Focusable)?.focus?.();
+}
 
 /** Draws queued alerts where the platform has no system alert (the web build). */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>([]);
   useEffect(() => alertQueue.subscribe(setAlerts), []);
   const alert = alerts[0];
+  const buttonRefs = useRef<unknown[]>([]);
+  // Where focus was before the first alert, so that it goes back there after the last.
+  const returnFocus = useRef<unknown>(null);
+  const alertId = alert?.id;
+
+  useEffect(() => {
+    if (Platform.OS !== "web" || alertId === undefined) return;
+    if (returnFocus.current === null) returnFocus.current = document.activeElement;
+    // After the modal has drawn, so that the button exists and the modal's own focus has settled.
+    const timer = setTimeout(() => focusElement(buttonRefs.current[0]), 0);
+    return () => clearTimeout(timer);
+  }, [alertId]);
+
+  // Keys are read from the whole page while an alert shows: the modal's own Escape waits for
+  // its opening animation, and the focus may be anywhere when the alert comes up.
+  useEffect(() => {
+    if (Platform.OS !== "web" || !alert) return;
+    const listener = (event: KeyboardEvent) => {
+      if (event.key === "Escape") {
+        event.preventDefault();
+        event.stopPropagation();
+        answerEscape(alert);
+        return;
+      }
+      if (event.key !== "Tab") return;
+      // Tab and Shift+Tab go round the buttons and never leave the alert.
+      event.preventDefault();
+      const count = alert.buttons.length;
+      const at = buttonRefs.current
+        .slice(0, count)
+        .findIndex((element) => (element as unknown) === document.activeElement);
+      const next = at < 0 ? 0 : (at + (event.shiftKey ? count - 1 : 1)) % count;
+      focusElement(buttonRefs.current[next]);
+    };
+    document.addEventListener("keydown", listener, true);
+    return () => document.removeEventListener("keydown", listener, true);
+  }, [alert]);
+
+  useEffect(() => {
+    if (Platform.OS !== "web" || alertId !== undefined || returnFocus.current === null) return;
+    const previous = returnFocus.current;
+    returnFocus.current = null;
+    focusElement(previous);
+  }, [alertId]);
+
   if (!alert) return null;
 
   const press = (onPress?: () => void) => {
@@ -23,7 +91,14 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismissIfCancelable}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      // The web's Escape comes through the key listener above.
+      onRequestClose={Platform.OS === "web" ? undefined : () => answerEscape(alert)}
+      {...{ "aria-label": alert.title }}
+    >
       <Pressable style={styles.backdrop} onPress={dismissIfCancelable} accessible={false}>
         <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal testID="alert">
           <Text style={styles.title}>{alert.title}</Text>
@@ -32,6 +107,9 @@ export function AlertHost() {
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={(element: unknown) => {
+                  buttonRefs.current[index] = element;
+                }}
                 accessibilityRole="button"
                 onPress={() => press(button.onPress)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -66,13 +144,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: {
-    fontFamily: fonts.textSemibold,
+    ...typeface.textSemibold,
     fontSize: 17,
     color: palette.black,
     textAlign: "center",
   },
   message: {
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     fontSize: 14,
     color: palette.black,
     textAlign: "center",
@@ -87,6 +165,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { backgroundColor: palette.searchBarBg },
-  buttonText: { fontFamily: fonts.textSemibold, fontSize: 16, color: palette.primary },
+  buttonText: { ...typeface.textSemibold, fontSize: 16, color: palette.primaryText },
   cancelText: { color: palette.lightGray },
 });

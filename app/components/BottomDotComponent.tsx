@@ -15,7 +15,7 @@ export function BottomDotComponent({ count, current }: Props) {
     <View
       style={[styles.row, { gap: bySize(8, 12) }]}
       accessible
-      accessibilityRole="text"
+      accessibilityRole="image"
       accessibilityLabel={`Page ${current + 1} of ${count}`}
     >
       {Array.from({ length: count }, (_, index) => (

@@ -30,6 +30,8 @@ interface Props {
   submit: { label: string; icon?: PictureName; onPress: () => void };
   busy: boolean;
   busyMessage: string;
+  /** The text being written, shown in the busy overlay. */
+  liveText?: string;
 }
 
 /** The frame of every screen that sends a text: title, scrolling form, bottom button, busy overlay. */
@@ -41,6 +43,7 @@ export function FormScreen({
   submit,
   busy,
   busyMessage,
+  liveText,
 }: Props) {
   const gutter = bySize(20, 32);
   return (
@@ -68,7 +71,7 @@ export function FormScreen({
           />
         </View>
       </KeyboardAvoidingView>
-      <MyIndicator visible={busy} indicatorMessage={busyMessage} />
+      <MyIndicator visible={busy} indicatorMessage={busyMessage} liveText={liveText} />
     </ScreenComponent>
   );
 }

@@ -1,3 +1,5 @@
+import { useState } from "react";
+import { selectionState } from "./selectionState";
 import {
   Pressable,
   StyleSheet,
@@ -10,7 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { bySize, MIN_TOUCH } from "./sizes";
 
@@ -50,10 +52,12 @@ export function InputBox({
   const micIcon = bySize(24, 32);
   const hasFooter = onPaste !== undefined || onMicPress !== undefined;
   const recording = micState === "recording";
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
         styles.box,
+        focused && styles.focused,
         { minHeight: compact ? bySize(56, 72) : bySize(220, 320), padding: bySize(14, 20) },
         style,
       ]}
@@ -62,7 +66,7 @@ export function InputBox({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={palette.lightWhite}
+        placeholderTextColor={palette.hintGray}
         multiline
         textAlignVertical="top"
         returnKeyType={returnKey === "done" ? "done" : "default"}
@@ -72,6 +76,8 @@ export function InputBox({
           { fontSize: bySize(16, 22), minHeight: compact ? 0 : bySize(130, 210) },
         ]}
         accessibilityLabel={placeholder}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         testID={testID}
       />
       {hasFooter ? (
@@ -80,8 +86,8 @@ export function InputBox({
             <Pressable
               onPress={onMicPress}
               accessibilityRole="button"
-              accessibilityLabel={recording ? "Stop dictation" : "Start dictation"}
-              aria-selected={recording}
+              accessibilityLabel={lookup(recording ? "stopDictation" : "startDictation")}
+              {...selectionState(recording)}
               testID="mic-button"
               style={({ pressed }) => [
                 styles.mic,
@@ -119,13 +125,16 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: palette.searchBarBg,
     borderRadius: 16,
+    borderWidth: 2,
+    borderColor: "transparent",
   },
+  focused: { borderColor: palette.primaryText },
   input: {
     flex: 1,
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     color: palette.black,
     padding: 0,
-    // The box draws its own frame; no browser focus ring inside it.
+    // The box shows focus with its frame instead.
     outlineWidth: 0,
     outlineStyle: "solid",
   },
@@ -154,6 +163,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  pasteText: { fontFamily: fonts.textMedium, color: palette.black },
+  pasteText: { ...typeface.textMedium, color: palette.black },
   pressed: { opacity: 0.8 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { rowPreview, rowTime, rowTitle } from "../services/historyGrouping";
 import type { StoredRecord } from "../services/records";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 
@@ -60,8 +60,8 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.cardBackground },
   pressed: { opacity: 0.7 },
-  title: { fontFamily: fonts.textSemibold, color: palette.black },
+  title: { ...typeface.textSemibold, color: palette.black },
   timeLine: { marginTop: 2, marginBottom: 4 },
-  time: { fontFamily: fonts.textMedium, color: palette.primary },
-  preview: { fontFamily: fonts.textRegular, color: palette.lightGray },
+  time: { ...typeface.textMedium, color: palette.primaryText },
+  preview: { ...typeface.textRegular, color: palette.lightGray },
 });

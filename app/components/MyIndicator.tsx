@@ -5,20 +5,24 @@ import {
   Keyboard,
   Modal,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ScrollViewInstance,
   type StyleProp,
   type ViewStyle,
 } from "react-native";
 
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 
 interface Props {
   visible: boolean;
   style?: StyleProp<ViewStyle>;
   indicatorMessage?: string;
+  /** The text written so far, shown under the message as it arrives. */
+  liveText?: string;
 }
 
 /**
@@ -28,11 +32,11 @@ interface Props {
  * it once it goes. On the phones it takes every touch and closes the keyboard, so that no
  * hardware key types into or submits the box below, and moves the screen reader onto itself.
  */
-export function MyIndicator({ visible, style, indicatorMessage = "Please Wait" }: Props) {
+export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", liveText }: Props) {
   if (!visible) return null;
   return (
     <BusyLayer>
-      <BusyCard style={style} indicatorMessage={indicatorMessage} />
+      <BusyCard style={style} indicatorMessage={indicatorMessage} liveText={liveText ?? ""} />
     </BusyLayer>
   );
 }
@@ -50,11 +54,14 @@ function BusyLayer({ children }: { children: ReactNode }) {
 function BusyCard({
   style,
   indicatorMessage,
+  liveText,
 }: {
   style?: StyleProp<ViewStyle>;
   indicatorMessage: string;
+  liveText: string;
 }) {
   const card = useRef<ComponentRef<typeof View>>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   useEffect(() => {
     if (Platform.OS === "web") return;
     Keyboard.dismiss();
@@ -70,19 +77,35 @@ function BusyCard({
     >
       <View
         ref={card}
-        style={styles.card}
+        style={[styles.card, liveText !== "" && styles.cardWithText]}
         accessibilityRole="progressbar"
         accessibilityLabel={indicatorMessage}
       >
-        <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+        <ActivityIndicator
+          size="large"
+          color={palette.primary}
+          style={styles.spinner}
+          accessibilityLabel={indicatorMessage}
+        />
         <Text style={styles.message} allowFontScaling={false}>
           {indicatorMessage}
         </Text>
+        {liveText !== "" ? (
+          <ScrollView
+            ref={scroller}
+            style={styles.liveBox}
+            contentContainerStyle={styles.liveContent}
+            onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
+          >
+            <Text style={styles.liveText} testID="live-text">
+              {liveText}
+            </Text>
+          </ScrollView>
+        ) : null}
       </View>
     </View>
   );
 }
-
 const styles = StyleSheet.create({
   layer: {
     position: "absolute",
@@ -103,12 +126,23 @@ const styles = StyleSheet.create({
     padding: 16,
     alignItems: "center",
   },
+  // Room for the text being written; until it comes the card keeps its usual size.
+  cardWithText: { width: "85%", maxHeight: "80%" },
   spinner: { width: 60, height: 60 },
+  liveBox: {
+    alignSelf: "stretch",
+    marginTop: 12,
+    maxHeight: 320,
+    backgroundColor: palette.searchBarBg,
+    borderRadius: 12,
+  },
+  liveContent: { padding: 12 },
+  liveText: { color: palette.black, fontSize: 15, lineHeight: 22, ...typeface.textRegular },
   message: {
     marginTop: 8,
     color: palette.black,
     fontSize: 18,
-    fontFamily: fonts.textMedium,
+    ...typeface.textMedium,
     textAlign: "center",
   },
 });

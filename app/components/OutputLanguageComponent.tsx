@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
+import { selectionState } from "./selectionState";
+import { FitText } from "./FitText";
 import {
   Pressable,
   ScrollView,
@@ -12,7 +14,7 @@ import {
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import {
   chooseOutputLanguage,
   defaultOtherLanguages,
@@ -22,7 +24,7 @@ import {
   type LanguageEntry,
 } from "./outputLanguage";
 import { palette } from "./palette";
-import { ChoicePill, PickerSheet, SheetHeading, TileFrame } from "./PickerParts";
+import { ChoicePill, PickerSheet, SheetHeading, TileFrame, useTileValueLines } from "./PickerParts";
 import { bySize } from "./sizes";
 
 interface EntryProps {
@@ -51,7 +53,7 @@ export function OutputLanguageChildComponent({ entry, selected, onPress }: Entry
       onPress={() => onPress(entry)}
       accessibilityRole="button"
       accessibilityLabel={entry.language}
-      aria-selected={selected}
+      {...selectionState(selected)}
       style={({ pressed }) => [
         styles.row,
         { minHeight: bySize(52, 68) },
@@ -78,6 +80,7 @@ export function OutputLanguageChildComponent({ entry, selected, onPress }: Entry
 
 /** The output-language tile; its effects are AppGlobals and the stored choice. */
 export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle> }) {
+  const valueLines = useTileValueLines();
   const [chosen, setChosen] = useState<LanguageEntry | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
   const [query, setQuery] = useState("");
@@ -133,13 +136,12 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
         {chosen ? (
           <>
             <Picture name={chosen.image} width={flag} height={flag} />
-            <Text
+            <FitText
               style={[styles.tileText, { fontSize: bySize(13, 19) }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
+              numberOfLines={valueLines}
             >
               {chosen.language}
-            </Text>
+            </FitText>
           </>
         ) : null}
       </TileFrame>
@@ -195,11 +197,11 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
-  tileText: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
+  tileText: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
   scrollBody: { paddingBottom: 24 },
   strip: { gap: 10, paddingRight: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 4 },
-  rowText: { flex: 1, fontFamily: fonts.textMedium, color: palette.black },
+  rowText: { flex: 1, ...typeface.textMedium, color: palette.black },
   radio: {
     borderWidth: 2,
     borderColor: palette.primary,

@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
+import { selectionState } from "./selectionState";
+import { FitText } from "./FitText";
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,12 +14,20 @@ import {
 } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
+import { lookup } from "../i18n/TextCatalogue";
 import { palette } from "./palette";
 import { SearchField } from "./SearchField";
 import { bySize, MIN_TOUCH } from "./sizes";
 
 /** The tile frame, the selection sheet and the pills that the pickers share. */
+const NARROW_TILES_BELOW = 400;
+
+/** Lines a tile's choice may take: two where three tiles share a narrow window. */
+export function useTileValueLines(): number {
+  return useWindowDimensions().width < NARROW_TILES_BELOW ? 2 : 1;
+}
+
 export const TILE_BORDER = "#C5C5C5";
 const BACKDROP = "rgba(0,0,0,0.6)";
 const PANEL_HEIGHT_SHARE = 0.8;
@@ -50,6 +61,20 @@ export function TileFrame({
 }: TileFrameProps) {
   const arrow = bySize(10, 16);
   const circle = bySize(18, 28);
+  const narrow = useWindowDimensions().width < NARROW_TILES_BELOW;
+  const arrowMark = arrowTint ? (
+    <Picture name="ic_arrow_down" width={arrow + 4} height={arrow + 4} color={arrowTint} />
+  ) : (
+    <View style={[styles.arrowCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+      <Picture name="ic_arrow_down" width={arrow} height={arrow} color={palette.black} />
+    </View>
+  );
+  const labelText = (
+    <FitText style={[styles.tileLabel, { fontSize: bySize(12, 16) }]} numberOfLines={1}>
+      {/* The space keeps label and value apart in the name read from the tile's text. */}
+      {`${label} `}
+    </FitText>
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -68,28 +93,24 @@ export function TileFrame({
         style,
       ]}
     >
-      <Text
-        style={[styles.tileLabel, { fontSize: bySize(12, 16) }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
-        {label}
-      </Text>
-      <View style={styles.tileRow}>
-        <View style={styles.tileValue}>{children}</View>
-        {arrowTint ? (
-          <Picture name="ic_arrow_down" width={arrow + 4} height={arrow + 4} color={arrowTint} />
-        ) : (
-          <View
-            style={[
-              styles.arrowCircle,
-              { width: circle, height: circle, borderRadius: circle / 2 },
-            ]}
-          >
-            <Picture name="ic_arrow_down" width={arrow} height={arrow} color={palette.black} />
+      {narrow ? (
+        // Narrow tiles: the arrow beside the label, so that the choice has the whole width.
+        <>
+          <View style={styles.tileRow}>
+            <View style={styles.tileValue}>{labelText}</View>
+            {arrowMark}
           </View>
-        )}
-      </View>
+          <View style={styles.tileValue}>{children}</View>
+        </>
+      ) : (
+        <>
+          {labelText}
+          <View style={styles.tileRow}>
+            <View style={styles.tileValue}>{children}</View>
+            {arrowMark}
+          </View>
+        </>
+      )}
     </Pressable>
   );
 }
@@ -129,13 +150,19 @@ export function PickerSheet({
       onRequestClose={onClose}
       statusBarTranslucent
       supportedOrientations={["portrait", "landscape"]}
+      // The web draws the modal as a dialog; this names it.
+      {...{ "aria-label": title }}
     >
       <View style={styles.sheetRoot} testID={testID}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={lookup("close")}
+          // A pointer target only: keyboard and screen readers use the close button.
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
           testID={`${testID}-backdrop`}
         />
         <View
@@ -148,18 +175,17 @@ export function PickerSheet({
           <View style={[styles.header, { minHeight: bySize(56, 72) }]}>
             {/* Keeps the title centred against the close button. */}
             <View style={{ width: MIN_TOUCH, height: MIN_TOUCH }} />
-            <Text
+            <FitText
               style={[styles.sheetTitle, { fontSize: bySize(18, 26) }]}
               numberOfLines={1}
-              adjustsFontSizeToFit
               accessibilityRole="header"
             >
               {title}
-            </Text>
+            </FitText>
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={lookup("close")}
               testID={`${testID}-close`}
               style={styles.touchTarget}
             >
@@ -178,6 +204,9 @@ export function PickerSheet({
             onChangeText={onChangeQuery}
             onClear={onClearQuery}
             placeholder="Search"
+            accessibilityLabel={lookup("search")}
+            clearLabel={lookup("clearSearch")}
+            autoFocus={Platform.OS === "web"}
             style={styles.searchRow}
             testID={`${testID}-search`}
           />
@@ -215,7 +244,7 @@ export function ChoicePill({ label, image, selected, onPress, style }: ChoicePil
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...selectionState(selected)}
       style={({ pressed }) => [
         styles.pill,
         { minHeight: bySize(44, 56), paddingHorizontal: bySize(16, 22) },
@@ -225,13 +254,12 @@ export function ChoicePill({ label, image, selected, onPress, style }: ChoicePil
       ]}
     >
       {image ? <Picture name={image} width={flag} height={flag} /> : null}
-      <Text
+      <FitText
         style={[styles.pillText, { fontSize: bySize(15, 20) }, selected && styles.pillTextSelected]}
         numberOfLines={1}
-        adjustsFontSizeToFit
       >
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -246,7 +274,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pressed: { opacity: 0.8 },
-  tileLabel: { fontFamily: fonts.textMedium, color: palette.lightGray },
+  tileLabel: { ...typeface.textMedium, color: palette.lightGray },
   tileRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   tileValue: { flex: 1, flexDirection: "row", alignItems: "center", gap: 4, minHeight: 22 },
   arrowCircle: {
@@ -276,7 +304,7 @@ const styles = StyleSheet.create({
   sheetTitle: {
     flex: 1,
     textAlign: "center",
-    fontFamily: fonts.displaySemibold,
+    ...typeface.displaySemibold,
     color: palette.black,
   },
   touchTarget: {
@@ -293,7 +321,7 @@ const styles = StyleSheet.create({
   searchRow: { marginBottom: 8 },
   sheetBody: { flex: 1 },
   sheetHeading: {
-    fontFamily: fonts.displaySemibold,
+    ...typeface.displaySemibold,
     color: palette.black,
     marginTop: 16,
     marginBottom: 10,
@@ -306,7 +334,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   pillPlain: { backgroundColor: palette.searchBarBg },
-  pillSelected: { backgroundColor: palette.primary },
-  pillText: { flexShrink: 1, fontFamily: fonts.textMedium, color: palette.black },
+  // The darker shade keeps the normal-size white label at 4.5:1 or more.
+  pillSelected: { backgroundColor: palette.primaryText },
+  pillText: { flexShrink: 1, ...typeface.textMedium, color: palette.black },
   pillTextSelected: { color: palette.white },
 });

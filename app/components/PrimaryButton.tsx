@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { bySize, MIN_TOUCH } from "./sizes";
 
@@ -29,7 +29,8 @@ export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
         style,
       ]}
     >
-      <Text style={[styles.label, { fontSize: bySize(17, 24) }]} numberOfLines={1}>
+      {/* Two lines rather than smaller: the label must stay large text. */}
+      <Text style={[styles.label, { fontSize: bySize(19, 24) }]} numberOfLines={2}>
         {label}
       </Text>
       {icon ? (
@@ -51,5 +52,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   pressed: { opacity: 0.85 },
-  label: { fontFamily: fonts.displaySemibold, color: palette.white },
+  // Bold and at least 19 points: large text, which white on `primary` (4.3:1) may be.
+  label: { ...typeface.displayBold, color: palette.white, flexShrink: 1, textAlign: "center" },
 });

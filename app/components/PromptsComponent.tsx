@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Picture } from "../assets";
 import type { TemplateItem } from "../services/templates";
 import { templateColor, templatePicture } from "../services/templates";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 
@@ -22,9 +22,8 @@ export function PromptsComponent({ item, position, onPress }: Props) {
   return (
     <Pressable
       onPress={() => onPress(item)}
+      // Named by what it shows: title, instruction and tags.
       accessibilityRole="button"
-      accessibilityLabel={item.Title}
-      accessibilityHint={item.Content}
       testID={`template-card-${position}`}
       style={({ pressed }) => [
         styles.card,
@@ -51,17 +50,19 @@ export function PromptsComponent({ item, position, onPress }: Props) {
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={[styles.title, { fontSize: bySize(16, 22) }]}>{item.Title}</Text>
+        <Text style={[styles.title, { fontSize: bySize(16, 22) }]}>{`${item.Title} `}</Text>
         <Text
           style={[styles.content, { fontSize: bySize(13, 18), lineHeight: bySize(18, 25) }]}
           numberOfLines={2}
         >
-          {item.Content}
+          {`${item.Content} `}
         </Text>
         <View style={[styles.tagRow, { marginTop: bySize(8, 12) }]}>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
+            // A strip inside a button cannot take focus of its own, so the web clips it instead.
+            scrollEnabled={Platform.OS !== "web"}
             style={styles.tagStrip}
             contentContainerStyle={styles.tagStripContent}
           >
@@ -74,7 +75,7 @@ export function PromptsComponent({ item, position, onPress }: Props) {
                 ]}
               >
                 <Text style={[styles.chipText, { fontSize: bySize(11, 15) }]} numberOfLines={1}>
-                  {tag}
+                  {`${tag} `}
                 </Text>
               </View>
             ))}
@@ -94,12 +95,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   body: { flex: 1 },
   title: {
-    fontFamily: fonts.displaySemibold,
+    ...typeface.displaySemibold,
     color: palette.black,
   },
   content: {
     marginTop: 4,
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     color: palette.lightGray,
   },
   tagRow: {
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
     borderColor: palette.lightWhite,
   },
   chipText: {
-    fontFamily: fonts.textMedium,
+    ...typeface.textMedium,
     color: palette.lightGray,
   },
 });

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { log } from "../platform/log";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { PrimaryButton } from "./PrimaryButton";
 
@@ -63,10 +63,10 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.background,
   },
-  title: { fontFamily: fonts.displayBold, fontSize: 24, color: palette.black },
+  title: { ...typeface.displayBold, fontSize: 24, color: palette.black },
   message: {
     marginTop: 12,
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     fontSize: 16,
     color: palette.black,
     textAlign: "center",

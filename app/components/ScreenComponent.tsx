@@ -41,6 +41,7 @@ export function ScreenComponent({ style, children }: Props) {
   const isIos = Platform.OS === "ios";
   return (
     <SafeAreaView
+      role="main"
       edges={isIos ? ["top", "left", "right"] : ["left", "right"]}
       style={[
         styles.frame,

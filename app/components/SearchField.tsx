@@ -1,3 +1,4 @@
+import { useState } from "react";
 import {
   Keyboard,
   Pressable,
@@ -11,7 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { bySize, MIN_TOUCH } from "./sizes";
 
@@ -23,6 +24,9 @@ interface Props {
   placeholder: string;
   placeholderTextColor?: string;
   clearLabel?: string;
+  /** Defaults to the placeholder. */
+  accessibilityLabel?: string;
+  autoFocus?: boolean;
   style?: StyleProp<ViewStyle>;
   fieldStyle?: StyleProp<ViewStyle>;
   /** The field gets this id; the cross and Cancel get it with "-clear" and "-cancel". */
@@ -35,17 +39,22 @@ export function SearchField({
   onChangeText,
   onClear,
   placeholder,
-  placeholderTextColor = palette.lightWhite,
-  clearLabel = "Clear search",
+  placeholderTextColor = palette.hintGray,
+  clearLabel = lookup("clearSearch"),
+  accessibilityLabel,
+  autoFocus,
   style,
   fieldStyle,
   testID,
 }: Props) {
   const iconSize = bySize(18, 24);
   const fontSize = bySize(16, 22);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.row, style]}>
-      <View style={[styles.field, { minHeight: bySize(46, 58) }, fieldStyle]}>
+      <View
+        style={[styles.field, { minHeight: bySize(46, 58) }, fieldStyle, focused && styles.focused]}
+      >
         <Picture name="ic_search" width={iconSize} height={iconSize} color={palette.lightGray} />
         <TextInput
           value={value}
@@ -56,7 +65,10 @@ export function SearchField({
           autoCapitalize="none"
           returnKeyType="search"
           style={[styles.input, { fontSize }]}
-          accessibilityLabel={placeholder}
+          accessibilityLabel={accessibilityLabel ?? placeholder}
+          autoFocus={autoFocus}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           testID={testID}
         />
         {value !== "" ? (
@@ -105,16 +117,19 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingLeft: 12,
     gap: 8,
+    borderWidth: 2,
+    borderColor: "transparent",
   },
+  focused: { borderColor: palette.primaryText },
   input: {
     flex: 1,
     // Lets the browser's input shrink to make room for the cross.
     minWidth: 0,
     alignSelf: "stretch",
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     color: palette.black,
     paddingVertical: 0,
-    // The field draws its own box; no browser focus ring inside it.
+    // The field shows focus with its frame instead.
     outlineWidth: 0,
     outlineStyle: "solid",
   },
@@ -130,5 +145,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 4,
   },
-  cancelText: { fontFamily: fonts.textMedium, color: palette.primary },
+  cancelText: { ...typeface.textMedium, color: palette.primaryText },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { bySize, MIN_TOUCH } from "./sizes";
 
@@ -40,7 +40,7 @@ export function SectionHeading({ title, onClear, style }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  title: { flex: 1, fontFamily: fonts.displaySemibold, color: palette.black },
+  title: { flex: 1, ...typeface.displaySemibold, color: palette.black },
   clear: {
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingLeft: 8,
   },
-  clearText: { fontFamily: fonts.textMedium, color: palette.lightWhite },
+  clearText: { ...typeface.textMedium, color: palette.lightGray },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
+import { FitText } from "./FitText";
 import { lookup } from "../i18n/TextCatalogue";
-import { fonts } from "./fonts";
-import { TileFrame } from "./PickerParts";
+import { typeface } from "./fonts";
+import { TileFrame, useTileValueLines } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 import type { PreferenceEntry } from "./textPreferences";
@@ -16,6 +17,7 @@ interface Props {
 
 /** The length tile: shows the chosen length, and the screen decides what a tap does. */
 export function TextLengthComponent({ selectedTextLength, onPress, style }: Props) {
+  const valueLines = useTileValueLines();
   return (
     <TileFrame
       label={lookup("length")}
@@ -27,18 +29,14 @@ export function TextLengthComponent({ selectedTextLength, onPress, style }: Prop
       testID="length-tile"
     >
       {selectedTextLength ? (
-        <Text
-          style={[styles.title, { fontSize: bySize(13, 19) }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-        >
+        <FitText style={[styles.title, { fontSize: bySize(13, 19) }]} numberOfLines={valueLines}>
           {selectedTextLength.title}
-        </Text>
+        </FitText>
       ) : null}
     </TileFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
+  title: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
 });

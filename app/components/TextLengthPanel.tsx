@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-na
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { TILE_BORDER } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
@@ -73,6 +73,28 @@ export function useTextLength(): TextLength {
   };
 }
 
+const MIN_STOP = 0;
+const MAX_STOP = 2;
+
+/** The stop a key moves the slider to, or null for keys that the slider leaves alone. */
+export function nextStop(stop: number, key: string): number | null {
+  const clamp = (value: number) => Math.min(MAX_STOP, Math.max(MIN_STOP, value));
+  switch (key) {
+    case "ArrowRight":
+    case "ArrowUp":
+      return clamp(stop + 1);
+    case "ArrowLeft":
+    case "ArrowDown":
+      return clamp(stop - 1);
+    case "Home":
+      return MIN_STOP;
+    case "End":
+      return MAX_STOP;
+    default:
+      return null;
+  }
+}
+
 interface PanelProps extends Pick<TextLength, "sliderPosition" | "handleSliderChange"> {
   style?: StyleProp<ViewStyle>;
 }
@@ -80,6 +102,15 @@ interface PanelProps extends Pick<TextLength, "sliderPosition" | "handleSliderCh
 /** The three-stop length slider with its heading and labels. */
 export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: PanelProps) {
   const labelSize = bySize(13, 18);
+  const stopTitle = lengthAtStop(sliderPosition)?.title ?? "";
+  // The slider's web drawing takes no keys of its own: arrows, Home and End move it a stop.
+  const onKeyDown = (event: unknown) => {
+    const { key, preventDefault } = event as { key: string; preventDefault: () => void };
+    const next = nextStop(sliderPosition, key);
+    if (next === null) return;
+    preventDefault.call(event);
+    if (next !== sliderPosition) handleSliderChange(next);
+  };
   return (
     <View style={[styles.panel, { padding: bySize(14, 20) }, style]} testID="length-panel">
       <Text style={[styles.heading, { fontSize: bySize(16, 22) }]} accessibilityRole="header">
@@ -97,6 +128,16 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
         thumbTintColor={palette.primary}
         style={[styles.slider, { height: bySize(44, 56) }]}
         accessibilityLabel={lookup("mailLength")}
+        // Web-only attributes that the slider's types do not list; its web drawing passes them on.
+        {...({
+          role: "slider",
+          focusable: true,
+          "aria-valuemin": MIN_STOP,
+          "aria-valuemax": MAX_STOP,
+          "aria-valuenow": sliderPosition,
+          "aria-valuetext": stopTitle,
+          onKeyDown,
+        } as object)}
         testID="length-slider"
       />
       <View style={styles.labels}>
@@ -117,8 +158,8 @@ const styles = StyleSheet.create({
     borderColor: TILE_BORDER,
     backgroundColor: palette.background,
   },
-  heading: { fontFamily: fonts.displaySemibold, color: palette.black },
+  heading: { ...typeface.displaySemibold, color: palette.black },
   slider: { width: "100%", marginTop: 6 },
   labels: { flexDirection: "row", justifyContent: "space-between" },
-  label: { fontFamily: fonts.textMedium, color: palette.lightGray },
+  label: { ...typeface.textMedium, color: palette.lightGray },
 });

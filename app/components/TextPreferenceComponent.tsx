@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { FitText } from "./FitText";
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { fonts } from "./fonts";
-import { ChoicePill, PickerSheet, SheetHeading, TileFrame } from "./PickerParts";
+import { typeface } from "./fonts";
+import { ChoicePill, PickerSheet, SheetHeading, TileFrame, useTileValueLines } from "./PickerParts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 import {
@@ -29,6 +30,7 @@ function rowsOf(entries: PreferenceEntry[], columns: number): (PreferenceEntry |
 
 /** The tone tile; its effects are AppGlobals and the stored choice. */
 export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle> }) {
+  const valueLines = useTileValueLines();
   const [chosen, setChosen] = useState<PreferenceEntry | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
   const [query, setQuery] = useState("");
@@ -78,13 +80,12 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
         testID="tone-tile"
       >
         {chosen ? (
-          <Text
+          <FitText
             style={[styles.tileText, { fontSize: bySize(13, 19) }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
+            numberOfLines={valueLines}
           >
             {chosen.title}
-          </Text>
+          </FitText>
         ) : null}
       </TileFrame>
       <PickerSheet
@@ -148,7 +149,7 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
 }
 
 const styles = StyleSheet.create({
-  tileText: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.black },
+  tileText: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
   stripScroll: { flexGrow: 0 },
   strip: { gap: 10, paddingRight: 8 },
   grid: { gap: 10, paddingBottom: 24 },

@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { FitText } from "./FitText";
+import { StyleSheet, View } from "react-native";
 
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
+import { lookup } from "../i18n/TextCatalogue";
 import { palette } from "./palette";
 import { TitleRowButton } from "./TitleRowButton";
 import { bySize } from "./sizes";
@@ -20,17 +22,21 @@ export function TitleRow({ title, onBack, right }: Props) {
     <View style={[styles.row, { minHeight: bySize(56, 72) }]}>
       {onBack ? (
         <View style={styles.back}>
-          <TitleRowButton picture="ic_back" label="Back" onPress={onBack} testID="back-button" />
+          <TitleRowButton
+            picture="ic_back"
+            label={lookup("back")}
+            onPress={onBack}
+            testID="back-button"
+          />
         </View>
       ) : null}
-      <Text
+      <FitText
         style={[styles.title, { fontSize: bySize(22, 30) }]}
         numberOfLines={1}
-        adjustsFontSizeToFit
         accessibilityRole="header"
       >
         {title}
-      </Text>
+      </FitText>
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
@@ -45,7 +51,7 @@ const styles = StyleSheet.create({
   back: { marginRight: 4 },
   title: {
     flex: 1,
-    fontFamily: fonts.displaySemibold,
+    ...typeface.displaySemibold,
     color: palette.black,
     marginLeft: 8,
   },

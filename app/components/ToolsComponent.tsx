@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Picture } from "../assets";
-import { fonts } from "./fonts";
+import { typeface } from "./fonts";
 import { palette } from "./palette";
 import { bySize } from "./sizes";
 import { entryDelay, type ToolEntry } from "./ToolsDataSource";
@@ -58,7 +58,8 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.title, { fontSize: bySize(17, 24) }]}>{entry.title}</Text>
+        {/* The space keeps title and description apart in the name read from the card's text. */}
+        <Text style={[styles.title, { fontSize: bySize(17, 24) }]}>{`${entry.title} `}</Text>
         <Text style={[styles.description, { fontSize: bySize(14, 19) }]}>{entry.description}</Text>
         <Picture
           name={entry.picture}
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   slot: { width: "100%" },
   card: { width: "100%" },
   pressed: { opacity: 0.8 },
-  title: { fontFamily: fonts.displaySemibold, color: palette.black },
-  description: { fontFamily: fonts.textRegular, color: palette.lightGray },
+  title: { ...typeface.displaySemibold, color: palette.black },
+  description: { ...typeface.textRegular, color: palette.lightGray },
   picture: { marginTop: 4, alignSelf: "flex-start" },
 });

@@ -1,4 +1,5 @@
 // Weight by weight, so that only these four files ship with the app.
+import { Platform } from "react-native";
 import { Inter_400Regular } from "@expo-google-fonts/inter/400Regular";
 import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
 import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
@@ -26,3 +27,31 @@ export const fontSources = {
   [fonts.textSemibold]: Inter_600SemiBold,
   [fonts.textBold]: Inter_700Bold,
 };
+
+const WEIGHTS = {
+  displayRegular: "400",
+  displayMedium: "500",
+  displaySemibold: "600",
+  displayBold: "700",
+  textRegular: "400",
+  textMedium: "500",
+  textSemibold: "600",
+  textBold: "700",
+} as const;
+
+type FontName = keyof typeof fonts;
+type Typeface = { fontFamily: string; fontWeight?: (typeof WEIGHTS)[FontName] };
+
+// The family name alone carries the weight on the phones. A browser draws the scripts that Inter
+// lacks (Arabic, Japanese, Chinese, Cyrillic fallbacks) in another font, which only takes the
+// weight from font-weight, so the web also gets the number.
+function typefaceOf(name: FontName): Typeface {
+  return Platform.OS === "web"
+    ? { fontFamily: fonts[name], fontWeight: WEIGHTS[name] }
+    : { fontFamily: fonts[name] };
+}
+
+/** Family and, where it matters, weight: spread into a text style. */
+export const typeface = Object.fromEntries(
+  (Object.keys(fonts) as FontName[]).map((name) => [name, typefaceOf(name)]),
+) as Record<FontName, Typeface>;

@@ -12,6 +12,10 @@ export const palette = {
   sepratorColor: "#EAEAEA",
   inactiveDotColor: "#DCE0E3",
   unselectedTopBarColor: "#fff4ee",
+  // `primary` darkened just enough for small text: 4.7:1 on the light panels, 5.1:1 under white.
+  primaryText: "#0072B8",
+  // Placeholders and quiet labels: the lightest grey that still reads 4.5:1 on the input tint.
+  hintGray: "#6F6B75",
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -35,6 +35,9 @@ export const ar = {
   generatingMail: "جارٍ إنشاء البريد\nيرجى الانتظار...",
 
   result: "النتيجة",
+  previousVersion: "الإصدار السابق",
+  nextVersion: "الإصدار التالي",
+  version: "الإصدار",
   rewrite: "إعادة كتابة",
   expand: "توسيع",
   sendEmail: "إرسال البريد",
@@ -106,6 +109,17 @@ export const ar = {
   privacyPolicy: "سياسة الخصوصية",
   termsConditions: "الشروط والأحكام",
   appVersion: "إصدار التطبيق",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "بدء الإملاء",
+  stopDictation: "إيقاف الإملاء",
+  copy: "نسخ",
+  delete: "حذف",
+  back: "رجوع",
+  close: "إغلاق",
+  search: "بحث",
+  clearSearch: "مسح البحث",
+  ok: "حسنًا",
 
   // Sending a text longer than a request may hold
   textTooLong: "هذا النص أطول من أن يُرسل. يرجى تقصيره.",

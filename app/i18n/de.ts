@@ -35,6 +35,9 @@ export const de = {
   generatingMail: "E-Mail wird erstellt\nBitte warten...",
 
   result: "Ergebnis",
+  previousVersion: "Vorherige Version",
+  nextVersion: "Nächste Version",
+  version: "Version",
   rewrite: "Neu schreiben",
   expand: "Erweitern",
   sendEmail: "E-Mail senden",
@@ -107,6 +110,17 @@ export const de = {
   privacyPolicy: "Datenschutzerklärung",
   termsConditions: "Nutzungsbedingungen",
   appVersion: "App-Version",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Diktat starten",
+  stopDictation: "Diktat beenden",
+  copy: "Kopieren",
+  delete: "Löschen",
+  back: "Zurück",
+  close: "Schließen",
+  search: "Suchen",
+  clearSearch: "Suche leeren",
+  ok: "OK",
 
   // Sending a text longer than a request may hold
   textTooLong: "Dieser Text ist zu lang zum Senden. Bitte kürze ihn.",

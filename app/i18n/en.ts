@@ -47,6 +47,9 @@ export const en = {
 
   // Mail preview
   result: "Result",
+  previousVersion: "Previous version",
+  nextVersion: "Next version",
+  version: "Version",
   rewrite: "Rewrite",
   expand: "Expand",
   sendEmail: "Send Email",
@@ -127,6 +130,17 @@ export const en = {
   privacyPolicy: "Privacy Policy",
   termsConditions: "Terms & Conditions",
   appVersion: "App Version",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Start dictation",
+  stopDictation: "Stop dictation",
+  copy: "Copy",
+  delete: "Delete",
+  back: "Back",
+  close: "Close",
+  search: "Search",
+  clearSearch: "Clear search",
+  ok: "OK",
 
   // Sending a text longer than a request may hold
   textTooLong: "This text is too long to send. Please shorten it.",

@@ -36,6 +36,9 @@ export const es = {
   generatingMail: "Generando correo\nPor favor, espera...",
 
   result: "Resultado",
+  previousVersion: "Versión anterior",
+  nextVersion: "Versión siguiente",
+  version: "Versión",
   rewrite: "Reescribir",
   expand: "Ampliar",
   sendEmail: "Enviar correo",
@@ -108,6 +111,17 @@ export const es = {
   privacyPolicy: "Política de privacidad",
   termsConditions: "Términos y condiciones",
   appVersion: "Versión de la aplicación",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Iniciar dictado",
+  stopDictation: "Detener dictado",
+  copy: "Copiar",
+  delete: "Eliminar",
+  back: "Atrás",
+  close: "Cerrar",
+  search: "Buscar",
+  clearSearch: "Borrar búsqueda",
+  ok: "Aceptar",
 
   // Sending a text longer than a request may hold
   textTooLong: "El texto es demasiado largo para enviarlo. Acórtalo, por favor.",

@@ -35,6 +35,9 @@ export const fr = {
   generatingMail: "Rédaction de l’e-mail\nVeuillez patienter...",
 
   result: "Résultat",
+  previousVersion: "Version précédente",
+  nextVersion: "Version suivante",
+  version: "Version",
   rewrite: "Réécrire",
   expand: "Développer",
   sendEmail: "Envoyer l’e-mail",
@@ -107,6 +110,17 @@ export const fr = {
   privacyPolicy: "Politique de confidentialité",
   termsConditions: "Conditions générales",
   appVersion: "Version de l’application",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Démarrer la dictée",
+  stopDictation: "Arrêter la dictée",
+  copy: "Copier",
+  delete: "Supprimer",
+  back: "Retour",
+  close: "Fermer",
+  search: "Rechercher",
+  clearSearch: "Effacer la recherche",
+  ok: "OK",
 
   // Sending a text longer than a request may hold
   textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",

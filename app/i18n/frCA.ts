@@ -35,6 +35,9 @@ export const frCA = {
   generatingMail: "Rédaction du courriel\nVeuillez patienter...",
 
   result: "Résultat",
+  previousVersion: "Version précédente",
+  nextVersion: "Version suivante",
+  version: "Version",
   rewrite: "Réécrire",
   expand: "Allonger",
   sendEmail: "Envoyer le courriel",
@@ -107,6 +110,17 @@ export const frCA = {
   privacyPolicy: "Politique de confidentialité",
   termsConditions: "Modalités et conditions",
   appVersion: "Version de l’application",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Démarrer la dictée",
+  stopDictation: "Arrêter la dictée",
+  copy: "Copier",
+  delete: "Supprimer",
+  back: "Retour",
+  close: "Fermer",
+  search: "Rechercher",
+  clearSearch: "Effacer la recherche",
+  ok: "OK",
 
   // Sending a text longer than a request may hold
   textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",

@@ -35,6 +35,9 @@ export const ja = {
   generatingMail: "メールを作成中\nお待ちください…",
 
   result: "結果",
+  previousVersion: "前のバージョン",
+  nextVersion: "次のバージョン",
+  version: "バージョン",
   rewrite: "書き直す",
   expand: "詳しく",
   sendEmail: "メールを送信",
@@ -105,6 +108,17 @@ export const ja = {
   privacyPolicy: "プライバシーポリシー",
   termsConditions: "利用規約",
   appVersion: "アプリのバージョン",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "音声入力を開始",
+  stopDictation: "音声入力を停止",
+  copy: "コピー",
+  delete: "削除",
+  back: "戻る",
+  close: "閉じる",
+  search: "検索",
+  clearSearch: "検索をクリア",
+  ok: "OK",
 
   // Sending a text longer than a request may hold
   textTooLong: "テキストが長すぎるため送信できません。短くしてください。",

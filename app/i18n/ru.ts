@@ -35,6 +35,9 @@ export const ru = {
   generatingMail: "Пишем письмо\nПодождите...",
 
   result: "Результат",
+  previousVersion: "Предыдущая версия",
+  nextVersion: "Следующая версия",
+  version: "Версия",
   rewrite: "Переписать",
   expand: "Дополнить",
   sendEmail: "Отправить письмо",
@@ -107,6 +110,17 @@ export const ru = {
   privacyPolicy: "Политика конфиденциальности",
   termsConditions: "Условия использования",
   appVersion: "Версия приложения",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "Начать диктовку",
+  stopDictation: "Остановить диктовку",
+  copy: "Копировать",
+  delete: "Удалить",
+  back: "Назад",
+  close: "Закрыть",
+  search: "Поиск",
+  clearSearch: "Очистить поиск",
+  ok: "ОК",
 
   // Sending a text longer than a request may hold
   textTooLong: "Текст слишком длинный для отправки. Пожалуйста, сократите его.",

@@ -35,6 +35,9 @@ export const zhCN = {
   generatingMail: "正在生成邮件\n请稍候…",
 
   result: "结果",
+  previousVersion: "上一个版本",
+  nextVersion: "下一个版本",
+  version: "版本",
   rewrite: "重写",
   expand: "扩写",
   sendEmail: "发送邮件",
@@ -106,6 +109,17 @@ export const zhCN = {
   privacyPolicy: "隐私政策",
   termsConditions: "条款和条件",
   appVersion: "应用版本",
+
+  // Names of picture-only controls and the alert's default button
+  startDictation: "开始听写",
+  stopDictation: "停止听写",
+  copy: "复制",
+  delete: "删除",
+  back: "返回",
+  close: "关闭",
+  search: "搜索",
+  clearSearch: "清除搜索",
+  ok: "确定",
 
   // Sending a text longer than a request may hold
   textTooLong: "文本太长，无法发送。请缩短后再试。",

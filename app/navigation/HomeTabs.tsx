@@ -1,5 +1,7 @@
 import {
+  BottomTabBar,
   createBottomTabNavigator,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from "@react-navigation/bottom-tabs";
 import { useMemo, type ComponentType } from "react";
@@ -7,7 +9,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Picture, type PictureName } from "../assets";
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { palette } from "../components/palette";
 import { isTablet } from "../components/sizes";
 import { lookup } from "../i18n/TextCatalogue";
@@ -46,6 +48,15 @@ const tabs = [
   focusedIcon: PictureName;
 }[];
 
+/** The tab bar as the page's navigation landmark. */
+function NavigationBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" style={styles.navigation}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function AndroidBarBackground({ height }: { height: number }) {
   return <View style={[styles.androidBackground, { height }]} />;
 }
@@ -65,7 +76,9 @@ export function HomeTabs() {
     });
     const screenOptions: BottomTabNavigationOptions = {
       headerShown: false,
-      tabBarActiveTintColor: palette.primary,
+      // Small labels: the darker shade of `primary`, and a grey that reads 7:1 on white.
+      tabBarActiveTintColor: palette.primaryText,
+      tabBarInactiveTintColor: palette.lightGray,
       tabBarHideOnKeyboard: Platform.OS === "android",
       tabBarStyle: {
         position: "absolute",
@@ -73,7 +86,8 @@ export function HomeTabs() {
         left: 0,
         right: 0,
         height: layout.height,
-        backgroundColor: "transparent",
+        // The web draws no bar background of its own: lists would show through.
+        backgroundColor: Platform.OS === "web" ? palette.background : "transparent",
         borderTopWidth: 0,
         elevation: 3,
         shadowColor: palette.black,
@@ -81,9 +95,12 @@ export function HomeTabs() {
         shadowOffset: { width: 0, height: -1 },
         shadowRadius: 2,
       },
-      tabBarBackground: isIos ? undefined : () => <AndroidBarBackground height={layout.height} />,
+      tabBarBackground:
+        isIos || Platform.OS === "web"
+          ? undefined
+          : () => <AndroidBarBackground height={layout.height} />,
       tabBarLabelStyle: {
-        fontFamily: fonts.displayMedium,
+        ...typeface.displayMedium,
         fontSize: layout.labelFontSize,
         textAlign: "center",
         marginTop: layout.labelMarginTop,
@@ -109,7 +126,9 @@ export function HomeTabs() {
     <View style={styles.root}>
       <Tab.Navigator
         screenOptions={built.screenOptions}
-        detachInactiveScreens={isIos}
+        // Hidden tabs must leave the web's tab order too.
+        detachInactiveScreens={isIos || Platform.OS === "web"}
+        tabBar={NavigationBar}
         initialRouteName={built.tabs[0].name}
       >
         {built.tabs.map((tab) => (
@@ -146,6 +165,7 @@ export function HomeTabs() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  navigation: { position: "absolute", left: 0, right: 0, bottom: 0 },
   icon: { marginTop: ICON_TOP_MARGIN },
   androidBackground: {
     position: "absolute",

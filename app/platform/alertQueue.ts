@@ -1,3 +1,4 @@
+import { lookup } from "../i18n/TextCatalogue";
 import type { AlertButton, AlertOptions } from "./types";
 
 /** Alerts waiting for a drawn host (the web has no system alert). */
@@ -21,7 +22,7 @@ function publish(): void {
 
 export const alertQueue = {
   push(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-    const shown = buttons && buttons.length > 0 ? buttons : [{ text: "OK" }];
+    const shown = buttons && buttons.length > 0 ? buttons : [{ text: lookup("ok") }];
     queue = [...queue, { id: nextId++, title, message, buttons: shown, options }];
     publish();
   },

@@ -2,7 +2,7 @@ import { StackActions } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { palette } from "../components/palette";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { bySize } from "../components/sizes";
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   name: {
     flex: 1,
-    fontFamily: fonts.textMedium,
+    ...typeface.textMedium,
     color: palette.black,
   },
   ring: {

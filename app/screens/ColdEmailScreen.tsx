@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { InputBox } from "../components/InputBox";
 import { palette } from "../components/palette";
 import { PreferenceTiles } from "../components/PreferenceTiles";
@@ -11,6 +11,7 @@ import { bySize } from "../components/sizes";
 import { useTextLength } from "../components/TextLengthPanel";
 import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
+import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { checkColdEmail, coldEmailRecord, coldEmailRequest, submitTool } from "./toolRequests";
@@ -22,7 +23,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
   const [productDetails, setProductDetails] = useState("");
   const [productName, setProductName] = useState("");
   const [context, setContext] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
   const mounted = useMounted();
 
@@ -36,6 +37,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
       report: "coldEmail",
       setBusy,
       isOpen: () => mounted.current,
+      onText,
       open: (item) => navigation.navigate(Routes.MailPreview, { item }),
     });
   };
@@ -47,6 +49,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
       onBack={() => navigation.goBack()}
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: onSubmit }}
       busy={busy}
+      liveText={liveText}
       busyMessage={lookup("generatingMail")}
     >
       <PreferenceTiles length={length} />
@@ -100,7 +103,7 @@ const styles = StyleSheet.create({
   singleLine: {
     backgroundColor: palette.searchBarBg,
     borderRadius: 16,
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     color: palette.black,
   },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent } from "@testing-library/react-native";
 
 import { AppGlobals } from "../AppGlobals";
+import { lookup, setLocale } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
 import type { ResultRecord, StoredRecord } from "../services/records";
 import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
@@ -547,4 +548,143 @@ describe("the mail preview", () => {
       expect(shownText(app)).toBe(records.ReplyMail.output);
     });
   });
+});
+
+describe("the preview's versions", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date("2026-02-28T23:50:00.000Z"));
+  });
+  afterEach(() => {
+    uninstallFakes();
+    jest.useRealTimers();
+    setLocale("en");
+  });
+
+  type Preview = Awaited<ReturnType<typeof openPreview>>;
+  const count = (app: Preview) =>
+    app.screen.queryByTestId("version-count")?.props.children as string | undefined;
+  const step = async (app: Preview, which: "previous" | "next") => {
+    fireEvent.press(app.screen.getByTestId(`version-${which}`));
+    await wait(0);
+  };
+  const rewrite = async (app: Preview, label = "Rewrite") => {
+    await press(app, label);
+    await wait(600);
+  };
+
+  /** A written mail that shares its input with an older one, and three texts of one visit. */
+  async function threeVersions() {
+    const twin = {
+      ...records.WriteMail,
+      output: "An older mail, same input",
+      time: "2024-12-31T10:00:00.000Z",
+    };
+    const app = await openPreview(records.WriteMail, {
+      store: { writeMailArray: JSON.stringify([twin, records.WriteMail]) },
+    });
+    const answers = ["Second text", "Third text"];
+    app.fakes.backend.respond = () => ({ status: "success", output: answers.shift() });
+    expect(count(app)).toBeUndefined();
+    await rewrite(app);
+    await rewrite(app, "Expand");
+    const keysAtOpen = [...app.fakes.store.data.keys()].sort();
+    return { app, twin, keysAtOpen };
+  }
+
+  it("steps back and forward through every text of the visit, copying and storing the one shown", async () => {
+    const { app, twin, keysAtOpen } = await threeVersions();
+    expect(count(app)).toBe("3 / 3");
+    expect(shownText(app)).toBe("Third text");
+
+    await step(app, "previous");
+    expect(count(app)).toBe("2 / 3");
+    expect(shownText(app)).toBe("Second text");
+    fireEvent.press(app.screen.getByLabelText("Copy"));
+    await wait(0);
+    expect(app.fakes.clipboard.text).toBe("Second text");
+    await press(app, "Send Email");
+    expect(app.fakes.links.opened.at(-1)).toBe("mailto:?subject=&body=Second%20text");
+    expect(app.fakes.store.json("writeMailArray")).toMatchObject([twin, { output: "Second text" }]);
+
+    await step(app, "previous");
+    expect(count(app)).toBe("1 / 3");
+    expect(shownText(app)).toBe(records.WriteMail.output);
+    // The older mail with the same input keeps its own text.
+    expect(app.fakes.store.json("writeMailArray")).toMatchObject([
+      twin,
+      { output: records.WriteMail.output },
+    ]);
+
+    await step(app, "next");
+    await step(app, "next");
+    expect(count(app)).toBe("3 / 3");
+    expect(app.fakes.store.json("writeMailArray")).toMatchObject([twin, { output: "Third text" }]);
+    // Stepping stores nothing beyond the record.
+    expect([...app.fakes.store.data.keys()].sort()).toEqual(keysAtOpen);
+  });
+
+  it("stops at both ends and says so to assistive technology", async () => {
+    const { app } = await threeVersions();
+    const next = app.screen.getByTestId("version-next");
+    expect(next.props.accessibilityState).toMatchObject({ disabled: true });
+    await step(app, "next");
+    expect(count(app)).toBe("3 / 3");
+    await step(app, "previous");
+    await step(app, "previous");
+    await step(app, "previous");
+    expect(count(app)).toBe("1 / 3");
+    expect(app.screen.getByTestId("version-previous").props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+  });
+
+  it("puts a new result at the end, also when an older text is shown, and deletes the one shown", async () => {
+    const { app, twin } = await threeVersions();
+    await step(app, "previous");
+    await step(app, "previous");
+    app.fakes.backend.respond = () => ({ status: "success", output: "Fourth text" });
+    await rewrite(app, "Short");
+    expect(count(app)).toBe("4 / 4");
+    expect(shownText(app)).toBe("Fourth text");
+    expect(app.fakes.backend.lastCall()?.data.input).toBe(records.WriteMail.input);
+    await step(app, "previous");
+    expect(shownText(app)).toBe("Third text");
+
+    fireEvent.press(app.screen.getByLabelText("Delete"));
+    await wait(0);
+    expect(app.fakes.store.json("writeMailArray")).toEqual([twin]);
+  });
+
+  it("steps through a tool result's versions without storing anything", async () => {
+    const app = await openPreview(records.SubjectlineEMail);
+    const answers = ["Meeting at 3", "Moved: 3 pm"];
+    app.fakes.backend.respond = () => ({ status: "success", output: answers.shift() });
+    await rewrite(app);
+    await rewrite(app);
+    await step(app, "previous");
+    expect(shownText(app)).toBe("Meeting at 3");
+    expect(app.fakes.store.json("writeMailArray")).toBeUndefined();
+    fireEvent.press(app.screen.getByLabelText("Copy"));
+    await wait(0);
+    expect(app.fakes.clipboard.text).toBe("Meeting at 3");
+  });
+
+  it.each(["de", "ja", "ar", "esMX"])(
+    "names the arrows in the interface language (%s)",
+    async (code) => {
+      const app = await openPreview(records.ReplyMail, {
+        store: { "@selected_language": code },
+      });
+      app.fakes.backend.respond = () => ({ status: "success", output: "Another reply" });
+      fireEvent.press(app.screen.getByText(lookup("rewrite")));
+      await wait(600);
+      expect(app.screen.getByLabelText(lookup("previousVersion"))).toBeTruthy();
+      expect(app.screen.getByLabelText(lookup("nextVersion"))).toBeTruthy();
+      expect(lookup("previousVersion")).not.toBe("Previous version");
+      expect(app.screen.getByTestId("version-count").props.accessibilityLabel).toBe(
+        `${lookup("version")} 2 / 2`,
+      );
+    },
+  );
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { FitText } from "../components/FitText";
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { MyIndicator } from "../components/MyIndicator";
 import { restoreOutputLanguage } from "../components/outputLanguage";
 import { palette } from "../components/palette";
@@ -11,6 +12,7 @@ import { ScreenComponent } from "../components/ScreenComponent";
 import { bySize, MIN_TOUCH } from "../components/sizes";
 import { TitleRow } from "../components/TitleRow";
 import { TitleRowButton } from "../components/TitleRowButton";
+import { useBusyOverlay } from "../components/useBusyOverlay";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
@@ -37,17 +39,25 @@ const REPORT: Record<PreviewAction, (events: ReturnType<typeof AnalyticsManager>
   short: (events) => events.shortTapped(),
 };
 
+const STACK_BELOW_WIDTH = 480;
+
 export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailPreview">) {
+  const { width } = useWindowDimensions();
   // The record stays as opened: its fields feed every request.
   const [record] = useState(route.params.item);
-  const [currentText, setCurrentText] = useState(record.output);
+  // Every text of this visit, oldest first; the one shown is what copy, send and delete use.
+  const [versions, setVersions] = useState<readonly string[]>([record.output]);
+  const [shownIndex, setShownIndex] = useState(0);
+  const shown = useRef({ versions: [record.output] as readonly string[], index: 0 });
   const shownText = useRef(record.output);
-  // What the store holds for this record: only a stored update moves it, so a delete after an
-  // update that failed still finds the record.
+  // What the store holds for this record.
   const storedText = useRef(record.output);
-  const [busy, setBusy] = useState(false);
+  const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const acceptTap = useTapGuard(500);
   const stored = isStoredRecord(record);
+  // Writes of the stored record, one after another, so each one finds the text the last one left.
+  const storing = useRef<Promise<void>>(Promise.resolve());
+  const currentText = versions[shownIndex];
 
   useEffect(() => {
     restoreOutputLanguage().catch((error: unknown) =>
@@ -55,9 +65,32 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     );
   }, []);
 
-  const show = (text: string) => {
-    shownText.current = text;
-    setCurrentText(text);
+  const showVersion = (list: readonly string[], index: number) => {
+    shown.current = { versions: list, index };
+    shownText.current = list[index];
+    setVersions(list);
+    setShownIndex(index);
+  };
+
+  /**
+   * The stored record follows the text on the screen. `storedText` moves only with a write that
+   * was made, so that a delete after one that could only be logged still finds the record.
+   */
+  const storeShown = (next: string): Promise<void> => {
+    if (!isStoredRecord(record)) return storing.current;
+    storing.current = storing.current.then(async () => {
+      if (await updateRecord(record, storedText.current, next)) storedText.current = next;
+    });
+    return storing.current;
+  };
+
+  const step = (by: -1 | 1) => {
+    const { versions: list, index } = shown.current;
+    const next = index + by;
+    if (next < 0 || next >= list.length) return;
+    const previous = shownText.current;
+    showVersion(list, next);
+    if (previous !== list[next]) void storeShown(list[next]);
   };
 
   const runAction = async (action: PreviewAction) => {
@@ -66,16 +99,15 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     if (!(await passDailyQuota(request))) return;
     setBusy(true);
     REPORT[action](AnalyticsManager());
-    const result = await generate(request);
+    const result = await generate(request, onText);
     if (!result.ok) {
       setBusy(false);
       showGenerationFailure(result);
       return;
     }
-    show(result.output);
-    if (isStoredRecord(record) && (await updateRecord(record, storedText.current, result.output))) {
-      storedText.current = result.output;
-    }
+    const list = [...shown.current.versions, result.output];
+    showVersion(list, list.length - 1);
+    await storeShown(result.output);
     setBusy(false);
   };
 
@@ -99,6 +131,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     if (!isStoredRecord(record)) return;
     let removed = false;
     try {
+      await storing.current;
       removed = await deleteRecord(record, storedText.current);
       if (!removed) log("No stored record matches the one shown; nothing was removed");
     } catch (error) {
@@ -112,6 +145,8 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
   };
 
   const iconSize = bySize(22, 30);
+  // On narrow screens the label gets the button's whole width, under its picture.
+  const stacked = width < STACK_BELOW_WIDTH;
   const horizontal = bySize(16, 32);
   const actions = ACTION_BUTTONS.filter((button) => stored || button.action === "rewrite");
 
@@ -124,7 +159,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           stored ? (
             <TitleRowButton
               picture="ic_delete"
-              label="Delete"
+              label={lookup("delete")}
               onPress={() => void remove()}
               testID="delete-button"
             />
@@ -148,6 +183,15 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           </ScrollView>
         </View>
 
+        {versions.length > 1 ? (
+          <VersionStepper
+            shown={shownIndex + 1}
+            count={versions.length}
+            onPrevious={() => step(-1)}
+            onNext={() => step(1)}
+          />
+        ) : null}
+
         <View style={[styles.actions, { gap: bySize(10, 16), marginTop: bySize(14, 22) }]}>
           {actions.map((button) => (
             <Pressable
@@ -157,6 +201,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
               accessibilityLabel={lookup(button.label)}
               style={({ pressed }) => [
                 styles.actionButton,
+                stacked && styles.actionStacked,
                 { minHeight: bySize(48, 64), borderRadius: bySize(14, 18) },
                 pressed && styles.pressed,
               ]}
@@ -167,13 +212,16 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
                 height={iconSize}
                 color={palette.primary}
               />
-              <Text
-                style={[styles.actionLabel, { fontSize: bySize(15, 21) }]}
-                numberOfLines={1}
-                adjustsFontSizeToFit
+              <FitText
+                style={[
+                  styles.actionLabel,
+                  stacked && styles.actionLabelStacked,
+                  { fontSize: bySize(15, 21) },
+                ]}
+                numberOfLines={stacked ? 2 : 1}
               >
                 {lookup(button.label)}
-              </Text>
+              </FitText>
             </Pressable>
           ))}
         </View>
@@ -188,7 +236,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           <Pressable
             onPress={copy}
             accessibilityRole="button"
-            accessibilityLabel="Copy"
+            accessibilityLabel={lookup("copy")}
             testID="copy-button"
             style={({ pressed }) => {
               const size = bySize(52, 68);
@@ -204,16 +252,92 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         </View>
       </View>
 
-      <MyIndicator visible={busy} />
+      <MyIndicator visible={busy} liveText={liveText} />
     </ScreenComponent>
   );
 }
 
+interface StepperProps {
+  shown: number;
+  count: number;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+/** "2 / 3" between two arrows; an arrow at the end of the list is off. */
+function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
+  const iconSize = bySize(22, 30);
+  const arrows = [
+    {
+      key: "previous",
+      label: lookup("previousVersion"),
+      picture: "ic_previous",
+      onPress: onPrevious,
+      off: shown <= 1,
+    },
+    {
+      key: "next",
+      label: lookup("nextVersion"),
+      picture: "ic_next",
+      onPress: onNext,
+      off: shown >= count,
+    },
+  ] as const;
+  const [previous, next] = arrows.map((arrow) => (
+    <Pressable
+      key={arrow.key}
+      onPress={arrow.onPress}
+      disabled={arrow.off}
+      accessibilityRole="button"
+      accessibilityLabel={arrow.label}
+      accessibilityState={{ disabled: arrow.off }}
+      testID={`version-${arrow.key}`}
+      style={({ pressed }) => [
+        styles.stepButton,
+        arrow.off && styles.stepOff,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Picture name={arrow.picture} width={iconSize} height={iconSize} color={palette.primary} />
+    </Pressable>
+  ));
+  return (
+    <View style={[styles.stepper, { marginTop: bySize(10, 16) }]}>
+      {previous}
+      <Text
+        style={[styles.stepCount, { fontSize: bySize(15, 21) }]}
+        accessibilityLabel={`${lookup("version")} ${shown} / ${count}`}
+        accessibilityLiveRegion="polite"
+        testID="version-count"
+      >
+        {`${shown} / ${count}`}
+      </Text>
+      {next}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  stepper: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 12 },
+  stepButton: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: MIN_TOUCH / 2,
+    backgroundColor: palette.cardBackground,
+  },
+  stepOff: { opacity: 0.35 },
+  stepCount: {
+    minWidth: 64,
+    textAlign: "center",
+    ...typeface.textSemibold,
+    color: palette.black,
+  },
   frame: { backgroundColor: palette.background },
   body: { flex: 1 },
   panel: { flex: 1, backgroundColor: palette.searchBarBg, overflow: "hidden" },
-  resultText: { fontFamily: fonts.textRegular, color: palette.black },
+  resultText: { ...typeface.textRegular, color: palette.black },
   actions: { flexDirection: "row" },
   actionButton: {
     flex: 1,
@@ -224,7 +348,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: palette.cardBackground,
   },
-  actionLabel: { flexShrink: 1, fontFamily: fonts.textSemibold, color: palette.primary },
+  actionStacked: { flexDirection: "column", gap: 4, paddingVertical: 8 },
+  actionLabelStacked: { textAlign: "center" },
+  actionLabel: { flexShrink: 1, ...typeface.textSemibold, color: palette.primaryText },
   pressed: { opacity: 0.75 },
   bottomRow: { flexDirection: "row", alignItems: "center" },
   sendButton: { flex: 1 },

@@ -11,7 +11,7 @@ import {
 
 import { Picture, type PictureName } from "../assets";
 import { BottomDotComponent } from "../components/BottomDotComponent";
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { palette } from "../components/palette";
 import { PrimaryButton } from "../components/PrimaryButton";
 import { ScreenComponent } from "../components/ScreenComponent";
@@ -149,6 +149,9 @@ export function OnboardingScreen() {
         <FlatList
           ref={listRef}
           testID="onboarding-pager"
+          // Focusable, so that arrow keys can scroll it.
+          focusable
+          accessibilityLabel="Onboarding pages"
           data={ONBOARDING_PAGES}
           keyExtractor={(item) => item.picture}
           renderItem={renderPage}
@@ -183,13 +186,13 @@ const styles = StyleSheet.create({
   title: {
     marginHorizontal: 30,
     textAlign: "center",
-    fontFamily: fonts.displayBold,
+    ...typeface.displayBold,
     color: palette.black,
   },
   subtitle: {
     marginHorizontal: 30,
     textAlign: "center",
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     color: palette.lightGray,
   },
   bottomBar: { alignItems: "center", paddingTop: 12 },

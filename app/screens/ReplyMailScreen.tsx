@@ -12,6 +12,7 @@ import { useTextLength } from "../components/TextLengthPanel";
 import { useDictation } from "../components/useDictation";
 import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
+import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";
@@ -32,7 +33,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
   const [mail, setMail] = useState("");
   const [instructions, setInstructions] = useState("");
   const [page, setPage] = useState<Page>("mail");
-  const [busy, setBusy] = useState(false);
+  const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const length = useTextLength();
   const dictation = useDictation({ setText: setInstructions });
   // One window for Next and Submit, so that a double tap on Next cannot also submit.
@@ -53,7 +54,12 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
     AppGlobals.mailTextToSaveAndGetAfterAds = mail;
     if (!(await passDailyQuota(replyMailRequest(instructions)))) return;
 
-    const record = await generateAndStore(replyMailRequest(instructions), replyMailRecord, setBusy);
+    const record = await generateAndStore(
+      replyMailRequest(instructions),
+      replyMailRecord,
+      setBusy,
+      onText,
+    );
     if (!record) return;
     AnalyticsManager().replyEmail(record.output_lang, record.length, record.style);
     // Left meanwhile (system back): the reply is kept in the history, no preview is pushed.
@@ -82,6 +88,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
         onPress: next,
       }}
       busy={busy}
+      liveText={liveText}
       busyMessage={lookup("generatingReply")}
     >
       <PreferenceTiles length={length} />

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture } from "../assets";
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { palette } from "../components/palette";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { bySize } from "../components/sizes";
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: palette.background },
   content: { paddingTop: 0 },
   heading: {
-    fontFamily: fonts.displaySemibold,
+    ...typeface.displaySemibold,
     color: palette.black,
   },
   box: {
@@ -192,11 +192,11 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
-    fontFamily: fonts.textMedium,
+    ...typeface.textMedium,
     color: palette.black,
   },
   value: {
-    fontFamily: fonts.textRegular,
+    ...typeface.textRegular,
     color: palette.lightGray,
   },
 });

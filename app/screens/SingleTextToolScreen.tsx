@@ -11,6 +11,7 @@ import { SectionHeading } from "../components/SectionHeading";
 import { bySize } from "../components/sizes";
 import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
+import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
 import {
@@ -33,7 +34,7 @@ interface Props {
 export function TextToolScreen({ tool, tiles }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [text, setText] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
   const mounted = useMounted();
 
@@ -46,6 +47,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
       report: tool.report,
       setBusy,
       isOpen: () => mounted.current,
+      onText,
       open: (item) => navigation.navigate(Routes.MailPreview, { item }),
     });
   };
@@ -61,6 +63,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
       onBack={() => navigation.goBack()}
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: onSubmit }}
       busy={busy}
+      liveText={liveText}
       busyMessage={lookup(tool.busyKey)}
       contentStyle={styles.content}
     >

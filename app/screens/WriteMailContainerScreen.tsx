@@ -1,4 +1,5 @@
 import { useBottomTabBarHeight } from "@react-navigation/bottom-tabs";
+import { FitText } from "../components/FitText";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { FlashList, type ListRenderItem } from "@shopify/flash-list";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -16,7 +17,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture, type PictureName } from "../assets";
-import { fonts } from "../components/fonts";
+import { typeface } from "../components/fonts";
 import { MailPreviewComponent } from "../components/MailPreviewComponent";
 import { palette } from "../components/palette";
 import { ScreenComponent } from "../components/ScreenComponent";
@@ -154,14 +155,13 @@ export function WriteMailContainerScreen() {
   return (
     <ScreenComponent style={styles.frame}>
       <View style={{ paddingHorizontal: horizontal }}>
-        <Text
+        <FitText
           style={[styles.header, { fontSize: bySize(30, 44), marginTop: bySize(8, 16) }]}
           numberOfLines={1}
-          adjustsFontSizeToFit
           accessibilityRole="header"
         >
           {lookup("draftwell")}
-        </Text>
+        </FitText>
 
         <SearchField
           value={searchText}
@@ -236,14 +236,16 @@ interface TileProps {
   layout: "column" | "row";
   pictureSize: number;
   style: StyleProp<ViewStyle>;
+  testID: string;
 }
 
-function Tile({ label, picture, onPress, layout, pictureSize, style }: TileProps) {
+function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: TileProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID={testID}
       style={({ pressed }) => [
         styles.tile,
         { borderRadius: bySize(18, 24), padding: bySize(12, 20) },
@@ -253,7 +255,7 @@ function Tile({ label, picture, onPress, layout, pictureSize, style }: TileProps
       ]}
     >
       <Picture name={picture} width={pictureSize} height={pictureSize} />
-      <Text
+      <FitText
         style={[
           styles.tileLabel,
           { fontSize: bySize(17, 26) },
@@ -261,10 +263,9 @@ function Tile({ label, picture, onPress, layout, pictureSize, style }: TileProps
         ]}
         // Longer translations wrap instead of being cut; the web cannot shrink text to fit.
         numberOfLines={2}
-        adjustsFontSizeToFit
       >
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -291,6 +292,7 @@ function EntryTiles({
         layout="column"
         pictureSize={height * 0.55}
         style={styles.writeTile}
+        testID="tile-write-mail"
       />
       <View style={[styles.rightColumn, { gap }]}>
         <Tile
@@ -300,6 +302,7 @@ function EntryTiles({
           layout="column"
           pictureSize={(height - gap - toolsHeight) * 0.5}
           style={styles.replyTile}
+          testID="tile-reply-mail"
         />
         <Tile
           label={lookup("tools")}
@@ -308,6 +311,7 @@ function EntryTiles({
           layout="row"
           pictureSize={toolsHeight * 0.6}
           style={{ height: toolsHeight }}
+          testID="tile-tools"
         />
       </View>
     </View>
@@ -336,25 +340,25 @@ function EmptyHistory({ bottomRoom }: { bottomRoom: number }) {
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: palette.background },
-  header: { fontFamily: fonts.displayBold, color: palette.black },
+  header: { ...typeface.displayBold, color: palette.black },
   tiles: { flexDirection: "row" },
   tile: { backgroundColor: palette.cardBackground, overflow: "hidden" },
   tileColumn: { alignItems: "center", justifyContent: "space-between" },
   tileRow: { flexDirection: "row", alignItems: "center" },
-  tileLabel: { fontFamily: fonts.displaySemibold, color: palette.black },
+  tileLabel: { ...typeface.displaySemibold, color: palette.black },
   tileLabelBelow: { alignSelf: "stretch", textAlign: "center" },
   tileLabelBeside: { flex: 1, marginLeft: 8 },
   pressed: { opacity: 0.75 },
   writeTile: { flex: 1 },
   rightColumn: { flex: 1 },
   replyTile: { flex: 1 },
-  heading: { fontFamily: fonts.displaySemibold, color: palette.black, marginBottom: 4 },
+  heading: { ...typeface.displaySemibold, color: palette.black, marginBottom: 4 },
   listArea: { flex: 1 },
-  groupTitle: { fontFamily: fonts.displayBold, color: palette.black },
+  groupTitle: { ...typeface.displayBold, color: palette.black },
   empty: { flex: 1, alignItems: "center", paddingHorizontal: 24 },
   emptyPicture: { flex: 1, alignSelf: "stretch" },
   emptyText: {
-    fontFamily: fonts.textMedium,
+    ...typeface.textMedium,
     color: palette.lightGray,
     textAlign: "center",
   },

@@ -10,6 +10,7 @@ import { useTextLength } from "../components/TextLengthPanel";
 import { useDictation } from "../components/useDictation";
 import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
+import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";
@@ -31,7 +32,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
   const [instructions, setInstructions] = useState(() =>
     fromTemplate ? templateInstruction(prompt) : "",
   );
-  const [busy, setBusy] = useState(false);
+  const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const length = useTextLength();
   const dictation = useDictation({ setText: setInstructions, reportTaps: true });
   const acceptTap = useTapGuard(TAP_GUARD_MS);
@@ -53,7 +54,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
     AppGlobals.mailTextToSaveAndGetAfterAds = instructions;
     if (!(await passDailyQuota(writeMailRequest()))) return;
 
-    const record = await generateAndStore(writeMailRequest(), writeMailRecord, setBusy);
+    const record = await generateAndStore(writeMailRequest(), writeMailRecord, setBusy, onText);
     if (!record) return;
     AnalyticsManager().writeEmail(record.output_lang, record.length, record.style);
     if (fromTemplate)
@@ -68,6 +69,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
       onBack={() => navigation.goBack()}
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void submit() }}
       busy={busy}
+      liveText={liveText}
       busyMessage={lookup("generatingMail")}
     >
       <PreferenceTiles length={length} />

@@ -1,7 +1,12 @@
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { appAlerts } from "../services/appAlerts";
-import { generate, showGenerationFailure, type GenerationRequest } from "../services/generation";
+import {
+  generate,
+  showGenerationFailure,
+  type GenerationRequest,
+  type LiveTextListener,
+} from "../services/generation";
 import { appendRecord } from "../services/history";
 import { recordTime, type ReplyMailRecord, type WriteMailRecord } from "../services/records";
 
@@ -84,9 +89,10 @@ export async function generateAndStore<R extends WriteMailRecord | ReplyMailReco
   request: GenerationRequest,
   toRecord: (request: GenerationRequest, output: string, now: number) => R,
   setBusy: (busy: boolean) => void,
+  onText?: LiveTextListener,
 ): Promise<R | null> {
   setBusy(true);
-  const result = await generate(request);
+  const result = await generate(request, onText);
   if (!result.ok) {
     setBusy(false);
     showGenerationFailure(result);

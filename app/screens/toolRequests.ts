@@ -8,6 +8,7 @@ import {
   generate,
   showGenerationFailure,
   type GenerationRequest,
+  type LiveTextListener,
 } from "../services/generation";
 import { passDailyQuota } from "../services/quota";
 import {
@@ -273,6 +274,8 @@ export interface ToolSubmit {
   setBusy: (busy: boolean) => void;
   /** Whether the screen is still shown; a screen the user has left opens nothing. */
   isOpen: () => boolean;
+  /** Receives the text as it is written. */
+  onText?: LiveTextListener;
   open: (item: ResultRecord) => void;
 }
 
@@ -288,7 +291,7 @@ export async function submitTool(step: ToolSubmit): Promise<void> {
   if (!(await passDailyQuota(step.request()))) return;
   step.setBusy(true);
   const sent = step.request();
-  const answer = await generate(sent);
+  const answer = await generate(sent, step.onText);
   if (!answer.ok) {
     step.setBusy(false);
     showGenerationFailure(answer);

@@ -15,6 +15,17 @@ export interface Backend {
   ): () => void;
   /** Calls a callable function by name and resolves with its answer's data. */
   call(name: string, data: Record<string, unknown>, timeoutMs: number): Promise<unknown>;
+  /**
+   * The same call as a stream: every chunk the function sends goes to onChunk in order, then it
+   * resolves with the answer's data. Rejects on a failure, a dropped stream or the signal.
+   * Absent where the platform cannot read a response as it arrives.
+   */
+  stream?(
+    name: string,
+    data: Record<string, unknown>,
+    onChunk: (chunk: unknown) => void,
+    signal: AbortSignal,
+  ): Promise<unknown>;
 }
 
 let current: Backend | null = null;

@@ -22,6 +22,7 @@ import {
 
 import { config } from "../config";
 import { authPersistence } from "../platform/authPersistence";
+import { canReadResponsesAsTheyArrive } from "../platform/streaming";
 import type { Backend } from "./backend";
 
 interface Connection {
@@ -88,5 +89,16 @@ export function createFirebaseBackend(): Backend {
       const result = await callable(data);
       return result.data;
     },
+    // The SDK's stream() takes no time-out of its own; the caller's signal ends it.
+    stream: canReadResponsesAsTheyArrive()
+      ? async (name, data, onChunk, signal) => {
+          const callable = httpsCallable(connect().functions, name);
+          const { stream, data: answer } = await callable.stream(data, { signal });
+          // The answer rejects as well when the stream fails; both are awaited, neither left loose.
+          answer.catch(() => undefined);
+          for await (const chunk of stream) onChunk(chunk);
+          return await answer;
+        }
+      : undefined,
   };
 }

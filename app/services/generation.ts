@@ -31,12 +31,29 @@ export const functionAttributes: {
   ModelName: undefined,
 };
 
+/** The whole call, streamed or not: the answer must be complete by then. */
 export const GENERATION_TIMEOUT_MS = APP_CALL_TIMEOUT_MS;
+/**
+ * Streaming only: the longest wait for the next chunk, the first one included. The server stops
+ * waiting for its provider after 20 s of silence, so this fires only when the line itself is dead.
+ * A plain call has no chunks: for it the whole-call limit is the silence limit too.
+ */
+export const GENERATION_SILENCE_MS = 30_000;
 
 export type GenerationRequest = { function: string } & Record<string, unknown>;
 
 /** `limitReached`: the server's daily limit refused the request. */
 export type GenerationResult = { ok: true; output: string } | { ok: false; limitReached?: true };
+
+/** Receives the text written so far, each time more of it arrives. */
+export type LiveTextListener = (textSoFar: string) => void;
+
+class GenerationTimeout extends Error {
+  constructor(readonly kind: "silence" | "whole call") {
+    super(`no answer in time (${kind})`);
+    this.name = "GenerationTimeout";
+  }
+}
 
 function errorCode(error: unknown): unknown {
   return error !== null && typeof error === "object"
@@ -46,16 +63,22 @@ function errorCode(error: unknown): unknown {
 
 /**
  * One call of write_email, signed in first if start-up could not. A refused answer and a
- * failed call end the same way, but for the server's daily limit.
+ * failed call end the same way, but for the server's daily limit. With a listener,
+ * and where the platform can read the answer as it arrives, the text streams to the listener;
+ * the result is the same final output either way.
  */
-export async function generate(request: GenerationRequest): Promise<GenerationResult> {
+export async function generate(
+  request: GenerationRequest,
+  onText?: LiveTextListener,
+): Promise<GenerationResult> {
   if (!(await ensureSignedIn())) return { ok: false };
   try {
-    const answer = (await backend().call(
-      functionAttributes.MainFunctionName,
-      request,
-      GENERATION_TIMEOUT_MS,
-    )) as { status?: unknown; output?: unknown } | null;
+    const link = backend();
+    const answer = (
+      onText && link.stream
+        ? await streamed(link.stream.bind(link), request, onText)
+        : await link.call(functionAttributes.MainFunctionName, request, GENERATION_TIMEOUT_MS)
+    ) as { status?: unknown; output?: unknown } | null;
     if (answer?.status === "success" && typeof answer.output === "string") {
       return { ok: true, output: answer.output };
     }
@@ -66,6 +89,54 @@ export async function generate(request: GenerationRequest): Promise<GenerationRe
     if (errorCode(error) === "functions/resource-exhausted")
       return { ok: false, limitReached: true };
     return { ok: false };
+  }
+}
+
+async function streamed(
+  stream: NonNullable<ReturnType<typeof backend>["stream"]>,
+  request: GenerationRequest,
+  onText: LiveTextListener,
+): Promise<unknown> {
+  const abort = new AbortController();
+  let timedOut: GenerationTimeout | null = null;
+  let giveUp: (error: GenerationTimeout) => void = () => undefined;
+  const late = new Promise<never>((_, reject) => {
+    giveUp = (error) => {
+      timedOut = error;
+      abort.abort();
+      reject(error);
+    };
+  });
+  late.catch(() => undefined);
+  const whole = setTimeout(
+    () => giveUp(new GenerationTimeout("whole call")),
+    GENERATION_TIMEOUT_MS,
+  );
+  let silence = setTimeout(() => giveUp(new GenerationTimeout("silence")), GENERATION_SILENCE_MS);
+  let text = "";
+  try {
+    return await Promise.race([
+      stream(
+        functionAttributes.MainFunctionName,
+        request,
+        (chunk) => {
+          if (timedOut) return;
+          clearTimeout(silence);
+          silence = setTimeout(
+            () => giveUp(new GenerationTimeout("silence")),
+            GENERATION_SILENCE_MS,
+          );
+          if (typeof chunk !== "string" || chunk === "") return;
+          text += chunk;
+          onText(text);
+        },
+        abort.signal,
+      ),
+      late,
+    ]);
+  } finally {
+    clearTimeout(whole);
+    clearTimeout(silence);
   }
 }
 

@@ -151,9 +151,20 @@ describe("row texts", () => {
     expect(rowTime({})).toBe("");
   });
 
-  it("drops leading white space of the input and only leading line feeds of the output", () => {
+  it("drops leading white space of the input", () => {
     expect(rowTitle(" \t\n Hello there ")).toBe("Hello there ");
-    expect(rowPreview("\n\n\nDear Ann,\n")).toBe("Dear Ann,\n");
-    expect(rowPreview("\n  indented")).toBe("  indented");
+  });
+
+  it.each([
+    ["\n\n\nDear Ann,\n", "Dear Ann,"],
+    ["\n  indented", "  indented"],
+    [
+      "Hi [Recipient name],\n\nThanks for lunch.\n\nBest",
+      "Hi [Recipient name],\nThanks for lunch.\nBest",
+    ],
+    ["Hi,\r\n \t \nSee you\n", "Hi,\r\nSee you"],
+    ["\n \n", ""],
+  ])("skips blank lines of the output in the preview: %j", (output, shown) => {
+    expect(rowPreview(output)).toBe(shown);
   });
 });

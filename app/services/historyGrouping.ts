@@ -114,7 +114,11 @@ export function rowTitle(input: string): string {
 }
 
 export function rowPreview(output: string): string {
-  return output.replace(/^\n+/, "");
+  // Mails open with a greeting and a blank line; the two shown lines skip blank ones.
+  return output
+    .split("\n")
+    .filter((line) => line.trim() !== "")
+    .join("\n");
 }
 
 /** en-US 12-hour time with two-digit hour and minute, as 09:05 AM; empty without a time. */

@@ -1,4 +1,5 @@
 import { setLocale, type LocaleCode } from "../i18n/TextCatalogue";
+import { setDocumentLanguage } from "../platform/documentLanguage";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { SELECTED_LANGUAGE_KEY } from "../startup";
@@ -40,6 +41,7 @@ export async function readInterfaceLanguage(): Promise<LocaleCode | null> {
 /** Applies the choice at once and stores it for the next start without waiting for the write. */
 export function chooseInterfaceLanguage(code: LocaleCode): void {
   setLocale(code);
+  setDocumentLanguage(code);
   platform.store
     .setItem(SELECTED_LANGUAGE_KEY, code)
     .catch((error: unknown) => log("Could not store the interface language:", error));

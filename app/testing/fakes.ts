@@ -146,7 +146,59 @@ export class FakeBackend implements Backend {
   call = async (name: string, data: Record<string, unknown>) => {
     this.calls.push({ name, data: { ...data } });
     if (!this.signedIn) throw callableError("functions/unauthenticated", "Sign-in required.");
+    this.plainCalls += 1;
     return this.respond(data);
+  };
+
+  /** False plays a platform whose fetch cannot read a body as it arrives: no stream(). */
+  streaming = true;
+  plainCalls = 0;
+  streamedCalls = 0;
+  /** Every chunk the app was sent, per streamed call. */
+  sentChunks: unknown[][] = [];
+  /**
+   * How a streamed call goes: send chunks, then answer. By default the answer's output, a word
+   * at a time, each piece on a later turn of the event loop.
+   */
+  streamScript: (data: Record<string, unknown>, send: (chunk: unknown) => void) => unknown = async (
+    data,
+    send,
+  ) => {
+    const answer = (await this.respond(data)) as { status?: unknown; output?: unknown } | null;
+    if (answer?.status === "success" && typeof answer.output === "string") {
+      for (const piece of answer.output.match(/\S+\s*|\s+/g) ?? []) {
+        await Promise.resolve();
+        send(piece);
+      }
+    }
+    return answer;
+  };
+
+  get stream(): Backend["stream"] {
+    return this.streaming ? this.streamCall : undefined;
+  }
+
+  private streamCall = async (
+    name: string,
+    data: Record<string, unknown>,
+    onChunk: (chunk: unknown) => void,
+    signal: AbortSignal,
+  ) => {
+    this.calls.push({ name, data: { ...data } });
+    if (!this.signedIn) throw callableError("functions/unauthenticated", "Sign-in required.");
+    this.streamedCalls += 1;
+    const sent: unknown[] = [];
+    this.sentChunks.push(sent);
+    const cancelled = new Promise<never>((_, reject) => {
+      signal.addEventListener("abort", () => reject(new Error("cancelled")));
+    });
+    cancelled.catch(() => undefined);
+    const send = (chunk: unknown) => {
+      if (signal.aborted) return;
+      sent.push(chunk);
+      onChunk(chunk);
+    };
+    return Promise.race([Promise.resolve(this.streamScript(data, send)), cancelled]);
   };
 
   lastCall(): BackendCall | undefined {

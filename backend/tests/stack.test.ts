@@ -178,6 +178,15 @@ function writeEmail(c: Client, data: unknown) {
   return httpsCallable(c.functions, "write_email")(data);
 }
 
+/** A streamed call: every chunk, then the answer. */
+async function streamEmail(c: Client, data: unknown) {
+  const { stream, data: answer } = await httpsCallable(c.functions, "write_email").stream(data);
+  answer.catch(() => undefined);
+  const chunks: unknown[] = [];
+  for await (const chunk of stream) chunks.push(chunk);
+  return { chunks, answer: (await answer) as { status: string; output: string } };
+}
+
 async function errorCode(promise: Promise<unknown>): Promise<string> {
   try {
     await promise;
@@ -299,6 +308,16 @@ describe("write_email through the emulator", () => {
       const result = (await writeEmail(c, data)).data as { status: string; output: string };
       assert.equal(result.status, "success");
       assert.match(result.output, EXPECTED_OUTPUT[operation]);
+    });
+  }
+
+  for (const operation of ["email", "reply", "subjectline"]) {
+    it(`${operation} streams pieces that join to the same answer as the plain call`, async () => {
+      const plain = (await writeEmail(c, REQUESTS[operation])).data;
+      const { chunks, answer } = await streamEmail(c, REQUESTS[operation]);
+      assert.deepEqual(answer, plain);
+      assert.ok(chunks.length > 1, `${chunks.length} pieces`);
+      assert.equal(chunks.join(""), answer.output);
     });
   }
 
@@ -479,14 +498,17 @@ describe("server-side daily limit through the emulator", () => {
     assert.equal((stack.db.getValue(`/usage/${alice.uid}`) as { count: number }).count, 60);
   });
 
-  it("follows the limit of the configuration record", async () => {
+  it("follows the limit of the configuration record, streamed or not", async () => {
     const c = await signedIn();
     stack.db.setValue("/config/android/dailyMailRequestLimit", 2);
     stack.db.setValue("/config/ios/dailyMailRequestLimit", 2);
     try {
-      for (let i = 0; i < 4; i++)
+      // Twice the configured limit on the server; streamed calls count like plain ones.
+      for (let i = 0; i < 3; i++)
         assert.equal(await errorCode(writeEmail(c, REQUESTS.email)), "ok");
+      assert.equal(await errorCode(streamEmail(c, REQUESTS.email)), "ok");
       assert.equal(await errorCode(writeEmail(c, REQUESTS.email)), "functions/resource-exhausted");
+      assert.equal(await errorCode(streamEmail(c, REQUESTS.email)), "functions/resource-exhausted");
     } finally {
       stack.db.setValue("/config/android/dailyMailRequestLimit", 30);
       stack.db.setValue("/config/ios/dailyMailRequestLimit", 30);

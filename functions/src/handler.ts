@@ -1,7 +1,12 @@
-import { HttpsError, type CallableRequest } from "firebase-functions/https";
+import { HttpsError, type CallableRequest, type CallableResponse } from "firebase-functions/https";
 import { Deadline } from "./deadline";
 import { OPERATIONS, newBoundary, userTexts } from "./operations";
-import { ProviderError, type ProviderFailure, type TextProvider } from "./providers/types";
+import {
+  ProviderError,
+  type ProviderFailure,
+  type TextProvider,
+  type WriteOptions,
+} from "./providers/types";
 import type { UsageDecision, UsageGate } from "./quota";
 import { isAllowedOrigin, type Settings } from "./settings";
 import { validateRequest } from "./validation";
@@ -93,8 +98,13 @@ function requestOrigin(request: CallableRequest<unknown>): string | undefined {
 export function createWriteEmailHandler(deps: HandlerDeps) {
   const now = deps.now ?? (() => new Date());
   const clock = deps.clock ?? Date.now;
-  return async (request: CallableRequest<unknown>): Promise<WriteEmailResult> => {
+  return async (
+    request: CallableRequest<unknown>,
+    response?: CallableResponse<string>,
+  ): Promise<WriteEmailResult> => {
     const deadline = Deadline.after(deps.settings.requestDeadlineMs, clock);
+    const streaming = streamTo(request, response);
+    const mode = streaming.onText ? "stream" : "call";
     // Browsers are held back by the CORS answer already; this also stops a page's simple requests.
     const origin = requestOrigin(request);
     if (origin !== undefined && !isAllowedOrigin(origin, deps.settings.allowedOrigins)) {
@@ -141,18 +151,22 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
       providerName = provider.name;
       const budgetMs = deadline.providerBudgetMs(deps.settings.llmTimeoutMs);
       const output = await deadline.race(
-        provider.write({
-          operation,
-          fields,
-          prompt: spec.prompt(fields, newBoundary(userTexts(fields))),
-          model: chooseModel(fields.model, deps.settings),
-          timeoutMs: budgetMs,
-        }),
+        provider.write(
+          {
+            operation,
+            fields,
+            prompt: spec.prompt(fields, newBoundary(userTexts(fields))),
+            model: chooseModel(fields.model, deps.settings),
+            timeoutMs: budgetMs,
+          },
+          streaming,
+        ),
         budgetMs,
       );
       if (typeof output !== "string" || output.trim() === "") throw new ProviderError("empty");
       deps.log.info("write_email done", {
         operation,
+        mode,
         provider: providerName,
         ms: Date.now() - started,
       });
@@ -161,6 +175,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
       const failure = e instanceof ProviderError ? e : undefined;
       deps.log.warn("write_email provider failed", {
         operation,
+        mode,
         provider: providerName,
         ms: Date.now() - started,
         failure: failure?.failure ?? "unexpected",
@@ -171,6 +186,25 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
       if (failure?.retryable) throw new HttpsError("unavailable", MESSAGES.busy);
       throw new HttpsError("internal", MESSAGES.failed);
     }
+  };
+}
+
+/**
+ * Streaming is a thin layer over the one pipeline: the same checks, count and final answer; the
+ * provider only gets somewhere to put the text as it is written. Pieces go out in order and are
+ * not awaited: a slow client must not hold the provider back, and a gone one only ends the writing
+ * through the signal.
+ */
+function streamTo(
+  request: CallableRequest<unknown>,
+  response: CallableResponse<string> | undefined,
+): WriteOptions {
+  if (!request.acceptsStreaming || !response) return {};
+  return {
+    onText: (piece) => {
+      response.sendChunk(piece).catch(() => {});
+    },
+    signal: response.signal,
   };
 }
 

@@ -41,6 +41,7 @@ export function providerFor(s: Settings): TextProvider {
     apiKey: s.llmApiKey,
     defaultModel: s.llmModel,
     timeoutMs: s.llmTimeoutMs,
+    silenceMs: s.llmSilenceMs,
     maxRetries: s.llmMaxRetries,
     temperature: s.llmTemperature,
     tokenLimitParam: s.llmTokenLimitParam,

@@ -24,6 +24,8 @@ export interface Settings {
   /** Models a client may ask for by name; any other name falls back to llmModel. */
   llmAllowedModels: string[];
   llmTimeoutMs: number;
+  /** Streaming: the longest wait for the next token; below the app's own silence limit. */
+  llmSilenceMs: number;
   llmMaxRetries: number;
   llmTemperature: number | undefined;
   llmTokenLimitParam: TokenLimitParam;
@@ -130,6 +132,8 @@ export function readSettings(env: Env = process.env): Settings {
       .filter((s) => s.length > 0),
     // Cut further to what is left of the request's deadline.
     llmTimeoutMs: intSetting(env, "LLM_TIMEOUT_SECONDS", 40, 1, MAX_DEADLINE_SECONDS) * 1000,
+    // The app gives up after 30 s without a piece of text; the server stops waiting first.
+    llmSilenceMs: intSetting(env, "LLM_SILENCE_SECONDS", 20, 1, MAX_DEADLINE_SECONDS) * 1000,
     llmMaxRetries: intSetting(env, "LLM_MAX_RETRIES", 2, 0, 5),
     llmTemperature:
       env.LLM_TEMPERATURE?.trim() && Number.isFinite(temperature) ? temperature : undefined,

@@ -1,12 +1,17 @@
 import assert from "node:assert/strict";
-import { HttpsError, onCall, type CallableRequest } from "firebase-functions/https";
+import {
+  HttpsError,
+  onCall,
+  type CallableRequest,
+  type CallableResponse,
+} from "firebase-functions/https";
 import {
   createWriteEmailHandler,
   type HandlerDeps,
   type Log,
   type WriteEmailResult,
 } from "../src/handler";
-import type { TextProvider, WritingTask } from "../src/providers/types";
+import type { TextProvider, WriteOptions, WritingTask } from "../src/providers/types";
 import type { UsageDecision, UsageGate } from "../src/quota";
 
 /** One request per operation, shaped exactly as the app sends it. */
@@ -77,15 +82,16 @@ export interface FakeProvider extends TextProvider {
 }
 
 export function fakeProvider(
-  answer: (task: WritingTask) => Promise<string> | string = () => "Hello there.",
+  answer: (task: WritingTask, options: WriteOptions) => Promise<string> | string = () =>
+    "Hello there.",
 ): FakeProvider {
   const tasks: WritingTask[] = [];
   return {
     name: "fake",
     tasks,
-    async write(task) {
+    async write(task, options = {}) {
       tasks.push(task);
-      return answer(task);
+      return answer(task, options);
     },
   };
 }
@@ -190,4 +196,34 @@ export async function rejectsWith(
     return e;
   }
   assert.fail(`expected ${code}, but the call succeeded`);
+}
+
+/** A streaming caller as the callable protocol sees it: every chunk in order, and a way to leave. */
+export interface StreamCall {
+  chunks: string[];
+  result: Promise<WriteEmailResult>;
+  leave(): void;
+}
+
+export function streamCall(
+  fn: Callable,
+  data: unknown,
+  extra: Partial<CallableRequest<unknown>> = {},
+): StreamCall {
+  const chunks: string[] = [];
+  const gone = new AbortController();
+  const response: CallableResponse<string> = {
+    sendChunk: async (chunk) => {
+      if (gone.signal.aborted) return false;
+      chunks.push(chunk);
+      return true;
+    },
+    signal: gone.signal,
+  };
+  const run = fn.run as unknown as (
+    req: CallableRequest<unknown>,
+    res: CallableResponse<string>,
+  ) => Promise<WriteEmailResult>;
+  const result = run(request(data, { acceptsStreaming: true, ...extra }), response);
+  return { chunks, result, leave: () => gone.abort() };
 }

@@ -10,6 +10,7 @@ describe("settings", () => {
     const s = readSettings({});
     assert.equal(s.llmBaseUrl, "");
     assert.equal(s.llmTimeoutMs, 40_000);
+    assert.equal(s.llmSilenceMs, 20_000);
     assert.equal(s.llmMaxRetries, 2);
     assert.equal(s.dailyRequestLimit, 30);
     assert.equal(s.limitCacheMs, 60_000);
@@ -28,6 +29,7 @@ describe("settings", () => {
       LLM_API_KEY: "key",
       LLM_ALLOWED_MODELS: "a, b ,,c",
       LLM_TIMEOUT_SECONDS: "5",
+      LLM_SILENCE_SECONDS: "3",
       LLM_MAX_RETRIES: "0",
       LLM_TEMPERATURE: "0.3",
       LLM_TOKEN_LIMIT_PARAM: "max_completion_tokens",
@@ -36,6 +38,7 @@ describe("settings", () => {
     assert.equal(s.llmBaseUrl, "http://127.0.0.1:11434/v1");
     assert.deepEqual(s.llmAllowedModels, ["a", "b", "c"]);
     assert.equal(s.llmTimeoutMs, 5000);
+    assert.equal(s.llmSilenceMs, 3000);
     assert.equal(s.llmMaxRetries, 0);
     assert.equal(s.llmTemperature, 0.3);
     assert.equal(s.llmTokenLimitParam, "max_completion_tokens");

@@ -4,7 +4,8 @@ import { spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import path from "node:path";
 
-const INSTALL = "Debian/Ubuntu: sudo apt-get install chromium fonts-noto-color-emoji";
+const INSTALL =
+  "Debian/Ubuntu: sudo apt-get install chromium fonts-noto-color-emoji fonts-noto-cjk";
 
 // Quiet, offline and reproducible: nothing of the browser's own reaches the network. Headless
 // comes from the launch (`headless: true` adds --headless).
@@ -55,7 +56,7 @@ export function chromiumPath() {
 }
 
 /**
- * The browser binary, installed first (with the emoji font the app's texts use) when it is
+ * The browser binary, installed first (with the emoji and CJK fonts the app's texts use) when it is
  * missing and this is a Debian machine where we are root; otherwise an error that says what to
  * install.
  */
@@ -68,7 +69,7 @@ export function ensureChromium({ log = console.log } = {}) {
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   for (const args of [
     ["update", "-qq"],
-    ["install", "-y", "-qq", "chromium", "fonts-noto-color-emoji"],
+    ["install", "-y", "-qq", "chromium", "fonts-noto-color-emoji", "fonts-noto-cjk"],
   ]) {
     const result = spawnSync(aptGet, args, {
       env,

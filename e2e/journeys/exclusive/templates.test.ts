@@ -22,7 +22,9 @@ journey("templates", { viewports: BOTH }, async ({ page, app, shot }) => {
     // The cards of the seed, in its order: title, instruction, tags.
     for (const [position, template] of SEEDED.slice(0, 3).entries()) {
       const card = page.getByTestId(`template-card-${position}`).filter({ visible: true });
-      assert.equal(await card.getAttribute("aria-label"), template.Title);
+      // Named by what it shows, so that a reader hears the instruction and tags too.
+      assert.equal(await card.getAttribute("aria-label"), null);
+      assert.equal(await card.getAttribute("role"), "button");
       const lines = (await card.innerText())
         .split("\n")
         .map((line) => line.trim())
@@ -32,7 +34,7 @@ journey("templates", { viewports: BOTH }, async ({ page, app, shot }) => {
     await shot("templates");
 
     // A tap opens Write Mail with the instruction, quoted.
-    await app.button(SEEDED[1].Title).click();
+    await page.getByRole("button", { name: SEEDED[1].Title }).filter({ visible: true }).click();
     await app.onScreen(WRITE_MAIL.title);
     assert.equal(
       await app.box(WRITE_MAIL.placeholder).inputValue(),
@@ -47,17 +49,16 @@ journey("templates", { viewports: BOTH }, async ({ page, app, shot }) => {
     const first = page.getByTestId("template-card-0").filter({ visible: true });
     await page.waitForFunction(
       ([title]) =>
-        document.querySelector('[data-testid="template-card-0"]')?.getAttribute("aria-label") ===
-        title,
+        (
+          document.querySelector('[data-testid="template-card-0"]') as HTMLElement | null
+        )?.innerText.startsWith(title) === true,
       [ADDED.Title] as const,
     );
     assert.ok((await first.innerText()).includes(ADDED.Title));
-    assert.equal(
-      await page
-        .getByTestId("template-card-1")
-        .filter({ visible: true })
-        .getAttribute("aria-label"),
-      SEEDED[0].Title,
+    assert.ok(
+      (await page.getByTestId("template-card-1").filter({ visible: true }).innerText()).startsWith(
+        SEEDED[0].Title,
+      ),
     );
     await shot("templates after a change");
 

@@ -1,6 +1,6 @@
 import { unwrapFixGrammarInput, type RequestFields } from "../operations";
 import { asLength, asTone, isEnglish, languageName, type Length, type Tone } from "../vocabulary";
-import type { TextProvider, WritingTask } from "./types";
+import type { TextProvider, WriteOptions, WritingTask } from "./types";
 
 // The writer used when no language model is configured. It writes no prose of
 // its own beyond fixed phrases: it arranges what the user gave into a mail or
@@ -405,9 +405,21 @@ const WRITERS: Record<string, (f: RequestFields) => string> = {
 
 export const offlineWriter: TextProvider = {
   name: "offline",
-  async write(task: WritingTask): Promise<string> {
+  async write(task: WritingTask, options: WriteOptions = {}): Promise<string> {
     const writer = Object.hasOwn(WRITERS, task.operation) ? WRITERS[task.operation] : undefined;
     if (!writer) throw new Error(`no offline writer for ${task.operation}`);
-    return writer(task.fields);
+    const text = writer(task.fields);
+    if (options.onText) {
+      for (const piece of inPieces(text)) {
+        if (options.signal?.aborted) break;
+        options.onText(piece);
+      }
+    }
+    return text;
   },
 };
+
+/** A word at a time, each with the spaces or line breaks after it: the pieces join to the text. */
+export function inPieces(text: string): string[] {
+  return text.match(/\S+\s*|\s+/g) ?? [];
+}

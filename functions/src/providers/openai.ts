@@ -1,6 +1,6 @@
 import type { TokenLimitParam } from "../settings";
-import { cleanOutput } from "./clean";
-import { ProviderError, type TextProvider, type WritingTask } from "./types";
+import { cleanOutput, LiveCleaner } from "./clean";
+import { ProviderError, type TextProvider, type WriteOptions, type WritingTask } from "./types";
 
 export interface OpenAiProviderConfig {
   baseUrl: string;
@@ -8,6 +8,11 @@ export interface OpenAiProviderConfig {
   defaultModel: string;
   /** Whole-call budget, retries included. */
   timeoutMs: number;
+  /**
+   * Streaming only: the longest wait for the next token (the first one included, retries
+   * included). A stalled stream ends as a time-out long before the whole-call budget.
+   */
+  silenceMs?: number;
   maxRetries: number;
   temperature?: number;
   tokenLimitParam: TokenLimitParam;
@@ -48,7 +53,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
 
   constructor(private readonly config: OpenAiProviderConfig) {}
 
-  async write(task: WritingTask): Promise<string> {
+  async write(task: WritingTask, options: WriteOptions = {}): Promise<string> {
     const mod = loadClient();
     const { config } = this;
     const model = task.model || config.defaultModel;
@@ -74,37 +79,111 @@ export class OpenAiCompatibleProvider implements TextProvider {
     if (config.tokenLimitParam !== "none") body[config.tokenLimitParam] = task.prompt.maxTokens;
     if (config.temperature !== undefined) body.temperature = config.temperature;
 
-    // One deadline for the whole call: retries must not stretch it.
+    // One deadline for the whole call: retries must not stretch it. A streaming call also ends
+    // after silenceMs without a token.
     const abort = new AbortController();
-    let deadlinePassed = false;
-    let timer: NodeJS.Timeout | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        deadlinePassed = true;
+    let timedOut = false;
+    let fail: (error: ProviderError) => void = () => {};
+    const failed = new Promise<never>((_, reject) => {
+      fail = (error) => {
+        timedOut = timedOut || error.failure === "timeout";
         abort.abort();
-        reject(new ProviderError("timeout"));
-      }, timeoutMs);
+        reject(error);
+      };
     });
+    const deadline = setTimeout(() => fail(new ProviderError("timeout")), timeoutMs);
+    let silence: NodeJS.Timeout | undefined;
+    const heard = () => {
+      if (!options.onText || !config.silenceMs) return;
+      clearTimeout(silence);
+      silence = setTimeout(() => fail(new ProviderError("timeout")), config.silenceMs);
+    };
+    const callerGone = () => fail(new ProviderError("rejected"));
+    options.signal?.addEventListener("abort", callerGone);
     try {
-      const completion = (await Promise.race([
-        client.chat.completions.create(body as never, { signal: abort.signal }),
-        deadline,
-      ])) as unknown;
-      const content = (completion as { choices?: { message?: { content?: unknown } }[] })
-        ?.choices?.[0]?.message?.content;
-      if (content !== undefined && content !== null && typeof content !== "string") {
-        throw new ProviderError("bad_response");
-      }
-      if (!Array.isArray((completion as { choices?: unknown })?.choices))
-        throw new ProviderError("bad_response");
-      const output = cleanOutput(task.operation, content ?? "");
+      heard();
+      const work = options.onText
+        ? this.streamed(client, body, task.operation, options.onText, abort.signal, heard)
+        : this.completed(client, body, task.operation, abort.signal);
+      const output = await Promise.race([work, failed]);
       if (output === "") throw new ProviderError("empty");
       return output;
     } catch (error) {
-      throw classify(error, mod, deadlinePassed);
+      throw classify(error, mod, timedOut);
     } finally {
-      clearTimeout(timer);
-      deadline.catch(() => {});
+      clearTimeout(deadline);
+      clearTimeout(silence);
+      options.signal?.removeEventListener("abort", callerGone);
+      failed.catch(() => {});
     }
+  }
+
+  private async completed(
+    client: InstanceType<ClientModule["OpenAI"]>,
+    body: Record<string, unknown>,
+    operation: string,
+    signal: AbortSignal,
+  ): Promise<string> {
+    const completion = (await client.chat.completions.create(body as never, {
+      signal,
+    })) as unknown;
+    const content = (completion as { choices?: { message?: { content?: unknown } }[] })
+      ?.choices?.[0]?.message?.content;
+    if (content !== undefined && content !== null && typeof content !== "string") {
+      throw new ProviderError("bad_response");
+    }
+    if (!Array.isArray((completion as { choices?: unknown })?.choices))
+      throw new ProviderError("bad_response");
+    return cleanOutput(operation, content ?? "");
+  }
+
+  /** Chat completions with `stream: true`: pieces go out cleaned, the whole text is cleaned once more. */
+  private async streamed(
+    client: InstanceType<ClientModule["OpenAI"]>,
+    body: Record<string, unknown>,
+    operation: string,
+    onText: (piece: string) => void,
+    signal: AbortSignal,
+    heard: () => void,
+  ): Promise<string> {
+    const stream = (await client.chat.completions.create({ ...body, stream: true } as never, {
+      signal,
+    })) as unknown as AsyncIterable<unknown>;
+    const live = new LiveCleaner(operation);
+    let finished = false;
+    let tokens = 0;
+    const iterator = stream[Symbol.asyncIterator]();
+    for (;;) {
+      let next: IteratorResult<unknown>;
+      try {
+        next = await iterator.next();
+      } catch (error) {
+        // After the first tokens, whatever ends the stream (a dropped connection, which the fetch
+        // reports as a TypeError, or an error event) has cost tokens: not a clean refusal.
+        if (!signal.aborted && (tokens > 0 || error instanceof TypeError)) {
+          throw new ProviderError(tokens > 0 ? "cut_off" : "unreachable");
+        }
+        throw error;
+      }
+      if (next.done) break;
+      const chunk = next.value;
+      heard();
+      const choices = (chunk as { choices?: unknown })?.choices;
+      if (!Array.isArray(choices)) throw new ProviderError("bad_response");
+      const choice = choices[0] as
+        { delta?: { content?: unknown }; finish_reason?: unknown } | undefined;
+      const content = choice?.delta?.content;
+      if (content !== undefined && content !== null && typeof content !== "string") {
+        throw new ProviderError("bad_response");
+      }
+      if (typeof content === "string" && content !== "") {
+        tokens += 1;
+        onText(live.push(content));
+      }
+      if (choice?.finish_reason) finished = true;
+    }
+    // A stream that stops without a finish reason was cut off, not finished.
+    if (!finished) throw new ProviderError(tokens > 0 ? "cut_off" : "unreachable");
+    return cleanOutput(operation, live.text);
   }
 }

@@ -10,18 +10,32 @@ export interface WritingTask {
   timeoutMs?: number;
 }
 
+/** What a caller who streams gives the provider. */
+export interface WriteOptions {
+  /**
+   * Receives the text as it is written: each call adds a piece of the cleaned text ("" is a sign
+   * of life while the provider holds back what cleaning may still remove).
+   */
+  onText?: (piece: string) => void;
+  /** Aborted when the caller has gone: the provider stops writing. */
+  signal?: AbortSignal;
+}
+
 /** Anything that turns a task into text: a language model, or the offline writer. */
 export interface TextProvider {
   readonly name: string;
-  write(task: WritingTask): Promise<string>;
+  /** Resolves with the whole cleaned text, streamed or not. */
+  write(task: WritingTask, options?: WriteOptions): Promise<string>;
 }
 
 /**
  * Why a provider failed. "busy" kinds (time-out, unreachable, rate limit,
- * server error) are worth trying again later; the others are not.
+ * server error, a stream cut off) are worth trying again later; the others are not.
+ * "cut_off": a stream that failed after its first tokens, which were billed.
  */
 export type ProviderFailure =
   | "timeout"
+  | "cut_off"
   | "unreachable"
   | "rate_limited"
   | "server_error"
@@ -40,6 +54,8 @@ export class ProviderError extends Error {
   }
 
   get retryable(): boolean {
-    return ["timeout", "unreachable", "rate_limited", "server_error"].includes(this.failure);
+    return ["timeout", "cut_off", "unreachable", "rate_limited", "server_error"].includes(
+      this.failure,
+    );
   }
 }
