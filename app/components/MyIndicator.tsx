@@ -35,17 +35,23 @@ interface Props {
 export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", liveText }: Props) {
   if (!visible) return null;
   return (
-    <BusyLayer>
+    <BusyLayer label={indicatorMessage}>
       <BusyCard style={style} indicatorMessage={indicatorMessage} liveText={liveText ?? ""} />
     </BusyLayer>
   );
 }
 
-function BusyLayer({ children }: { children: ReactNode }) {
+function BusyLayer({ label, children }: { label: string; children: ReactNode }) {
   if (Platform.OS !== "web") return children;
-  // No way out by Escape: the overlay ends with its request.
+  // No way out by Escape: the overlay ends with its request. The dialog is named by its message.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={label}
+    >
       {children}
     </Modal>
   );
