@@ -3,9 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native
 
 import { alertQueue, type QueuedAlert } from "../platform/alertQueue";
 import type { AlertButton } from "../platform/types";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { MIN_TOUCH } from "./sizes";
+import { colors, MIN_TOUCH, palette, typeface } from "../theme";
 
 /** What Escape does: the cancel button, else the only button, else nothing (null). */
 export function escapeButton(alert: QueuedAlert): AlertButton | "dismiss" | null {
@@ -129,7 +127,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(0,0,0,0.4)",
+    backgroundColor: colors.alertScrim,
     alignItems: "center",
     justifyContent: "center",
     padding: 24,

@@ -12,9 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { MIN_TOUCH, palette, size, space, type, typeface } from "../theme";
 
 export type MicState = "idle" | "recording";
 
@@ -48,8 +46,8 @@ export function InputBox({
   style,
   testID,
 }: Props) {
-  const mic = bySize(56, 72);
-  const micIcon = bySize(24, 32);
+  const mic = size.bar;
+  const micIcon = size.iconXL;
   const hasFooter = onPaste !== undefined || onMicPress !== undefined;
   const recording = micState === "recording";
   const [focused, setFocused] = useState(false);
@@ -58,7 +56,7 @@ export function InputBox({
       style={[
         styles.box,
         focused && styles.focused,
-        { minHeight: compact ? bySize(56, 72) : bySize(220, 320), padding: bySize(14, 20) },
+        { minHeight: compact ? size.bar : size.input, padding: space.lg },
         style,
       ]}
     >
@@ -71,10 +69,7 @@ export function InputBox({
         textAlignVertical="top"
         returnKeyType={returnKey === "done" ? "done" : "default"}
         submitBehavior={returnKey === "done" ? "blurAndSubmit" : "newline"}
-        style={[
-          styles.input,
-          { fontSize: bySize(16, 22), minHeight: compact ? 0 : bySize(130, 210) },
-        ]}
+        style={[styles.input, type.body, { minHeight: compact ? 0 : size.inputText }]}
         accessibilityLabel={placeholder}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -110,9 +105,7 @@ export function InputBox({
               testID="paste-button"
               style={({ pressed }) => [styles.paste, pressed && styles.pressed]}
             >
-              <Text style={[styles.pasteText, { fontSize: bySize(15, 20) }]}>
-                {lookup("paste")}
-              </Text>
+              <Text style={[styles.pasteText, type.action]}>{lookup("paste")}</Text>
             </Pressable>
           ) : null}
         </View>

@@ -10,8 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { typeface } from "./fonts";
-import { palette } from "./palette";
+import { colors, palette, size, typeface } from "../theme";
 
 interface Props {
   visible: boolean;
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "rgba(0,0,0,0.5)",
+    backgroundColor: colors.busyScrim,
     alignItems: "center",
     justifyContent: "center",
     zIndex: 1000,

@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { MIN_TOUCH, palette, size, type, typeface } from "../theme";
 
 interface Props {
   label: string;
@@ -15,7 +13,7 @@ interface Props {
 
 /** The wide button in the primary colour, with an optional picture at its right end. */
 export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
-  const iconSize = bySize(20, 28);
+  const iconSize = size.icon;
   return (
     <Pressable
       onPress={onPress}
@@ -24,13 +22,13 @@ export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { minHeight: bySize(52, 68) },
+        { minHeight: size.control },
         pressed && styles.pressed,
         style,
       ]}
     >
       {/* Two lines rather than smaller: the label must stay large text. */}
-      <Text style={[styles.label, { fontSize: bySize(19, 24) }]} numberOfLines={2}>
+      <Text style={[styles.label, type.button]} numberOfLines={2}>
         {label}
       </Text>
       {icon ? (

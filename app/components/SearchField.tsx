@@ -12,9 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { MIN_TOUCH, palette, size, type, typeface } from "../theme";
 
 interface Props {
   value: string;
@@ -47,13 +45,12 @@ export function SearchField({
   fieldStyle,
   testID,
 }: Props) {
-  const iconSize = bySize(18, 24);
-  const fontSize = bySize(16, 22);
+  const iconSize = size.iconSmall;
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.row, style]}>
       <View
-        style={[styles.field, { minHeight: bySize(46, 58) }, fieldStyle, focused && styles.focused]}
+        style={[styles.field, { minHeight: size.field }, fieldStyle, focused && styles.focused]}
       >
         <Picture name="ic_search" width={iconSize} height={iconSize} color={palette.lightGray} />
         <TextInput
@@ -64,7 +61,7 @@ export function SearchField({
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          style={[styles.input, { fontSize }]}
+          style={[styles.input, type.body]}
           accessibilityLabel={accessibilityLabel ?? placeholder}
           autoFocus={autoFocus}
           onFocus={() => setFocused(true)}
@@ -98,7 +95,7 @@ export function SearchField({
           style={styles.cancel}
           testID={`${testID}-cancel`}
         >
-          <Text style={[styles.cancelText, { fontSize }]} numberOfLines={1}>
+          <Text style={[styles.cancelText, type.bodyMedium]} numberOfLines={1}>
             {lookup("cancel")}
           </Text>
         </Pressable>

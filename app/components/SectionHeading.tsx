@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { MIN_TOUCH, palette, space, type, typeface } from "../theme";
 
 interface Props {
   title: string;
@@ -16,11 +14,7 @@ interface Props {
 export function SectionHeading({ title, onClear, style }: Props) {
   return (
     <View style={[styles.row, { minHeight: MIN_TOUCH }, style]}>
-      <Text
-        style={[styles.title, { fontSize: bySize(17, 24) }]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+      <Text style={[styles.title, type.sectionTitle]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       {onClear ? (
@@ -31,7 +25,7 @@ export function SectionHeading({ title, onClear, style }: Props) {
           style={styles.clear}
           testID="clear-button"
         >
-          <Text style={[styles.clearText, { fontSize: bySize(15, 20) }]}>{lookup("clear")}</Text>
+          <Text style={[styles.clearText, type.action]}>{lookup("clear")}</Text>
         </Pressable>
       ) : null}
     </View>

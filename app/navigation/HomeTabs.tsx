@@ -9,9 +9,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Picture, type PictureName } from "../assets";
-import { typeface } from "../components/fonts";
-import { palette } from "../components/palette";
-import { isTablet } from "../components/sizes";
+import { colors, isTablet, palette, typeface } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { PromptsScreen } from "../screens/PromptsScreen";
 import { SettingsScreen } from "../screens/SettingsScreen";
@@ -172,7 +170,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "rgba(255, 255, 255, 0.95)",
+    backgroundColor: colors.tabBar,
     elevation: 5,
   },
   androidEdgeLayer: {
@@ -180,7 +178,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "rgba(255, 255, 255, 0.1)",
+    backgroundColor: colors.tabBarEdge,
     elevation: 5,
   },
 });

@@ -1,13 +1,11 @@
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { typeface } from "../components/fonts";
+import { palette, size, space, type, typeface } from "../theme";
 import { InputBox } from "../components/InputBox";
-import { palette } from "../components/palette";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
-import { bySize } from "../components/sizes";
 import { useTextLength } from "../components/TextLengthPanel";
 import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
@@ -39,7 +37,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
     });
   };
 
-  const headingGap = bySize(4, 8);
+  const headingGap = space.tight;
   return (
     <FormScreen
       title={lookup("coldEmail")}
@@ -57,7 +55,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
           onChangeText={setProductDetails}
           placeholder={lookup("gymSoftware")}
           returnKey="newline"
-          style={{ minHeight: bySize(170, 240) }}
+          style={{ minHeight: size.brief }}
           testID="product-details"
         />
       </View>
@@ -72,11 +70,8 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
           accessibilityLabel={lookup("productName")}
           style={[
             styles.singleLine,
-            {
-              fontSize: bySize(16, 22),
-              minHeight: bySize(52, 68),
-              paddingHorizontal: bySize(14, 20),
-            },
+            type.body,
+            { minHeight: size.control, paddingHorizontal: space.lg },
           ]}
           testID="product-name"
         />
@@ -88,7 +83,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
           onChangeText={setContext}
           placeholder={lookup("sawGymHouston")}
           returnKey="newline"
-          style={{ minHeight: bySize(240, 340) }}
+          style={{ minHeight: size.message }}
           testID="context"
         />
       </View>

@@ -3,13 +3,11 @@ import { FitText } from "../components/FitText";
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { typeface } from "../components/fonts";
+import { MIN_TOUCH, palette, radius, size, space, type, typeface } from "../theme";
 import { MyIndicator } from "../components/MyIndicator";
 import { restoreOutputLanguage } from "../components/outputLanguage";
-import { palette } from "../components/palette";
 import { PrimaryButton } from "../components/PrimaryButton";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { bySize, MIN_TOUCH } from "../components/sizes";
 import { TitleRow } from "../components/TitleRow";
 import { TitleRowButton } from "../components/TitleRowButton";
 import { useBusyOverlay } from "../components/useBusyOverlay";
@@ -133,10 +131,10 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     navigation.goBack();
   };
 
-  const iconSize = bySize(22, 30);
+  const iconSize = size.iconLarge;
   // On narrow screens the label gets the button's whole width, under its picture.
   const stacked = width < STACK_BELOW_WIDTH;
-  const horizontal = bySize(16, 32);
+  const horizontal = space.gutter;
   const actions = ACTION_BUTTONS.filter((button) => stored || button.action === "rewrite");
 
   return (
@@ -156,17 +154,13 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         }
       />
 
-      <View style={[styles.body, { paddingHorizontal: horizontal, paddingBottom: bySize(12, 24) }]}>
-        <View style={[styles.panel, { borderRadius: bySize(16, 22) }]}>
+      <View style={[styles.body, { paddingHorizontal: horizontal, paddingBottom: space.mdDeep }]}>
+        <View style={[styles.panel, { borderRadius: radius.card }]}>
           <ScrollView
             showsVerticalScrollIndicator={false}
-            contentContainerStyle={{ padding: bySize(16, 28) }}
+            contentContainerStyle={{ padding: space.xlLoose }}
           >
-            <Text
-              style={[styles.resultText, { fontSize: bySize(16, 22), lineHeight: bySize(24, 32) }]}
-              selectable
-              testID="preview-text"
-            >
+            <Text style={[styles.resultText, type.result]} selectable testID="preview-text">
               {currentText}
             </Text>
           </ScrollView>
@@ -181,7 +175,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           />
         ) : null}
 
-        <View style={[styles.actions, { gap: bySize(10, 16), marginTop: bySize(14, 22) }]}>
+        <View style={[styles.actions, { gap: space.smLoose, marginTop: space.lgLoose }]}>
           {actions.map((button) => (
             <Pressable
               key={button.action}
@@ -191,7 +185,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
               style={({ pressed }) => [
                 styles.actionButton,
                 stacked && styles.actionStacked,
-                { minHeight: bySize(48, 64), borderRadius: bySize(14, 18) },
+                { minHeight: size.action, borderRadius: radius.control },
                 pressed && styles.pressed,
               ]}
             >
@@ -202,11 +196,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
                 color={palette.primary}
               />
               <FitText
-                style={[
-                  styles.actionLabel,
-                  stacked && styles.actionLabelStacked,
-                  { fontSize: bySize(15, 21) },
-                ]}
+                style={[styles.actionLabel, stacked && styles.actionLabelStacked, type.emphasis]}
                 numberOfLines={stacked ? 2 : 1}
               >
                 {lookup(button.label)}
@@ -215,7 +205,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           ))}
         </View>
 
-        <View style={[styles.bottomRow, { gap: bySize(12, 16), marginTop: bySize(14, 22) }]}>
+        <View style={[styles.bottomRow, { gap: space.mdTight, marginTop: space.lgLoose }]}>
           <PrimaryButton
             label={lookup("sendEmail")}
             icon="ic_submit"
@@ -228,10 +218,10 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             accessibilityLabel={lookup("copy")}
             testID="copy-button"
             style={({ pressed }) => {
-              const size = bySize(52, 68);
+              const side = size.control;
               return [
                 styles.copyButton,
-                { width: size, height: size, borderRadius: size / 2 },
+                { width: side, height: side, borderRadius: side / 2 },
                 pressed && styles.pressed,
               ];
             }}
@@ -255,7 +245,7 @@ interface StepperProps {
 
 /** "2 / 3" between two arrows; an arrow at the end of the list is off. */
 function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
-  const iconSize = bySize(22, 30);
+  const iconSize = size.iconLarge;
   const arrows = [
     {
       key: "previous",
@@ -291,10 +281,10 @@ function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
     </Pressable>
   ));
   return (
-    <View style={[styles.stepper, { marginTop: bySize(10, 16) }]}>
+    <View style={[styles.stepper, { marginTop: space.smLoose }]}>
       {previous}
       <Text
-        style={[styles.stepCount, { fontSize: bySize(15, 21) }]}
+        style={[styles.stepCount, type.emphasis]}
         accessibilityLabel={`${lookup("version")} ${shown} / ${count}`}
         accessibilityLiveRegion="polite"
         testID="version-count"

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { InputBox } from "../components/InputBox";
-import { palette } from "../components/palette";
+import { palette } from "../theme";
 import { pasteFromClipboard } from "../components/pasteFromClipboard";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
