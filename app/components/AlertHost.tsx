@@ -3,7 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native
 
 import { alertQueue, type QueuedAlert } from "../platform/alertQueue";
 import type { AlertButton } from "../platform/types";
-import { colors, MIN_TOUCH, palette, typeface } from "../theme";
+import { colors, MIN_TOUCH, palette, type } from "../theme";
 
 /** What Escape does: the cancel button, else the only button, else nothing (null). */
 export function escapeButton(alert: QueuedAlert): AlertButton | "dismiss" | null {
@@ -142,14 +142,12 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: {
-    ...typeface.textSemibold,
-    fontSize: 17,
+    ...type.alertTitle,
     color: palette.black,
     textAlign: "center",
   },
   message: {
-    ...typeface.textRegular,
-    fontSize: 14,
+    ...type.alertMessage,
     color: palette.black,
     textAlign: "center",
     marginTop: 8,
@@ -163,6 +161,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { backgroundColor: palette.searchBarBg },
-  buttonText: { ...typeface.textSemibold, fontSize: 16, color: palette.primaryText },
+  buttonText: { ...type.alertButton, color: palette.primaryText },
   cancelText: { color: palette.lightGray },
 });

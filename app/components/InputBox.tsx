@@ -12,7 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { MIN_TOUCH, palette, size, space, type, typeface } from "../theme";
+import { MIN_TOUCH, palette, size, space, type } from "../theme";
 
 export type MicState = "idle" | "recording";
 
@@ -124,7 +124,6 @@ const styles = StyleSheet.create({
   focused: { borderColor: palette.primaryText },
   input: {
     flex: 1,
-    ...typeface.textRegular,
     color: palette.black,
     padding: 0,
     // The box shows focus with its frame instead.
@@ -156,6 +155,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  pasteText: { ...typeface.textMedium, color: palette.black },
+  pasteText: { color: palette.black },
   pressed: { opacity: 0.8 },
 });

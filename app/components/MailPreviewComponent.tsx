@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { rowPreview, rowTime, rowTitle } from "../services/historyGrouping";
 import type { StoredRecord } from "../services/records";
-import { palette, radius, space, type, typeface } from "../theme";
+import { palette, radius, space, type } from "../theme";
 
 interface Props {
   record: StoredRecord;
@@ -55,8 +55,8 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.cardBackground },
   pressed: { opacity: 0.7 },
-  title: { ...typeface.textSemibold, color: palette.black },
+  title: { color: palette.black },
   timeLine: { marginTop: 2, marginBottom: 4 },
-  time: { ...typeface.textMedium, color: palette.primaryText },
-  preview: { ...typeface.textRegular, color: palette.lightGray },
+  time: { color: palette.primaryText },
+  preview: { color: palette.lightGray },
 });

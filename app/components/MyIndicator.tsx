@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { colors, palette, size, typeface } from "../theme";
+import { colors, palette, size, type } from "../theme";
 
 interface Props {
   visible: boolean;
@@ -95,12 +95,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   liveContent: { padding: 12 },
-  liveText: { color: palette.black, fontSize: 15, lineHeight: 22, ...typeface.textRegular },
+  liveText: { color: palette.black, ...type.liveText },
   message: {
     marginTop: 8,
     color: palette.black,
-    fontSize: 18,
-    ...typeface.textMedium,
+    ...type.busyMessage,
     textAlign: "center",
   },
 });

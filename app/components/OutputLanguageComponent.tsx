@@ -14,7 +14,7 @@ import {
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { colors, palette, size, type, typeface } from "../theme";
+import { colors, palette, size, type } from "../theme";
 import {
   chooseOutputLanguage,
   defaultOtherLanguages,
@@ -188,11 +188,11 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
-  tileText: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
+  tileText: { flexShrink: 1, color: palette.black },
   scrollBody: { paddingBottom: 24 },
   strip: { gap: 10, paddingRight: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 4 },
-  rowText: { flex: 1, ...typeface.textMedium, color: palette.black },
+  rowText: { flex: 1, color: palette.black },
   radio: {
     borderWidth: 2,
     borderColor: palette.primary,

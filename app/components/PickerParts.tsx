@@ -14,7 +14,7 @@ import {
 } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { colors, MIN_TOUCH, palette, size, space, type, typeface } from "../theme";
+import { colors, MIN_TOUCH, palette, size, space, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { SearchField } from "./SearchField";
 
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pressed: { opacity: 0.8 },
-  tileLabel: { ...typeface.textMedium, color: palette.lightGray },
+  tileLabel: { color: palette.lightGray },
   tileRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   tileValue: { flex: 1, flexDirection: "row", alignItems: "center", gap: 4, minHeight: 22 },
   arrowCircle: {
@@ -300,7 +300,6 @@ const styles = StyleSheet.create({
   sheetTitle: {
     flex: 1,
     textAlign: "center",
-    ...typeface.displaySemibold,
     color: palette.black,
   },
   touchTarget: {
@@ -317,7 +316,6 @@ const styles = StyleSheet.create({
   searchRow: { marginBottom: 8 },
   sheetBody: { flex: 1 },
   sheetHeading: {
-    ...typeface.displaySemibold,
     color: palette.black,
     marginTop: 16,
     marginBottom: 10,
@@ -332,6 +330,6 @@ const styles = StyleSheet.create({
   pillPlain: { backgroundColor: palette.searchBarBg },
   // The darker shade keeps the normal-size white label at 4.5:1 or more.
   pillSelected: { backgroundColor: palette.primaryText },
-  pillText: { flexShrink: 1, ...typeface.textMedium, color: palette.black },
+  pillText: { flexShrink: 1, color: palette.black },
   pillTextSelected: { color: palette.white },
 });

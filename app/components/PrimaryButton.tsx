@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { MIN_TOUCH, palette, size, type, typeface } from "../theme";
+import { MIN_TOUCH, palette, size, type } from "../theme";
 
 interface Props {
   label: string;
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   // Bold and at least 19 points: large text, which white on `primary` (4.3:1) may be.
-  label: { ...typeface.displayBold, color: palette.white, flexShrink: 1, textAlign: "center" },
+  label: { color: palette.white, flexShrink: 1, textAlign: "center" },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-n
 import { Picture } from "../assets";
 import type { TemplateItem } from "../services/templates";
 import { templateColor, templatePicture } from "../services/templates";
-import { palette, radius, size, space, type, typeface } from "../theme";
+import { palette, radius, size, space, type } from "../theme";
 
 interface Props {
   item: TemplateItem;
@@ -87,12 +87,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   body: { flex: 1 },
   title: {
-    ...typeface.displaySemibold,
     color: palette.black,
   },
   content: {
     marginTop: 4,
-    ...typeface.textRegular,
     color: palette.lightGray,
   },
   tagRow: {
@@ -109,7 +107,6 @@ const styles = StyleSheet.create({
     borderColor: palette.lightWhite,
   },
   chipText: {
-    ...typeface.textMedium,
     color: palette.lightGray,
   },
 });

@@ -12,7 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { MIN_TOUCH, palette, size, type, typeface } from "../theme";
+import { MIN_TOUCH, palette, size, type } from "../theme";
 
 interface Props {
   value: string;
@@ -123,7 +123,6 @@ const styles = StyleSheet.create({
     // Lets the browser's input shrink to make room for the cross.
     minWidth: 0,
     alignSelf: "stretch",
-    ...typeface.textRegular,
     color: palette.black,
     paddingVertical: 0,
     // The field shows focus with its frame instead.
@@ -142,5 +141,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 4,
   },
-  cancelText: { ...typeface.textMedium, color: palette.primaryText },
+  cancelText: { color: palette.primaryText },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
-import { MIN_TOUCH, palette, space, type, typeface } from "../theme";
+import { MIN_TOUCH, palette, space, type } from "../theme";
 
 interface Props {
   title: string;
@@ -34,7 +34,7 @@ export function SectionHeading({ title, onClear, style }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  title: { flex: 1, ...typeface.displaySemibold, color: palette.black },
+  title: { flex: 1, color: palette.black },
   clear: {
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingLeft: 8,
   },
-  clearText: { ...typeface.textMedium, color: palette.lightGray },
+  clearText: { color: palette.lightGray },
 });

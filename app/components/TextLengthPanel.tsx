@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-na
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { colors, palette, size, space, type, typeface } from "../theme";
+import { colors, palette, size, space, type } from "../theme";
 import {
   applyTextLength,
   lengthAtStop,
@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
     borderColor: colors.tileBorder,
     backgroundColor: palette.background,
   },
-  heading: { ...typeface.displaySemibold, color: palette.black },
+  heading: { color: palette.black },
   slider: { width: "100%", marginTop: 6 },
   labels: { flexDirection: "row", justifyContent: "space-between" },
-  label: { ...typeface.textMedium, color: palette.lightGray },
+  label: { color: palette.lightGray },
 });

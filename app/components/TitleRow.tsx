@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { FitText } from "./FitText";
 import { StyleSheet, View } from "react-native";
 
-import { palette, size, type, typeface } from "../theme";
+import { palette, size, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { TitleRowButton } from "./TitleRowButton";
 
@@ -45,7 +45,6 @@ const styles = StyleSheet.create({
   back: { marginRight: 4 },
   title: {
     flex: 1,
-    ...typeface.displaySemibold,
     color: palette.black,
     marginLeft: 8,
   },

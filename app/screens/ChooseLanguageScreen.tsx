@@ -2,7 +2,7 @@ import { StackActions } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { palette, radius, size, space, type, typeface } from "../theme";
+import { palette, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
 import { lookup, type LocaleCode } from "../i18n/TextCatalogue";
@@ -103,7 +103,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   name: {
     flex: 1,
-    ...typeface.textMedium,
     color: palette.black,
   },
   ring: {

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { palette, size, space, type, typeface } from "../theme";
+import { palette, size, space, type } from "../theme";
 import { InputBox } from "../components/InputBox";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
@@ -95,7 +95,6 @@ const styles = StyleSheet.create({
   singleLine: {
     backgroundColor: palette.searchBarBg,
     borderRadius: 16,
-    ...typeface.textRegular,
     color: palette.black,
   },
 });

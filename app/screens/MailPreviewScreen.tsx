@@ -3,7 +3,7 @@ import { FitText } from "../components/FitText";
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { MIN_TOUCH, palette, radius, size, space, type, typeface } from "../theme";
+import { MIN_TOUCH, palette, radius, size, space, type } from "../theme";
 import { MyIndicator } from "../components/MyIndicator";
 import { restoreOutputLanguage } from "../components/outputLanguage";
 import { PrimaryButton } from "../components/PrimaryButton";
@@ -310,13 +310,12 @@ const styles = StyleSheet.create({
   stepCount: {
     minWidth: 64,
     textAlign: "center",
-    ...typeface.textSemibold,
     color: palette.black,
   },
   frame: { backgroundColor: palette.background },
   body: { flex: 1 },
   panel: { flex: 1, backgroundColor: palette.searchBarBg, overflow: "hidden" },
-  resultText: { ...typeface.textRegular, color: palette.black },
+  resultText: { color: palette.black },
   actions: { flexDirection: "row" },
   actionButton: {
     flex: 1,
@@ -329,7 +328,7 @@ const styles = StyleSheet.create({
   },
   actionStacked: { flexDirection: "column", gap: 4, paddingVertical: 8 },
   actionLabelStacked: { textAlign: "center" },
-  actionLabel: { flexShrink: 1, ...typeface.textSemibold, color: palette.primaryText },
+  actionLabel: { flexShrink: 1, color: palette.primaryText },
   pressed: { opacity: 0.75 },
   bottomRow: { flexDirection: "row", alignItems: "center" },
   sendButton: { flex: 1 },

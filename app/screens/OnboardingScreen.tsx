@@ -11,7 +11,7 @@ import {
 
 import { Picture, type PictureName } from "../assets";
 import { BottomDotComponent } from "../components/BottomDotComponent";
-import { palette, radius, space, type, typeface } from "../theme";
+import { palette, radius, space, type } from "../theme";
 import { PrimaryButton } from "../components/PrimaryButton";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { useTapGuard } from "../components/useTapGuard";
@@ -176,13 +176,11 @@ const styles = StyleSheet.create({
   title: {
     marginHorizontal: 30,
     textAlign: "center",
-    ...typeface.displayBold,
     color: palette.black,
   },
   subtitle: {
     marginHorizontal: 30,
     textAlign: "center",
-    ...typeface.textRegular,
     color: palette.lightGray,
   },
   bottomBar: { alignItems: "center", paddingTop: 12 },

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture } from "../assets";
-import { palette, radius, size, space, type, typeface } from "../theme";
+import { palette, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
 import { config } from "../config";
@@ -167,7 +167,6 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: palette.background },
   content: { paddingTop: 0 },
   heading: {
-    ...typeface.displaySemibold,
     color: palette.black,
   },
   box: {
@@ -189,11 +188,9 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
-    ...typeface.textMedium,
     color: palette.black,
   },
   value: {
-    ...typeface.textRegular,
     color: palette.lightGray,
   },
 });

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture, type PictureName } from "../assets";
-import { palette, radius, size, space, type, typeface } from "../theme";
+import { palette, radius, size, space, type } from "../theme";
 import { MailPreviewComponent } from "../components/MailPreviewComponent";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { SearchField } from "../components/SearchField";
@@ -323,25 +323,24 @@ function EmptyHistory({ bottomRoom }: { bottomRoom: number }) {
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: palette.background },
-  header: { ...typeface.displayBold, color: palette.black },
+  header: { color: palette.black },
   tiles: { flexDirection: "row" },
   tile: { backgroundColor: palette.cardBackground, overflow: "hidden" },
   tileColumn: { alignItems: "center", justifyContent: "space-between" },
   tileRow: { flexDirection: "row", alignItems: "center" },
-  tileLabel: { ...typeface.displaySemibold, color: palette.black },
+  tileLabel: { color: palette.black },
   tileLabelBelow: { alignSelf: "stretch", textAlign: "center" },
   tileLabelBeside: { flex: 1, marginLeft: 8 },
   pressed: { opacity: 0.75 },
   writeTile: { flex: 1 },
   rightColumn: { flex: 1 },
   replyTile: { flex: 1 },
-  heading: { ...typeface.displaySemibold, color: palette.black, marginBottom: 4 },
+  heading: { color: palette.black, marginBottom: 4 },
   listArea: { flex: 1 },
-  groupTitle: { ...typeface.displayBold, color: palette.black },
+  groupTitle: { color: palette.black },
   empty: { flex: 1, alignItems: "center", paddingHorizontal: 24 },
   emptyPicture: { flex: 1, alignSelf: "stretch" },
   emptyText: {
-    ...typeface.textMedium,
     color: palette.lightGray,
     textAlign: "center",
   },

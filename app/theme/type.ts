@@ -39,6 +39,12 @@ const steps = {
   label: { size: [13, 18], face: "textMedium" },
   caption: { size: [12, 16], face: "textMedium" },
   chip: { size: [11, 15], face: "textMedium" },
+  // Dialogs and the busy overlay keep one size on every screen.
+  busyMessage: { size: [18, 18], face: "textMedium" },
+  alertTitle: { size: [17, 17], face: "textSemibold" },
+  alertButton: { size: [16, 16], face: "textSemibold" },
+  liveText: { size: [15, 15], lineHeight: [22, 22], face: "textRegular" },
+  alertMessage: { size: [14, 14], face: "textRegular" },
 } satisfies Record<string, TypeStep>;
 
 export type TypeName = keyof typeof steps;
