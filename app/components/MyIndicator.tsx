@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { colors, palette, size, type } from "../theme";
+import { colors, palette, type } from "../theme";
 
 interface Props {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
-import { MIN_TOUCH, palette, space, type } from "../theme";
+import { MIN_TOUCH, palette, type } from "../theme";
 
 interface Props {
   title: string;

@@ -1,6 +1,6 @@
 import { hasPicture, type PictureName } from "../assets";
 import { TEMPLATE_TITLES } from "../assets/templates";
-import { colors, space } from "../theme";
+import { colors } from "../theme";
 
 /** One template as the database holds it under "/prompts". */
 export interface TemplateItem {
