@@ -3,7 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native
 
 import { alertQueue, type QueuedAlert } from "../platform/alertQueue";
 import type { AlertButton } from "../platform/types";
-import { colors, MIN_TOUCH, palette, type } from "../theme";
+import { colors, MIN_TOUCH, type } from "../theme";
 
 /** What Escape does: the cancel button, else the only button, else nothing (null). */
 export function escapeButton(alert: QueuedAlert): AlertButton | "dismiss" | null {
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   card: {
     width: "100%",
     maxWidth: 340,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -143,12 +143,12 @@ const styles = StyleSheet.create({
   },
   title: {
     ...type.alertTitle,
-    color: palette.black,
+    color: colors.text,
     textAlign: "center",
   },
   message: {
     ...type.alertMessage,
-    color: palette.black,
+    color: colors.text,
     textAlign: "center",
     marginTop: 8,
   },
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     borderRadius: 8,
   },
-  pressed: { backgroundColor: palette.searchBarBg },
-  buttonText: { ...type.alertButton, color: palette.primaryText },
-  cancelText: { color: palette.lightGray },
+  pressed: { backgroundColor: colors.field },
+  buttonText: { ...type.alertButton, color: colors.accentText },
+  cancelText: { color: colors.textMuted },
 });

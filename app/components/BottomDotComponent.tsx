@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { palette, size, space } from "../theme";
+import { colors, size, space } from "../theme";
 
 interface Props {
   count: number;
@@ -25,7 +25,7 @@ export function BottomDotComponent({ count, current }: Props) {
             width: dot,
             height: dot,
             borderRadius: dot / 2,
-            backgroundColor: index === current ? palette.primary : palette.inactiveDotColor,
+            backgroundColor: index === current ? colors.accent : colors.dotIdle,
           }}
         />
       ))}

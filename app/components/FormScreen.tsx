@@ -11,7 +11,7 @@ import {
 
 import type { PictureName } from "../assets";
 import { MyIndicator } from "./MyIndicator";
-import { palette, space } from "../theme";
+import { colors, space } from "../theme";
 import { PrimaryButton } from "./PrimaryButton";
 import { ScreenComponent } from "./ScreenComponent";
 import { TitleRow } from "./TitleRow";
@@ -76,7 +76,7 @@ export function FormScreen({
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   body: { flex: 1 },
   content: { paddingTop: 8, paddingBottom: 24 },
   footer: { paddingTop: 8, paddingBottom: 12 },

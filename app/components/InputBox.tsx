@@ -12,7 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { MIN_TOUCH, palette, size, space, type } from "../theme";
+import { colors, MIN_TOUCH, size, space, type } from "../theme";
 
 export type MicState = "idle" | "recording";
 
@@ -64,7 +64,7 @@ export function InputBox({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={palette.hintGray}
+        placeholderTextColor={colors.placeholder}
         multiline
         textAlignVertical="top"
         returnKeyType={returnKey === "done" ? "done" : "default"}
@@ -94,7 +94,7 @@ export function InputBox({
                 name={recording ? "ic_stop" : "ic_mic"}
                 width={micIcon}
                 height={micIcon}
-                color={palette.white}
+                color={colors.onAccent}
               />
             </Pressable>
           ) : null}
@@ -116,15 +116,15 @@ export function InputBox({
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     borderRadius: 16,
     borderWidth: 2,
     borderColor: "transparent",
   },
-  focused: { borderColor: palette.primaryText },
+  focused: { borderColor: colors.accentText },
   input: {
     flex: 1,
-    color: palette.black,
+    color: colors.text,
     padding: 0,
     // The box shows focus with its frame instead.
     outlineWidth: 0,
@@ -132,11 +132,11 @@ const styles = StyleSheet.create({
   },
   footer: { marginTop: 10, alignItems: "center", justifyContent: "center" },
   mic: {
-    backgroundColor: palette.primary,
+    backgroundColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
     elevation: 2,
-    shadowColor: palette.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -149,12 +149,12 @@ const styles = StyleSheet.create({
     minWidth: MIN_TOUCH,
     paddingHorizontal: 14,
     borderRadius: 22,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: palette.lightWhite,
+    borderColor: colors.border,
     alignItems: "center",
     justifyContent: "center",
   },
-  pasteText: { color: palette.black },
+  pasteText: { color: colors.text },
   pressed: { opacity: 0.8 },
 });

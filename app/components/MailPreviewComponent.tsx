@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { rowPreview, rowTime, rowTitle } from "../services/historyGrouping";
 import type { StoredRecord } from "../services/records";
-import { palette, radius, space, type } from "../theme";
+import { colors, radius, space, type } from "../theme";
 
 interface Props {
   record: StoredRecord;
@@ -53,10 +53,10 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.cardBackground },
+  card: { backgroundColor: colors.card },
   pressed: { opacity: 0.7 },
-  title: { color: palette.black },
+  title: { color: colors.text },
   timeLine: { marginTop: 2, marginBottom: 4 },
-  time: { color: palette.primaryText },
-  preview: { color: palette.lightGray },
+  time: { color: colors.accentText },
+  preview: { color: colors.textMuted },
 });

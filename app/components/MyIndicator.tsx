@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { colors, palette, type } from "../theme";
+import { colors, type } from "../theme";
 
 interface Props {
   visible: boolean;
@@ -40,7 +40,7 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", 
       >
         <ActivityIndicator
           size="large"
-          color={palette.primary}
+          color={colors.accent}
           style={styles.spinner}
           accessibilityLabel={indicatorMessage}
         />
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   },
   card: {
     width: "50%",
-    backgroundColor: palette.unselectedTopBarColor,
+    backgroundColor: colors.overlayPanel,
     borderRadius: 16,
     padding: 16,
     alignItems: "center",
@@ -91,14 +91,14 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
     marginTop: 12,
     maxHeight: 320,
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     borderRadius: 12,
   },
   liveContent: { padding: 12 },
-  liveText: { color: palette.black, ...type.liveText },
+  liveText: { color: colors.text, ...type.liveText },
   message: {
     marginTop: 8,
-    color: palette.black,
+    color: colors.text,
     ...type.busyMessage,
     textAlign: "center",
   },

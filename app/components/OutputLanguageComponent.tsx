@@ -14,7 +14,7 @@ import {
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { colors, palette, size, type } from "../theme";
+import { colors, size, type } from "../theme";
 import {
   chooseOutputLanguage,
   defaultOtherLanguages,
@@ -188,22 +188,22 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
-  tileText: { flexShrink: 1, color: palette.black },
+  tileText: { flexShrink: 1, color: colors.text },
   scrollBody: { paddingBottom: 24 },
   strip: { gap: 10, paddingRight: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 4 },
-  rowText: { flex: 1, color: palette.black },
+  rowText: { flex: 1, color: colors.text },
   radio: {
     borderWidth: 2,
-    borderColor: palette.primary,
+    borderColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
   },
-  radioDot: { backgroundColor: palette.primary },
+  radioDot: { backgroundColor: colors.accent },
   separator: {
     height: StyleSheet.hairlineWidth,
     width: "90%",
     alignSelf: "center",
-    backgroundColor: palette.sepratorColor,
+    backgroundColor: colors.separator,
   },
 });

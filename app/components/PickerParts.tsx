@@ -14,7 +14,7 @@ import {
 } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { colors, MIN_TOUCH, palette, size, space, type } from "../theme";
+import { colors, MIN_TOUCH, size, space, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { SearchField } from "./SearchField";
 
@@ -62,7 +62,7 @@ export function TileFrame({
     <Picture name="ic_arrow_down" width={arrow + 4} height={arrow + 4} color={arrowTint} />
   ) : (
     <View style={[styles.arrowCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
-      <Picture name="ic_arrow_down" width={arrow} height={arrow} color={palette.black} />
+      <Picture name="ic_arrow_down" width={arrow} height={arrow} color={colors.text} />
     </View>
   );
   const labelText = (
@@ -191,7 +191,7 @@ export function PickerSheet({
                   { width: closeSize, height: closeSize, borderRadius: closeSize / 2 },
                 ]}
               >
-                <Picture name="ic_close" width={iconSize} height={iconSize} color={palette.black} />
+                <Picture name="ic_close" width={iconSize} height={iconSize} color={colors.text} />
               </View>
             </Pressable>
           </View>
@@ -270,11 +270,11 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pressed: { opacity: 0.8 },
-  tileLabel: { color: palette.lightGray },
+  tileLabel: { color: colors.textMuted },
   tileRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   tileValue: { flex: 1, flexDirection: "row", alignItems: "center", gap: 4, minHeight: 22 },
   arrowCircle: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.tileBorder,
     alignItems: "center",
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: "100%",
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingBottom: 16,
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   sheetTitle: {
     flex: 1,
     textAlign: "center",
-    color: palette.black,
+    color: colors.text,
   },
   touchTarget: {
     minWidth: MIN_TOUCH,
@@ -309,14 +309,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   closeCircle: {
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     alignItems: "center",
     justifyContent: "center",
   },
   searchRow: { marginBottom: 8 },
   sheetBody: { flex: 1 },
   sheetHeading: {
-    color: palette.black,
+    color: colors.text,
     marginTop: 16,
     marginBottom: 10,
   },
@@ -327,9 +327,9 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 22,
   },
-  pillPlain: { backgroundColor: palette.searchBarBg },
+  pillPlain: { backgroundColor: colors.field },
   // The darker shade keeps the normal-size white label at 4.5:1 or more.
-  pillSelected: { backgroundColor: palette.primaryText },
-  pillText: { flexShrink: 1, color: palette.black },
-  pillTextSelected: { color: palette.white },
+  pillSelected: { backgroundColor: colors.accentText },
+  pillText: { flexShrink: 1, color: colors.text },
+  pillTextSelected: { color: colors.onAccent },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { MIN_TOUCH, palette, size, type } from "../theme";
+import { colors, MIN_TOUCH, size, type } from "../theme";
 
 interface Props {
   label: string;
@@ -32,7 +32,7 @@ export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
         {label}
       </Text>
       {icon ? (
-        <Picture name={icon} width={iconSize} height={iconSize} color={palette.white} />
+        <Picture name={icon} width={iconSize} height={iconSize} color={colors.onAccent} />
       ) : null}
     </Pressable>
   );
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: MIN_TOUCH,
     borderRadius: 14,
-    backgroundColor: palette.primary,
+    backgroundColor: colors.accent,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   // Bold and at least 19 points: large text, which white on `primary` (4.3:1) may be.
-  label: { color: palette.white, flexShrink: 1, textAlign: "center" },
+  label: { color: colors.onAccent, flexShrink: 1, textAlign: "center" },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-n
 import { Picture } from "../assets";
 import type { TemplateItem } from "../services/templates";
 import { templateColor, templatePicture } from "../services/templates";
-import { palette, radius, size, space, type } from "../theme";
+import { colors, radius, size, space, type } from "../theme";
 
 interface Props {
   item: TemplateItem;
@@ -87,11 +87,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   body: { flex: 1 },
   title: {
-    color: palette.black,
+    color: colors.text,
   },
   content: {
     marginTop: 4,
-    color: palette.lightGray,
+    color: colors.textMuted,
   },
   tagRow: {
     flexDirection: "row",
@@ -102,11 +102,11 @@ const styles = StyleSheet.create({
   tagStripContent: { gap: 6, alignItems: "center" },
   chip: {
     borderRadius: 999,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.lightWhite,
+    borderColor: colors.border,
   },
   chipText: {
-    color: palette.lightGray,
+    color: colors.textMuted,
   },
 });

@@ -12,7 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { MIN_TOUCH, palette, size, type } from "../theme";
+import { colors, MIN_TOUCH, size, type } from "../theme";
 
 interface Props {
   value: string;
@@ -37,7 +37,7 @@ export function SearchField({
   onChangeText,
   onClear,
   placeholder,
-  placeholderTextColor = palette.hintGray,
+  placeholderTextColor = colors.placeholder,
   clearLabel = lookup("clearSearch"),
   accessibilityLabel,
   autoFocus,
@@ -52,7 +52,7 @@ export function SearchField({
       <View
         style={[styles.field, { minHeight: size.field }, fieldStyle, focused && styles.focused]}
       >
-        <Picture name="ic_search" width={iconSize} height={iconSize} color={palette.lightGray} />
+        <Picture name="ic_search" width={iconSize} height={iconSize} color={colors.textMuted} />
         <TextInput
           value={value}
           onChangeText={onChangeText}
@@ -80,7 +80,7 @@ export function SearchField({
               name="ic_close"
               width={iconSize - 4}
               height={iconSize - 4}
-              color={palette.lightGray}
+              color={colors.textMuted}
             />
           </Pressable>
         ) : null}
@@ -110,20 +110,20 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     borderRadius: 12,
     paddingLeft: 12,
     gap: 8,
     borderWidth: 2,
     borderColor: "transparent",
   },
-  focused: { borderColor: palette.primaryText },
+  focused: { borderColor: colors.accentText },
   input: {
     flex: 1,
     // Lets the browser's input shrink to make room for the cross.
     minWidth: 0,
     alignSelf: "stretch",
-    color: palette.black,
+    color: colors.text,
     paddingVertical: 0,
     // The field shows focus with its frame instead.
     outlineWidth: 0,
@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 4,
   },
-  cancelText: { color: palette.primaryText },
+  cancelText: { color: colors.accentText },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
-import { MIN_TOUCH, palette, type } from "../theme";
+import { colors, MIN_TOUCH, type } from "../theme";
 
 interface Props {
   title: string;
@@ -34,7 +34,7 @@ export function SectionHeading({ title, onClear, style }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  title: { flex: 1, color: palette.black },
+  title: { flex: 1, color: colors.text },
   clear: {
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingLeft: 8,
   },
-  clearText: { color: palette.lightGray },
+  clearText: { color: colors.textMuted },
 });

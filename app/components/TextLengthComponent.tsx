@@ -2,7 +2,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 import { FitText } from "./FitText";
 import { lookup } from "../i18n/TextCatalogue";
-import { colors, palette, type } from "../theme";
+import { colors, type } from "../theme";
 import { TileFrame, useTileValueLines } from "./PickerParts";
 import type { PreferenceEntry } from "./textPreferences";
 
@@ -36,5 +36,5 @@ export function TextLengthComponent({ selectedTextLength, onPress, style }: Prop
 }
 
 const styles = StyleSheet.create({
-  title: { flexShrink: 1, color: palette.black },
+  title: { flexShrink: 1, color: colors.text },
 });

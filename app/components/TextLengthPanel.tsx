@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-na
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { colors, palette, size, space, type } from "../theme";
+import { colors, size, space, type } from "../theme";
 import {
   applyTextLength,
   lengthAtStop,
@@ -118,10 +118,10 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
         step={1}
         value={sliderPosition}
         onValueChange={handleSliderChange}
-        minimumTrackTintColor={palette.primary}
+        minimumTrackTintColor={colors.accent}
         // Darker than the input-box tint, so that the track shows on the white panel.
-        maximumTrackTintColor={palette.inactiveDotColor}
-        thumbTintColor={palette.primary}
+        maximumTrackTintColor={colors.dotIdle}
+        thumbTintColor={colors.accent}
         style={[styles.slider, { height: size.slider }]}
         accessibilityLabel={lookup("mailLength")}
         // Web-only attributes that the slider's types do not list; its web drawing passes them on.
@@ -152,10 +152,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.tileBorder,
-    backgroundColor: palette.background,
+    backgroundColor: colors.screen,
   },
-  heading: { color: palette.black },
+  heading: { color: colors.text },
   slider: { width: "100%", marginTop: 6 },
   labels: { flexDirection: "row", justifyContent: "space-between" },
-  label: { color: palette.lightGray },
+  label: { color: colors.textMuted },
 });

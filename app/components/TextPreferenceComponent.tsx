@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "re
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { bySize, colors, palette, type } from "../theme";
+import { bySize, colors, type } from "../theme";
 import { ChoicePill, PickerSheet, SheetHeading, TileFrame, useTileValueLines } from "./PickerParts";
 import {
   chooseTextPreference,
@@ -144,7 +144,7 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
 }
 
 const styles = StyleSheet.create({
-  tileText: { flexShrink: 1, color: palette.black },
+  tileText: { flexShrink: 1, color: colors.text },
   stripScroll: { flexGrow: 0 },
   strip: { gap: 10, paddingRight: 8 },
   grid: { gap: 10, paddingBottom: 24 },

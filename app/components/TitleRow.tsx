@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { FitText } from "./FitText";
 import { StyleSheet, View } from "react-native";
 
-import { palette, size, type } from "../theme";
+import { colors, size, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { TitleRowButton } from "./TitleRowButton";
 
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   back: { marginRight: 4 },
   title: {
     flex: 1,
-    color: palette.black,
+    color: colors.text,
     marginLeft: 8,
   },
   right: { marginLeft: 8 },

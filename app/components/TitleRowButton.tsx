@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { MIN_TOUCH, palette, size } from "../theme";
+import { colors, MIN_TOUCH, size } from "../theme";
 
 interface Props {
   picture: PictureName;
@@ -22,7 +22,7 @@ export function TitleRowButton({ picture, label, onPress, testID }: Props) {
       style={styles.button}
       testID={testID}
     >
-      <Picture name={picture} width={iconSize} height={iconSize} color={palette.black} />
+      <Picture name={picture} width={iconSize} height={iconSize} color={colors.text} />
     </Pressable>
   );
 }

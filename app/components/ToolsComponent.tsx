@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Picture } from "../assets";
-import { palette, radius, size, space, type } from "../theme";
+import { colors, radius, size, space, type } from "../theme";
 import { entryDelay, type ToolEntry } from "./ToolsDataSource";
 
 interface Props {
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   slot: { width: "100%" },
   card: { width: "100%" },
   pressed: { opacity: 0.8 },
-  title: { color: palette.black },
-  description: { color: palette.lightGray },
+  title: { color: colors.text },
+  description: { color: colors.textMuted },
   picture: { marginTop: 4, alignSelf: "flex-start" },
 });

@@ -2,7 +2,7 @@ import { StackActions } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { palette, radius, size, space, type } from "../theme";
+import { colors, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
 import { lookup, type LocaleCode } from "../i18n/TextCatalogue";
@@ -91,26 +91,26 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   list: { paddingTop: 8, paddingBottom: 24 },
   row: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
     paddingHorizontal: 16,
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
   },
   pressed: { opacity: 0.8 },
   name: {
     flex: 1,
-    color: palette.black,
+    color: colors.text,
   },
   ring: {
     borderWidth: 2,
-    borderColor: palette.primary,
+    borderColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
     marginLeft: 12,
   },
-  dot: { backgroundColor: palette.primary },
+  dot: { backgroundColor: colors.accent },
 });

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { palette, size, space, type } from "../theme";
+import { colors, size, space, type } from "../theme";
 import { InputBox } from "../components/InputBox";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
@@ -65,7 +65,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
           value={productName}
           onChangeText={setProductName}
           placeholder={lookup("pushPress")}
-          placeholderTextColor={palette.lightWhite}
+          placeholderTextColor={colors.placeholderFaint}
           returnKeyType="done"
           accessibilityLabel={lookup("productName")}
           style={[
@@ -93,8 +93,8 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
 
 const styles = StyleSheet.create({
   singleLine: {
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     borderRadius: 16,
-    color: palette.black,
+    color: colors.text,
   },
 });

@@ -3,7 +3,7 @@ import { FitText } from "../components/FitText";
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { MIN_TOUCH, palette, radius, size, space, type } from "../theme";
+import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 import { MyIndicator } from "../components/MyIndicator";
 import { restoreOutputLanguage } from "../components/outputLanguage";
 import { PrimaryButton } from "../components/PrimaryButton";
@@ -193,7 +193,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
                 name={button.picture}
                 width={iconSize}
                 height={iconSize}
-                color={palette.primary}
+                color={colors.accent}
               />
               <FitText
                 style={[styles.actionLabel, stacked && styles.actionLabelStacked, type.emphasis]}
@@ -226,7 +226,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
               ];
             }}
           >
-            <Picture name="ic_copy" width={iconSize} height={iconSize} color={palette.primary} />
+            <Picture name="ic_copy" width={iconSize} height={iconSize} color={colors.accent} />
           </Pressable>
         </View>
       </View>
@@ -277,7 +277,7 @@ function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Picture name={arrow.picture} width={iconSize} height={iconSize} color={palette.primary} />
+      <Picture name={arrow.picture} width={iconSize} height={iconSize} color={colors.accent} />
     </Pressable>
   ));
   return (
@@ -304,18 +304,18 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     borderRadius: MIN_TOUCH / 2,
-    backgroundColor: palette.cardBackground,
+    backgroundColor: colors.card,
   },
   stepOff: { opacity: 0.35 },
   stepCount: {
     minWidth: 64,
     textAlign: "center",
-    color: palette.black,
+    color: colors.text,
   },
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   body: { flex: 1 },
-  panel: { flex: 1, backgroundColor: palette.searchBarBg, overflow: "hidden" },
-  resultText: { color: palette.black },
+  panel: { flex: 1, backgroundColor: colors.field, overflow: "hidden" },
+  resultText: { color: colors.text },
   actions: { flexDirection: "row" },
   actionButton: {
     flex: 1,
@@ -324,11 +324,11 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 8,
     paddingHorizontal: 10,
-    backgroundColor: palette.cardBackground,
+    backgroundColor: colors.card,
   },
   actionStacked: { flexDirection: "column", gap: 4, paddingVertical: 8 },
   actionLabelStacked: { textAlign: "center" },
-  actionLabel: { flexShrink: 1, color: palette.primaryText },
+  actionLabel: { flexShrink: 1, color: colors.accentText },
   pressed: { opacity: 0.75 },
   bottomRow: { flexDirection: "row", alignItems: "center" },
   sendButton: { flex: 1 },
@@ -337,6 +337,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: palette.cardBackground,
+    backgroundColor: colors.card,
   },
 });

@@ -11,7 +11,7 @@ import {
 
 import { Picture, type PictureName } from "../assets";
 import { BottomDotComponent } from "../components/BottomDotComponent";
-import { palette, radius, space, type } from "../theme";
+import { colors, radius, space, type } from "../theme";
 import { PrimaryButton } from "../components/PrimaryButton";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { useTapGuard } from "../components/useTapGuard";
@@ -169,19 +169,19 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   pager: { flex: 1 },
-  page: { backgroundColor: palette.background },
+  page: { backgroundColor: colors.screen },
   pictureArea: { alignItems: "center", justifyContent: "center" },
   title: {
     marginHorizontal: 30,
     textAlign: "center",
-    color: palette.black,
+    color: colors.text,
   },
   subtitle: {
     marginHorizontal: 30,
     textAlign: "center",
-    color: palette.lightGray,
+    color: colors.textMuted,
   },
   bottomBar: { alignItems: "center", paddingTop: 12 },
   next: { width: "80%", alignSelf: "center" },

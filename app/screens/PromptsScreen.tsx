@@ -5,7 +5,7 @@ import { useCallback, useContext, useEffect, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
 import { MyIndicator } from "../components/MyIndicator";
-import { palette, space } from "../theme";
+import { colors, space } from "../theme";
 import { PromptsComponent } from "../components/PromptsComponent";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
@@ -84,6 +84,6 @@ export function PromptsScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   list: { paddingTop: 8 },
 });

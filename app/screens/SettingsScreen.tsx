@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture } from "../assets";
-import { palette, radius, size, space, type } from "../theme";
+import { colors, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
 import { config } from "../config";
@@ -142,7 +142,7 @@ export function SettingsScreen() {
                         name="ic_arrow_right"
                         width={arrowSize}
                         height={arrowSize}
-                        color={palette.black}
+                        color={colors.text}
                       />
                     </Pressable>
                   ) : (
@@ -164,13 +164,13 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   content: { paddingTop: 0 },
   heading: {
-    color: palette.black,
+    color: colors.text,
   },
   box: {
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     overflow: "hidden",
   },
   row: {
@@ -184,13 +184,13 @@ const styles = StyleSheet.create({
   separator: {
     height: StyleSheet.hairlineWidth,
     marginLeft: 16,
-    backgroundColor: palette.sepratorColor,
+    backgroundColor: colors.separator,
   },
   name: {
     flex: 1,
-    color: palette.black,
+    color: colors.text,
   },
   value: {
-    color: palette.lightGray,
+    color: colors.textMuted,
   },
 });

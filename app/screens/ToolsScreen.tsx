@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { palette, space } from "../theme";
+import { colors, space } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
 import { ToolsComponent } from "../components/ToolsComponent";
@@ -59,7 +59,7 @@ export function ToolsScreen({ navigation }: StackScreenProps<"EmailTools">) {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   list: { flex: 1 },
   content: { flexDirection: "row", alignItems: "flex-start" },
   column: { flex: 1 },

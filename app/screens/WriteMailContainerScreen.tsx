@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture, type PictureName } from "../assets";
-import { palette, radius, size, space, type } from "../theme";
+import { colors, radius, size, space, type } from "../theme";
 import { MailPreviewComponent } from "../components/MailPreviewComponent";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { SearchField } from "../components/SearchField";
@@ -151,7 +151,7 @@ export function WriteMailContainerScreen() {
           onChangeText={onChangeSearch}
           onClear={clearSearch}
           placeholder={lookup("searchEmailHistory")}
-          placeholderTextColor={palette.searchPlaceholderColor}
+          placeholderTextColor={colors.searchPlaceholder}
           clearLabel={lookup("clear")}
           style={{ marginTop: space.mdLoose }}
           fieldStyle={{ minHeight: size.fieldTall, borderRadius: radius.control }}
@@ -322,26 +322,26 @@ function EmptyHistory({ bottomRoom }: { bottomRoom: number }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
-  header: { color: palette.black },
+  frame: { backgroundColor: colors.screen },
+  header: { color: colors.text },
   tiles: { flexDirection: "row" },
-  tile: { backgroundColor: palette.cardBackground, overflow: "hidden" },
+  tile: { backgroundColor: colors.card, overflow: "hidden" },
   tileColumn: { alignItems: "center", justifyContent: "space-between" },
   tileRow: { flexDirection: "row", alignItems: "center" },
-  tileLabel: { color: palette.black },
+  tileLabel: { color: colors.text },
   tileLabelBelow: { alignSelf: "stretch", textAlign: "center" },
   tileLabelBeside: { flex: 1, marginLeft: 8 },
   pressed: { opacity: 0.75 },
   writeTile: { flex: 1 },
   rightColumn: { flex: 1 },
   replyTile: { flex: 1 },
-  heading: { color: palette.black, marginBottom: 4 },
+  heading: { color: colors.text, marginBottom: 4 },
   listArea: { flex: 1 },
-  groupTitle: { color: palette.black },
+  groupTitle: { color: colors.text },
   empty: { flex: 1, alignItems: "center", paddingHorizontal: 24 },
   emptyPicture: { flex: 1, alignSelf: "stretch" },
   emptyText: {
-    color: palette.lightGray,
+    color: colors.textMuted,
     textAlign: "center",
   },
 });
