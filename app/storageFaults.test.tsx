@@ -36,21 +36,15 @@ const alertTexts = (app: Awaited<ReturnType<typeof renderApp>>) =>
 describe("the device store failing under the user", () => {
   useFakeClock(new Date("2024-03-04T10:00:00.000Z"));
 
-  it.each([
-    ["reads", "failReadsOf"],
-    ["writes", "failWritesTo"],
-  ] as const)(
-    "when its %s of the history fail, a new mail is refused with the alert and nothing stored is lost",
-    async (_case, fault) => {
-      const app = await renderApp({ store: { writeMailArray: storedList } });
-      app.fakes.store[fault].add("writeMailArray");
-      await submitWriteMail(app);
-      expect(alertTexts(app)).toEqual(["Error: Error while storing data. Please try again"]);
-      expect(app.fakes.store.data.get("writeMailArray")).toBe(storedList);
-      expect(screen.getByTestId("instructions-input").props.value).toBe(INSTRUCTION);
-      expect(app.navigationRef.getCurrentRoute()?.name).toBe(Routes.WriteMail);
-    },
-  );
+  it("when the history cannot be written, a new mail is refused with the alert and nothing stored is lost", async () => {
+    const app = await renderApp({ store: { writeMailArray: storedList } });
+    app.fakes.history.failWrites = true;
+    await submitWriteMail(app);
+    expect(alertTexts(app)).toEqual(["Error: Error while storing data. Please try again"]);
+    expect(app.fakes.history.records()).toEqual([stored]);
+    expect(screen.getByTestId("instructions-input").props.value).toBe(INSTRUCTION);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe(Routes.WriteMail);
+  });
 
   it.each([["DailyGenerations"], ["DailyLimitResetTime"]])(
     "when the quota's %s cannot be read, nothing is sent and the user is told",
@@ -77,7 +71,7 @@ describe("the device store failing under the user", () => {
   it("a rewrite whose update cannot be written still shows the new text and keeps the stored one", async () => {
     const app = await renderApp({ store: { writeMailArray: storedList } });
     app.fakes.backend.respond = () => ({ status: "success", output: "A fresh version." });
-    app.fakes.store.failWritesTo.add("writeMailArray");
+    app.fakes.history.failWrites = true;
     await openPreview(app);
     fireEvent.press(screen.getByText("Rewrite"));
     await wait(0);
@@ -85,28 +79,26 @@ describe("the device store failing under the user", () => {
       "A fresh version.",
     );
     expect(app.fakes.alerts.shown).toEqual([]);
-    expect(app.fakes.store.data.get("writeMailArray")).toBe(storedList);
+    expect(app.fakes.history.records()).toEqual([stored]);
     expect(screen.queryByTestId("busy-overlay")).toBeNull();
-    expect(loggedLines().some((line) => line.startsWith("Could not update writeMailArray"))).toBe(
-      true,
-    );
+    expect(loggedLines().some((line) => line.startsWith("Could not update the stored"))).toBe(true);
   });
 
   it("a delete that cannot be written says so and stays on the preview", async () => {
     const app = await renderApp({ store: { writeMailArray: storedList } });
-    app.fakes.store.failWritesTo.add("writeMailArray");
+    app.fakes.history.failWrites = true;
     await openPreview(app);
     fireEvent.press(screen.getByTestId("delete-button"));
     await wait(0);
     expect(alertTexts(app)).toEqual(["Error: Error while Removing data. Please try again"]);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe(Routes.MailPreview);
-    expect(app.fakes.store.data.get("writeMailArray")).toBe(storedList);
+    expect(app.fakes.history.records()).toEqual([stored]);
   });
 
   it("a corrupted history survives under its backup key while new mails are stored", async () => {
     const app = await renderApp({ store: { writeMailArray: '[{"input": "half a rec' } });
     await submitWriteMail(app);
-    const list = app.fakes.store.json("writeMailArray") as WriteMailRecord[];
+    const list = app.fakes.history.records("WriteMail") as WriteMailRecord[];
     expect(list.map((record) => record.input)).toEqual([INSTRUCTION]);
     const backups = [...app.fakes.store.data.keys()].filter((key) =>
       /^writeMailArray\.unreadable\.\d+$/.test(key),

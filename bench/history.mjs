@@ -1,133 +1,167 @@
-// History at scale: the app's own history and grouping modules, run in node over an in-memory
-// string store (what AsyncStorage is to them), at 100, 1,000 and 10,000 stored records.
+// History at scale: the app's history service (app/services/history.ts) over the app's own store
+// code on two engines in node: SQLite through sql.js (the SQL the phones run) and IndexedDB
+// through fake-indexeddb (the code the web runs), at 100, 1,000, 10,000 and 100,000 records.
 // Run alone: node --expose-gc --import ./bench/lib/ts-loader.mjs bench/history.mjs
-import { Buffer } from "node:buffer";
+import "fake-indexeddb/auto";
+
 import { argValue, main, table } from "./lib/cli.mjs";
-import { platform } from "./lib/node-platform.cjs";
+import { platform, replacePlatform } from "./lib/node-platform.cjs";
 import { makeHistory } from "./lib/prng.mjs";
 import { bytes, median, ms, ratio, sample, times, verdict } from "./lib/stats.mjs";
 
-const SIZES = [100, 1_000, 10_000];
-const GROWTH_AIM = 12;
-// Per-size repetitions, fewer for the big lists so the whole bench stays around half a minute.
-const RUNS = { 100: 300, 1_000: 100, 10_000: 25 };
-// What a user types into the search field, one keystroke at a time.
+const SIZES = [100, 1_000, 10_000, 100_000];
+const CHANGE_AIM = 2;
+const FIRST_ROWS_AIM = 1.5;
+const MOVED = 10_000;
+// What a user types into the search field, one keystroke at a time, and a text found nowhere.
 const TYPED = "meeting";
+const MISS = "zqxj";
 
 const gc = globalThis.gc ?? (() => {});
-let sink = 0;
 
 async function loadModules() {
   if (!process.execArgv.some((a) => a.includes("ts-loader"))) {
     throw new Error("run with --import ./bench/lib/ts-loader.mjs (bench/run.mjs does)");
   }
-  const history = await import("../app/services/history.ts");
-  let grouping = null;
-  try {
-    grouping = await import("../app/services/historyGrouping.ts");
-  } catch (error) {
-    console.error(`grouping module not available yet: ${error.message}`);
+  // The move logs a line per list; thousands of them would bury the figures.
+  (await import("../app/platform/log.ts")).setLogSink(() => {});
+  return {
+    history: await import("../app/services/history.ts"),
+    rows: await import("../app/services/historyRows.ts"),
+    migration: await import("../app/services/historyMigration.ts"),
+    grouping: await import("../app/services/historyGrouping.ts"),
+    sql: await import("../app/platform/historySql.ts"),
+    idb: await import("../app/platform/historyIndexedDb.ts"),
+    sqlJs: await import("../app/testing/sqlJsEngine.ts"),
+  };
+}
+
+let databases = 0;
+function engines(mods) {
+  return [
+    {
+      name: "SQLite (sql.js)",
+      open: async () => {
+        let engine = null;
+        const store = mods.sql.sqlHistoryStore(async () => (engine = await mods.sqlJs.openSqlJs()));
+        await store.count();
+        // The SQLite file's size: pages × page size, as the phone would keep it.
+        store.size = () => {
+          const [[pages]] = engine.database.exec("PRAGMA page_count")[0].values;
+          const [[size]] = engine.database.exec("PRAGMA page_size")[0].values;
+          return pages * size;
+        };
+        store.close = () => engine.database.close();
+        return store;
+      },
+    },
+    {
+      name: "IndexedDB (fake-indexeddb)",
+      open: async () => {
+        databases += 1;
+        const store = mods.idb.indexedDbHistoryStore(`bench-${process.pid}-${databases}`);
+        await store.count();
+        store.size = () => NaN;
+        store.close = () => {};
+        return store;
+      },
+    },
+  ];
+}
+
+function runsFor(n, quick) {
+  const base = { 100: 60, 1_000: 60, 10_000: 40, 100_000: 25 }[n];
+  return quick ? Math.max(5, Math.round(base / 5)) : base;
+}
+
+async function fill(store, mods, records) {
+  const batch = 2_000;
+  for (let i = 0; i < records.length; i += batch) {
+    await store.importRows(
+      "bench",
+      records.slice(i, i + batch).map((r) => mods.rows.historyEntry(r.type, r)),
+    );
   }
-  return { history, grouping };
 }
 
-function utf8(text) {
-  return Buffer.byteLength(text, "utf8");
-}
-
-async function measureSize(n, mods) {
+async function measure(engine, n, mods, quick) {
   const { history, grouping } = mods;
   const { writeMails, replies } = makeHistory(n);
-  const writeText = JSON.stringify(writeMails);
-  const replyText = JSON.stringify(replies);
-  const store = platform.store;
-  const reset = () => {
-    store.data.clear();
-    store.data.set(history.WRITE_MAIL_KEY, writeText);
-    store.data.set(history.REPLY_MAIL_KEY, replyText);
-    gc();
-  };
-  const runs = RUNS[n];
+  const all = [...writeMails, ...replies];
+  const store = await engine.open();
+  replacePlatform({ history: store });
+  platform.store.data.clear();
+  const t0 = performance.now();
+  await fill(store, mods, all);
+  const filled = performance.now() - t0;
+  const runs = runsFor(n, quick);
   const nowMs = Date.UTC(2025, 5, 30, 18);
-  const newest = writeMails[writeMails.length - 1];
-  const fresh = {
-    ...newest,
-    input: `A new mail about the ${n} records`,
-    time: new Date(nowMs).toISOString(),
+
+  // The home screen's first rows: one page, grouped by day.
+  const firstRows = await sample(
+    async () => grouping.groupEmailsByDate((await history.readHistoryPage()).records, nowMs),
+    { runs, setup: gc },
+  );
+  // One sample per keystroke of TYPED, then clearing it, as the screen asks: one page of results.
+  const keystroke = await sample(
+    async (i) => {
+      const k = i % TYPED.length;
+      await history.searchHistoryPage(TYPED.slice(0, k + 1));
+    },
+    { runs: Math.min(runs, 20) * TYPED.length, warmup: TYPED.length },
+  );
+  const miss = await sample(() => history.searchHistoryPage(MISS), {
+    runs: Math.min(runs, 10),
+    warmup: 1,
+  });
+
+  let serial = 0;
+  const fresh = () => {
+    serial += 1;
+    return { ...writeMails[writeMails.length - 1], input: `A new mail, number ${serial}` };
   };
+  const append = await sample(() => history.appendRecord(fresh()), { runs, setup: gc });
 
-  reset();
-  const read = await sample(() => history.readHistory(), { runs, setup: reset });
-  const records = await history.readHistory();
-
-  let group = [];
-  let load = [];
-  let keystroke = [];
-  let groups = [];
-  if (grouping) {
-    group = await sample(() => grouping.groupEmailsByDate(records, nowMs), { runs, setup: gc });
-    load = await sample(
-      async () => grouping.groupEmailsByDate(await history.readHistory(), nowMs),
-      { runs, setup: reset },
-    );
-    groups = grouping.groupEmailsByDate(records, nowMs);
-    // One sample per keystroke of TYPED, then clearing it, as the screen calls it.
-    let previous = [];
-    keystroke = await sample(
-      (i) => {
-        const k = i % (TYPED.length + 1);
-        const text = k === TYPED.length ? "" : TYPED.slice(0, k + 1);
-        previous = grouping.searchHistory(groups, text, previous);
-      },
-      { runs: runs * (TYPED.length + 1), warmup: TYPED.length + 1 },
-    );
-  }
-  // The engine's own floor for the same bytes: what any whole-list read or write must pay.
-  const parseOnly = await sample(
-    () => {
-      JSON.parse(writeText);
-      JSON.parse(replyText);
+  // A record from the middle of the history, rewritten back and forth.
+  const target = all[Math.floor(all.length / 2)];
+  let storedText = target.output;
+  const update = await sample(
+    async (i) => {
+      const next = `${target.output}\nP.S. rewrite ${i}`;
+      if (!(await history.updateRecord(target, storedText, next))) throw new Error("no update");
+      storedText = next;
     },
     { runs, setup: gc },
   );
-  const stringifyOnly = await sample(() => JSON.stringify(writeMails), { runs, setup: gc });
-  const lowerOnly = await sample(
-    () => {
-      let hits = 0;
-      for (const r of records) if (r.input.toLowerCase().includes("meet")) hits += 1;
-      sink += hits; // used, so the engine cannot drop the loop
-    },
-    { runs: runs * 4, setup: gc },
-  );
-  const append = await sample(() => history.appendRecord(fresh), { runs, setup: reset });
-  const update = await sample(
-    () => history.updateRecord(newest, newest.output, `${newest.output}\nP.S. rewritten`),
-    { runs, setup: reset },
-  );
-  const remove = await sample(() => history.deleteRecord(newest, newest.output), {
-    runs,
-    setup: reset,
-  });
-  reset();
 
+  let doomed = null;
+  const remove = await sample(
+    async () => {
+      if (!(await history.deleteRecord(doomed, doomed.output))) throw new Error("no delete");
+    },
+    {
+      runs,
+      setup: async () => {
+        doomed = fresh();
+        await store.append(mods.rows.historyEntry("WriteMail", doomed));
+        gc();
+      },
+    },
+  );
+  const count = await store.count();
+  const size = store.size();
+  store.close();
   return {
     n,
     runs,
-    writeMails: writeMails.length,
-    replies: replies.length,
-    groups: groups.length,
-    newestGroupSize: groups[0]?.records.length ?? 0,
-    storedChars: writeText.length + replyText.length,
-    storedUtf8: utf8(writeText) + utf8(replyText),
-    largestValueUtf8: Math.max(utf8(writeText), utf8(replyText)),
+    filled,
+    count,
+    size,
+    chars: all.reduce((sum, r) => sum + JSON.stringify(r).length, 0),
     p50: {
-      read: median(read),
-      group: grouping ? median(group) : NaN,
-      load: grouping ? median(load) : NaN,
-      keystroke: grouping ? median(keystroke) : NaN,
-      parseOnly: median(parseOnly),
-      stringifyOnly: median(stringifyOnly),
-      lowerOnly: median(lowerOnly),
+      firstRows: median(firstRows),
+      keystroke: median(keystroke),
+      miss: median(miss),
       append: median(append),
       update: median(update),
       delete: median(remove),
@@ -135,92 +169,109 @@ async function measureSize(n, mods) {
   };
 }
 
-export async function run() {
+async function measureMove(engine, mods) {
+  const { writeMails, replies } = makeHistory(MOVED);
+  const samples = [];
+  for (let round = 0; round < 3; round++) {
+    const store = await engine.open();
+    replacePlatform({ history: store });
+    platform.store.data.clear();
+    platform.store.data.set("writeMailArray", JSON.stringify(writeMails));
+    platform.store.data.set("replyMailArray", JSON.stringify(replies));
+    gc();
+    const t0 = performance.now();
+    await mods.migration.migrateHistory();
+    samples.push(performance.now() - t0);
+    const moved = await store.count();
+    if (moved !== MOVED || platform.store.data.get("writeMailArray") !== "movedToHistoryStore") {
+      throw new Error(`the move left ${moved} of ${MOVED} records`);
+    }
+    store.close();
+  }
+  return median(samples);
+}
+
+export async function run({ quick = false } = {}) {
   const mods = await loadModules();
   const only = argValue("--sizes");
   const sizes = only ? only.split(",").map(Number) : SIZES;
   const results = [];
-  for (const n of sizes) {
-    const r = await measureSize(n, mods);
-    results.push(r);
-    console.error(`history: ${n} records measured (${sink > 0 ? "checked" : "no"} search hits)`);
+  for (const engine of engines(mods)) {
+    const perSize = [];
+    for (const n of sizes) {
+      perSize.push(await measure(engine, n, mods, quick));
+      console.error(`history: ${engine.name}, ${n} records measured`);
+    }
+    const move = await measureMove(engine, mods);
+    console.error(`history: ${engine.name}, move of ${MOVED} records measured`);
+    results.push({ engine: engine.name, perSize, move });
   }
-  const at = (n) => results.find((r) => r.n === n);
+
   const rows = [
-    ["read + parse both lists (`readHistory`)", "read"],
-    ["group + sort (`groupEmailsByDate`)", "group"],
-    ["home screen reload: read + group", "load"],
-    [`search, per keystroke (p50 over "${TYPED}" typed and cleared)`, "keystroke"],
+    ["home screen's first rows: one page of 50, grouped (`readHistoryPage`)", "firstRows"],
+    [`search, per keystroke (p50 over "${TYPED}" typed; first page of results)`, "keystroke"],
+    [`search for a text found nowhere ("${MISS}": every input read)`, "miss"],
     ["append one record (`appendRecord`)", "append"],
-    ["update the newest record (`updateRecord`)", "update"],
-    ["delete the newest record (`deleteRecord`)", "delete"],
-    ["reference: `JSON.parse` of both stored values alone", "parseOnly"],
-    ["reference: `JSON.stringify` of the write-mail list alone", "stringifyOnly"],
-    ["reference: lower-case and search every input once", "lowerOnly"],
+    ["update a record from the middle (`updateRecord`)", "update"],
+    ["delete one record (`deleteRecord`)", "delete"],
   ];
-  const big = at(10_000);
-  const mid = at(1_000);
-  const growth = {};
-  for (const [, key] of rows) growth[key] = big && mid ? ratio(big.p50[key], mid.p50[key]) : NaN;
-  const references = ["parseOnly", "stringifyOnly", "lowerOnly"];
-  const ours = Object.fromEntries(Object.entries(growth).filter(([k]) => !references.includes(k)));
-  const body = table(
-    [
-      "operation (median)",
-      ...results.map((r) => `${r.n.toLocaleString("en-US")} records`),
-      "10,000 : 1,000",
-      "aim ≤ 12×",
-    ],
-    rows.map(([label, key]) => [
-      label,
-      ...results.map((r) => ms(r.p50[key])),
-      times(growth[key]),
-      references.includes(key) ? "(reference)" : verdict(growth[key], GROWTH_AIM),
-    ]),
-  );
-  const sizeTable = table(
-    [
-      "records",
-      "write mails / replies",
-      "day groups (newest day)",
-      "stored (UTF-8)",
-      "largest value",
-      "localStorage cost (UTF-16)",
-    ],
-    results.map((r) => [
-      r.n.toLocaleString("en-US"),
-      `${r.writeMails} / ${r.replies}`,
-      `${r.groups} (${r.newestGroupSize})`,
-      bytes(r.storedUtf8),
-      bytes(r.largestValueUtf8),
-      bytes(r.storedChars * 2),
-    ]),
-  );
+  const aims = {
+    firstRows: FIRST_ROWS_AIM,
+    append: CHANGE_AIM,
+    update: CHANGE_AIM,
+    delete: CHANGE_AIM,
+  };
+  const figures = { sizes, results, growth: {}, move: {} };
+  const sections = results.map(({ engine, perSize, move }) => {
+    const at = (n) => perSize.find((r) => r.n === n);
+    const big = at(100_000) ?? perSize.at(-1);
+    const mid = at(1_000);
+    const growth = Object.fromEntries(
+      rows.map(([, key]) => [key, ratio(big?.p50[key], mid?.p50[key])]),
+    );
+    figures.growth[engine] = growth;
+    figures.move[engine] = move;
+    return [
+      `### ${engine}`,
+      "",
+      table(
+        [
+          "operation (median)",
+          ...perSize.map((r) => `${r.n.toLocaleString("en-US")} records`),
+          `${big.n.toLocaleString("en-US")} : 1,000`,
+          "aim",
+        ],
+        rows.map(([label, key]) => [
+          label,
+          ...perSize.map((r) => ms(r.p50[key])),
+          times(growth[key]),
+          aims[key] ? `≤ ${aims[key]}×: ${verdict(growth[key], aims[key])}` : "reported",
+        ]),
+      ),
+      "",
+      `- Filled by the bench (rows written in transactions of 2,000): ${perSize.map((r) => `${r.n.toLocaleString("en-US")} in ${ms(r.filled)}`).join(", ")}. Rows at the end: ${perSize.map((r) => r.count.toLocaleString("en-US")).join(", ")}.`,
+      ...(Number.isFinite(big.size)
+        ? [
+            `- Database size: ${perSize.map((r) => `${bytes(r.size)} for ${r.n.toLocaleString("en-US")} records (${bytes(r.chars)} of record text)`).join(", ")}.`,
+          ]
+        : []),
+      `- Moving a history of ${MOVED.toLocaleString("en-US")} records out of the two old lists (copy in batches of 500, check, marker), median of 3: ${ms(move)}.`,
+      "",
+    ].join("\n");
+  });
+
   const markdown = [
     "## History at scale",
     "",
-    "The app's `app/services/history.ts` and `app/services/historyGrouping.ts`, transpiled as they are and run in node over an in-memory string store with AsyncStorage's async contract (so the figures are our parsing, grouping and serialising, not the device's disk). Records are generated with a seeded PRNG: input + output of 300–2,000 characters (input 10–30 % of it), about 8 a day, a quarter of them replies. Each figure is the median of " +
-      results.map((r) => `${r.runs} runs at ${r.n.toLocaleString("en-US")}`).join(", ") +
-      " (search: one sample per keystroke); a full GC runs before each timed call.",
+    "The app's `app/services/history.ts` (with `historyGrouping.ts` and the move in `historyMigration.ts`), transpiled as they are and run in node over the app's own store code: `app/platform/historySql.ts` on SQLite compiled to WebAssembly (sql.js; the same SQL text the phones run through expo-sqlite, here in memory, so the figures are SQLite's work and ours, not a phone's flash) and `app/platform/historyIndexedDb.ts` on fake-indexeddb (IndexedDB written in JavaScript: slower than a browser's, its growth is what counts; Chromium's own IndexedDB is measured by the home screen bench). Records are generated with a seeded PRNG: input + output of 300–2,000 characters, about 8 a day, a quarter of them replies. Each figure is the median of " +
+      results[0].perSize.map((r) => `${r.runs} runs at ${r.n.toLocaleString("en-US")}`).join(", ") +
+      "; a full GC runs before each timed call.",
     "",
-    body,
+    "Before this store, each list was one stored value and every update or delete parsed and wrote the whole list again (52.0 ms and 50.6 ms at 10,000 records in the previous run of this bench, 13–14× their time at 1,000).",
     "",
-    `The reference rows are the engine's own cost for the same data, with no code of ours: where an operation grows faster than 10×, compare it with them. Per-record growth that the references share comes from the size of the data (memory traffic and garbage collection of a ${bytes(big?.storedUtf8 ?? NaN)} list), not from an algorithm of ours.`,
-    "",
-    sizeTable,
-    "",
-    `Storage limits these sizes meet (documented by the store's maintainers, not measured here): on Android, AsyncStorage's database holds 6 MB by default and one value can be read only up to about 2 MB (the size of a CursorWindow), so \`writeMailArray\` stops being readable at about ${Math.floor((2 * 1024 * 1024) / ((mid?.largestValueUtf8 ?? 1) / (mid?.writeMails ?? 1))).toLocaleString("en-US")} written mails and both lists together exceed the database at about ${Math.floor((6 * 1024 * 1024) / ((mid?.storedUtf8 ?? 1) / (mid?.n ?? 1))).toLocaleString("en-US")} records. On the web, localStorage's quota is measured by the home screen bench.`,
-    "",
+    ...sections,
   ].join("\n");
-  return {
-    section: "history",
-    markdown,
-    figures: {
-      results,
-      growth: ours,
-      references: Object.fromEntries(references.map((k) => [k, growth[k]])),
-    },
-  };
+  return { section: "history", markdown, figures };
 }
 
 await main(import.meta.url, run);

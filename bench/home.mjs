@@ -1,6 +1,8 @@
-// The home screen's first render with a big history: the app's web build in headless Chromium,
-// storage pre-filled before the app loads, timed until the first history row is visible.
-// Run alone: node bench/home.mjs [--reuse-build] [--quick]
+// The home screen's first rows with a big history: the app's web build in headless Chromium, its
+// IndexedDB history filled before the timed loads, timed until the first history row is visible.
+// Also: the first start after the move from the old lists, and 100,000 records written into
+// Chromium's IndexedDB and read back.
+// Run alone: node --import ./bench/lib/ts-loader.mjs bench/home.mjs [--reuse-build] [--quick]
 import { appBuild, HOME_READY, RETURNING_USER, withBackend } from "./lib/app-env.mjs";
 import { buildDir } from "./lib/build.mjs";
 import { main, table } from "./lib/cli.mjs";
@@ -8,15 +10,12 @@ import { makeHistory } from "./lib/prng.mjs";
 import { bytes, median, ms, ratio, times, verdict } from "./lib/stats.mjs";
 import { launchBrowser, serveBuild, timedLoad } from "./lib/web.mjs";
 
-const AIM = 3;
-// Chromium's localStorage holds about 5 Mi UTF-16 units per origin (measured below); bigger
-// histories are served by an in-memory stand-in with the same interface.
-const CASES = [
-  { n: 10, inMemory: false },
-  { n: 1_000, inMemory: false },
-  { n: 10, inMemory: true },
-  { n: 10_000, inMemory: true },
-];
+const AIM = 1.5;
+const SIZES = [100, 1_000, 10_000, 100_000];
+// The old lists live in localStorage, which holds about 5 M characters here: about 4,000 records.
+const MOVED = 3_000;
+const DATABASE = "draftwell-history";
+const BATCH = 2_000;
 
 // Item 0 of the list is the newest day's header; item 1 its newest record.
 const FIRST_ROW_VISIBLE = `() => {
@@ -31,120 +30,223 @@ const COLLECT = `() => ({
   firstRow: document.querySelector('[data-testid="history-item-1"]')?.textContent ?? "",
 })`;
 
-async function localStorageQuota(browser, url) {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    return await page.evaluate(() => {
-      let lo = 0;
-      let hi = 64 * 1024 * 1024;
-      for (let i = 0; i < 40 && hi - lo > 1024; i++) {
-        const mid = Math.floor((lo + hi) / 2);
-        try {
-          localStorage.setItem("quota-probe", "a".repeat(mid));
-          lo = mid;
-        } catch {
-          hi = mid;
-        }
-        localStorage.removeItem("quota-probe");
-      }
-      return lo;
-    });
-  } finally {
-    await context.close();
+async function loadModules() {
+  if (!process.execArgv.some((a) => a.includes("ts-loader"))) {
+    throw new Error("run with --import ./bench/lib/ts-loader.mjs (bench/run.mjs does)");
   }
+  return {
+    rows: await import("../app/services/historyRows.ts"),
+    sql: await import("../app/platform/historySql.ts"),
+  };
+}
+
+/** FNV-1a over record texts, the same in node and in the page, to check what was read back. */
+const FNV = `(texts) => {
+  let h = 0x811c9dc5;
+  for (const t of texts) for (let i = 0; i < t.length; i++) { h ^= t.charCodeAt(i); h = Math.imul(h, 0x01000193); }
+  return h >>> 0;
+}`;
+const fnv = new Function(`return (${FNV});`)();
+
+// Rows as the app's IndexedDB store keeps them (app/platform/historyIndexedDb.ts), written into
+// the database the app made on its first load in this context.
+async function writeRows(page, rows) {
+  const t0 = performance.now();
+  for (let i = 0; i < rows.length; i += BATCH) {
+    await page.evaluate(
+      async ({ name, batch }) => {
+        const db = await new Promise((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const tx = db.transaction(["records", "inputs"], "readwrite");
+        const records = tx.objectStore("records");
+        const inputs = tx.objectStore("inputs");
+        for (const row of batch) {
+          const added = records.add(row);
+          added.onsuccess = () =>
+            inputs.put({
+              id: added.result,
+              order: row.order,
+              kindRank: row.kindRank,
+              search: row.search,
+            });
+        }
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
+        });
+        db.close();
+      },
+      { name: DATABASE, batch: rows.slice(i, i + BATCH) },
+    );
+  }
+  return performance.now() - t0;
+}
+
+async function readBack(page) {
+  return page.evaluate(
+    async ({ name, fnvSource }) => {
+      const hash = new Function(`return (${fnvSource});`)();
+      const t0 = performance.now();
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const texts = [];
+      let after = 0;
+      for (;;) {
+        const batch = await new Promise((resolve, reject) => {
+          const request = db
+            .transaction("records")
+            .objectStore("records")
+            .getAll(IDBKeyRange.lowerBound(after, true), 5_000);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const row of batch) texts.push(row.record);
+        if (batch.length < 5_000) break;
+        after = batch[batch.length - 1].id;
+      }
+      db.close();
+      const readMs = performance.now() - t0;
+      const estimate = await navigator.storage.estimate();
+      return { count: texts.length, hash: hash(texts), readMs, usage: estimate.usage ?? NaN };
+    },
+    { name: DATABASE, fnvSource: FNV },
+  );
 }
 
 export async function run({
   quick = false,
   reuseBuild = process.argv.includes("--reuse-build"),
 } = {}) {
+  const mods = await loadModules();
   const rounds = quick ? 3 : 8;
   await appBuild({ reuse: reuseBuild });
-  const data = CASES.map(({ n, inMemory }) => {
+  const data = SIZES.map((n) => {
     const { writeMails, replies } = makeHistory(n);
-    const storage = {
-      ...RETURNING_USER,
-      writeMailArray: JSON.stringify(writeMails),
-      replyMailArray: JSON.stringify(replies),
-    };
-    const newest = [...writeMails, ...replies].sort((a, b) => b.time.localeCompare(a.time))[0];
-    return {
-      n,
-      inMemory,
-      storage,
-      newest,
-      chars: storage.writeMailArray.length + storage.replyMailArray.length,
-    };
+    const records = [...writeMails, ...replies];
+    const rows = records.map((r) => {
+      const entry = mods.rows.historyEntry(r.type, r);
+      return { ...entry, kindRank: mods.sql.KIND_RANK[entry.kind] };
+    });
+    const newest = [...records].sort((a, b) => b.time.localeCompare(a.time))[0];
+    return { n, rows, newest, chars: rows.reduce((sum, row) => sum + row.record.length, 0) };
   });
+  const old = makeHistory(MOVED);
+  const oldStorage = {
+    ...RETURNING_USER,
+    writeMailArray: JSON.stringify(old.writeMails),
+    replyMailArray: JSON.stringify(old.replies),
+  };
+  const oldNewest = [...old.writeMails, ...old.replies].sort((a, b) =>
+    b.time.localeCompare(a.time),
+  )[0];
+
   const samples = data.map(() => []);
-  let quota = NaN;
+  const moveSamples = [];
+  const filled = [];
   let backend = "none";
   await withBackend(async (stack) => {
     backend = stack ? "local stack" : "none";
     const browser = await launchBrowser();
     const server = await serveBuild(buildDir("app"));
+    const contexts = [];
     try {
-      quota = await localStorageQuota(browser, server.url);
-      const load = (d) =>
+      const load = (check, options) =>
         timedLoad(browser, server.url, {
-          check: FIRST_ROW_VISIBLE,
+          check,
           marks: { home: HOME_READY },
-          storage: d.storage,
-          inMemoryStorage: d.inMemory,
+          storage: RETURNING_USER,
           collect: COLLECT,
           // A loaded machine stretches loads; a slow one is a figure, not a failure.
           timeoutMs: 180_000,
+          ...options,
         });
-      await load(data[0]); // untimed: the backend's first sign-in
+      // One context per size: the app makes its database on a first, untimed load, the bench
+      // fills it, and every timed load after that finds the history stored.
+      for (const d of data) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        contexts.push(context);
+        const page = await context.newPage();
+        await page.addInitScript((entries) => {
+          for (const [k, v] of entries) localStorage.setItem(k, v);
+        }, Object.entries(RETURNING_USER));
+        await page.goto(server.url);
+        // The empty state shows once the app has read its (new, empty) database: it exists then.
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="history-empty"]') !== null,
+          null,
+          { timeout: 60_000 },
+        );
+        const writeMs = await writeRows(page, d.rows);
+        const back = await readBack(page);
+        const expected = fnv(d.rows.map((row) => row.record));
+        filled.push({
+          n: d.n,
+          writeMs,
+          ...back,
+          intact: back.count === d.n && back.hash === expected,
+        });
+        await page.close();
+        console.error(`home: ${d.n} records written into IndexedDB in ${ms(writeMs)}`);
+      }
       for (let round = 0; round < rounds; round++) {
         for (let k = 0; k < data.length; k++) {
           const i = (round + k) % data.length;
-          const result = await load(data[i]);
+          const result = await load(FIRST_ROW_VISIBLE, { context: contexts[i] });
           if (result.errors.length) console.error(`home ${data[i].n}: ${result.errors.join("; ")}`);
           samples[i].push(result);
         }
+        // The first start after the change: the old lists in localStorage, a fresh context.
+        const moved = await load(FIRST_ROW_VISIBLE, { storage: oldStorage });
+        if (moved.errors.length) console.error(`home move: ${moved.errors.join("; ")}`);
+        moveSamples.push(moved);
       }
     } finally {
+      for (const context of contexts) await context.close();
       await browser.close();
       await server.stop();
     }
   });
 
-  const cases = data.map((d, i) => {
-    const s = samples[i];
+  const summarise = (s, newest) => {
     const first = s.at(-1)?.collected ?? { rows: 0, firstRow: "" };
-    const from = (key) => median(s.map((x) => x[key] - x.storageReady));
     return {
-      n: d.n,
-      inMemory: d.inMemory,
-      chars: d.chars,
-      row: from("painted"),
+      row: median(s.map((x) => x.painted - x.storageReady)),
       home: median(s.map((x) => (x.marks.home ?? NaN) - x.storageReady)),
       homeToRow: median(s.map((x) => x.painted - (x.marks.home ?? NaN))),
       longestTask: median(s.map((x) => x.longestTask)),
       heapMB: median(s.map((x) => x.heapMB)),
       nodes: median(s.map((x) => x.nodes)),
       rows: first.rows,
-      newestFirst: first.firstRow.includes(d.newest.input.trimStart().slice(0, 40)),
+      newestFirst: first.firstRow.includes(newest.input.trimStart().slice(0, 40)),
     };
-  });
-  const pick = (n, inMemory) => cases.find((c) => c.n === n && c.inMemory === inMemory);
-  const big = pick(10_000, true);
-  const small = pick(10, true);
+  };
+  const cases = data.map((d, i) => ({
+    n: d.n,
+    chars: d.chars,
+    ...summarise(samples[i], d.newest),
+  }));
+  const move = { n: MOVED, ...summarise(moveSamples, oldNewest) };
+  const pick = (n) => cases.find((c) => c.n === n);
+  const big = pick(100_000);
+  const mid = pick(1_000);
   const figures = {
     rounds,
     backend,
-    quotaChars: quota,
     cases,
-    ratio: ratio(big.row, small.row),
-    ratioHomeToRow: ratio(big.homeToRow, small.homeToRow),
+    move,
+    filled,
+    ratio: ratio(big.row, mid.row),
+    ratioHomeToRow: ratio(big.homeToRow, mid.homeToRow),
   };
-  const rows = cases.map((c) => [
-    c.n.toLocaleString("en-US"),
-    c.inMemory ? "in-memory stand-in" : "localStorage",
-    `${(c.chars / 1e6).toFixed(2)} M chars`,
+  const row = (label, c) => [
+    label,
     ms(c.home),
     ms(c.row),
     ms(c.homeToRow),
@@ -153,18 +255,16 @@ export async function run({
     String(Math.round(c.nodes)),
     c.heapMB.toFixed(1),
     c.newestFirst ? "yes" : "NO",
-  ]);
-  const maxRecords = Math.floor(quota / (big.chars / big.n));
+  ];
+  const hundred = filled.find((f) => f.n === 100_000);
   const markdown = [
     "## Home screen with a big history (web build, Chromium)",
     "",
-    `The app's web build (the same export as the start-up bench), loaded cold ${rounds} times per case, interleaved, with the history written into storage by an init script before the app's scripts run (plus "isOnboardingDone" and "trackingPermission" of a returning user). Times run from the moment the storage is filled (navigation start + the init script) to the painted frame in which the first history row (the newest record, under the newest day's header) is visible; "home screen up" is when its search field is first drawn. The whole path includes start-up (sign-in, configuration read, the splash's fixed 500 ms), which does not depend on the history. Backend: ${backend}.`,
+    `The app's web build (the same export as the start-up bench), loaded ${rounds} times per case, interleaved. For each size one browser context holds the history in Chromium's IndexedDB: the app makes its database on a first, untimed load, then the bench writes the records into it as the app's store keeps them (\`app/platform/historyIndexedDb.ts\`), so every timed load is a returning user's start with that history stored (the HTTP cache is off, so the app's files are fetched each time). Times run from navigation start to the painted frame in which the first history row (the newest record, under the newest day's header) is visible; "home screen up" is when its search field is first drawn. The whole path includes start-up (sign-in, configuration read, the splash's fixed 500 ms), which does not depend on the history. Backend: ${backend}.`,
     "",
     table(
       [
-        "records",
-        "storage",
-        "stored",
+        "history",
         "home screen up",
         "first row visible",
         "home up → first row",
@@ -174,12 +274,43 @@ export async function run({
         "JS heap MB",
         "newest first",
       ],
-      rows,
+      [
+        ...cases.map((c) => row(`${c.n.toLocaleString("en-US")} records in IndexedDB`, c)),
+        row(
+          `first start after the change: ${MOVED.toLocaleString("en-US")} records in the old lists, moved`,
+          move,
+        ),
+      ],
     ),
     "",
-    `- First row visible with 10,000 records against 10 (both in the stand-in): ${times(figures.ratio)} (aim ≤ ${AIM}×: ${verdict(figures.ratio, AIM)}). The part that depends on the history, from the home screen being drawn to its first row: ${ms(big.homeToRow)} against ${ms(small.homeToRow)} (${times(figures.ratioHomeToRow)}).`,
-    `- Rows in the DOM after the first frame: ${big.rows} of 10,000 records (+ headers), so the list is virtualised.`,
-    `- Chromium's localStorage holds ${(quota / 1e6).toFixed(2)} M UTF-16 characters per origin here (${bytes(quota * 2)}); 10,000 such records take ${(big.chars / 1e6).toFixed(2)} M, so on the web the history stops fitting at about ${maxRecords.toLocaleString("en-US")} records, after which every append fails ("Error while storing data").`,
+    `- First row visible with 100,000 records against 1,000: ${times(figures.ratio)} (aim ≤ ${AIM}×: ${verdict(figures.ratio, AIM)}). The part that depends on the history, from the home screen being drawn to its first row: ${ms(big.homeToRow)} against ${ms(mid.homeToRow)} (${times(figures.ratioHomeToRow)}).`,
+    `- Rows in the DOM after the first frame with 100,000 records: ${big.rows} (the screen reads ${50} records, then more as the list scrolls).`,
+    `- The first start after the change moves the old lists (${MOVED.toLocaleString("en-US")} records, ${(oldStorage.writeMailArray.length / 1e6 + oldStorage.replyMailArray.length / 1e6).toFixed(2)} M characters in localStorage: the old ceiling there was about 5 M) into IndexedDB before the first row shows: ${ms(move.row)} to the first row.`,
+    "",
+    "Storage in Chromium's IndexedDB, written by the bench in transactions of 2,000 records and read back whole (every record's text compared by hash):",
+    "",
+    table(
+      [
+        "records",
+        "record text",
+        "written in",
+        "read back in",
+        "read back intact",
+        "origin's usage (estimate)",
+      ],
+      filled.map((f) => [
+        f.n.toLocaleString("en-US"),
+        `${(data.find((d) => d.n === f.n).chars / 1e6).toFixed(1)} M chars`,
+        ms(f.writeMs),
+        ms(f.readMs),
+        f.intact ? `yes (${f.count.toLocaleString("en-US")})` : `NO (${f.count})`,
+        bytes(f.usage),
+      ]),
+    ),
+    "",
+    hundred
+      ? `- 100,000 realistic records (300–2,000 characters each) fit and come back intact: ${hundred.intact ? "yes" : "NO"}; there is no per-value ceiling as with one localStorage value.`
+      : "",
     "",
   ].join("\n");
   return { section: "home", markdown, figures };

@@ -32,7 +32,10 @@ const BENCHES = [
   },
   { name: "backend", args: ["bench/backend.mjs"] },
   { name: "startup", args: ["bench/startup.mjs", "--reuse-build"] },
-  { name: "home", args: ["bench/home.mjs", "--reuse-build"] },
+  {
+    name: "home",
+    args: ["--import", "./bench/lib/ts-loader.mjs", "bench/home.mjs", "--reuse-build"],
+  },
   { name: "streaming", args: ["bench/streaming.mjs", "--reuse-build"] },
 ];
 
@@ -145,21 +148,25 @@ function summary(results, previous) {
   const rows = [];
   const h = get("history");
   if (h) {
-    const worst = Object.entries(h.growth).sort((a, b) => b[1] - a[1])[0];
-    rows.push([
-      "History: growth 10,000 : 1,000, worst operation",
-      `${times(worst[1])} (${worst[0]})`,
-      "≤ 12×",
-      verdict(worst[1], 12),
-    ]);
+    for (const [engine, growth] of Object.entries(h.growth)) {
+      const changes = ["append", "update", "delete"].map((key) => [key, growth[key]]);
+      const worst = changes.sort((a, b) => b[1] - a[1])[0];
+      rows.push([
+        `History, ${engine}: append/update/delete at 100,000 vs 1,000, worst`,
+        `${times(worst[1])} (${worst[0]})`,
+        "≤ 2×",
+        verdict(worst[1], 2),
+      ]);
+      rows.push([`History, ${engine}: move of 10,000 records`, ms(h.move[engine]), "timed", "—"]);
+    }
   }
   const home = get("home");
   if (home)
     rows.push([
-      "Home screen: first row visible, 10,000 vs 10 records",
+      "Home screen: first row visible, 100,000 vs 1,000 records (IndexedDB)",
       times(home.ratio),
-      "≤ 3×",
-      verdict(home.ratio, 3),
+      "≤ 1.5×",
+      verdict(home.ratio, 1.5),
     ]);
   const b = get("backend");
   if (b) {

@@ -1,6 +1,7 @@
 import { systemAlerts } from "./alerts";
 import { systemClipboard } from "./clipboard";
 import { deviceInfo } from "./device";
+import { historyStore } from "./historyStore";
 import { systemLinks } from "./links";
 import { mixpanelClientFactory } from "./mixpanel";
 import { netInfoMonitor } from "./network";
@@ -15,6 +16,7 @@ import type {
   AnalyticsClientFactory,
   ClipboardAccess,
   DeviceInfo,
+  HistoryStore,
   KeyValueStore,
   LinkOpener,
   NetworkMonitor,
@@ -27,6 +29,7 @@ import type {
 
 export interface PlatformServices {
   store: KeyValueStore;
+  history: HistoryStore;
   network: NetworkMonitor;
   alerts: Alerts;
   clipboard: ClipboardAccess;
@@ -42,6 +45,7 @@ export interface PlatformServices {
 
 const systemServices: PlatformServices = {
   store: asyncStorageStore,
+  history: historyStore,
   network: netInfoMonitor,
   alerts: systemAlerts,
   clipboard: systemClipboard,

@@ -3,6 +3,62 @@
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The two kinds of stored records, one list each. */
+export type HistoryKind = "WriteMail" | "ReplyMail";
+
+/** What the history store keeps of one record; the keys are worked out by the history service. */
+export interface HistoryEntry {
+  kind: HistoryKind;
+  /** The record as one JSON text, exactly as it is kept. */
+  record: string;
+  /** The record's `time` when it is a text, else null. */
+  time: string | null;
+  /** Listing order, ascending: newest first, records without a readable time last. */
+  order: number;
+  /** A hash of the record's input, to find it again; null when its input is no text. */
+  inputKey: number | null;
+  /** The input lower-cased, for search; null when its input is no text. */
+  search: string | null;
+}
+
+export interface HistoryRow extends HistoryEntry {
+  /** Stable for the row's life; rises with each row added, so it is also the stored order. */
+  id: number;
+}
+
+export interface HistoryPageRequest {
+  limit: number;
+  /** The last row of the previous page. */
+  after?: HistoryRow;
+  /** Only rows whose `search` holds this text. */
+  contains?: string;
+}
+
+/**
+ * One row per record. Rows are listed by (`order`, kind with written mails first, `id`), which is
+ * the home screen's order. Operations run in the order they are issued.
+ */
+export interface HistoryStore {
+  /** Adds a row; resolves with its id. */
+  append(entry: HistoryEntry): Promise<number>;
+  /** Rows of a kind with that input key, in stored order. */
+  withInputKey(kind: HistoryKind, inputKey: number): Promise<HistoryRow[]>;
+  /** Puts a new entry on one row; false when the row is gone. */
+  replace(id: number, entry: HistoryEntry): Promise<boolean>;
+  /** Removes one row; false when it was not there. */
+  remove(id: number): Promise<boolean>;
+  /** One page in listing order. */
+  page(request: HistoryPageRequest): Promise<HistoryRow[]>;
+  count(kind?: HistoryKind): Promise<number>;
+  /** Adds rows in one transaction, tagged with where they were copied from. */
+  importRows(origin: string, entries: readonly HistoryEntry[]): Promise<void>;
+  /** The rows tagged with an origin, in stored order. */
+  imported(origin: string): Promise<HistoryRow[]>;
+  /** Drops the rows tagged with an origin (a copy that was cut short); resolves with how many. */
+  discardImported(origin: string): Promise<number>;
 }
 
 export interface NetworkMonitor {

@@ -113,8 +113,8 @@ describe("the Cold Email screen", () => {
         },
       },
     ]);
-    expect(cold.fakes.store.data.get("writeMailArray")).toBe(HISTORY.writeMailArray);
-    expect(cold.fakes.store.data.get("replyMailArray")).toBe(HISTORY.replyMailArray);
+    expect(cold.fakes.history.records("WriteMail")).toEqual(JSON.parse(HISTORY.writeMailArray));
+    expect(cold.fakes.history.records("ReplyMail")).toEqual(JSON.parse(HISTORY.replyMailArray));
   });
 
   it("keeps the three texts when the service fails", async () => {

@@ -90,8 +90,8 @@ describe("the Create Summary screen", () => {
         },
       },
     ]);
-    expect(summary.fakes.store.data.get("writeMailArray")).toBe(HISTORY.writeMailArray);
-    expect(summary.fakes.store.data.get("replyMailArray")).toBe(HISTORY.replyMailArray);
+    expect(summary.fakes.history.records("WriteMail")).toEqual(JSON.parse(HISTORY.writeMailArray));
+    expect(summary.fakes.history.records("ReplyMail")).toEqual(JSON.parse(HISTORY.replyMailArray));
   });
 
   it("shows its busy message while the summary is made", async () => {

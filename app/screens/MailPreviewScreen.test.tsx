@@ -298,7 +298,7 @@ describe("the mail preview", () => {
       records.WriteMail.input,
       records.WriteMail.input,
     ]);
-    expect(app.fakes.store.json("writeMailArray")).toEqual([
+    expect(app.fakes.history.records("WriteMail")).toEqual([
       other,
       { ...records.WriteMail, output: "Second rewrite: Q&A #2\nBye!", time: secondMoment },
     ]);
@@ -355,18 +355,18 @@ describe("the mail preview", () => {
     expect(app.screen.getByText("Please Wait")).toBeTruthy();
 
     // The store answers the update's read only later: the new text shows, the overlay stays.
-    const store = app.fakes.store;
-    const read = store.getItem;
+    const history = app.fakes.history;
+    const read = history.withInputKey;
     let finishRead: () => void = () => undefined;
-    store.getItem = (key) =>
-      new Promise<void>((resolve) => (finishRead = resolve)).then(() => read(key));
+    history.withInputKey = (kind, key) =>
+      new Promise<void>((resolve) => (finishRead = resolve)).then(() => read(kind, key));
     await act(async () => finishCall({ status: "success", output: "New text" }));
     expect(shownText(app)).toBe("New text");
     expect(app.screen.getByTestId("busy-overlay")).toBeTruthy();
 
     await act(async () => finishRead());
     expect(app.screen.queryByTestId("busy-overlay")).toBeNull();
-    expect(store.json("writeMailArray")).toMatchObject([{ output: "New text" }]);
+    expect(history.records("WriteMail")).toMatchObject([{ output: "New text" }]);
   });
 
   it("stops at the daily limit: Limit Exceeded, nothing sent, text kept", async () => {
@@ -399,7 +399,7 @@ describe("the mail preview", () => {
     });
     expect(shownText(app)).toBe(records.WriteMail.output);
     expect(app.screen.queryByTestId("busy-overlay")).toBeNull();
-    expect(app.fakes.store.json("writeMailArray")).toEqual([records.WriteMail]);
+    expect(app.fakes.history.records("WriteMail")).toEqual([records.WriteMail]);
   });
 
   it("deletes a rewritten mail at once, and the home list no longer shows it", async () => {
@@ -416,14 +416,14 @@ describe("the mail preview", () => {
     await wait(0);
     expect(app.fakes.alerts.shown).toEqual([]);
     expect(app.navigationRef.getCurrentRoute()?.name).not.toBe(Routes.MailPreview);
-    expect(app.fakes.store.json("writeMailArray")).toEqual([kept]);
+    expect(app.fakes.history.records("WriteMail")).toEqual([kept]);
     expect(app.screen.queryByText(records.WriteMail.input)).toBeNull();
     expect(app.screen.getByText("Keep this one")).toBeTruthy();
   });
 
   it("stays with the text when the delete cannot be written", async () => {
     const app = await openPreview(records.ReplyMail);
-    app.fakes.store.failWrites = true;
+    app.fakes.history.failWrites = true;
     fireEvent.press(app.screen.getByLabelText("Delete"));
     await wait(0);
     expect(app.fakes.alerts.last()).toMatchObject({
@@ -490,13 +490,13 @@ describe("the preview's versions", () => {
     expect(app.fakes.clipboard.text).toBe("Second text");
     await press(app, "Send Email");
     expect(app.fakes.links.opened.at(-1)).toBe("mailto:?subject=&body=Second%20text");
-    expect(app.fakes.store.json("writeMailArray")).toMatchObject([twin, { output: "Second text" }]);
+    expect(app.fakes.history.records("WriteMail")).toMatchObject([twin, { output: "Second text" }]);
 
     await step(app, "previous");
     expect(count(app)).toBe("1 / 3");
     expect(shownText(app)).toBe(records.WriteMail.output);
     // The older mail with the same input keeps its own text.
-    expect(app.fakes.store.json("writeMailArray")).toMatchObject([
+    expect(app.fakes.history.records("WriteMail")).toMatchObject([
       twin,
       { output: records.WriteMail.output },
     ]);
@@ -504,7 +504,7 @@ describe("the preview's versions", () => {
     await step(app, "next");
     await step(app, "next");
     expect(count(app)).toBe("3 / 3");
-    expect(app.fakes.store.json("writeMailArray")).toMatchObject([twin, { output: "Third text" }]);
+    expect(app.fakes.history.records("WriteMail")).toMatchObject([twin, { output: "Third text" }]);
     // Stepping stores nothing beyond the record.
     expect([...app.fakes.store.data.keys()].sort()).toEqual(keysAtOpen);
   });
@@ -538,7 +538,7 @@ describe("the preview's versions", () => {
 
     fireEvent.press(app.screen.getByLabelText("Delete"));
     await wait(0);
-    expect(app.fakes.store.json("writeMailArray")).toEqual([twin]);
+    expect(app.fakes.history.records("WriteMail")).toEqual([twin]);
   });
 
   it("steps through a tool result's versions without storing anything", async () => {
@@ -549,7 +549,7 @@ describe("the preview's versions", () => {
     await rewrite(app);
     await step(app, "previous");
     expect(shownText(app)).toBe("Meeting at 3");
-    expect(app.fakes.store.json("writeMailArray")).toBeUndefined();
+    expect(app.fakes.history.records("WriteMail")).toEqual([]);
     fireEvent.press(app.screen.getByLabelText("Copy"));
     await wait(0);
     expect(app.fakes.clipboard.text).toBe("Meeting at 3");

@@ -50,6 +50,9 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
   const [shownIndex, setShownIndex] = useState(0);
   const shown = useRef({ versions: [record.output] as readonly string[], index: 0 });
   const shownText = useRef(record.output);
+  // What the store holds for this record: only a stored update moves it, so a delete after an
+  // update that failed still finds the record.
+  const storedText = useRef(record.output);
   const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const acceptTap = useTapGuard(500);
   const stored = isStoredRecord(record);
@@ -70,10 +73,12 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     setShownIndex(index);
   };
 
-  /** The stored record follows the text on the screen. */
-  const storeShown = (previous: string, next: string): Promise<void> => {
+  /** The stored record follows the text on the screen; a failed write leaves `storedText` as it was. */
+  const storeShown = (next: string): Promise<void> => {
     if (!isStoredRecord(record)) return storing.current;
-    storing.current = storing.current.then(() => updateRecord(record, previous, next));
+    storing.current = storing.current.then(async () => {
+      if (await updateRecord(record, storedText.current, next)) storedText.current = next;
+    });
     return storing.current;
   };
 
@@ -83,7 +88,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     if (next < 0 || next >= list.length) return;
     const previous = shownText.current;
     showVersion(list, next);
-    if (previous !== list[next]) void storeShown(previous, list[next]);
+    if (previous !== list[next]) void storeShown(list[next]);
   };
 
   const runAction = async (action: PreviewAction) => {
@@ -97,10 +102,9 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
       showGenerationFailure(result);
       return;
     }
-    const previous = shownText.current;
     const list = [...shown.current.versions, result.output];
     showVersion(list, list.length - 1);
-    await storeShown(previous, result.output);
+    await storeShown(result.output);
     setBusy(false);
   };
 
@@ -122,11 +126,15 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
   const remove = async () => {
     if (!isStoredRecord(record)) return;
+    let removed = false;
     try {
       await storing.current;
-      await deleteRecord(record, shownText.current);
+      removed = await deleteRecord(record, storedText.current);
+      if (!removed) log("No stored record matches the one shown; nothing was removed");
     } catch (error) {
       log("Could not delete the record:", error);
+    }
+    if (!removed) {
       appAlerts.removeFailed();
       return;
     }

@@ -104,7 +104,7 @@ describe("Reply Mail", () => {
         type: "ReplyMail",
         time: new Date().toISOString(),
       };
-      const stored = fakes.store.json("replyMailArray") as object[];
+      const stored = fakes.history.records("ReplyMail") as object[];
       expect(stored).toEqual([record]);
       expect(Object.keys(stored[0])).toEqual(Object.keys(record));
       expect(fakes.analytics.events).toEqual([
@@ -132,7 +132,7 @@ describe("Reply Mail", () => {
     act(() => navigationRef.goBack());
     expect(instructionsBox()).toBeTruthy();
     await pressBottom();
-    const stored = fakes.store.json("replyMailArray") as { input: string }[];
+    const stored = fakes.history.records("ReplyMail") as { input: string }[];
     expect(stored.map((record) => record.input)).toEqual([MAIL, MAIL]);
     expect(fakes.analytics.names()).toEqual(["replyEmail", "replyEmail"]);
   });
@@ -213,7 +213,7 @@ describe("Reply Mail", () => {
       message: "Something went wrong, please try again",
     });
     expect(screen.queryByTestId("busy-overlay")).toBeNull();
-    expect(fakes.store.data.has("replyMailArray")).toBe(false);
+    expect(fakes.history.records("ReplyMail")).toEqual([]);
     expect(instructionsBox().props.value).toBe("Say yes");
   });
 

@@ -125,8 +125,8 @@ describe("the single-text tool screens", () => {
           },
         },
       ]);
-      expect(fakes.store.data.get("writeMailArray")).toBe(HISTORY.writeMailArray);
-      expect(fakes.store.data.get("replyMailArray")).toBe(HISTORY.replyMailArray);
+      expect(fakes.history.records("WriteMail")).toEqual(JSON.parse(HISTORY.writeMailArray));
+      expect(fakes.history.records("ReplyMail")).toEqual(JSON.parse(HISTORY.replyMailArray));
       expect(fakes.alerts.shown).toHaveLength(2);
     },
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent } from "@testing-library/react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 import { Keyboard } from "react-native";
+import { FlashList } from "@shopify/flash-list";
 
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
@@ -77,8 +78,9 @@ async function leaveAndComeBack(app: App, change?: () => void) {
   await wait(0);
 }
 
-function type(app: App, text: string) {
+async function type(app: App, text: string) {
   fireEvent.changeText(app.screen.getByTestId("history-search"), text);
+  await wait(0);
 }
 
 describe("the home screen", () => {
@@ -172,11 +174,11 @@ describe("the home screen", () => {
       ],
       replies: [reply("re: invoice overdue", "2025-01-06T19:00:00.000Z")],
     });
-    type(app, "INVOICE");
+    await type(app, "INVOICE");
     expect(listed(app)).toEqual(["re: invoice overdue", "Invoice for March"]);
 
     // Nothing found: the grouped list stays.
-    type(app, "holiday");
+    await type(app, "holiday");
     expect(listed(app)).toEqual([
       "Jan 6",
       "re: invoice overdue",
@@ -194,7 +196,7 @@ describe("the home screen", () => {
     expect(app.screen.queryByText("Cancel")).toBeNull();
     expect(app.screen.queryByLabelText("Clear")).toBeNull();
 
-    type(app, "lunch");
+    await type(app, "lunch");
     expect(app.screen.queryByText("Budget")).toBeNull();
     fireEvent.press(app.screen.getByLabelText("Clear"));
     expect(app.screen.getByTestId("history-search").props.value).toBe("");
@@ -202,43 +204,33 @@ describe("the home screen", () => {
     expect(app.screen.queryByText("Cancel")).toBeNull();
     expect(dismiss).not.toHaveBeenCalled();
 
-    type(app, "lunch");
+    await type(app, "lunch");
     fireEvent.press(app.screen.getByText("Cancel"));
     expect(app.screen.getByTestId("history-search").props.value).toBe("");
     expect(app.screen.getByText("Budget")).toBeTruthy();
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps the search result across a reload; it changes only with the text", async () => {
+  it("keeps the search text across a reload and works its result out again from the new reading", async () => {
     const app = await openHome({ mails: [mail("Lunch plans", "2025-01-06T18:00:00.000Z")] });
-    type(app, "lunch");
+    await type(app, "lunch");
     await leaveAndComeBack(app, () =>
-      app.fakes.store.data.set(
-        "writeMailArray",
-        JSON.stringify([
-          mail("Lunch plans", "2025-01-06T18:00:00.000Z"),
-          mail("Lunch again", "2025-01-06T19:00:00.000Z"),
-        ]),
-      ),
+      app.fakes.history.seed(mail("Lunch again", "2025-01-06T19:00:00.000Z")),
     );
     expect(app.screen.getByTestId("history-search").props.value).toBe("lunch");
-    expect(listed(app)).toEqual(["Lunch plans"]);
-    type(app, "lunch ");
-    type(app, "lunch");
     expect(listed(app)).toEqual(["Lunch again", "Lunch plans"]);
+    await type(app, "lunch again");
+    expect(listed(app)).toEqual(["Lunch again"]);
   });
 
-  it("reads the history again when it regains focus, and keeps the list when the value is unreadable", async () => {
+  it("reads the history again when it regains focus, and keeps the list when the store cannot be read", async () => {
     const app = await openHome({ mails: [mail("First", NOW)] });
     await leaveAndComeBack(app, () =>
-      app.fakes.store.data.set(
-        "replyMailArray",
-        JSON.stringify([reply("Second", "2025-01-06T19:00:00.000Z")]),
-      ),
+      app.fakes.history.seed(reply("Second", "2025-01-06T19:00:00.000Z")),
     );
     expect(listed(app)).toEqual(["Jan 6", "First", "Second"]);
 
-    await leaveAndComeBack(app, () => app.fakes.store.data.set("writeMailArray", "{not json"));
+    await leaveAndComeBack(app, () => (app.fakes.history.failReads = true));
     expect(listed(app)).toEqual(["Jan 6", "First", "Second"]);
     expect(loggedLines().some((line) => line.startsWith("Could not read the history"))).toBe(true);
     expect(app.fakes.alerts.shown).toEqual([]);
@@ -246,27 +238,61 @@ describe("the home screen", () => {
 
   it("drops a reading that a newer one has overtaken", async () => {
     const app = await openHome({ mails: [mail("Old", NOW)] });
-    const store = app.fakes.store;
-    const read = store.getItem;
-    // The reading started on leaving the screen hangs on its first read.
+    const history = app.fakes.history;
+    const read = history.page;
+    // The reading started on leaving the screen hangs on its read.
     let releaseLeavingRead: () => void = () => undefined;
     let hang = true;
-    store.getItem = async (key) => {
-      if (hang && key === "writeMailArray") {
+    history.page = async (request) => {
+      if (hang) {
         hang = false;
-        const stale = await read(key);
+        const stale = await read(request);
         await new Promise<void>((resolve) => (releaseLeavingRead = resolve));
         return stale;
       }
-      return read(key);
+      return read(request);
     };
 
-    await leaveAndComeBack(app, () =>
-      store.data.set("writeMailArray", JSON.stringify([mail("New", NOW)])),
-    );
+    await leaveAndComeBack(app, () => {
+      history.rows.clear();
+      history.seed(mail("New", NOW));
+    });
     expect(listed(app)).toEqual(["Jan 6", "New"]);
     await act(async () => releaseLeavingRead());
     expect(listed(app)).toEqual(["Jan 6", "New"]);
+  });
+
+  it("reads the newest days first and more as the list is scrolled, keeping them on return", async () => {
+    // 130 mails, one every 5 hours back from now: about 27 days, across the turn of the year.
+    const mails = Array.from({ length: 130 }, (_, i) =>
+      mail(`Mail ${i}`, new Date(Date.parse(NOW) - i * 5 * 3_600_000).toISOString()),
+    );
+    const app = await openHome({ mails: [...mails].reverse() });
+    const list = () => app.screen.UNSAFE_getByType(FlashList);
+    const rows = () =>
+      (list().props.data as { kind: string; record?: StoredRecord }[])
+        .filter((item) => item.kind === "row")
+        .map((item) => item.record?.input);
+    expect(rows()).toEqual(mails.slice(0, 50).map((m) => m.input));
+
+    await act(async () => list().props.onEndReached());
+    await wait(0);
+    expect(rows()).toEqual(mails.slice(0, 100).map((m) => m.input));
+
+    await leaveAndComeBack(app);
+    expect(rows()).toHaveLength(100);
+
+    await act(async () => list().props.onEndReached());
+    await wait(0);
+    await act(async () => list().props.onEndReached());
+    await wait(0);
+    expect(rows()).toEqual(mails.map((m) => m.input));
+    const headers = (list().props.data as { kind: string; title?: string }[])
+      .filter((item) => item.kind === "header")
+      .map((item) => item.title);
+    expect(headers[0]).toBe("Jan 6");
+    expect(headers[headers.length - 1]).toBe("Dec 10, 2024");
+    expect(new Set(headers).size).toBe(headers.length);
   });
 
   it("asks for the review once per run and starts analytics once", async () => {

@@ -28,8 +28,14 @@ import { Routes } from "../navigation/routes";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
-import { readHistory } from "../services/history";
-import { groupEmailsByDate, searchHistory, type HistoryGroup } from "../services/historyGrouping";
+import type { HistoryRow } from "../platform/types";
+import {
+  HISTORY_PAGE,
+  readHistoryPage,
+  searchHistoryPage,
+  type HistoryPage,
+} from "../services/history";
+import { groupEmailsByDate, type HistoryGroup } from "../services/historyGrouping";
 import type { StoredRecord } from "../services/records";
 
 type ListItem =
@@ -49,20 +55,79 @@ export function WriteMailContainerScreen() {
   const [groups, setGroups] = useState<HistoryGroup[]>([]);
   const [searchResult, setSearchResult] = useState<readonly StoredRecord[]>([]);
 
+  // What has been read so far: the newest records first, more as the list is scrolled.
+  const loaded = useRef<{ records: StoredRecord[]; last?: HistoryRow; done: boolean }>({
+    records: [],
+    done: false,
+  });
+  const searched = useRef<{ text: string; last?: HistoryRow; done: boolean }>({
+    text: "",
+    done: true,
+  });
+  const currentSearch = useRef("");
+  const hasGroups = useRef(false);
   // Each reading takes a number; only the latest, on a screen still open, may show its result.
   const latestReading = useRef(0);
+  const latestSearch = useRef(0);
   const open = useRef(true);
+
+  const showRecords = useCallback((records: StoredRecord[]) => {
+    const next = groupEmailsByDate(records, platform.timers.now());
+    hasGroups.current = next.length > 0;
+    setGroups(next);
+  }, []);
+
+  // Searches the whole store; a later keystroke or reading makes an earlier search stale.
+  const runSearch = useCallback((text: string, more = false) => {
+    latestSearch.current += 1;
+    const search = latestSearch.current;
+    if (text === "") {
+      searched.current = { text, done: true };
+      setSearchResult([]);
+      return;
+    }
+    const after = more ? searched.current.last : undefined;
+    searchHistoryPage(text, HISTORY_PAGE, after)
+      .then((page) => {
+        if (!open.current || search !== latestSearch.current) return;
+        searched.current = { text, last: page.last, done: page.done };
+        setSearchResult((previous) => (more ? [...previous, ...page.records] : page.records));
+      })
+      .catch((error: unknown) => log("Could not search the history:", error));
+  }, []);
 
   const readList = useCallback(() => {
     latestReading.current += 1;
     const reading = latestReading.current;
-    readHistory()
-      .then((records) => {
+    // As many as were shown, so that coming back does not cut the list short.
+    const limit = Math.max(HISTORY_PAGE, loaded.current.records.length);
+    readHistoryPage(limit)
+      .then((page: HistoryPage) => {
         if (!open.current || reading !== latestReading.current) return;
-        setGroups(groupEmailsByDate(records, platform.timers.now()));
+        loaded.current = { records: page.records, last: page.last, done: page.done };
+        showRecords(page.records);
+        if (hasGroups.current && currentSearch.current !== "") runSearch(currentSearch.current);
       })
       .catch((error: unknown) => log("Could not read the history:", error));
-  }, []);
+  }, [runSearch, showRecords]);
+
+  const loadMore = useCallback(() => {
+    if (searched.current.text !== "" && searchResult.length > 0) {
+      if (!searched.current.done) runSearch(searched.current.text, true);
+      return;
+    }
+    if (loaded.current.done) return;
+    const reading = latestReading.current;
+    const from = loaded.current;
+    readHistoryPage(HISTORY_PAGE, from.last)
+      .then((page) => {
+        if (!open.current || reading !== latestReading.current || loaded.current !== from) return;
+        const records = [...from.records, ...page.records];
+        loaded.current = { records, last: page.last, done: page.done };
+        showRecords(records);
+      })
+      .catch((error: unknown) => log("Could not read more of the history:", error));
+  }, [runSearch, searchResult.length, showRecords]);
 
   useEffect(() => {
     open.current = true;
@@ -83,11 +148,17 @@ export function WriteMailContainerScreen() {
 
   const onChangeSearch = (text: string) => {
     setSearchText(text);
-    setSearchResult((previous) => searchHistory(groups, text, previous));
+    currentSearch.current = text;
+    // With nothing listed the previous result stands.
+    if (!hasGroups.current) return;
+    runSearch(text);
   };
 
   const clearSearch = () => {
     setSearchText("");
+    currentSearch.current = "";
+    latestSearch.current += 1;
+    searched.current = { text: "", done: true };
     setSearchResult([]);
   };
 
@@ -190,6 +261,8 @@ export function WriteMailContainerScreen() {
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
             contentContainerStyle={{
               paddingHorizontal: horizontal,
               paddingTop: bySize(4, 8),

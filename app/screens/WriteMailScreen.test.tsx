@@ -120,7 +120,7 @@ describe("Write Mail", () => {
         type: "WriteMail",
         time: answeredAt,
       };
-      const stored = fakes.store.json("writeMailArray") as object[];
+      const stored = fakes.history.records("WriteMail") as object[];
       expect(stored).toEqual([record]);
       expect(Object.keys(stored[0])).toEqual(Object.keys(record));
       expect(fakes.analytics.events).toEqual([
@@ -189,7 +189,7 @@ describe("Write Mail", () => {
             message: "Something went wrong, please try again",
           }),
         ]);
-        expect(fakes.store.data.has("writeMailArray")).toBe(false);
+        expect(fakes.history.records("WriteMail")).toEqual([]);
         expect(fakes.store.data.get("DailyGenerations")).toBe("1");
         expect(box().props.value).toBe(TWENTY);
         expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.WriteMail);
@@ -198,11 +198,7 @@ describe("Write Mail", () => {
 
     it("stays, reporting nothing, when the mail cannot be stored", async () => {
       const { fakes, navigationRef } = await openWriteMail();
-      const setItem = fakes.store.setItem;
-      fakes.store.setItem = async (key, value) => {
-        if (key === "writeMailArray") throw new Error("disk full");
-        return setItem(key, value);
-      };
+      fakes.history.failWrites = true;
       type(TWENTY);
       await pressSubmit();
       expect(fakes.alerts.shown).toEqual([

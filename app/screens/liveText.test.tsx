@@ -16,7 +16,7 @@ interface Case {
   busyKey: TextKey;
   /** Reply Mail asks for the received mail, then for the instructions. */
   twoPages?: boolean;
-  stored?: "writeMailArray" | "replyMailArray";
+  stored?: "WriteMail" | "ReplyMail";
 }
 
 const type = (testID: string, text: string) =>
@@ -28,7 +28,7 @@ const SCREENS: Case[] = [
     route: Routes.WriteMail,
     fill: () => type("instructions-input", LONG),
     busyKey: "generatingMail",
-    stored: "writeMailArray",
+    stored: "WriteMail",
   },
   {
     title: "Reply Mail",
@@ -36,7 +36,7 @@ const SCREENS: Case[] = [
     fill: () => type("mail-input", LONG),
     twoPages: true,
     busyKey: "generatingReply",
-    stored: "replyMailArray",
+    stored: "ReplyMail",
   },
   {
     title: "Fix Grammar",
@@ -131,7 +131,7 @@ describe("live text while a text is written", () => {
       await wait(0);
       expect(liveText()).toBeNull();
       expect(previewText()).toBe(final);
-      if (stored) expect(app.fakes.store.json(stored)).toMatchObject([{ output: final }]);
+      if (stored) expect(app.fakes.history.records(stored)).toMatchObject([{ output: final }]);
     },
   );
 
@@ -152,7 +152,8 @@ describe("live text while a text is written", () => {
       expect(app.fakes.backend.plainCalls).toBe(1);
       expect(app.fakes.backend.streamedCalls).toBe(0);
       expect(previewText()).toBe("Plain answer");
-      if (stored) expect(app.fakes.store.json(stored)).toMatchObject([{ output: "Plain answer" }]);
+      if (stored)
+        expect(app.fakes.history.records(stored)).toMatchObject([{ output: "Plain answer" }]);
     },
   );
 
@@ -172,7 +173,7 @@ describe("live text while a text is written", () => {
     });
     expect(screen.queryByTestId("busy-overlay")).toBeNull();
     expect(screen.getByTestId("instructions-input").props.value).toBe(LONG);
-    expect(app.fakes.store.json("writeMailArray")).toBeUndefined();
+    expect(app.fakes.history.records("WriteMail")).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,13 @@
 import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
-import { appendRecord, deleteRecord, readHistory, updateRecord } from "./history";
+import {
+  appendRecord,
+  deleteRecord,
+  readHistory,
+  readHistoryPage,
+  searchHistoryPage,
+  updateRecord,
+} from "./history";
+import { historyEntry } from "./historyRows";
 import type { ReplyMailRecord, WriteMailRecord } from "./records";
 
 const mail = (
@@ -16,18 +24,25 @@ const mail = (
   time,
 });
 
-const reply: ReplyMailRecord = {
-  input: "Dear team, the meeting moved to Friday.",
-  output: "Thanks for letting me know.",
+const reply = (
+  input: string,
+  output: string,
+  time = "2024-01-05T10:00:00.000Z",
+): ReplyMailRecord => ({
+  input,
+  output,
   output_lang: "English",
   length: "Short",
   style: "Friendly",
   response: "Create a reply for this email",
   type: "ReplyMail",
-  time: "2024-01-05T10:00:00.000Z",
-};
+  time,
+});
 
-describe("history store", () => {
+const outputs = (records: unknown[]) =>
+  records.map((record) => (record as { output: unknown }).output);
+
+describe("the history service", () => {
   let fakes: Fakes;
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date("2024-02-01T12:00:00.000Z") });
@@ -38,13 +53,15 @@ describe("history store", () => {
     jest.useRealTimers();
   });
 
-  it("first append creates the list; records go to the end of their own list", async () => {
+  it("appends each record as one row holding its JSON text, fields in the order they were built", async () => {
     await appendRecord(mail("a", "A"));
-    await appendRecord(reply);
-    await appendRecord(mail("b", "B"));
-    expect(fakes.store.json("writeMailArray")).toEqual([mail("a", "A"), mail("b", "B")]);
-    expect(fakes.store.json("replyMailArray")).toEqual([reply]);
-    expect(Object.keys((fakes.store.json("replyMailArray") as object[])[0])).toEqual([
+    await appendRecord(reply("a", "A"));
+    await appendRecord(mail("a", "A"));
+    expect(fakes.history.records("WriteMail")).toEqual([mail("a", "A"), mail("a", "A")]);
+    expect(fakes.history.records("ReplyMail")).toEqual([reply("a", "A")]);
+    const [row] = [...fakes.history.rows.values()].filter((r) => r.kind === "ReplyMail");
+    expect(row.record).toBe(JSON.stringify(reply("a", "A")));
+    expect(Object.keys(JSON.parse(row.record))).toEqual([
       "input",
       "output",
       "output_lang",
@@ -54,102 +71,134 @@ describe("history store", () => {
       "type",
       "time",
     ]);
-  });
-
-  it.each([
-    ["an empty list", "[]"],
-    ["an empty list with spaces", " [ ] \n"],
-    ["a pretty-printed list", JSON.stringify([mail("a", "A")], null, 2) + "\n"],
-  ])("append to %s keeps a valid list with the new record last", async (_case, stored) => {
-    fakes.store.data.set("writeMailArray", stored);
-    await appendRecord(mail("new", "N"));
-    expect(fakes.store.json("writeMailArray")).toEqual([...JSON.parse(stored), mail("new", "N")]);
-  });
-
-  it.each([
-    ["append", () => appendRecord(mail("new", "N")), [mail("new", "N")]],
-    ["delete", () => deleteRecord(mail("x", "X"), "X"), []],
-  ])(
-    "%s over an unreadable value keeps that value under a backup key",
-    async (_op, run, expected) => {
-      fakes.store.data.set("writeMailArray", "{not json");
-      await run();
-      expect(fakes.store.json("writeMailArray")).toEqual(expected);
-      const backup = `writeMailArray.unreadable.${Date.parse("2024-02-01T12:00:00.000Z")}`;
-      expect(fakes.store.data.get(backup)).toBe("{not json");
-    },
-  );
-
-  it("a failing read aborts the append without touching what is stored", async () => {
-    fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
-    fakes.store.failReads = true;
-    await expect(appendRecord(mail("b", "B"))).rejects.toThrow();
-    fakes.store.failReads = false;
-    expect(fakes.store.json("writeMailArray")).toEqual([mail("a", "A")]);
+    // Nothing of the history goes to the key-value store any more.
+    expect(fakes.store.writes).toEqual([]);
   });
 
   it("a failing write rejects, so the screen can tell the user", async () => {
-    fakes.store.failWrites = true;
+    fakes.history.failWrites = true;
     await expect(appendRecord(mail("a", "A"))).rejects.toThrow();
+    fakes.history.seed(mail("a", "A"));
     await expect(deleteRecord(mail("a", "A"), "A")).rejects.toThrow();
   });
 
   describe("update after a rewrite", () => {
-    it("changes the record that showed the previous text, among records with the same input", async () => {
-      fakes.store.data.set(
-        "writeMailArray",
-        JSON.stringify([mail("same", "first"), mail("same", "second")]),
-      );
-      await updateRecord(mail("same", "second"), "second", "rewritten");
-      const list = fakes.store.json("writeMailArray") as WriteMailRecord[];
-      expect(list.map((record) => record.output)).toEqual(["first", "rewritten"]);
-      expect(list[1].time).toBe("2024-02-01T12:00:00.000Z");
-      expect(list[0].time).toBe("2024-01-05T09:05:00.000Z");
+    it("changes only the row that holds the stored text, among rows with the same input", async () => {
+      fakes.history.seed(mail("same", "first"), mail("same", "second"), reply("same", "second"));
+      const before = new Map([...fakes.history.rows].map(([id, row]) => [id, row.record]));
+      expect(await updateRecord(mail("same", "second"), "second", "rewritten")).toBe(true);
+      const [first, second] = fakes.history.records("WriteMail") as WriteMailRecord[];
+      expect(first).toEqual(mail("same", "first"));
+      expect(second).toEqual({ ...mail("same", "rewritten"), time: "2024-02-01T12:00:00.000Z" });
+      expect(fakes.history.records("ReplyMail")).toEqual([reply("same", "second")]);
+      const changed = [...fakes.history.rows].filter(([id, row]) => before.get(id) !== row.record);
+      expect(changed.map(([id]) => id)).toEqual([2]);
     });
 
-    it("falls back to the first record with the input when no text matches", async () => {
-      fakes.store.data.set(
-        "writeMailArray",
-        JSON.stringify([mail("same", "one"), mail("same", "two")]),
-      );
-      await updateRecord(mail("same", "gone"), "gone", "new");
-      expect(
-        (fakes.store.json("writeMailArray") as WriteMailRecord[]).map((r) => r.output),
-      ).toEqual(["new", "two"]);
+    it("falls back to the first row with the input when no stored text matches", async () => {
+      fakes.history.seed(mail("other", "gone"), mail("same", "one"), mail("same", "two"));
+      expect(await updateRecord(mail("same", "gone"), "gone", "new")).toBe(true);
+      expect(outputs(fakes.history.records())).toEqual(["gone", "new", "two"]);
     });
 
-    it("writes nothing and logs when no record has the input", async () => {
-      fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
-      await updateRecord(mail("other", "O"), "O", "new");
-      expect(fakes.store.writes).toEqual([]);
+    it("follows the text it stored last: a second rewrite changes the same row", async () => {
+      fakes.history.seed(mail("same", "one"), mail("same", "two"));
+      await updateRecord(mail("same", "two"), "two", "three");
+      await updateRecord(mail("same", "two"), "three", "four");
+      expect(outputs(fakes.history.records())).toEqual(["one", "four"]);
+    });
+
+    it("changes nothing and logs when no row has the input", async () => {
+      fakes.history.seed(mail("a", "A"));
+      expect(await updateRecord(mail("other", "O"), "O", "new")).toBe(false);
+      expect(fakes.history.records()).toEqual([mail("a", "A")]);
       expect(loggedLines()).toContain("Item not found in the array");
     });
 
     it("only logs a failing write", async () => {
-      fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
-      fakes.store.failWrites = true;
-      await expect(updateRecord(mail("a", "A"), "A", "new")).resolves.toBeUndefined();
+      fakes.history.seed(mail("a", "A"));
+      fakes.history.failWrites = true;
+      await expect(updateRecord(mail("a", "A"), "A", "new")).resolves.toBe(false);
+      expect(loggedLines().some((line) => line.startsWith("Could not update the stored"))).toBe(
+        true,
+      );
     });
   });
 
-  it("delete after a rewrite removes every record with the input and the shown text", async () => {
-    fakes.store.data.set(
-      "writeMailArray",
-      JSON.stringify([mail("same", "old"), mail("other", "new"), mail("same", "keep")]),
-    );
-    await updateRecord(mail("same", "old"), "old", "new");
-    await deleteRecord(mail("same", "old"), "new");
-    expect(fakes.store.json("writeMailArray")).toEqual([
-      mail("other", "new"),
-      mail("same", "keep"),
-    ]);
+  describe("delete", () => {
+    it("removes exactly one of two records with the same input and text, the first", async () => {
+      fakes.history.seed(mail("same", "text"), mail("same", "text"), reply("same", "text"));
+      const ids = [...fakes.history.rows.keys()];
+      expect(await deleteRecord(mail("same", "text"), "text")).toBe(true);
+      expect([...fakes.history.rows.keys()]).toEqual([ids[1], ids[2]]);
+    });
+
+    it("after a rewrite, removes the rewritten row by the text stored for it", async () => {
+      fakes.history.seed(mail("same", "old"), mail("other", "new"), mail("same", "keep"));
+      await updateRecord(mail("same", "old"), "old", "new");
+      expect(await deleteRecord(mail("same", "old"), "new")).toBe(true);
+      expect(outputs(fakes.history.records())).toEqual(["new", "keep"]);
+    });
+
+    it.each([
+      ["the input is stored, the text is not", mail("same", "other")],
+      ["only a reply has them", reply("same", "text")],
+      ["nothing is stored", null],
+    ])("removes nothing and says so when %s", async (_case, stored) => {
+      if (stored) fakes.history.seed(stored);
+      expect(await deleteRecord(mail("same", "text"), "text")).toBe(false);
+      expect(fakes.history.records()).toEqual(stored ? [stored] : []);
+    });
   });
 
-  it("reads written mails first, then replies; an unreadable list fails the reading", async () => {
-    fakes.store.data.set("replyMailArray", JSON.stringify([reply]));
-    fakes.store.data.set("writeMailArray", JSON.stringify([mail("a", "A")]));
-    expect(await readHistory()).toEqual([mail("a", "A"), reply]);
-    fakes.store.data.set("replyMailArray", "[oops");
-    await expect(readHistory()).rejects.toThrow();
+  describe("reading", () => {
+    it("reads newest first across both kinds, page by page", async () => {
+      const records = Array.from({ length: 7 }, (_, i) =>
+        (i % 2 ? reply : mail)(`r${i}`, `o${i}`, new Date(Date.UTC(2020 + i, i, 1)).toISOString()),
+      );
+      fakes.history.seed(...records);
+      const first = await readHistoryPage(3);
+      expect(first.records.map((r) => r.input)).toEqual(["r6", "r5", "r4"]);
+      expect(first.done).toBe(false);
+      const second = await readHistoryPage(3, first.last);
+      const third = await readHistoryPage(3, second.last);
+      expect([...second.records, ...third.records].map((r) => r.input)).toEqual([
+        "r3",
+        "r2",
+        "r1",
+        "r0",
+      ]);
+      expect(third.done).toBe(true);
+    });
+
+    it("skips what cannot be shown and keeps it stored", async () => {
+      fakes.history.seed(mail("good", "G"));
+      const odd: unknown[] = [
+        { input: 5, output: "x", type: "WriteMail", time: "2024-01-06T00:00:00.000Z" },
+        { input: "no output", type: "WriteMail" },
+        null,
+        "text",
+      ];
+      for (const value of odd) await fakes.history.append(historyEntry("WriteMail", value));
+      await fakes.history.append({ ...historyEntry("ReplyMail", reply("r", "R")), record: "{cut" });
+      expect(await readHistory()).toEqual([mail("good", "G")]);
+      expect(await fakes.history.count()).toBe(6);
+    });
+
+    it("searches the whole store, not the page on screen, ignoring case", async () => {
+      fakes.history.seed(mail("The Oldest INVOICE", "x", "2001-01-01T00:00:00.000Z"));
+      for (let i = 0; i < 60; i += 1) {
+        fakes.history.seed(mail(`Note ${i}`, "y", new Date(Date.UTC(2024, 0, 1, i)).toISOString()));
+      }
+      const shown = await readHistoryPage(50);
+      expect(shown.records.some((r) => r.input.includes("INVOICE"))).toBe(false);
+      const found = await searchHistoryPage("invoice");
+      expect(found.records.map((r) => r.input)).toEqual(["The Oldest INVOICE"]);
+      expect((await searchHistoryPage("NOTE 5", 3)).records.map((r) => r.input)).toEqual([
+        "Note 59",
+        "Note 58",
+        "Note 57",
+      ]);
+    });
   });
 });

@@ -1,5 +1,8 @@
 import { platform } from "../platform";
 import { log, warn } from "../platform/log";
+import type { HistoryKind, HistoryRow, HistoryStore } from "../platform/types";
+import { migrateHistory } from "./historyMigration";
+import { historyEntry, inputKey, isShowableRecord } from "./historyRows";
 import {
   recordTime,
   type ReplyMailRecord,
@@ -7,107 +10,161 @@ import {
   type WriteMailRecord,
 } from "./records";
 
-export const WRITE_MAIL_KEY = "writeMailArray";
-export const REPLY_MAIL_KEY = "replyMailArray";
-export type HistoryKey = typeof WRITE_MAIL_KEY | typeof REPLY_MAIL_KEY;
+export {
+  HISTORY_KEYS,
+  historyKeyFor,
+  REPLY_MAIL_KEY,
+  unreadableBackupKey,
+  WRITE_MAIL_KEY,
+  type HistoryKey,
+} from "./historyRows";
 
-export function historyKeyFor(record: StoredRecord): HistoryKey {
-  return record.type === "WriteMail" ? WRITE_MAIL_KEY : REPLY_MAIL_KEY;
-}
+/** Records the home screen reads at a time. */
+export const HISTORY_PAGE = 50;
 
-export function unreadableBackupKey(key: HistoryKey, now: number): string {
-  return `${key}.unreadable.${now}`;
-}
-
-/**
- * Reads a list for a change. An unreadable value is copied to a backup key before anything
- * overwrites it, so that a corrupted store never silently costs the user their history.
- */
-async function readForChange(
-  key: HistoryKey,
-): Promise<{ list: StoredRecord[]; text: string | null }> {
-  const text = await platform.store.getItem(key);
-  if (text === null) return { list: [], text: null };
+function parseRow(row: HistoryRow): unknown {
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new Error("stored history is not a list");
-    return { list: parsed as StoredRecord[], text };
-  } catch (error) {
-    const backupKey = unreadableBackupKey(key, platform.timers.now());
-    log(`Could not read ${key}, keeping it under ${backupKey}:`, error);
-    await platform.store.setItem(backupKey, text);
-    return { list: [], text: null };
+    return JSON.parse(row.record);
+  } catch {
+    return undefined;
   }
 }
 
-async function writeList(key: HistoryKey, list: StoredRecord[]): Promise<void> {
-  await platform.store.setItem(key, JSON.stringify(list));
+// The old lists are moved into the store once per store, before its first use in a run.
+const readiness = new WeakMap<HistoryStore, Promise<void>>();
+
+export function historyReady(): Promise<HistoryStore> {
+  const store = platform.history;
+  let ready = readiness.get(store);
+  if (!ready) {
+    ready = migrateHistory().catch((error: unknown) =>
+      log("Could not move the stored lists into the history store:", error),
+    );
+    readiness.set(store, ready);
+  }
+  return ready.then(() => store);
 }
 
-/** Adds a record at the end; rejects when the list cannot be read or written. */
+/** Adds a record as the newest of its kind; rejects when it cannot be stored. */
 export async function appendRecord(
   record: WriteMailRecord | ReplyMailRecord,
   beforeWrite?: () => void,
 ): Promise<void> {
-  const key = historyKeyFor(record);
-  const { list, text } = await readForChange(key);
-  // The stored list was just read whole, so the record is added to its text instead of
-  // writing the whole list out again: the cost of a long history is one parse, not two passes.
-  const entry = JSON.stringify(record);
-  const next =
-    text === null
-      ? `[${entry}]`
-      : `${text.trimEnd().slice(0, -1)}${list.length > 0 ? "," : ""}${entry}]`;
+  const store = await historyReady();
   beforeWrite?.();
-  await platform.store.setItem(key, next);
+  await store.append(historyEntry(record.type, record));
+}
+
+/** What the preview knows of the stored record it shows. */
+export interface ShownRecord {
+  type: HistoryKind;
+  input: string;
 }
 
 /**
- * Puts a new text on the stored record it came from: among records with the same input, the one
- * that showed the previous text; else the first with that input. Failures are only logged.
+ * The stored row a preview acts on: the first, in stored order, with the shown input and the
+ * text the store holds for it; with `orSameInput`, failing that, the first with the shown input.
+ */
+async function findShown(
+  store: HistoryStore,
+  shown: ShownRecord,
+  storedText: string,
+  orSameInput: boolean,
+): Promise<{ row: HistoryRow; record: StoredRecord } | null> {
+  const rows = await store.withInputKey(shown.type, inputKey(shown.input));
+  let sameInput: { row: HistoryRow; record: StoredRecord } | null = null;
+  for (const row of rows) {
+    const record = parseRow(row);
+    if (!isShowableRecord(record) || record.input !== shown.input) continue;
+    if (record.output === storedText) return { row, record };
+    sameInput ??= { row, record };
+  }
+  return orSameInput ? sameInput : null;
+}
+
+/**
+ * Puts a new text on the stored record the preview shows (matched by its input and the text
+ * stored for it, else the first with its input), with the current time. Touches that one row.
+ * Failures are only logged; resolves with whether the new text was stored.
  */
 export async function updateRecord(
-  shown: StoredRecord,
-  previousOutput: string,
+  shown: ShownRecord,
+  storedText: string,
   newOutput: string,
-): Promise<void> {
-  const key = historyKeyFor(shown);
+): Promise<boolean> {
   try {
-    const text = await platform.store.getItem(key);
-    const list = (text === null ? [] : JSON.parse(text)) as StoredRecord[];
-    const sameInput = (record: StoredRecord) => record.input === shown.input;
-    let index = list.findIndex((record) => sameInput(record) && record.output === previousOutput);
-    if (index < 0) index = list.findIndex(sameInput);
-    if (index < 0) {
+    const store = await historyReady();
+    const found = await findShown(store, shown, storedText, true);
+    if (!found) {
       warn("Item not found in the array");
-      return;
+      return false;
     }
-    list[index] = { ...list[index], output: newOutput, time: recordTime(platform.timers.now()) };
-    await writeList(key, list);
+    const next = { ...found.record, output: newOutput, time: recordTime(platform.timers.now()) };
+    return await store.replace(found.row.id, historyEntry(shown.type, next));
   } catch (error) {
-    log(`Could not update ${key}:`, error);
+    log(`Could not update the stored ${shown.type}:`, error);
+    return false;
   }
 }
 
-/** Removes every record with the shown input and text; rejects when the list cannot be written. */
-export async function deleteRecord(shown: StoredRecord, currentOutput: string): Promise<void> {
-  const key = historyKeyFor(shown);
-  const { list } = await readForChange(key);
-  const kept = list.filter(
-    (record) => !(record.input === shown.input && record.output === currentOutput),
-  );
-  await writeList(key, kept);
+/**
+ * Removes the one stored record the preview shows: its input and the text stored for it.
+ * Resolves with false when no stored record matches; rejects when the store fails.
+ */
+export async function deleteRecord(shown: ShownRecord, storedText: string): Promise<boolean> {
+  const store = await historyReady();
+  const found = await findShown(store, shown, storedText, false);
+  if (!found) return false;
+  return store.remove(found.row.id);
 }
 
-/** Both lists for display: written mails first, then replies, each in stored order. */
-export async function readHistory(): Promise<StoredRecord[]> {
-  const writeText = await platform.store.getItem(WRITE_MAIL_KEY);
-  const replyText = await platform.store.getItem(REPLY_MAIL_KEY);
-  const parse = (text: string | null): StoredRecord[] => {
-    if (text === null) return [];
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new Error("stored history is not a list");
-    return parsed as StoredRecord[];
+export interface HistoryPage {
+  /** The showable records of the page, in the home screen's order. */
+  records: StoredRecord[];
+  /** Where the next page starts; undefined when the page was empty. */
+  last?: HistoryRow;
+  /** No more rows after this page. */
+  done: boolean;
+}
+
+async function readPage(
+  request: { limit: number; after?: HistoryRow; contains?: string },
+  store?: HistoryStore,
+): Promise<HistoryPage> {
+  const rows = await (store ?? (await historyReady())).page(request);
+  const records = rows.map(parseRow).filter(isShowableRecord);
+  return {
+    records,
+    last: rows[rows.length - 1] ?? request.after,
+    done: rows.length < request.limit,
   };
-  return [...parse(writeText), ...parse(replyText)];
+}
+
+/**
+ * A page of the history, newest first: the newest days, then older ones from `after` on.
+ * Records that cannot be shown are skipped here and stay stored.
+ */
+export function readHistoryPage(limit = HISTORY_PAGE, after?: HistoryRow): Promise<HistoryPage> {
+  return readPage({ limit, after });
+}
+
+/** Records of the whole store whose input holds the text, ignoring case; paged like the list. */
+export function searchHistoryPage(
+  text: string,
+  limit = HISTORY_PAGE,
+  after?: HistoryRow,
+): Promise<HistoryPage> {
+  return readPage({ limit, after, contains: text.toLowerCase() });
+}
+
+/** Every showable record, newest first (for tests and tools; the screens read pages). */
+export async function readHistory(): Promise<StoredRecord[]> {
+  const store = await historyReady();
+  const all: StoredRecord[] = [];
+  let page: HistoryPage = { records: [], done: false };
+  do {
+    page = await readPage({ limit: 1000, after: page.last }, store);
+    all.push(...page.records);
+  } while (!page.done);
+  return all;
 }

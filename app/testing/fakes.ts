@@ -5,11 +5,17 @@ import type {
   AlertButton,
   AlertOptions,
   AnalyticsClient,
+  HistoryEntry,
+  HistoryKind,
+  HistoryPageRequest,
+  HistoryRow,
+  HistoryStore,
   MicrophonePermission,
   RecognizerHandlers,
   Speech,
 } from "../platform/types";
 import { replaceBackend, type Backend } from "../services/backend";
+import { historyEntry } from "../services/historyRows";
 
 /** In-memory key-value store that can be told to fail, for the paths that must survive it. */
 export class MemoryStore {
@@ -36,9 +42,127 @@ export class MemoryStore {
     this.data.set(key, value);
   };
 
+  removeItem = async (key: string): Promise<void> => {
+    if (this.failWrites || this.failWritesTo.has(key)) throw new Error(`removal of ${key} failed`);
+    this.data.delete(key);
+  };
+
   json(key: string): unknown {
     const text = this.data.get(key);
     return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+interface MemoryRow extends HistoryRow {
+  origin?: string;
+}
+
+const KIND_FIRST: Record<HistoryKind, number> = { WriteMail: 0, ReplyMail: 1 };
+
+function listed(a: HistoryRow, b: HistoryRow): number {
+  return a.order - b.order || KIND_FIRST[a.kind] - KIND_FIRST[b.kind] || a.id - b.id;
+}
+
+/** The history store in memory, with the same contract as the engines, and switches for faults. */
+export class MemoryHistory implements HistoryStore {
+  rows = new Map<number, MemoryRow>();
+  private lastId = 0;
+  failWrites = false;
+  failReads = false;
+  /** Per origin, importRows calls that still succeed before every further one fails (a copy cut short). */
+  importsBeforeFailure = new Map<string, number>();
+
+  private read(): void {
+    if (this.failReads) throw new Error("history read failed");
+  }
+
+  private write(): void {
+    if (this.failWrites) throw new Error("history write failed");
+  }
+
+  private add(entry: HistoryEntry, origin?: string): number {
+    this.lastId += 1;
+    const row: MemoryRow = { ...entry, id: this.lastId };
+    if (origin !== undefined) row.origin = origin;
+    this.rows.set(row.id, row);
+    return row.id;
+  }
+
+  private plain({ origin: _origin, ...row }: MemoryRow): HistoryRow {
+    return { ...row };
+  }
+
+  append = async (entry: HistoryEntry): Promise<number> => {
+    this.write();
+    return this.add(entry);
+  };
+
+  withInputKey = async (kind: HistoryKind, inputKey: number): Promise<HistoryRow[]> => {
+    this.read();
+    return [...this.rows.values()]
+      .filter((row) => row.kind === kind && row.inputKey === inputKey)
+      .map((row) => this.plain(row));
+  };
+
+  replace = async (id: number, entry: HistoryEntry): Promise<boolean> => {
+    this.write();
+    const row = this.rows.get(id);
+    if (!row) return false;
+    this.rows.set(id, { ...row, ...entry, id });
+    return true;
+  };
+
+  remove = async (id: number): Promise<boolean> => {
+    this.write();
+    return this.rows.delete(id);
+  };
+
+  page = async ({ limit, after, contains }: HistoryPageRequest): Promise<HistoryRow[]> => {
+    this.read();
+    return [...this.rows.values()]
+      .filter((row) => !after || listed(row, after) > 0)
+      .filter((row) => contains === undefined || (row.search?.includes(contains) ?? false))
+      .sort(listed)
+      .slice(0, limit)
+      .map((row) => this.plain(row));
+  };
+
+  count = async (kind?: HistoryKind): Promise<number> => {
+    this.read();
+    return [...this.rows.values()].filter((row) => !kind || row.kind === kind).length;
+  };
+
+  importRows = async (origin: string, entries: readonly HistoryEntry[]): Promise<void> => {
+    this.write();
+    const left = this.importsBeforeFailure.get(origin) ?? Infinity;
+    if (left <= 0) throw new Error("the app was stopped midway");
+    this.importsBeforeFailure.set(origin, left - 1);
+    for (const entry of entries) this.add(entry, origin);
+  };
+
+  imported = async (origin: string): Promise<HistoryRow[]> => {
+    this.read();
+    return [...this.rows.values()].filter((row) => row.origin === origin).map(this.plain);
+  };
+
+  discardImported = async (origin: string): Promise<number> => {
+    this.write();
+    const ids = [...this.rows.values()].filter((row) => row.origin === origin).map((r) => r.id);
+    for (const id of ids) this.rows.delete(id);
+    return ids.length;
+  };
+
+  /** Stores records as the app would, each as the newest of its kind. */
+  seed(...records: { type: HistoryKind }[]): void {
+    for (const record of records) this.add(historyEntry(record.type, record));
+  }
+
+  /** The records of a kind as parsed objects, in stored order. */
+  records(kind?: HistoryKind): unknown[] {
+    return [...this.rows.values()]
+      .filter((row) => !kind || row.kind === kind)
+      .sort((a, b) => a.id - b.id)
+      .map((row) => JSON.parse(row.record));
   }
 }
 
@@ -305,6 +429,7 @@ export class FakeSpeech implements Speech {
 
 export interface Fakes {
   store: MemoryStore;
+  history: MemoryHistory;
   alerts: FakeAlerts;
   backend: FakeBackend;
   analytics: FakeAnalytics;
@@ -329,6 +454,8 @@ export interface Fakes {
 
 export interface FakeOptions {
   store?: Record<string, string>;
+  /** A history store carried over from an earlier run (a restart on the same device). */
+  history?: MemoryHistory;
   platform?: "ios" | "android" | "web";
   tablet?: boolean;
   speechMode?: Speech["mode"];
@@ -337,6 +464,7 @@ export interface FakeOptions {
 /** Swaps every facility of the app for an in-memory one; returns them for the test to drive. */
 export function installFakes(options: FakeOptions = {}): Fakes {
   const store = new MemoryStore(options.store);
+  const history = options.history ?? new MemoryHistory();
   const alerts = new FakeAlerts();
   const backend = new FakeBackend();
   const analytics = new FakeAnalytics();
@@ -370,6 +498,7 @@ export function installFakes(options: FakeOptions = {}): Fakes {
 
   const services: Partial<PlatformServices> = {
     store,
+    history,
     alerts,
     analytics: analytics.factory,
     speech,
@@ -427,6 +556,7 @@ export function installFakes(options: FakeOptions = {}): Fakes {
   replaceBackend(backend);
   return {
     store,
+    history,
     alerts,
     backend,
     analytics,

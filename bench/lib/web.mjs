@@ -142,7 +142,8 @@ function fillStorage({ entries, inMemory }) {
  * (`inMemoryStorage` swaps in the stand-in first). `collect` (source of a function) runs in the
  * page once the ready frame is painted. `profiling` records a CPU profile up to then (slower:
  * use it on loads that are not timed). `network` ({ latency, downloadThroughput, uploadThroughput }
- * in ms and bytes/s) throttles the page's network. Times are ms from the start of navigation.
+ * in ms and bytes/s) throttles the page's network. `context`: load in this context (its stored
+ * data kept) instead of a fresh one. Times are ms from the start of navigation.
  */
 export async function timedLoad(
   browser,
@@ -157,22 +158,30 @@ export async function timedLoad(
     network = null,
     timeoutMs = 30_000,
     viewport,
+    context: shared = null,
   } = {},
 ) {
-  const context = await browser.newContext({ viewport: viewport ?? { width: 412, height: 915 } });
+  // A shared context keeps what the origin stored (IndexedDB) from load to load; the HTTP cache is
+  // turned off in it so that each load still fetches the app afresh.
+  const context =
+    shared ?? (await browser.newContext({ viewport: viewport ?? { width: 412, height: 915 } }));
+  const page = await context.newPage();
   try {
     if (storage) {
-      await context.addInitScript(fillStorage, {
+      await page.addInitScript(fillStorage, {
         entries: Object.entries(storage),
         inMemory: inMemoryStorage,
       });
     }
-    await context.addInitScript(probe, { check, marks: Object.entries(marks ?? {}) });
-    const page = await context.newPage();
+    await page.addInitScript(probe, { check, marks: Object.entries(marks ?? {}) });
     const errors = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
+    if (shared) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    }
     if (network) {
       await cdp.send("Network.enable");
       await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network });
@@ -230,7 +239,8 @@ export async function timedLoad(
       errors,
     };
   } finally {
-    await context.close();
+    if (shared) await page.close();
+    else await context.close();
   }
 }
 

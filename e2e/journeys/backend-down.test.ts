@@ -30,9 +30,9 @@ journey("backend down", {}, async ({ page, app, wire, shot }) => {
     await page.getByTestId("preview-text").filter({ visible: true }).innerText(),
     first.output,
   );
-  const stored = await app.storedJson<StoredRecord[]>("writeMailArray");
-  assert.equal(stored?.length, 1);
-  assert.equal(stored?.[0].output, first.output);
+  const stored = await app.storedRecords<StoredRecord>("WriteMail");
+  assert.equal(stored.length, 1);
+  assert.equal(stored[0].output, first.output);
 
   // On Write Mail: the instruction stays, nothing more is stored.
   await app.back();
@@ -42,7 +42,7 @@ journey("backend down", {}, async ({ page, app, wire, shot }) => {
   await app.answerAlert("OK");
   await app.noOverlay();
   assert.equal(await box.inputValue(), INSTRUCTION);
-  assert.equal((await app.storedJson<StoredRecord[]>("writeMailArray"))?.length, 1);
+  assert.equal((await app.storedRecords("WriteMail")).length, 1);
 
   // On Reply Mail: both texts stay, on the instructions page.
   await app.back();
@@ -61,7 +61,7 @@ journey("backend down", {}, async ({ page, app, wire, shot }) => {
   assert.equal(await instructions.inputValue(), INSTRUCTIONS);
   await app.back();
   assert.equal(await app.box(REPLY_MAIL.mailPlaceholder).inputValue(), RECEIVED);
-  assert.equal(await app.stored("replyMailArray"), null);
+  assert.deepEqual(await app.storedRecords("ReplyMail"), []);
 
   assert.equal(down.attempts, 3, "every failed action tried the backend once");
   // Each attempt was counted against the day's quota all the same.

@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { BOTH, journey } from "../fixtures/journey";
 import { focused, named, tabTo } from "../fixtures/keyboard";
 import { HOME, PICKERS, PREVIEW, TABS, TEMPLATES, WRITE_MAIL } from "../fixtures/texts";
+import { eventually } from "../fixtures/wait";
 
 const INSTRUCTION = "Ask Jonas to move the design review to Thursday at ten";
 const GUARD_MS = 500;
@@ -96,8 +97,10 @@ journey(
       await page.getByTestId("preview-text").filter({ visible: true }).innerText(),
       written,
     );
-    await page.waitForFunction(
-      () => (JSON.parse(localStorage.getItem("writeMailArray") ?? "[]") as unknown[]).length === 1,
+    await eventually(
+      () => app.storedRecords("WriteMail"),
+      (records) => records.length === 1,
+      "the mail stored",
     );
     await shot("keyboard, preview");
 
@@ -110,7 +113,11 @@ journey(
       await page.keyboard.press("Enter");
     }
     await app.onScreen(WRITE_MAIL.title);
-    await app.storedBecomes("writeMailArray", "[]");
+    await eventually(
+      () => app.storedRecords("WriteMail"),
+      (records) => records.length === 0,
+      "the mail deleted",
+    );
   },
 );
 

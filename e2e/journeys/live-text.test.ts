@@ -95,10 +95,10 @@ journey(
     });
     const storedOutput = () =>
       eventually(
-        () => app.storedJson<StoredRecord[]>("writeMailArray"),
-        (list) => list?.length === 1,
+        () => app.storedRecords<StoredRecord>("WriteMail"),
+        (list) => list.length === 1,
         "one stored mail",
-      ).then((list) => list![0].output);
+      ).then((list) => list[0].output);
 
     // By keyboard: focus an arrow and press Enter or Space.
     const previous = app.button("Previous version");

@@ -71,7 +71,7 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
   assert.equal(await preview.innerText(), reply);
   for (const action of [PREVIEW.rewrite, PREVIEW.expand, PREVIEW.short, "Delete"])
     await app.button(action).waitFor();
-  const stored = (await app.storedJson<StoredRecord[]>("replyMailArray")) ?? [];
+  const stored = await app.storedRecords<StoredRecord>("ReplyMail");
   assert.equal(stored.length, 1);
   assert.deepEqual(Object.keys(stored[0]), [
     "input",
@@ -97,7 +97,7 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
     },
   );
   assert.match(stored[0].time, ISO_UTC_MS);
-  assert.equal(await app.stored("writeMailArray"), null, "a reply went into the written mails");
+  assert.deepEqual(await app.storedRecords("WriteMail"), [], "a reply went into the written mails");
   await shot("reply preview");
 
   const rewrite = await wire.callFrom(() => app.button(PREVIEW.rewrite).click());

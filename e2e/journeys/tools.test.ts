@@ -217,7 +217,8 @@ for (const tool of TOOLS) {
     await app.back();
     await app.onTab(TABS.en[0]);
     await app.text(HOME.empty).waitFor();
-    assert.equal(await app.stored("writeMailArray"), null, "a tool result went into the history");
-    assert.equal(await app.stored("replyMailArray"), null, "a tool result went into the history");
+    for (const kind of ["WriteMail", "ReplyMail"] as const) {
+      assert.deepEqual(await app.storedRecords(kind), [], "a tool result went into the history");
+    }
   });
 }

@@ -91,7 +91,7 @@ journey(
     ]) {
       await app.button(action).waitFor();
     }
-    const [record] = (await app.storedJson<StoredRecord[]>("writeMailArray")) ?? [];
+    const [record] = await app.storedRecords<StoredRecord>("WriteMail");
     assert.deepEqual(Object.keys(record), [
       "input",
       "output",
@@ -153,12 +153,12 @@ journey(
       await app.noOverlay();
       assert.equal(await preview.innerText(), sent.output, `${step.label}: text shown`);
       const stored = await eventually(
-        () => app.storedJson<StoredRecord[]>("writeMailArray"),
-        (list) => list?.length === 1 && list[0].output === sent.output && list[0].time !== lastTime,
+        () => app.storedRecords<StoredRecord>("WriteMail"),
+        (list) => list.length === 1 && list[0].output === sent.output && list[0].time !== lastTime,
         `${step.label}: the stored mail`,
       );
-      assert.equal(stored?.[0].input, INSTRUCTION);
-      lastTime = stored![0].time;
+      assert.equal(stored[0].input, INSTRUCTION);
+      lastTime = stored[0].time;
       shown = sent.output;
       await shot(`preview after ${step.label}`);
     }
@@ -215,7 +215,7 @@ journey(
     await app.onTab(TABS.en[0]);
     await app.text(HOME.empty).waitFor();
     assert.equal(await app.text(INSTRUCTION).count(), 0, "the deleted mail is still listed");
-    assert.deepEqual(await app.storedJson("writeMailArray"), []);
+    assert.deepEqual(await app.storedRecords("WriteMail"), []);
     await shot("home after delete");
   },
 );

@@ -2,7 +2,6 @@ import assert from "node:assert/strict";
 
 import { TapGuard } from "../../fixtures/app";
 import { database, seed } from "../../fixtures/database";
-import type { StoredRecord } from "../../fixtures/history";
 import { journey } from "../../fixtures/journey";
 import { ALERTS, HOME, PREVIEW, TABS, WRITE_MAIL } from "../../fixtures/texts";
 
@@ -57,10 +56,7 @@ journey("daily quota", {}, async ({ page, app, wire, shot }) => {
     await app.answerAlert("Dismiss");
     await app.noOverlay();
     assert.equal(await box.inputValue(), INSTRUCTION);
-    assert.equal(
-      ((await app.storedJson<StoredRecord[]>("writeMailArray")) ?? []).length,
-      2 * LIMIT,
-    );
+    assert.equal((await app.storedRecords("WriteMail")).length, 2 * LIMIT);
     await app.back();
     await app.onTab(TABS.en[0]);
   } finally {

@@ -1,0 +1,203 @@
+import type { HistoryEntry, HistoryKind, HistoryRow, HistoryStore } from "../platform/types";
+import { historyEntry, inputKey } from "../services/historyRows";
+
+/**
+ * What every history store must do, whatever holds the rows: run by the in-memory fake and by
+ * the real engines (SQLite through sql.js, IndexedDB through fake-indexeddb; IndexedDB in
+ * Chromium through the browser suite).
+ */
+
+interface Fixture {
+  input: unknown;
+  output: unknown;
+  type: HistoryKind;
+  time?: unknown;
+}
+
+const at = (input: unknown, time: unknown, type: HistoryKind = "WriteMail"): Fixture => ({
+  input,
+  output: `Text for ${String(input)}`,
+  type,
+  time,
+});
+
+// Months and years apart, shared inputs and times, undated and unreadable times, odd texts.
+const FIXTURES: Fixture[] = [
+  at("Invoice for March", "2024-03-31T23:59:59.999Z"),
+  at("invoice overdue", "2025-01-06T19:00:00.000Z", "ReplyMail"),
+  at("Lunch plans", "2025-01-06T19:00:00.000Z"),
+  at("No time at all", undefined),
+  at("Lunch plans", "2023-12-31T08:00:00.000Z"),
+  at('He said "hi" – 100% _sure_ \\ \n ✉️', "2025-01-06T19:00:00.000Z", "ReplyMail"),
+  at("Bad time", "yesterday"),
+  at("x'); DROP TABLE history; --", "2024-07-04T12:00:00.000Z"),
+  at(42, "2024-07-04T12:00:00.000Z"),
+  at("Lunch plans", "2025-01-06T19:00:00.000Z", "ReplyMail"),
+  at("Undated reply", undefined, "ReplyMail"),
+  at("Ünïcödé ÄRGER", "2022-02-28T10:00:00.000Z"),
+];
+
+function entries(): HistoryEntry[] {
+  return FIXTURES.map((fixture) => historyEntry(fixture.type, fixture));
+}
+
+const inputOf = (row: HistoryRow): unknown => (JSON.parse(row.record) as Fixture).input;
+
+async function fill(store: HistoryStore): Promise<number[]> {
+  const ids: number[] = [];
+  for (const entry of entries()) ids.push(await store.append(entry));
+  return ids;
+}
+
+async function everything(store: HistoryStore, limit: number, contains?: string) {
+  const rows: HistoryRow[] = [];
+  let after: HistoryRow | undefined;
+  for (;;) {
+    const page = await store.page({ limit, after, contains });
+    rows.push(...page);
+    if (page.length < limit) return rows;
+    after = page[page.length - 1];
+  }
+}
+
+// Newest first; equal times written mails first, then in stored order; undated and unreadable last.
+const LISTED = [
+  "Lunch plans",
+  "invoice overdue",
+  'He said "hi" – 100% _sure_ \\ \n ✉️',
+  "Lunch plans",
+  "x'); DROP TABLE history; --",
+  42,
+  "Invoice for March",
+  "Lunch plans",
+  "Ünïcödé ÄRGER",
+  "No time at all",
+  "Bad time",
+  "Undated reply",
+];
+
+export function describeHistoryStore(
+  name: string,
+  open: () => Promise<HistoryStore>,
+  close?: () => Promise<void>,
+): void {
+  describe(`the history store on ${name}`, () => {
+    let store: HistoryStore;
+    beforeEach(async () => {
+      store = await open();
+    });
+    afterEach(async () => {
+      await close?.();
+    });
+
+    it("keeps each record's text exactly and lists the newest first, then undated", async () => {
+      const ids = await fill(store);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      expect(new Set(ids).size).toBe(ids.length);
+      const rows = await everything(store, 100);
+      expect(rows.map(inputOf)).toEqual(LISTED);
+      const texts = new Map(rows.map((row) => [row.id, row.record]));
+      expect(ids.map((id) => texts.get(id))).toEqual(entries().map((entry) => entry.record));
+      const first = rows.find((row) => row.id === ids[0]);
+      expect(first).toEqual({ ...entries()[0], id: ids[0] });
+    });
+
+    it.each([1, 2, 5, 11, 12])("pages of %i rows add up to the whole list", async (limit) => {
+      await fill(store);
+      const rows = await everything(store, limit);
+      expect(rows.map(inputOf)).toEqual(LISTED);
+      expect(new Set(rows.map((row) => row.id)).size).toBe(LISTED.length);
+    });
+
+    it.each([
+      ["lunch", ["Lunch plans", "Lunch plans", "Lunch plans"]],
+      ["INVOICE".toLowerCase(), ["invoice overdue", "Invoice for March"]],
+      ["100% _sure_", ['He said "hi" – 100% _sure_ \\ \n ✉️']],
+      ["'); drop table", ["x'); DROP TABLE history; --"]],
+      ["%", ['He said "hi" – 100% _sure_ \\ \n ✉️']],
+      ["_", ['He said "hi" – 100% _sure_ \\ \n ✉️']],
+      ["äSS".toLowerCase(), []],
+      ["ärger", ["Ünïcödé ÄRGER"]],
+      ["4", []],
+      ["holiday", []],
+    ])("finds %j as plain text in the lower-cased inputs of all rows", async (text, found) => {
+      await fill(store);
+      expect((await everything(store, 100, text)).map(inputOf)).toEqual(found);
+      expect((await everything(store, 1, text)).map(inputOf)).toEqual(found);
+    });
+
+    it("finds the rows of one kind and input, in stored order", async () => {
+      const ids = await fill(store);
+      const mails = await store.withInputKey("WriteMail", inputKey("Lunch plans"));
+      expect(mails.map((row) => row.id)).toEqual([ids[2], ids[4]]);
+      const replies = await store.withInputKey("ReplyMail", inputKey("Lunch plans"));
+      expect(replies.map((row) => row.id)).toEqual([ids[9]]);
+      expect(await store.withInputKey("ReplyMail", inputKey("Bad time"))).toEqual([]);
+    });
+
+    it("replaces one row in place: same id, new text, new place in the list", async () => {
+      const ids = await fill(store);
+      const rewritten = { ...FIXTURES[4], output: "Rewritten", time: "2026-01-01T00:00:00.000Z" };
+      const entry = historyEntry("WriteMail", rewritten);
+      expect(await store.replace(ids[4], entry)).toBe(true);
+      const rows = await everything(store, 3);
+      expect(rows[0]).toEqual({ ...entry, id: ids[4] });
+      expect(rows).toHaveLength(FIXTURES.length);
+      expect(rows.filter((row) => row.record.includes("Rewritten"))).toHaveLength(1);
+      expect(await store.replace(ids[ids.length - 1] + 100, entry)).toBe(false);
+      expect(await store.count()).toBe(FIXTURES.length);
+    });
+
+    it("removes one row, never hands its id out again and counts each kind", async () => {
+      const ids = await fill(store);
+      const newest = ids[ids.length - 1];
+      expect(await store.remove(newest)).toBe(true);
+      expect(await store.remove(newest)).toBe(false);
+      expect(await store.remove(ids[2])).toBe(true);
+      const next = await store.append(entries()[0]);
+      expect(next).toBeGreaterThan(newest);
+      expect(await store.count()).toBe(FIXTURES.length - 1);
+      expect(await store.count("WriteMail")).toBe(7);
+      expect(await store.count("ReplyMail")).toBe(4);
+      const listed = await everything(store, 4);
+      expect(listed.map((row) => row.id)).not.toContain(ids[2]);
+      expect(listed.map((row) => row.id)).toContain(next);
+    });
+
+    it("imports rows tagged with their origin, and drops only those", async () => {
+      const own = await store.append(entries()[0]);
+      await store.importRows("writeMailArray", entries().slice(0, 5));
+      await store.importRows("writeMailArray", entries().slice(5, 8));
+      await store.importRows("replyMailArray", entries().slice(8));
+      const imported = await store.imported("writeMailArray");
+      expect(imported.map((row) => row.record)).toEqual(
+        entries()
+          .slice(0, 8)
+          .map((entry) => entry.record),
+      );
+      expect(imported.every((row) => row.id > own)).toBe(true);
+      // A row rewritten after its import still counts as imported.
+      expect(await store.replace(imported[1].id, entries()[3])).toBe(true);
+      expect((await store.imported("writeMailArray")).map((row) => row.id)).toEqual(
+        imported.map((row) => row.id),
+      );
+      expect(await store.discardImported("writeMailArray")).toBe(8);
+      expect(await store.discardImported("writeMailArray")).toBe(0);
+      expect(await store.count()).toBe(1 + FIXTURES.length - 8);
+      expect((await store.imported("replyMailArray")).length).toBe(FIXTURES.length - 8);
+      expect((await everything(store, 100)).some((row) => row.id === own)).toBe(true);
+    });
+
+    it("runs operations in the order they were issued", async () => {
+      const [appended, listed, removed, after] = await Promise.all([
+        store.append(entries()[0]),
+        store.page({ limit: 10 }),
+        store.remove(1_000_000),
+        store.count(),
+      ]);
+      expect(listed.map((row) => row.id)).toEqual([appended]);
+      expect(removed).toBe(false);
+      expect(after).toBe(1);
+    });
+  });
+}

@@ -1,0 +1,144 @@
+// The history store's contract suite (app/testing/historyStoreContract.ts, the one jest runs on the
+// fake, sql.js and fake-indexeddb) against Chromium's own IndexedDB: the web's store code runs in
+// the page, every operation is handed to it, and the suite's cases and checks run here.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { after, afterEach, before, beforeEach, describe, it } from "node:test";
+import { fileURLToPath } from "node:url";
+
+import { expect } from "expect";
+import type { BrowserContext, Page } from "playwright-core";
+import ts from "typescript";
+
+import type { HistoryStore } from "../../app/platform/types";
+import { describeHistoryStore } from "../../app/testing/historyStoreContract";
+import { closeBrowser, sharedBrowser } from "../fixtures/browser";
+import { settings } from "../fixtures/settings";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+const PREFIX = "/__history-contract/";
+
+// The store's modules as the browser loads them: TypeScript stripped, bare imports pointed here.
+function modules(): Map<string, string> {
+  const transpile = (file: string) =>
+    ts
+      .transpileModule(readFileSync(path.join(ROOT, file), "utf8"), {
+        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+      })
+      .outputText.replace(/from "idb"/g, `from "${PREFIX}idb/index.js"`)
+      .replace(/from "\.\/historySql"/g, `from "${PREFIX}historySql.js"`);
+  const files = new Map<string, string>([
+    ["blank.html", "<!doctype html><title>history contract</title>"],
+    ["historyIndexedDb.js", transpile("app/platform/historyIndexedDb.ts")],
+    ["historySql.js", transpile("app/platform/historySql.ts")],
+  ]);
+  // idb's module build is one file.
+  files.set(
+    "idb/index.js",
+    readFileSync(path.join(ROOT, "node_modules/idb/build/index.js"), "utf8"),
+  );
+  return files;
+}
+
+const METHODS = [
+  "append",
+  "withInputKey",
+  "replace",
+  "remove",
+  "page",
+  "count",
+  "importRows",
+  "imported",
+  "discardImported",
+] as const;
+
+let context: BrowserContext;
+let page: Page;
+let stores = 0;
+
+/** A store in the page; each call crosses to the page in the order it was made. */
+async function openInPage(): Promise<HistoryStore> {
+  stores += 1;
+  const name = `contract-${stores}`;
+  await page.evaluate(async (db) => {
+    const holder = window as unknown as { stores?: Record<string, unknown>; open?: unknown };
+    // A module of the page's own, not one of this file's imports.
+    const load = new Function("url", "return import(url)") as (url: string) => Promise<{
+      indexedDbHistoryStore(name: string): unknown;
+    }>;
+    const store = await load("/__history-contract/historyIndexedDb.js");
+    holder.stores ??= {};
+    holder.stores[db] = store.indexedDbHistoryStore(db);
+  }, name);
+  return Object.fromEntries(
+    METHODS.map((method) => [
+      method,
+      (...args: unknown[]) =>
+        page.evaluate(
+          ([db, op, params]) => {
+            const holder = window as unknown as {
+              stores: Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>;
+            };
+            return holder.stores[db as string][op as string](...(params as unknown[]));
+          },
+          [name, method, args] as const,
+        ),
+    ]),
+  ) as unknown as HistoryStore;
+}
+
+// jest's names for the suite's hooks and tables, on node's test runner.
+function format(title: string, values: unknown[]): string {
+  let i = 0;
+  return title.replace(/%[sidjp]/g, (token) => {
+    const value = values[i++];
+    return token === "%j" || token === "%p" ? JSON.stringify(value) : String(value);
+  });
+}
+const each =
+  (table: readonly unknown[]) => (title: string, body: (...args: unknown[]) => unknown) => {
+    for (const row of table) {
+      const args = Array.isArray(row) ? row : [row];
+      it(format(title, args), async () => {
+        await body(...args);
+      });
+    }
+  };
+Object.assign(globalThis, {
+  describe,
+  beforeEach,
+  afterEach,
+  expect,
+  it: Object.assign(
+    (title: string, body: () => unknown) =>
+      it(title, async () => {
+        await body();
+      }),
+    { each },
+  ),
+});
+
+before(async () => {
+  const files = modules();
+  const browser = await sharedBrowser();
+  context = await browser.newContext();
+  await context.route(`**${PREFIX}**`, (route) => {
+    const name = new URL(route.request().url()).pathname.slice(PREFIX.length);
+    const body = files.get(name);
+    if (body === undefined) return route.fulfill({ status: 404 });
+    return route.fulfill({
+      body,
+      contentType: name.endsWith(".html") ? "text/html" : "text/javascript",
+    });
+  });
+  page = await context.newPage();
+  // The app's own origin, so that IndexedDB is there as the app finds it.
+  await page.goto(new URL(`${PREFIX}blank.html`, settings.appUrl).href);
+});
+
+after(async () => {
+  await context?.close();
+  await closeBrowser();
+});
+
+describeHistoryStore("Chromium's IndexedDB", openInPage);
