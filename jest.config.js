@@ -7,6 +7,10 @@ module.exports = {
   roots: ["<rootDir>/app"],
   setupFiles: ["./node_modules/react-native-gesture-handler/jestSetup.js"],
   setupFilesAfterEnv: ["./jest/setup.ts"],
+  // Screen tests render the whole app in the real navigator, and the first render of a file loads
+  // (and, with a cold cache, transforms) most of React Native: on a fresh clone beside another
+  // full run that alone took over a minute. The limit only stops a test that hangs.
+  testTimeout: 300_000,
   resolver: "react-native-worklets/jest/resolver.js",
   transform: {
     "\\.mjs$": "babel-jest",
@@ -16,7 +20,4 @@ module.exports = {
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|firebase|@firebase|mixpanel-react-native|expo-.*))",
   ],
   testPathIgnorePatterns: ["/node_modules/", "/functions/", "/backend/", "/e2e/", "/bench/"],
-  // Whole screens render in the real navigator; on a loaded machine the first one of a file
-  // (modules, fonts, layout) can take longer than jest's 5 s.
-  testTimeout: 30_000,
 };

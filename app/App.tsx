@@ -8,6 +8,7 @@ import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 import { AppGlobals } from "./AppGlobals";
 import { AlertHost } from "./components/AlertHost";
 import { fontSources } from "./components/fonts";
+import { RecoverableErrorBoundary } from "./components/RecoverableErrorBoundary";
 import { setLocale } from "./i18n/TextCatalogue";
 import { AppNavigator } from "./navigation/AppNavigator";
 import type { RootStackParamList } from "./navigation/routes";
@@ -77,9 +78,11 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
     <GestureHandlerRootView style={styles.fill}>
       <isOnboardingContext.Provider value={onboarding}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <NavigationContainer ref={navigationRef}>
-            {isOnboardingDone ? <AppNavigator /> : <OnboardingScreen />}
-          </NavigationContainer>
+          <RecoverableErrorBoundary>
+            <NavigationContainer ref={navigationRef}>
+              {isOnboardingDone ? <AppNavigator /> : <OnboardingScreen />}
+            </NavigationContainer>
+          </RecoverableErrorBoundary>
           <AlertHost />
         </SafeAreaProvider>
       </isOnboardingContext.Provider>

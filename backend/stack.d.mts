@@ -1,6 +1,11 @@
 import type { DatabaseServer } from "./db-server.mjs";
 
 export const ROOT: string;
+/** Distinct free ports on 127.0.0.1, one per name, none of them in `exclude`. */
+export function freePorts<Name extends string>(
+  names: readonly Name[],
+  options?: { exclude?: readonly (number | undefined)[] },
+): Promise<Record<Name, number>>;
 export const FUNCTIONS_DIR: string;
 export const HOST: string;
 export const DEFAULT_PORTS: StackPorts;

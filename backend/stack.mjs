@@ -18,10 +18,10 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { freePort } from "../scripts/lib/ports.mjs";
+import { freePort, freePorts } from "../scripts/lib/ports.mjs";
 import { DEFAULT_SEED_DIR, loadRules, loadSeed, startDatabaseServer } from "./db-server.mjs";
 
-export { freePort };
+export { freePort, freePorts };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, "..");
@@ -31,6 +31,8 @@ const TSC_BIN = path.join(FUNCTIONS_DIR, "node_modules", "typescript", "bin", "t
 
 export const DEFAULT_PORTS = { auth: 9099, functions: 5001, database: 9000 };
 export const HOST = "127.0.0.1";
+/** Emulators the CLI starts beside auth and functions; each gets a free port of its own. */
+const HELPER_EMULATORS = ["hub", "logging", "eventarc", "tasks"];
 
 /** Settings that keep firebase-tools quiet and offline. */
 export const QUIET_OFFLINE_ENV = {
@@ -142,12 +144,31 @@ export async function startStack(options = {}) {
   const listenHost = options.host ?? (process.env.DRAFTWELL_LISTEN_HOST || HOST);
   // Where this machine reaches the servers.
   const host = listenHost === "0.0.0.0" || listenHost === "::" ? HOST : listenHost;
+  // Built before the ports are picked, so that they stay unclaimed for as short a time as can be.
+  if (options.build !== false) buildFunctions({ log });
   const wanted = { ...portsFromEnv(), ...options.ports };
-  const ports = {
-    auth: wanted.auth || (await freePort()),
-    functions: wanted.functions || (await freePort()),
+  const fixed = {
+    auth: wanted.auth || 0,
+    functions: wanted.functions || 0,
     database: wanted.database ?? DEFAULT_PORTS.database,
   };
+  // Every port this stack needs that is not given comes from one call, so no two of them (nor
+  // one of them and a given one) can be the same; the helper emulators' ports among them.
+  const toPick = [
+    ...Object.keys(fixed).filter((name) => !fixed[name]),
+    ...HELPER_EMULATORS.filter((name) => !wanted[name]),
+  ];
+  const picked = await freePorts(toPick, {
+    exclude: [...Object.values(fixed), ...HELPER_EMULATORS.map((name) => wanted[name])],
+  });
+  const ports = {
+    auth: fixed.auth || picked.auth,
+    functions: fixed.functions || picked.functions,
+    database: fixed.database || picked.database,
+  };
+  const helperPorts = Object.fromEntries(
+    HELPER_EMULATORS.map((name) => [name, wanted[name] || picked[name]]),
+  );
   for (const name of ["auth", "functions"]) {
     if (await portInUse(ports[name], host)) {
       throw new Error(
@@ -155,7 +176,6 @@ export async function startStack(options = {}) {
       );
     }
   }
-  if (options.build !== false) buildFunctions({ log });
 
   const seed = options.seed ?? DEFAULT_SEED_DIR;
   const db = await startDatabaseServer({
@@ -169,12 +189,6 @@ export async function startStack(options = {}) {
   ports.database = db.port;
 
   const workDir = mkdtempSync(path.join(os.tmpdir(), "draftwell-stack-"));
-  const helperPorts = {
-    hub: await freePort(),
-    logging: await freePort(),
-    eventarc: await freePort(),
-    tasks: await freePort(),
-  };
   const configFile = writeEmulatorConfig(workDir, { ...ports, ...helperPorts }, listenHost);
   const env = {
     ...process.env,

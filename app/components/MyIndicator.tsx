@@ -1,6 +1,10 @@
-import { useRef } from "react";
+import { useEffect, useRef, type ComponentRef, type ReactNode } from "react";
 import {
+  AccessibilityInfo,
   ActivityIndicator,
+  Keyboard,
+  Modal,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,11 +25,54 @@ interface Props {
   liveText?: string;
 }
 
-/** Covers its screen while a request runs and takes every touch aimed at it. */
+/**
+ * Covers its screen while a request runs: no touch, key or focus reaches what lies below it.
+ * In a browser it sits in a modal layer, which keeps the keyboard's focus inside it while it is
+ * up (Enter on the focused Submit would send the request again) and gives focus back to what had
+ * it once it goes. On the phones it takes every touch and closes the keyboard, so that no
+ * hardware key types into or submits the box below, and moves the screen reader onto itself.
+ */
 export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", liveText }: Props) {
-  const scroller = useRef<ScrollViewInstance>(null);
   if (!visible) return null;
-  const live = liveText ?? "";
+  return (
+    <BusyLayer label={indicatorMessage}>
+      <BusyCard style={style} indicatorMessage={indicatorMessage} liveText={liveText ?? ""} />
+    </BusyLayer>
+  );
+}
+
+function BusyLayer({ label, children }: { label: string; children: ReactNode }) {
+  if (Platform.OS !== "web") return children;
+  // No way out by Escape: the overlay ends with its request. The dialog is named by its message.
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={label}
+    >
+      {children}
+    </Modal>
+  );
+}
+
+function BusyCard({
+  style,
+  indicatorMessage,
+  liveText,
+}: {
+  style?: StyleProp<ViewStyle>;
+  indicatorMessage: string;
+  liveText: string;
+}) {
+  const card = useRef<ComponentRef<typeof View>>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
+  useEffect(() => {
+    if (Platform.OS === "web") return;
+    Keyboard.dismiss();
+    if (card.current) AccessibilityInfo.sendAccessibilityEvent(card.current, "focus");
+  }, []);
   return (
     <View
       style={[styles.layer, style]}
@@ -35,7 +82,8 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", 
       onStartShouldSetResponder={() => true}
     >
       <View
-        style={[styles.card, live !== "" && styles.cardWithText]}
+        ref={card}
+        style={[styles.card, liveText !== "" && styles.cardWithText]}
         accessibilityRole="progressbar"
         accessibilityLabel={indicatorMessage}
       >
@@ -48,7 +96,7 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", 
         <Text style={styles.message} allowFontScaling={false}>
           {indicatorMessage}
         </Text>
-        {live !== "" ? (
+        {liveText !== "" ? (
           <ScrollView
             ref={scroller}
             style={styles.liveBox}
@@ -56,7 +104,7 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", 
             onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
           >
             <Text style={styles.liveText} testID="live-text">
-              {live}
+              {liveText}
             </Text>
           </ScrollView>
         ) : null}
@@ -64,7 +112,6 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", 
     </View>
   );
 }
-
 const styles = StyleSheet.create({
   layer: {
     position: "absolute",

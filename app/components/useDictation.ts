@@ -11,6 +11,7 @@ import { AppGlobals } from "../AppGlobals";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
+import { placePiece, segmentPiece } from "./dictationText";
 
 // The recogniser always listens in US English, whatever the output language.
 const RECOGNIZER_LOCALE = "en-US";
@@ -55,15 +56,19 @@ function showBlockedAlert(): void {
  * with start and stop where it offers one, and nothing (a log line) elsewhere.
  */
 export function useDictation({ setText, reportTaps = false }: Options): Dictation {
-  const [recording, setRecordingState] = useState(false);
-  const recordingRef = useRef(false);
-  // How much of the current recording's text is already in the box.
-  const offsetRef = useRef(0);
+  // Shown as recording only while the recogniser says it listens.
+  const [recording, setRecording] = useState(false);
+  // The user asked for a recording and has not ended it.
+  const wantedRef = useRef(false);
+  // A stop for a restart after Clear: its end does not end what the user asked for.
+  const restartingRef = useRef(false);
+  // The interim piece at the end of the box, and whether this recording has a final segment yet.
+  const interimRef = useRef("");
+  const hadFinalRef = useRef(false);
   const mountedRef = useRef(true);
 
-  const setRecording = useCallback((on: boolean) => {
-    recordingRef.current = on;
-    setRecordingState(on);
+  const setIdle = useCallback(() => {
+    if (mountedRef.current) setRecording(false);
   }, []);
 
   useEffect(() => {
@@ -75,14 +80,37 @@ export function useDictation({ setText, reportTaps = false }: Options): Dictatio
     }
     const { recognizer } = platform.speech;
     recognizer.setHandlers({
+      onStart: () => {
+        if (wantedRef.current) {
+          setRecording(true);
+          return;
+        }
+        // Ended by the user, or refused, before the recogniser got going.
+        recognizer.stop().catch((error: unknown) => log("Could not stop the recogniser:", error));
+      },
+      onEnd: () => {
+        // An interim piece stays in the box as it was last heard.
+        interimRef.current = "";
+        hadFinalRef.current = false;
+        if (!restartingRef.current) wantedRef.current = false;
+        setIdle();
+      },
       onSpeechStart: () => undefined,
       onSpeechEnd: () => undefined,
-      onSpeechResults: (values) => {
-        // The first candidate is everything recognised so far in this recording.
-        const heard = values[0] ?? "";
-        const added = heard.slice(offsetRef.current);
-        offsetRef.current = heard.length;
-        if (added !== "") setText((current) => current + added);
+      onSpeechResults: (values, isFinal) => {
+        const segment = values[0] ?? "";
+        const shown = interimRef.current;
+        if (isFinal && segment === "") {
+          // Nothing better than the interim piece came: it stays.
+          interimRef.current = "";
+          if (shown !== "") hadFinalRef.current = true;
+          return;
+        }
+        const piece = segmentPiece(segment, hadFinalRef.current);
+        interimRef.current = isFinal ? "" : piece;
+        if (isFinal) hadFinalRef.current = true;
+        if (shown === "" && piece === "") return;
+        setText((current) => placePiece(current, shown, piece));
       },
       onSpeechError: (error) => log("Speech recognition error:", error),
     });
@@ -93,7 +121,7 @@ export function useDictation({ setText, reportTaps = false }: Options): Dictatio
         .catch((error: unknown) => log("Could not release the recogniser:", error));
       recognizer.removeAllHandlers();
     };
-  }, [setText]);
+  }, [setIdle, setText]);
 
   const startRecording = useCallback(() => {
     const { permissions, speech } = platform;
@@ -110,18 +138,22 @@ export function useDictation({ setText, reportTaps = false }: Options): Dictatio
           return;
         }
         if (answer === "blocked") {
-          if (mountedRef.current) setRecording(false);
+          wantedRef.current = false;
+          setIdle();
           showBlockedAlert();
           return;
         }
         log("Microphone permission:", answer);
       })
       .catch((error: unknown) => log("Microphone permission check failed:", error));
-    offsetRef.current = 0;
-    speech.recognizer
-      .start(RECOGNIZER_LOCALE)
-      .catch((error: unknown) => log("Could not start the recogniser:", error));
-  }, [setRecording]);
+    interimRef.current = "";
+    hadFinalRef.current = false;
+    speech.recognizer.start(RECOGNIZER_LOCALE).catch((error: unknown) => {
+      log("Could not start the recogniser:", error);
+      wantedRef.current = false;
+      setIdle();
+    });
+  }, [setIdle]);
 
   const onMicPress = useCallback(() => {
     const { speech } = platform;
@@ -140,28 +172,32 @@ export function useDictation({ setText, reportTaps = false }: Options): Dictatio
         .catch((error: unknown) => log("Speech to text failed:", error));
       return;
     }
-    if (recordingRef.current) {
-      setRecording(false);
+    if (wantedRef.current) {
+      wantedRef.current = false;
+      setIdle();
       speech.recognizer
         .stop()
         .catch((error: unknown) => log("Could not stop the recogniser:", error));
       return;
     }
-    setRecording(true);
+    wantedRef.current = true;
     startRecording();
-  }, [reportTaps, setRecording, setText, startRecording]);
+  }, [reportTaps, setIdle, setText, startRecording]);
 
   const restartAfterClear = useCallback(() => {
     const { speech, timers } = platform;
+    restartingRef.current = true;
     speech.recognizer
       .stop()
       .catch((error: unknown) => log("Could not stop the recogniser:", error))
       .then(() => {
         if (!mountedRef.current) return;
+        interimRef.current = "";
         setText("");
         return timers.delay(RESTART_AFTER_CLEAR_MS).then(() => {
+          restartingRef.current = false;
           // A tap on the microphone meanwhile ended the recording for good.
-          if (mountedRef.current && recordingRef.current) startRecording();
+          if (mountedRef.current && wantedRef.current) startRecording();
         });
       })
       .catch((error: unknown) => log("Could not restart dictation:", error));

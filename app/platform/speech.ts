@@ -28,10 +28,15 @@ const recognizer: SpeechRecognizer = {
   setHandlers(handlers: RecognizerHandlers) {
     recognizer.removeAllHandlers();
     subscriptions = [
+      ExpoSpeechRecognitionModule.addListener("start", () => handlers.onStart?.()),
+      ExpoSpeechRecognitionModule.addListener("end", () => handlers.onEnd?.()),
       ExpoSpeechRecognitionModule.addListener("speechstart", () => handlers.onSpeechStart?.()),
       ExpoSpeechRecognitionModule.addListener("speechend", () => handlers.onSpeechEnd?.()),
       ExpoSpeechRecognitionModule.addListener("result", (event) =>
-        handlers.onSpeechResults?.(event.results.map((result) => result.transcript)),
+        handlers.onSpeechResults?.(
+          event.results.map((result) => result.transcript),
+          event.isFinal,
+        ),
       ),
       ExpoSpeechRecognitionModule.addListener("error", (event) => handlers.onSpeechError?.(event)),
     ];

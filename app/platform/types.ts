@@ -116,9 +116,17 @@ export interface Permissions {
 }
 
 export interface RecognizerHandlers {
+  /** The recogniser is listening. */
+  onStart?: () => void;
+  /** The recogniser has stopped listening, whether asked to, by itself or after an error. */
+  onEnd?: () => void;
   onSpeechStart?: () => void;
   onSpeechEnd?: () => void;
-  onSpeechResults?: (values: string[]) => void;
+  /**
+   * Candidates for the segment being spoken, best first: the text since the last final result.
+   * `isFinal`: this segment will not change any more; the next result starts a new one.
+   */
+  onSpeechResults?: (values: string[], isFinal: boolean) => void;
   onSpeechError?: (error: unknown) => void;
 }
 

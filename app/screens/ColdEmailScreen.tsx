@@ -9,6 +9,7 @@ import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { bySize } from "../components/sizes";
 import { useTextLength } from "../components/TextLengthPanel";
+import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
@@ -24,6 +25,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
   const [context, setContext] = useState("");
   const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
+  const mounted = useMounted();
 
   const onSubmit = () => {
     if (!accept()) return;
@@ -34,6 +36,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
       record: coldEmailRecord,
       report: "coldEmail",
       setBusy,
+      isOpen: () => mounted.current,
       onText,
       open: (item) => navigation.navigate(Routes.MailPreview, { item }),
     });

@@ -179,7 +179,7 @@ describe("the mail preview", () => {
       "QuestionEMail",
       "Rewrite",
       "rewriteMailTapped",
-      { function: "shorterEmail", output_lang: "German", input: "When and where is the party?" },
+      { function: "createquestions", output_lang: "German", input: "When and where is the party?" },
     ],
     [
       "ColdEMail",
@@ -206,7 +206,7 @@ describe("the mail preview", () => {
       "ReplyMail",
       "Short",
       "shortMailTapped",
-      { function: "shorterEmail", output_lang: "German", input: r.input },
+      { function: "shorterEmail", output_lang: "German", input: r.output },
     ],
     [
       "WriteMail",
@@ -218,7 +218,7 @@ describe("the mail preview", () => {
       "ReplyMail",
       "Expand",
       "expandMailTapped",
-      { function: "longerEmail", model: "test-model", output_lang: "German", input: r.input },
+      { function: "longerEmail", model: "test-model", output_lang: "German", input: r.output },
     ],
   ])("%s %s sends its request in field order", async (type, action, event, expected) => {
     const app = await openPreview(records[type]);
@@ -432,6 +432,121 @@ describe("the mail preview", () => {
     });
     expect(app.navigationRef.getCurrentRoute()?.name).toBe(Routes.MailPreview);
     expect(shownText(app)).toBe(records.ReplyMail.output);
+  });
+
+  it("resizes a reply's own text as shown, and keeps the received mail as the stored input", async () => {
+    const app = await openPreview(records.ReplyMail);
+    const answers = ["Yes, I can come on Friday at ten.", "Yes.", "Yes, gladly, I can come."];
+    app.fakes.backend.respond = () => ({ status: "success", output: answers.shift() });
+
+    await press(app, "Rewrite");
+    await wait(600);
+    await press(app, "Short");
+    await wait(600);
+    await press(app, "Expand");
+    expect(app.fakes.backend.calls.map((call) => [call.data.function, call.data.input])).toEqual([
+      ["reply", records.ReplyMail.input],
+      ["shorterEmail", "Yes, I can come on Friday at ten."],
+      ["longerEmail", "Yes."],
+    ]);
+    expect(app.fakes.history.records("ReplyMail")).toEqual([
+      { ...records.ReplyMail, output: "Yes, gladly, I can come.", time: new Date().toISOString() },
+    ]);
+  });
+
+  it("keeps resizing a written mail from its instructions", async () => {
+    const app = await openPreview(records.WriteMail);
+    await press(app, "Rewrite");
+    await wait(600);
+    await press(app, "Short");
+    expect(app.fakes.backend.calls.map((call) => call.data.input)).toEqual([
+      records.WriteMail.input,
+      records.WriteMail.input,
+    ]);
+  });
+
+  describe("delete removes exactly the record shown", () => {
+    const twin = records.WriteMail;
+    const sameInput: StoredRecord = {
+      ...twin,
+      output: "Dear Ann, another draft",
+      time: "2024-12-30T09:00:00.000Z",
+    };
+    const sameOutput: StoredRecord = {
+      ...twin,
+      input: "Ask Bob for the report",
+      time: "2024-02-29T09:00:00.000Z",
+    };
+
+    it("removes one of two identical twins and keeps the records that share only one field", async () => {
+      const list = [sameInput, twin, sameOutput, twin];
+      const app = await openPreview(twin, { store: { writeMailArray: JSON.stringify(list) } });
+      fireEvent.press(app.screen.getByLabelText("Delete"));
+      await wait(0);
+      expect(app.fakes.alerts.shown).toEqual([]);
+      expect(app.fakes.history.records("WriteMail")).toEqual([sameInput, sameOutput, twin]);
+      expect(app.navigationRef.getCurrentRoute()?.name).not.toBe(Routes.MailPreview);
+    });
+
+    it("finds the record by its stored text after an update that could only be logged", async () => {
+      const list = [sameInput, twin, sameOutput];
+      const app = await openPreview(twin, { store: { writeMailArray: JSON.stringify(list) } });
+      app.fakes.backend.respond = () => ({ status: "success", output: "Rewritten, not stored" });
+      app.fakes.history.failWrites = true;
+      await press(app, "Rewrite");
+      expect(shownText(app)).toBe("Rewritten, not stored");
+      app.fakes.history.failWrites = false;
+
+      fireEvent.press(app.screen.getByLabelText("Delete"));
+      await wait(0);
+      expect(app.fakes.alerts.shown).toEqual([]);
+      expect(app.fakes.history.records("WriteMail")).toEqual([sameInput, sameOutput]);
+    });
+
+    it("follows the stored text through two rewrites of this visit", async () => {
+      const list = [twin, sameOutput, twin];
+      const app = await openPreview(twin, { store: { writeMailArray: JSON.stringify(list) } });
+      const answers = ["First", "Second"];
+      app.fakes.backend.respond = () => ({ status: "success", output: answers.shift() });
+      await press(app, "Rewrite");
+      await wait(600);
+      await press(app, "Expand");
+      fireEvent.press(app.screen.getByLabelText("Delete"));
+      await wait(0);
+      expect(app.fakes.history.records("WriteMail")).toEqual([sameOutput, twin]);
+    });
+
+    it.each<[string, Record<string, string>]>([
+      ["nothing is stored", {}],
+      [
+        "only records sharing one field are stored",
+        {
+          replyMailArray: JSON.stringify([
+            { ...records.ReplyMail, output: "Another reply" },
+            { ...records.ReplyMail, input: "Another mail" },
+          ]),
+        },
+      ],
+      ["the stored list is not JSON", { replyMailArray: "[{oops" }],
+      [
+        "the stored value is JSON but no list",
+        { replyMailArray: JSON.stringify(records.ReplyMail) },
+      ],
+    ])("says so and stays when %s", async (_case, store) => {
+      const app = await renderApp({ store });
+      act(() => app.navigationRef.navigate(Routes.MailPreview, { item: records.ReplyMail }));
+      await wait(0);
+      const before = app.fakes.store.data.get("replyMailArray");
+      fireEvent.press(app.screen.getByLabelText("Delete"));
+      await wait(0);
+      expect(app.fakes.alerts.last()).toMatchObject({
+        title: "Error",
+        message: "Error while Removing data. Please try again",
+      });
+      expect(app.navigationRef.getCurrentRoute()?.name).toBe(Routes.MailPreview);
+      expect(app.fakes.store.data.get("replyMailArray")).toBe(before);
+      expect(shownText(app)).toBe(records.ReplyMail.output);
+    });
   });
 });
 

@@ -93,10 +93,11 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
   const runAction = async (action: PreviewAction) => {
     if (!acceptTap()) return;
-    if (!(await passDailyQuota(previewRequest(action, record)))) return;
+    const request = previewRequest(action, record, shownText.current);
+    if (!(await passDailyQuota(request))) return;
     setBusy(true);
     REPORT[action](AnalyticsManager());
-    const result = await generate(previewRequest(action, record), onText);
+    const result = await generate(request, onText);
     if (!result.ok) {
       setBusy(false);
       showGenerationFailure(result);

@@ -9,6 +9,7 @@ import { pasteFromClipboard } from "../components/pasteFromClipboard";
 import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { bySize } from "../components/sizes";
+import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
@@ -35,6 +36,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
   const [text, setText] = useState("");
   const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
+  const mounted = useMounted();
 
   const onSubmit = () => {
     if (!accept()) return;
@@ -44,6 +46,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
       record: (sent, output, time) => tool.record(text, sent, output, time),
       report: tool.report,
       setBusy,
+      isOpen: () => mounted.current,
       onText,
       open: (item) => navigation.navigate(Routes.MailPreview, { item }),
     });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Keyboard } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { lookup } from "../i18n/TextCatalogue";
@@ -249,6 +250,21 @@ describe("Write Mail", () => {
     expect(screen.queryByText(lookup("clear"))).toBeNull();
   });
 
+  it("closes the keyboard under the busy overlay, so that no hardware key reaches the box", async () => {
+    const { fakes } = await openWriteMail();
+    const dismiss = jest.spyOn(Keyboard, "dismiss");
+    let answer: (value: unknown) => void = () => undefined;
+    fakes.backend.respond = () => new Promise((resolve) => (answer = resolve));
+    type("Thank Ann for the flowers she sent.");
+    await pressSubmit();
+    expect(screen.getByTestId("busy-overlay")).toBeTruthy();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ status: "success", output: "Dear Ann" }));
+    await wait(0);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+
   describe("dictation with the recogniser", () => {
     it("appends only what is new in each recording, and starts afresh with the next one", async () => {
       const { fakes } = await openWriteMail();
@@ -269,6 +285,81 @@ describe("Write Mail", () => {
       act(() => recognizer.results("Bye"));
       expect(box().props.value).toBe("Hello worldBye");
       expect(recognizer.started).toEqual(["en-US", "en-US"]);
+    });
+
+    it("adds each final segment once and shows the interim one in its place", async () => {
+      const { fakes } = await openWriteMail();
+      const { recognizer } = fakes.speech;
+      type("Note:");
+      await pressMic();
+      // A browser reports the segment being spoken, not the whole transcript.
+      act(() => recognizer.results("hello"));
+      act(() => recognizer.results("hello word"));
+      expect(box().props.value).toBe("Note:hello word");
+      act(() => recognizer.final("hello world"));
+      act(() => recognizer.results("how"));
+      expect(box().props.value).toBe("Note:hello world how");
+      act(() => recognizer.final("how are you doing today"));
+      expect(box().props.value).toBe("Note:hello world how are you doing today");
+      act(() => recognizer.final(" and bye"));
+      expect(box().props.value).toBe("Note:hello world how are you doing today and bye");
+    });
+
+    it("keeps several final results of one iOS session, and an interim one the session ended on", async () => {
+      const { fakes } = await openWriteMail();
+      const { recognizer } = fakes.speech;
+      await pressMic();
+      act(() => recognizer.results("Dear Ann"));
+      act(() => recognizer.final("Dear Ann"));
+      act(() => recognizer.final("thanks for the flowers"));
+      act(() => recognizer.results("see you"));
+      act(() => recognizer.results("see you soon"));
+      act(() => recognizer.end());
+      expect(box().props.value).toBe("Dear Ann thanks for the flowers see you soon");
+      expect(micLabel()).toBe("Start dictation");
+
+      // The next recording starts afresh, right after the text as it stands.
+      await pressMic();
+      act(() => recognizer.results("Bye"));
+      act(() => recognizer.final("Bye"));
+      expect(box().props.value).toBe("Dear Ann thanks for the flowers see you soonBye");
+    });
+
+    it("shows the recording state only while the recogniser listens", async () => {
+      const { fakes } = await openWriteMail();
+      const { recognizer } = fakes.speech;
+      recognizer.holdStart = true;
+      await pressMic();
+      expect(recognizer.started).toEqual(["en-US"]);
+      expect(micLabel()).toBe("Start dictation");
+      act(() => recognizer.listen());
+      expect(micLabel()).toBe("Stop dictation");
+      act(() => recognizer.end());
+      expect(micLabel()).toBe("Start dictation");
+
+      // Refused after the start, as a browser does without the microphone.
+      await pressMic();
+      act(() => recognizer.refuse());
+      expect(micLabel()).toBe("Start dictation");
+      expect(loggedLines().some((line) => line.startsWith("Speech recognition error"))).toBe(true);
+
+      // A tap after either starts a new recording rather than stopping an idle one.
+      await pressMic();
+      expect(recognizer.started).toHaveLength(3);
+      expect(recognizer.stops).toBe(0);
+    });
+
+    it("returns to idle when the recogniser cannot start", async () => {
+      const { fakes } = await openWriteMail();
+      fakes.speech.recognizer.failStart = true;
+      await pressMic();
+      expect(micLabel()).toBe("Start dictation");
+      expect(loggedLines().some((line) => line.startsWith("Could not start the recogniser"))).toBe(
+        true,
+      );
+      fakes.speech.recognizer.failStart = false;
+      await pressMic();
+      expect(micLabel()).toBe("Stop dictation");
     });
 
     it("listens in US English whatever the output language", async () => {

@@ -270,6 +270,8 @@ export interface ToolSubmit {
   record: (sent: GenerationRequest, output: string, time: string) => ResultRecord;
   report: ToolReport;
   setBusy: (busy: boolean) => void;
+  /** Whether the screen is still shown; a screen the user has left opens nothing. */
+  isOpen: () => boolean;
   /** Receives the text as it is written. */
   onText?: LiveTextListener;
   open: (item: ResultRecord) => void;
@@ -296,5 +298,5 @@ export async function submitTool(step: ToolSubmit): Promise<void> {
   const item = step.record(sent, answer.output, recordTime(platform.timers.now()));
   reportToolTextWrite(step.report);
   step.setBusy(false);
-  step.open(item);
+  if (step.isOpen()) step.open(item);
 }

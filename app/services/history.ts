@@ -2,7 +2,8 @@ import { platform } from "../platform";
 import { log, warn } from "../platform/log";
 import type { HistoryKind, HistoryRow, HistoryStore } from "../platform/types";
 import { migrateHistory } from "./historyMigration";
-import { historyEntry, inputKey, isShowableRecord } from "./historyRows";
+import { historyEntry, inputKey } from "./historyRows";
+import { indexToDelete, indexToUpdate, isShowableRecord } from "./historyRules";
 import {
   recordTime,
   type ReplyMailRecord,
@@ -72,14 +73,10 @@ async function findShown(
   orSameInput: boolean,
 ): Promise<{ row: HistoryRow; record: StoredRecord } | null> {
   const rows = await store.withInputKey(shown.type, inputKey(shown.input));
-  let sameInput: { row: HistoryRow; record: StoredRecord } | null = null;
-  for (const row of rows) {
-    const record = parseRow(row);
-    if (!isShowableRecord(record) || record.input !== shown.input) continue;
-    if (record.output === storedText) return { row, record };
-    sameInput ??= { row, record };
-  }
-  return orSameInput ? sameInput : null;
+  const records = rows.map(parseRow);
+  const match = orSameInput ? indexToUpdate : indexToDelete;
+  const index = match(records, { input: shown.input, storedText });
+  return index < 0 ? null : { row: rows[index], record: records[index] as StoredRecord };
 }
 
 /**

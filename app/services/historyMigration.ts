@@ -2,6 +2,7 @@ import { platform } from "../platform";
 import { log } from "../platform/log";
 import type { HistoryKind } from "../platform/types";
 import { HISTORY_KEYS, historyEntry, unreadableBackupKey, type HistoryKey } from "./historyRows";
+import { parseStoredList } from "./historyRules";
 
 /** What an old list's key holds once its records live in the history store. */
 export const MOVED_MARKER = "movedToHistoryStore";
@@ -13,16 +14,6 @@ export function moveBackupKey(key: HistoryKey): string {
 
 // Rows per transaction: a long history is copied without one huge write on a phone.
 export const MOVE_BATCH = 500;
-
-/** A stored value read as a list; null when it is no list at all (not JSON, or JSON of another kind). */
-export function parseStoredList(text: string): unknown[] | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Moves the two old lists into the history store, each on its own so that one that cannot be

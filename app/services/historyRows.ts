@@ -52,10 +52,3 @@ export function historyEntry(kind: HistoryKind, record: unknown, text?: string):
     search: input === null ? null : input.toLowerCase(),
   };
 }
-
-/** A record the history can show and open: an object whose input and output are texts. */
-export function isShowableRecord(value: unknown): value is StoredRecord {
-  if (typeof value !== "object" || value === null) return false;
-  const { input, output } = value as { input?: unknown; output?: unknown };
-  return typeof input === "string" && typeof output === "string";
-}

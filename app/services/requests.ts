@@ -30,14 +30,29 @@ export function replyMailRequest(instructions: string): RequestOf<"reply"> {
 
 export type PreviewAction = "rewrite" | "short" | "expand";
 
-/** The preview's requests: every value from the record, but the output language of the moment. */
-export function previewRequest(action: PreviewAction, record: ResultRecord): ContractRequest {
+/**
+ * The text Short and Expand work on: a written mail's instructions, but a reply's own text as
+ * shown, since a reply's input is the other person's mail.
+ */
+export function resizeInput(record: ResultRecord, currentText: string): string {
+  return record.type === "ReplyMail" ? currentText : record.input;
+}
+
+/**
+ * The preview's requests: every value from the record, but the output language of the moment
+ * and, for resizing a reply, the reply text as shown.
+ */
+export function previewRequest(
+  action: PreviewAction,
+  record: ResultRecord,
+  currentText: string,
+): ContractRequest {
   const output_lang = AppGlobals.selectedOutputLanguage;
   if (action === "short") {
     return {
       function: functionAttributes.shorterEmailFunctionName,
       output_lang,
-      input: record.input,
+      input: resizeInput(record, currentText),
     };
   }
   if (action === "expand") {
@@ -46,7 +61,7 @@ export function previewRequest(action: PreviewAction, record: ResultRecord): Con
       // The configured value goes out as it is; the server refuses one that is no model name.
       model: functionAttributes.ModelName as string | null | undefined,
       output_lang,
-      input: record.input,
+      input: resizeInput(record, currentText),
     };
   }
   switch (record.type) {
@@ -100,7 +115,7 @@ export function previewRequest(action: PreviewAction, record: ResultRecord): Con
       };
     case "QuestionEMail":
       return {
-        function: functionAttributes.shorterEmailFunctionName,
+        function: functionAttributes.CreateQuestionFunctionName,
         output_lang,
         input: record.input,
       };

@@ -369,21 +369,30 @@ export class FakeAnalytics {
   }
 }
 
+/**
+ * A recogniser as the adapters present one: it reports that it listens soon after a start, and
+ * that it ended after a stop. `holdStart` keeps it from listening until `listen()` or `refuse()`.
+ */
 export class FakeRecognizer {
   handlers: RecognizerHandlers = {};
   started: string[] = [];
   stops = 0;
   destroys = 0;
   failStart = false;
+  holdStart = false;
+  listening = false;
   start = async (locale: string) => {
     if (this.failStart) throw new Error("recogniser failed to start");
     this.started.push(locale);
+    if (!this.holdStart) Promise.resolve().then(() => this.listen());
   };
   stop = async () => {
     this.stops += 1;
+    if (this.listening) Promise.resolve().then(() => this.end());
   };
   destroy = async () => {
     this.destroys += 1;
+    this.listening = false;
   };
   setHandlers = (handlers: RecognizerHandlers) => {
     this.handlers = handlers;
@@ -391,9 +400,26 @@ export class FakeRecognizer {
   removeAllHandlers = () => {
     this.handlers = {};
   };
-  /** The recogniser reporting its candidates for the current recording. */
+  listen(): void {
+    this.listening = true;
+    this.handlers.onStart?.();
+  }
+  /** Fails after a start, as a browser does when the microphone is refused: an error, then the end. */
+  refuse(error: unknown = { error: "not-allowed" }): void {
+    this.handlers.onSpeechError?.(error);
+    this.end();
+  }
+  end(): void {
+    this.listening = false;
+    this.handlers.onEnd?.();
+  }
+  /** Interim candidates for the segment being spoken. */
   results(...values: string[]): void {
-    this.handlers.onSpeechResults?.(values);
+    this.handlers.onSpeechResults?.(values, false);
+  }
+  /** The final candidates of the segment; the next result starts a new segment. */
+  final(...values: string[]): void {
+    this.handlers.onSpeechResults?.(values, true);
   }
 }
 

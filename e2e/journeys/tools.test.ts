@@ -152,8 +152,8 @@ const TOOLS: Tool[] = [
       20,
     ),
     sent: { function: "createquestions", input: MAIL.slice(0, 20), output_lang: "English" },
-    // A Questions result is rewritten by shortening it.
-    rewrite: { function: "shorterEmail", output_lang: "English", input: MAIL.slice(0, 20) },
+    // A Questions result is rewritten as questions again.
+    rewrite: { function: "createquestions", output_lang: "English", input: MAIL.slice(0, 20) },
   },
 ];
 

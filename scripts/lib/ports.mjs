@@ -1,29 +1,47 @@
 // Free ports on 127.0.0.1, so that a suite never collides with a running `npm start`.
 import net from "node:net";
 
-/** A port that was free a moment ago. */
-export function freePort() {
+function listenOnAnyPort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
+    server.listen(0, "127.0.0.1", () => resolve(server));
   });
 }
 
-/** Distinct free ports, one per name: `{ auth: 40123, ... }`. */
-export async function freePorts(names) {
-  const taken = new Set();
+function close(server) {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * Distinct free ports, one per name: `{ auth: 40123, ... }`, none of them in `exclude` (ports
+ * already chosen for the same run). Every port is held until all are picked, so the system
+ * cannot hand out one port twice, as it may when each is let go before the next is asked for.
+ */
+export async function freePorts(names, { exclude = [] } = {}) {
+  const avoid = new Set(exclude.filter((port) => Number.isInteger(port) && port > 0));
+  const held = [];
   const ports = {};
-  for (const name of names) {
-    let port;
-    do port = await freePort();
-    while (taken.has(port));
-    taken.add(port);
-    ports[name] = port;
+  try {
+    for (const name of names) {
+      for (;;) {
+        const server = await listenOnAnyPort();
+        held.push(server);
+        const { port } = server.address();
+        if (avoid.has(port)) continue;
+        avoid.add(port);
+        ports[name] = port;
+        break;
+      }
+    }
+  } finally {
+    await Promise.all(held.map(close));
   }
   return ports;
+}
+
+/** A port that was free a moment ago. */
+export async function freePort() {
+  return (await freePorts(["port"])).port;
 }
