@@ -7,8 +7,8 @@ import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { AppGlobals } from "./AppGlobals";
 import { AlertHost } from "./components/AlertHost";
-import { fontSources } from "./components/fonts";
 import { RecoverableErrorBoundary } from "./components/RecoverableErrorBoundary";
+import { fontSources } from "./theme";
 import { setLocale } from "./i18n/TextCatalogue";
 import { AppNavigator } from "./navigation/AppNavigator";
 import type { RootStackParamList } from "./navigation/routes";

@@ -2,12 +2,12 @@ import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet } from "react-native";
 
 import { Picture } from "./assets";
-import { bySize } from "./components/sizes";
+import { colors, size } from "./theme";
 
 export function Splash() {
-  const side = bySize(250, 350);
+  const side = size.splashIcon;
   return (
-    <LinearGradient colors={["#43b7ff", "#007ecc"]} style={styles.fill} testID="splash">
+    <LinearGradient colors={colors.splash} style={styles.fill} testID="splash">
       <Picture name="ai_app_icon" width={side} height={side} />
     </LinearGradient>
   );

@@ -8,7 +8,6 @@
 // from the number of cores).
 // Ends with "N passed, N failed" and a non-zero exit code when anything failed.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -111,31 +110,29 @@ function buildWeb(ports, dir) {
   });
 }
 
-async function runJourneys(files, { concurrency, env, phase }) {
+const PLAYWRIGHT = path.join(ROOT, "node_modules", "@playwright", "test", "cli.js");
+
+/** One run of Playwright Test over the given journey files; resolves with their outcomes. */
+async function runJourneys(files, { env, phase }) {
   const results = path.join(OUTPUT, "logs", `results-${phase}.jsonl`);
   rmSync(results, { force: true });
   const { code } = await run(
     process.execPath,
-    [
-      "--enable-source-maps",
-      "--import",
-      "tsx",
-      "--test",
-      `--test-concurrency=${concurrency}`,
-      "--test-reporter=spec",
-      "--test-reporter-destination=stdout",
-      `--test-reporter=${path.join(E2E, "support", "count-reporter.mjs")}`,
-      `--test-reporter-destination=${results}`,
-      ...files,
-    ],
-    { env },
+    [PLAYWRIGHT, "test", "--config", path.join(E2E, "playwright.config.ts"), ...files],
+    {
+      env: {
+        ...env,
+        E2E_RESULTS: results,
+        E2E_PHASE: phase.startsWith("exclusive") ? "exclusive" : "parallel",
+      },
+    },
   );
   const lines = existsSync(results)
     ? readFileSync(results, "utf8").split("\n").filter(Boolean)
     : [];
   const outcomes = lines.map((line) => JSON.parse(line));
   if (code !== 0 && !outcomes.some((o) => o.outcome === "failed")) {
-    outcomes.push({ outcome: "failed", name: `test runner (${phase}) exited with ${code}` });
+    outcomes.push({ outcome: "failed", name: `Playwright (${phase}) exited with ${code}` });
   }
   return outcomes;
 }
@@ -148,10 +145,9 @@ async function main() {
   if (parallel.length + exclusive.length === 0)
     throw new Error(`no journey file matches ${words.join(" ")}`);
 
-  for (const dir of ["screenshots", "failures", "logs"])
+  for (const dir of ["screenshots", "test-results", "logs"])
     rmSync(path.join(OUTPUT, dir), { recursive: true, force: true });
-  for (const dir of ["screenshots", "failures", "logs"])
-    mkdirSync(path.join(OUTPUT, dir), { recursive: true });
+  for (const dir of ["screenshots", "logs"]) mkdirSync(path.join(OUTPUT, dir), { recursive: true });
 
   const ports = await freePorts(["auth", "functions", "database", "web"]);
   const buildDir = path.join(OUTPUT, "web-build");
@@ -187,19 +183,15 @@ async function main() {
     E2E_DATABASE_URL: stack.urls.database,
     E2E_OUTPUT_DIR: OUTPUT,
   };
-  const concurrency =
-    Number(process.env.E2E_CONCURRENCY) ||
-    Math.max(1, Math.min(6, Math.floor(os.cpus().length / 3)));
-
   const outcomes = [];
   if (parallel.length > 0) {
-    say(`running ${parallel.length} journey file(s), ${concurrency} at a time`);
-    outcomes.push(...(await runJourneys(parallel, { concurrency, env, phase: "parallel" })));
+    say(`running ${parallel.length} journey file(s) side by side`);
+    outcomes.push(...(await runJourneys(parallel, { env, phase: "parallel" })));
   }
   for (const [i, file] of exclusive.entries()) {
     stack.db.reset();
     say(`running ${path.relative(E2E, file)} alone`);
-    outcomes.push(...(await runJourneys([file], { concurrency: 1, env, phase: `exclusive-${i}` })));
+    outcomes.push(...(await runJourneys([file], { env, phase: `exclusive-${i}` })));
   }
 
   const passed = outcomes.filter((o) => o.outcome === "passed");
@@ -211,7 +203,7 @@ async function main() {
   }
   if (failed.length > 0)
     console.log(
-      `\nScreenshots and console output of the failures: ${path.relative(ROOT, path.join(OUTPUT, "failures"))}/`,
+      `\nTraces, screenshots and console output of the failures: ${path.relative(ROOT, path.join(OUTPUT, "test-results"))}/ (npx playwright show-trace <trace.zip>)`,
     );
   console.log(
     `Screenshots of the screens: ${path.relative(ROOT, path.join(OUTPUT, "screenshots"))}/ (run time ${seconds()})`,

@@ -3,9 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native
 
 import { alertQueue, type QueuedAlert } from "../platform/alertQueue";
 import type { AlertButton } from "../platform/types";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { MIN_TOUCH } from "./sizes";
+import { colors, MIN_TOUCH, type } from "../theme";
 
 /** What Escape does: the cancel button, else the only button, else nothing (null). */
 export function escapeButton(alert: QueuedAlert): AlertButton | "dismiss" | null {
@@ -129,7 +127,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(0,0,0,0.4)",
+    backgroundColor: colors.alertScrim,
     alignItems: "center",
     justifyContent: "center",
     padding: 24,
@@ -137,22 +135,20 @@ const styles = StyleSheet.create({
   card: {
     width: "100%",
     maxWidth: 340,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
   title: {
-    ...typeface.textSemibold,
-    fontSize: 17,
-    color: palette.black,
+    ...type.alertTitle,
+    color: colors.text,
     textAlign: "center",
   },
   message: {
-    ...typeface.textRegular,
-    fontSize: 14,
-    color: palette.black,
+    ...type.alertMessage,
+    color: colors.text,
     textAlign: "center",
     marginTop: 8,
   },
@@ -164,7 +160,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     borderRadius: 8,
   },
-  pressed: { backgroundColor: palette.searchBarBg },
-  buttonText: { ...typeface.textSemibold, fontSize: 16, color: palette.primaryText },
-  cancelText: { color: palette.lightGray },
+  pressed: { backgroundColor: colors.field },
+  buttonText: { ...type.alertButton, color: colors.accentText },
+  cancelText: { color: colors.textMuted },
 });

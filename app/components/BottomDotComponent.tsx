@@ -1,7 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { palette } from "./palette";
-import { bySize } from "./sizes";
+import { colors, size, space } from "../theme";
 
 interface Props {
   count: number;
@@ -10,10 +9,10 @@ interface Props {
 
 /** One dot per page, the current one in the primary colour; it only shows where the user is. */
 export function BottomDotComponent({ count, current }: Props) {
-  const size = bySize(8, 12);
+  const dot = size.pagerDot;
   return (
     <View
-      style={[styles.row, { gap: bySize(8, 12) }]}
+      style={[styles.row, { gap: space.xs }]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={`Page ${current + 1} of ${count}`}
@@ -23,10 +22,10 @@ export function BottomDotComponent({ count, current }: Props) {
           key={index}
           testID={`page-dot-${index}`}
           style={{
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            backgroundColor: index === current ? palette.primary : palette.inactiveDotColor,
+            width: dot,
+            height: dot,
+            borderRadius: dot / 2,
+            backgroundColor: index === current ? colors.accent : colors.dotIdle,
           }}
         />
       ))}

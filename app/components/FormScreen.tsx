@@ -11,10 +11,9 @@ import {
 
 import type { PictureName } from "../assets";
 import { MyIndicator } from "./MyIndicator";
-import { palette } from "./palette";
+import { colors, space } from "../theme";
 import { PrimaryButton } from "./PrimaryButton";
 import { ScreenComponent } from "./ScreenComponent";
-import { bySize } from "./sizes";
 import { TitleRow } from "./TitleRow";
 
 // Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
@@ -45,7 +44,7 @@ export function FormScreen({
   busyMessage,
   liveText,
 }: Props) {
-  const gutter = bySize(20, 32);
+  const gutter = space.gutterWide;
   return (
     <ScreenComponent style={styles.frame}>
       <TitleRow title={title} onBack={onBack} />
@@ -54,7 +53,7 @@ export function FormScreen({
           style={styles.body}
           contentContainerStyle={[
             styles.content,
-            { paddingHorizontal: gutter, gap: bySize(16, 24) },
+            { paddingHorizontal: gutter, gap: space.xl },
             contentStyle,
           ]}
           keyboardShouldPersistTaps="handled"
@@ -77,7 +76,7 @@ export function FormScreen({
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   body: { flex: 1 },
   content: { paddingTop: 8, paddingBottom: 24 },
   footer: { paddingTop: 8, paddingBottom: 12 },

@@ -12,9 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { colors, MIN_TOUCH, size, space, type } from "../theme";
 
 export type MicState = "idle" | "recording";
 
@@ -48,8 +46,8 @@ export function InputBox({
   style,
   testID,
 }: Props) {
-  const mic = bySize(56, 72);
-  const micIcon = bySize(24, 32);
+  const mic = size.bar;
+  const micIcon = size.iconXL;
   const hasFooter = onPaste !== undefined || onMicPress !== undefined;
   const recording = micState === "recording";
   const [focused, setFocused] = useState(false);
@@ -58,7 +56,7 @@ export function InputBox({
       style={[
         styles.box,
         focused && styles.focused,
-        { minHeight: compact ? bySize(56, 72) : bySize(220, 320), padding: bySize(14, 20) },
+        { minHeight: compact ? size.bar : size.input, padding: space.lg },
         style,
       ]}
     >
@@ -66,15 +64,12 @@ export function InputBox({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={palette.hintGray}
+        placeholderTextColor={colors.placeholder}
         multiline
         textAlignVertical="top"
         returnKeyType={returnKey === "done" ? "done" : "default"}
         submitBehavior={returnKey === "done" ? "blurAndSubmit" : "newline"}
-        style={[
-          styles.input,
-          { fontSize: bySize(16, 22), minHeight: compact ? 0 : bySize(130, 210) },
-        ]}
+        style={[styles.input, type.body, { minHeight: compact ? 0 : size.inputText }]}
         accessibilityLabel={placeholder}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -99,7 +94,7 @@ export function InputBox({
                 name={recording ? "ic_stop" : "ic_mic"}
                 width={micIcon}
                 height={micIcon}
-                color={palette.white}
+                color={colors.onAccent}
               />
             </Pressable>
           ) : null}
@@ -110,9 +105,7 @@ export function InputBox({
               testID="paste-button"
               style={({ pressed }) => [styles.paste, pressed && styles.pressed]}
             >
-              <Text style={[styles.pasteText, { fontSize: bySize(15, 20) }]}>
-                {lookup("paste")}
-              </Text>
+              <Text style={[styles.pasteText, type.action]}>{lookup("paste")}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -123,16 +116,15 @@ export function InputBox({
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     borderRadius: 16,
     borderWidth: 2,
     borderColor: "transparent",
   },
-  focused: { borderColor: palette.primaryText },
+  focused: { borderColor: colors.accentText },
   input: {
     flex: 1,
-    ...typeface.textRegular,
-    color: palette.black,
+    color: colors.text,
     padding: 0,
     // The box shows focus with its frame instead.
     outlineWidth: 0,
@@ -140,11 +132,11 @@ const styles = StyleSheet.create({
   },
   footer: { marginTop: 10, alignItems: "center", justifyContent: "center" },
   mic: {
-    backgroundColor: palette.primary,
+    backgroundColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
     elevation: 2,
-    shadowColor: palette.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -157,12 +149,12 @@ const styles = StyleSheet.create({
     minWidth: MIN_TOUCH,
     paddingHorizontal: 14,
     borderRadius: 22,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: palette.lightWhite,
+    borderColor: colors.border,
     alignItems: "center",
     justifyContent: "center",
   },
-  pasteText: { ...typeface.textMedium, color: palette.black },
+  pasteText: { color: colors.text },
   pressed: { opacity: 0.8 },
 });

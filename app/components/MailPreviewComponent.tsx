@@ -3,9 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { rowPreview, rowTime, rowTitle } from "../services/historyGrouping";
 import type { StoredRecord } from "../services/records";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize } from "./sizes";
+import { colors, radius, space, type } from "../theme";
 
 interface Props {
   record: StoredRecord;
@@ -29,28 +27,25 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
       style={({ pressed }) => [
         styles.card,
         {
-          paddingHorizontal: bySize(16, 24),
-          paddingVertical: bySize(12, 18),
-          borderRadius: bySize(14, 18),
-          marginBottom: bySize(10, 14),
+          paddingHorizontal: space.xl,
+          paddingVertical: space.md,
+          borderRadius: radius.control,
+          marginBottom: space.sm,
         },
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.title, { fontSize: bySize(16, 22) }]} numberOfLines={1}>
+      <Text style={[styles.title, type.bodySemibold]} numberOfLines={1}>
         {title}
       </Text>
-      <View style={[styles.timeLine, { minHeight: bySize(4, 6) }]}>
+      <View style={[styles.timeLine, { minHeight: space.hair }]}>
         {time ? (
-          <Text style={[styles.time, { fontSize: bySize(12, 16) }]} numberOfLines={1}>
+          <Text style={[styles.time, type.caption]} numberOfLines={1}>
             {time}
           </Text>
         ) : null}
       </View>
-      <Text
-        style={[styles.preview, { fontSize: bySize(14, 19), lineHeight: bySize(19, 26) }]}
-        numberOfLines={2}
-      >
+      <Text style={[styles.preview, type.preview]} numberOfLines={2}>
         {rowPreview(record.output)}
       </Text>
     </Pressable>
@@ -58,10 +53,10 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.cardBackground },
+  card: { backgroundColor: colors.card },
   pressed: { opacity: 0.7 },
-  title: { ...typeface.textSemibold, color: palette.black },
+  title: { color: colors.text },
   timeLine: { marginTop: 2, marginBottom: 4 },
-  time: { ...typeface.textMedium, color: palette.primaryText },
-  preview: { ...typeface.textRegular, color: palette.lightGray },
+  time: { color: colors.accentText },
+  preview: { color: colors.textMuted },
 });

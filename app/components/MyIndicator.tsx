@@ -14,8 +14,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { typeface } from "./fonts";
-import { palette } from "./palette";
+import { colors, type } from "../theme";
 
 interface Props {
   visible: boolean;
@@ -89,7 +88,7 @@ function BusyCard({
       >
         <ActivityIndicator
           size="large"
-          color={palette.primary}
+          color={colors.accent}
           style={styles.spinner}
           accessibilityLabel={indicatorMessage}
         />
@@ -119,7 +118,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "rgba(0,0,0,0.5)",
+    backgroundColor: colors.busyScrim,
     alignItems: "center",
     justifyContent: "center",
     zIndex: 1000,
@@ -127,7 +126,7 @@ const styles = StyleSheet.create({
   },
   card: {
     width: "50%",
-    backgroundColor: palette.unselectedTopBarColor,
+    backgroundColor: colors.overlayPanel,
     borderRadius: 16,
     padding: 16,
     alignItems: "center",
@@ -139,16 +138,15 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
     marginTop: 12,
     maxHeight: 320,
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     borderRadius: 12,
   },
   liveContent: { padding: 12 },
-  liveText: { color: palette.black, fontSize: 15, lineHeight: 22, ...typeface.textRegular },
+  liveText: { color: colors.text, ...type.liveText },
   message: {
     marginTop: 8,
-    color: palette.black,
-    fontSize: 18,
-    ...typeface.textMedium,
+    color: colors.text,
+    ...type.busyMessage,
     textAlign: "center",
   },
 });

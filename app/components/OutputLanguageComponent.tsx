@@ -14,7 +14,7 @@ import {
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { typeface } from "./fonts";
+import { colors, size, type } from "../theme";
 import {
   chooseOutputLanguage,
   defaultOtherLanguages,
@@ -23,9 +23,7 @@ import {
   topLanguages,
   type LanguageEntry,
 } from "./outputLanguage";
-import { palette } from "./palette";
 import { ChoicePill, PickerSheet, SheetHeading, TileFrame, useTileValueLines } from "./PickerParts";
-import { bySize } from "./sizes";
 
 interface EntryProps {
   entry: LanguageEntry;
@@ -46,22 +44,18 @@ export function TopLanguageComponent({ entry, selected, onPress }: EntryProps) {
 
 /** A row of the others list; the chosen one carries the radio mark. */
 export function OutputLanguageChildComponent({ entry, selected, onPress }: EntryProps) {
-  const flag = bySize(24, 32);
-  const ring = bySize(20, 26);
+  const flag = size.iconXL;
+  const ring = size.ring;
   return (
     <Pressable
       onPress={() => onPress(entry)}
       accessibilityRole="button"
       accessibilityLabel={entry.language}
       {...selectionState(selected)}
-      style={({ pressed }) => [
-        styles.row,
-        { minHeight: bySize(52, 68) },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.row, { minHeight: size.control }, pressed && styles.pressed]}
     >
       <Picture name={entry.image} width={flag} height={flag} />
-      <Text style={[styles.rowText, { fontSize: bySize(16, 22) }]} numberOfLines={1}>
+      <Text style={[styles.rowText, type.bodyMedium]} numberOfLines={1}>
         {entry.language}
       </Text>
       {selected ? (
@@ -120,14 +114,14 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
     void chooseOutputLanguage(entry);
   };
 
-  const flag = bySize(16, 24);
+  const flag = size.flagSmall;
   const others = results.length > 0 ? results : defaultOtherLanguages();
 
   return (
     <>
       <TileFrame
         label={lookup("language")}
-        background="#EEFCF9"
+        background={colors.languageTile}
         onPress={() => setSheetShown(true)}
         accessibilityLabel={`${lookup("language")}: ${chosen?.language ?? ""}`}
         style={style}
@@ -136,10 +130,7 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
         {chosen ? (
           <>
             <Picture name={chosen.image} width={flag} height={flag} />
-            <FitText
-              style={[styles.tileText, { fontSize: bySize(13, 19) }]}
-              numberOfLines={valueLines}
-            >
+            <FitText style={[styles.tileText, type.tileValue]} numberOfLines={valueLines}>
               {chosen.language}
             </FitText>
           </>
@@ -197,22 +188,22 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
-  tileText: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
+  tileText: { flexShrink: 1, color: colors.text },
   scrollBody: { paddingBottom: 24 },
   strip: { gap: 10, paddingRight: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 4 },
-  rowText: { flex: 1, ...typeface.textMedium, color: palette.black },
+  rowText: { flex: 1, color: colors.text },
   radio: {
     borderWidth: 2,
-    borderColor: palette.primary,
+    borderColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
   },
-  radioDot: { backgroundColor: palette.primary },
+  radioDot: { backgroundColor: colors.accent },
   separator: {
     height: StyleSheet.hairlineWidth,
     width: "90%",
     alignSelf: "center",
-    backgroundColor: palette.sepratorColor,
+    backgroundColor: colors.separator,
   },
 });

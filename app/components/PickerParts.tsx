@@ -14,11 +14,9 @@ import {
 } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { typeface } from "./fonts";
+import { colors, MIN_TOUCH, size, space, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
-import { palette } from "./palette";
 import { SearchField } from "./SearchField";
-import { bySize, MIN_TOUCH } from "./sizes";
 
 /** The tile frame, the selection sheet and the pills that the pickers share. */
 const NARROW_TILES_BELOW = 400;
@@ -28,8 +26,6 @@ export function useTileValueLines(): number {
   return useWindowDimensions().width < NARROW_TILES_BELOW ? 2 : 1;
 }
 
-export const TILE_BORDER = "#C5C5C5";
-const BACKDROP = "rgba(0,0,0,0.6)";
 const PANEL_HEIGHT_SHARE = 0.8;
 
 // ---------------------------------------------------------------------------------------------
@@ -59,18 +55,18 @@ export function TileFrame({
   style,
   testID,
 }: TileFrameProps) {
-  const arrow = bySize(10, 16);
-  const circle = bySize(18, 28);
+  const arrow = size.tileArrow;
+  const circle = size.arrowCircle;
   const narrow = useWindowDimensions().width < NARROW_TILES_BELOW;
   const arrowMark = arrowTint ? (
     <Picture name="ic_arrow_down" width={arrow + 4} height={arrow + 4} color={arrowTint} />
   ) : (
     <View style={[styles.arrowCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
-      <Picture name="ic_arrow_down" width={arrow} height={arrow} color={palette.black} />
+      <Picture name="ic_arrow_down" width={arrow} height={arrow} color={colors.text} />
     </View>
   );
   const labelText = (
-    <FitText style={[styles.tileLabel, { fontSize: bySize(12, 16) }]} numberOfLines={1}>
+    <FitText style={[styles.tileLabel, type.caption]} numberOfLines={1}>
       {/* The space keeps label and value apart in the name read from the tile's text. */}
       {`${label} `}
     </FitText>
@@ -85,9 +81,9 @@ export function TileFrame({
         styles.tile,
         {
           backgroundColor: background,
-          minHeight: bySize(64, 84),
-          paddingVertical: bySize(10, 14),
-          paddingHorizontal: bySize(8, 14),
+          minHeight: size.tile,
+          paddingVertical: space.sm,
+          paddingHorizontal: space.xsWide,
         },
         pressed && styles.pressed,
         style,
@@ -140,8 +136,8 @@ export function PickerSheet({
   testID,
 }: PickerSheetProps) {
   const { height } = useWindowDimensions();
-  const closeSize = bySize(32, 40);
-  const iconSize = bySize(14, 18);
+  const closeSize = size.closeButton;
+  const iconSize = size.closeIcon;
   return (
     <Modal
       visible={visible}
@@ -168,15 +164,15 @@ export function PickerSheet({
         <View
           style={[
             styles.panel,
-            { height: height * PANEL_HEIGHT_SHARE, paddingHorizontal: bySize(16, 32) },
+            { height: height * PANEL_HEIGHT_SHARE, paddingHorizontal: space.gutter },
           ]}
           accessibilityViewIsModal
         >
-          <View style={[styles.header, { minHeight: bySize(56, 72) }]}>
+          <View style={[styles.header, { minHeight: size.bar }]}>
             {/* Keeps the title centred against the close button. */}
             <View style={{ width: MIN_TOUCH, height: MIN_TOUCH }} />
             <FitText
-              style={[styles.sheetTitle, { fontSize: bySize(18, 26) }]}
+              style={[styles.sheetTitle, type.sheetTitle]}
               numberOfLines={1}
               accessibilityRole="header"
             >
@@ -195,7 +191,7 @@ export function PickerSheet({
                   { width: closeSize, height: closeSize, borderRadius: closeSize / 2 },
                 ]}
               >
-                <Picture name="ic_close" width={iconSize} height={iconSize} color={palette.black} />
+                <Picture name="ic_close" width={iconSize} height={iconSize} color={colors.text} />
               </View>
             </Pressable>
           </View>
@@ -219,7 +215,7 @@ export function PickerSheet({
 
 export function SheetHeading({ title }: { title: string }) {
   return (
-    <Text style={[styles.sheetHeading, { fontSize: bySize(15, 20) }]} accessibilityRole="header">
+    <Text style={[styles.sheetHeading, type.sheetHeading]} accessibilityRole="header">
       {title}
     </Text>
   );
@@ -238,7 +234,7 @@ interface ChoicePillProps {
 
 /** A rounded choice: filled in the primary colour when chosen. */
 export function ChoicePill({ label, image, selected, onPress, style }: ChoicePillProps) {
-  const flag = bySize(20, 28);
+  const flag = size.icon;
   return (
     <Pressable
       onPress={onPress}
@@ -247,7 +243,7 @@ export function ChoicePill({ label, image, selected, onPress, style }: ChoicePil
       {...selectionState(selected)}
       style={({ pressed }) => [
         styles.pill,
-        { minHeight: bySize(44, 56), paddingHorizontal: bySize(16, 22) },
+        { minHeight: size.slider, paddingHorizontal: space.xlSnug },
         selected ? styles.pillSelected : styles.pillPlain,
         pressed && styles.pressed,
         style,
@@ -255,7 +251,7 @@ export function ChoicePill({ label, image, selected, onPress, style }: ChoicePil
     >
       {image ? <Picture name={image} width={flag} height={flag} /> : null}
       <FitText
-        style={[styles.pillText, { fontSize: bySize(15, 20) }, selected && styles.pillTextSelected]}
+        style={[styles.pillText, type.action, selected && styles.pillTextSelected]}
         numberOfLines={1}
       >
         {label}
@@ -269,18 +265,18 @@ const styles = StyleSheet.create({
   tile: {
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: TILE_BORDER,
+    borderColor: colors.tileBorder,
     justifyContent: "space-between",
     gap: 6,
   },
   pressed: { opacity: 0.8 },
-  tileLabel: { ...typeface.textMedium, color: palette.lightGray },
+  tileLabel: { color: colors.textMuted },
   tileRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   tileValue: { flex: 1, flexDirection: "row", alignItems: "center", gap: 4, minHeight: 22 },
   arrowCircle: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: TILE_BORDER,
+    borderColor: colors.tileBorder,
     alignItems: "center",
     justifyContent: "center",
   },
@@ -291,11 +287,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: BACKDROP,
+    backgroundColor: colors.sheetScrim,
   },
   panel: {
     width: "100%",
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingBottom: 16,
@@ -304,8 +300,7 @@ const styles = StyleSheet.create({
   sheetTitle: {
     flex: 1,
     textAlign: "center",
-    ...typeface.displaySemibold,
-    color: palette.black,
+    color: colors.text,
   },
   touchTarget: {
     minWidth: MIN_TOUCH,
@@ -314,15 +309,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   closeCircle: {
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     alignItems: "center",
     justifyContent: "center",
   },
   searchRow: { marginBottom: 8 },
   sheetBody: { flex: 1 },
   sheetHeading: {
-    ...typeface.displaySemibold,
-    color: palette.black,
+    color: colors.text,
     marginTop: 16,
     marginBottom: 10,
   },
@@ -333,9 +327,9 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 22,
   },
-  pillPlain: { backgroundColor: palette.searchBarBg },
+  pillPlain: { backgroundColor: colors.field },
   // The darker shade keeps the normal-size white label at 4.5:1 or more.
-  pillSelected: { backgroundColor: palette.primaryText },
-  pillText: { flexShrink: 1, ...typeface.textMedium, color: palette.black },
-  pillTextSelected: { color: palette.white },
+  pillSelected: { backgroundColor: colors.accentText },
+  pillText: { flexShrink: 1, color: colors.text },
+  pillTextSelected: { color: colors.onAccent },
 });

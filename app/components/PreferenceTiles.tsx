@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { OutputLanguageComponent } from "./OutputLanguageComponent";
-import { bySize } from "./sizes";
+import { space } from "../theme";
 import { TextLengthComponent } from "./TextLengthComponent";
 import { TextLengthPanel, type TextLength } from "./TextLengthPanel";
 import { TextPreferenceComponent } from "./TextPreferenceComponent";
@@ -14,7 +14,7 @@ interface Props {
 
 /** Output language, tone and length side by side, and the length panel under them while open. */
 export function PreferenceTiles({ length, style }: Props) {
-  const gap = bySize(8, 16);
+  const gap = space.xsLoose;
   return (
     <View style={[{ gap }, style]}>
       <View style={[styles.row, { gap }]}>

@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { colors, MIN_TOUCH, size, type } from "../theme";
 
 interface Props {
   label: string;
@@ -15,7 +13,7 @@ interface Props {
 
 /** The wide button in the primary colour, with an optional picture at its right end. */
 export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
-  const iconSize = bySize(20, 28);
+  const iconSize = size.icon;
   return (
     <Pressable
       onPress={onPress}
@@ -24,17 +22,17 @@ export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { minHeight: bySize(52, 68) },
+        { minHeight: size.control },
         pressed && styles.pressed,
         style,
       ]}
     >
       {/* Two lines rather than smaller: the label must stay large text. */}
-      <Text style={[styles.label, { fontSize: bySize(19, 24) }]} numberOfLines={2}>
+      <Text style={[styles.label, type.button]} numberOfLines={2}>
         {label}
       </Text>
       {icon ? (
-        <Picture name={icon} width={iconSize} height={iconSize} color={palette.white} />
+        <Picture name={icon} width={iconSize} height={iconSize} color={colors.onAccent} />
       ) : null}
     </Pressable>
   );
@@ -44,7 +42,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: MIN_TOUCH,
     borderRadius: 14,
-    backgroundColor: palette.primary,
+    backgroundColor: colors.accent,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
@@ -53,5 +51,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   // Bold and at least 19 points: large text, which white on `primary` (4.3:1) may be.
-  label: { ...typeface.displayBold, color: palette.white, flexShrink: 1, textAlign: "center" },
+  label: { color: colors.onAccent, flexShrink: 1, textAlign: "center" },
 });

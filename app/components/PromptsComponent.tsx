@@ -3,9 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-n
 import { Picture } from "../assets";
 import type { TemplateItem } from "../services/templates";
 import { templateColor, templatePicture } from "../services/templates";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize } from "./sizes";
+import { colors, radius, size, space, type } from "../theme";
 
 interface Props {
   item: TemplateItem;
@@ -17,8 +15,8 @@ interface Props {
 /** One template card: picture, title, two lines of the instruction and the tag strip. */
 export function PromptsComponent({ item, position, onPress }: Props) {
   const picture = templatePicture(item.Title);
-  const pictureSize = bySize(56, 84);
-  const arrowSize = bySize(26, 36);
+  const pictureSize = size.picture;
+  const arrowSize = size.promptArrow;
   return (
     <Pressable
       onPress={() => onPress(item)}
@@ -29,9 +27,9 @@ export function PromptsComponent({ item, position, onPress }: Props) {
         styles.card,
         {
           backgroundColor: templateColor(position),
-          padding: bySize(14, 20),
-          gap: bySize(12, 18),
-          borderRadius: bySize(16, 22),
+          padding: space.lg,
+          gap: space.md,
+          borderRadius: radius.card,
         },
         pressed && styles.pressed,
       ]}
@@ -50,14 +48,11 @@ export function PromptsComponent({ item, position, onPress }: Props) {
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={[styles.title, { fontSize: bySize(16, 22) }]}>{`${item.Title} `}</Text>
-        <Text
-          style={[styles.content, { fontSize: bySize(13, 18), lineHeight: bySize(18, 25) }]}
-          numberOfLines={2}
-        >
+        <Text style={[styles.title, type.cardTitle]}>{`${item.Title} `}</Text>
+        <Text style={[styles.content, type.prompt]} numberOfLines={2}>
           {`${item.Content} `}
         </Text>
-        <View style={[styles.tagRow, { marginTop: bySize(8, 12) }]}>
+        <View style={[styles.tagRow, { marginTop: space.xs }]}>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -69,12 +64,9 @@ export function PromptsComponent({ item, position, onPress }: Props) {
             {item.Tags.map((tag, index) => (
               <View
                 key={`${index}-${tag}`}
-                style={[
-                  styles.chip,
-                  { paddingHorizontal: bySize(10, 14), paddingVertical: bySize(4, 6) },
-                ]}
+                style={[styles.chip, { paddingHorizontal: space.sm, paddingVertical: space.hair }]}
               >
-                <Text style={[styles.chipText, { fontSize: bySize(11, 15) }]} numberOfLines={1}>
+                <Text style={[styles.chipText, type.chip]} numberOfLines={1}>
                   {`${tag} `}
                 </Text>
               </View>
@@ -95,13 +87,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   body: { flex: 1 },
   title: {
-    ...typeface.displaySemibold,
-    color: palette.black,
+    color: colors.text,
   },
   content: {
     marginTop: 4,
-    ...typeface.textRegular,
-    color: palette.lightGray,
+    color: colors.textMuted,
   },
   tagRow: {
     flexDirection: "row",
@@ -112,12 +102,11 @@ const styles = StyleSheet.create({
   tagStripContent: { gap: 6, alignItems: "center" },
   chip: {
     borderRadius: 999,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.lightWhite,
+    borderColor: colors.border,
   },
   chipText: {
-    ...typeface.textMedium,
-    color: palette.lightGray,
+    color: colors.textMuted,
   },
 });

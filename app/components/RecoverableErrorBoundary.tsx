@@ -2,8 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { log } from "../platform/log";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
+import { colors, typeface } from "../theme";
 import { PrimaryButton } from "./PrimaryButton";
 
 interface Props {
@@ -61,14 +60,14 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     padding: 24,
-    backgroundColor: palette.background,
+    backgroundColor: colors.screen,
   },
-  title: { ...typeface.displayBold, fontSize: 24, color: palette.black },
+  title: { ...typeface.displayBold, fontSize: 24, color: colors.text },
   message: {
     marginTop: 12,
     ...typeface.textRegular,
     fontSize: 16,
-    color: palette.black,
+    color: colors.text,
     textAlign: "center",
   },
   button: { marginTop: 24, alignSelf: "stretch" },

@@ -12,9 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { colors, MIN_TOUCH, size, type } from "../theme";
 
 interface Props {
   value: string;
@@ -39,7 +37,7 @@ export function SearchField({
   onChangeText,
   onClear,
   placeholder,
-  placeholderTextColor = palette.hintGray,
+  placeholderTextColor = colors.placeholder,
   clearLabel = lookup("clearSearch"),
   accessibilityLabel,
   autoFocus,
@@ -47,15 +45,14 @@ export function SearchField({
   fieldStyle,
   testID,
 }: Props) {
-  const iconSize = bySize(18, 24);
-  const fontSize = bySize(16, 22);
+  const iconSize = size.iconSmall;
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.row, style]}>
       <View
-        style={[styles.field, { minHeight: bySize(46, 58) }, fieldStyle, focused && styles.focused]}
+        style={[styles.field, { minHeight: size.field }, fieldStyle, focused && styles.focused]}
       >
-        <Picture name="ic_search" width={iconSize} height={iconSize} color={palette.lightGray} />
+        <Picture name="ic_search" width={iconSize} height={iconSize} color={colors.textMuted} />
         <TextInput
           value={value}
           onChangeText={onChangeText}
@@ -64,7 +61,7 @@ export function SearchField({
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          style={[styles.input, { fontSize }]}
+          style={[styles.input, type.body]}
           accessibilityLabel={accessibilityLabel ?? placeholder}
           autoFocus={autoFocus}
           onFocus={() => setFocused(true)}
@@ -83,7 +80,7 @@ export function SearchField({
               name="ic_close"
               width={iconSize - 4}
               height={iconSize - 4}
-              color={palette.lightGray}
+              color={colors.textMuted}
             />
           </Pressable>
         ) : null}
@@ -98,7 +95,7 @@ export function SearchField({
           style={styles.cancel}
           testID={`${testID}-cancel`}
         >
-          <Text style={[styles.cancelText, { fontSize }]} numberOfLines={1}>
+          <Text style={[styles.cancelText, type.bodyMedium]} numberOfLines={1}>
             {lookup("cancel")}
           </Text>
         </Pressable>
@@ -113,21 +110,20 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     borderRadius: 12,
     paddingLeft: 12,
     gap: 8,
     borderWidth: 2,
     borderColor: "transparent",
   },
-  focused: { borderColor: palette.primaryText },
+  focused: { borderColor: colors.accentText },
   input: {
     flex: 1,
     // Lets the browser's input shrink to make room for the cross.
     minWidth: 0,
     alignSelf: "stretch",
-    ...typeface.textRegular,
-    color: palette.black,
+    color: colors.text,
     paddingVertical: 0,
     // The field shows focus with its frame instead.
     outlineWidth: 0,
@@ -145,5 +141,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 4,
   },
-  cancelText: { ...typeface.textMedium, color: palette.primaryText },
+  cancelText: { color: colors.accentText },
 });

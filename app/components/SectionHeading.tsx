@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { colors, MIN_TOUCH, type } from "../theme";
 
 interface Props {
   title: string;
@@ -16,11 +14,7 @@ interface Props {
 export function SectionHeading({ title, onClear, style }: Props) {
   return (
     <View style={[styles.row, { minHeight: MIN_TOUCH }, style]}>
-      <Text
-        style={[styles.title, { fontSize: bySize(17, 24) }]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+      <Text style={[styles.title, type.sectionTitle]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       {onClear ? (
@@ -31,7 +25,7 @@ export function SectionHeading({ title, onClear, style }: Props) {
           style={styles.clear}
           testID="clear-button"
         >
-          <Text style={[styles.clearText, { fontSize: bySize(15, 20) }]}>{lookup("clear")}</Text>
+          <Text style={[styles.clearText, type.action]}>{lookup("clear")}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -40,7 +34,7 @@ export function SectionHeading({ title, onClear, style }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  title: { flex: 1, ...typeface.displaySemibold, color: palette.black },
+  title: { flex: 1, color: colors.text },
   clear: {
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
@@ -48,5 +42,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingLeft: 8,
   },
-  clearText: { ...typeface.textMedium, color: palette.lightGray },
+  clearText: { color: colors.textMuted },
 });

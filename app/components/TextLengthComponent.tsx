@@ -2,10 +2,8 @@ import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 import { FitText } from "./FitText";
 import { lookup } from "../i18n/TextCatalogue";
-import { typeface } from "./fonts";
+import { colors, type } from "../theme";
 import { TileFrame, useTileValueLines } from "./PickerParts";
-import { palette } from "./palette";
-import { bySize } from "./sizes";
 import type { PreferenceEntry } from "./textPreferences";
 
 interface Props {
@@ -21,15 +19,15 @@ export function TextLengthComponent({ selectedTextLength, onPress, style }: Prop
   return (
     <TileFrame
       label={lookup("length")}
-      background="#FEFDED"
+      background={colors.lengthTile}
       onPress={onPress}
       accessibilityLabel={`${lookup("length")}: ${selectedTextLength?.title ?? ""}`}
-      arrowTint="#ECC30B"
+      arrowTint={colors.lengthArrow}
       style={style}
       testID="length-tile"
     >
       {selectedTextLength ? (
-        <FitText style={[styles.title, { fontSize: bySize(13, 19) }]} numberOfLines={valueLines}>
+        <FitText style={[styles.title, type.tileValue]} numberOfLines={valueLines}>
           {selectedTextLength.title}
         </FitText>
       ) : null}
@@ -38,5 +36,5 @@ export function TextLengthComponent({ selectedTextLength, onPress, style }: Prop
 }
 
 const styles = StyleSheet.create({
-  title: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
+  title: { flexShrink: 1, color: colors.text },
 });

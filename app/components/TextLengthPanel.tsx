@@ -4,10 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-na
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { typeface } from "./fonts";
-import { TILE_BORDER } from "./PickerParts";
-import { palette } from "./palette";
-import { bySize } from "./sizes";
+import { colors, size, space, type } from "../theme";
 import {
   applyTextLength,
   lengthAtStop,
@@ -101,7 +98,6 @@ interface PanelProps extends Pick<TextLength, "sliderPosition" | "handleSliderCh
 
 /** The three-stop length slider with its heading and labels. */
 export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: PanelProps) {
-  const labelSize = bySize(13, 18);
   const stopTitle = lengthAtStop(sliderPosition)?.title ?? "";
   // The slider's web drawing takes no keys of its own: arrows, Home and End move it a stop.
   const onKeyDown = (event: unknown) => {
@@ -112,8 +108,8 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
     if (next !== sliderPosition) handleSliderChange(next);
   };
   return (
-    <View style={[styles.panel, { padding: bySize(14, 20) }, style]} testID="length-panel">
-      <Text style={[styles.heading, { fontSize: bySize(16, 22) }]} accessibilityRole="header">
+    <View style={[styles.panel, { padding: space.lg }, style]} testID="length-panel">
+      <Text style={[styles.heading, type.cardTitle]} accessibilityRole="header">
         {lookup("mailLength")}
       </Text>
       <Slider
@@ -122,11 +118,11 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
         step={1}
         value={sliderPosition}
         onValueChange={handleSliderChange}
-        minimumTrackTintColor={palette.primary}
+        minimumTrackTintColor={colors.accent}
         // Darker than the input-box tint, so that the track shows on the white panel.
-        maximumTrackTintColor={palette.inactiveDotColor}
-        thumbTintColor={palette.primary}
-        style={[styles.slider, { height: bySize(44, 56) }]}
+        maximumTrackTintColor={colors.dotIdle}
+        thumbTintColor={colors.accent}
+        style={[styles.slider, { height: size.slider }]}
         accessibilityLabel={lookup("mailLength")}
         // Web-only attributes that the slider's types do not list; its web drawing passes them on.
         {...({
@@ -142,7 +138,7 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
       />
       <View style={styles.labels}>
         {(["short", "medium", "long"] as const).map((key) => (
-          <Text key={key} style={[styles.label, { fontSize: labelSize }]}>
+          <Text key={key} style={[styles.label, type.label]}>
             {lookup(key)}
           </Text>
         ))}
@@ -155,11 +151,11 @@ const styles = StyleSheet.create({
   panel: {
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: TILE_BORDER,
-    backgroundColor: palette.background,
+    borderColor: colors.tileBorder,
+    backgroundColor: colors.screen,
   },
-  heading: { ...typeface.displaySemibold, color: palette.black },
+  heading: { color: colors.text },
   slider: { width: "100%", marginTop: 6 },
   labels: { flexDirection: "row", justifyContent: "space-between" },
-  label: { ...typeface.textMedium, color: palette.lightGray },
+  label: { color: colors.textMuted },
 });

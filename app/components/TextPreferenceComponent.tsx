@@ -4,10 +4,8 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "re
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { typeface } from "./fonts";
+import { bySize, colors, type } from "../theme";
 import { ChoicePill, PickerSheet, SheetHeading, TileFrame, useTileValueLines } from "./PickerParts";
-import { palette } from "./palette";
-import { bySize } from "./sizes";
 import {
   chooseTextPreference,
   defaultOtherTones,
@@ -73,17 +71,14 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
     <>
       <TileFrame
         label={lookup("tone")}
-        background="#FEEAE7"
+        background={colors.toneTile}
         onPress={() => setSheetShown(true)}
         accessibilityLabel={`${lookup("tone")}: ${chosen?.title ?? ""}`}
         style={style}
         testID="tone-tile"
       >
         {chosen ? (
-          <FitText
-            style={[styles.tileText, { fontSize: bySize(13, 19) }]}
-            numberOfLines={valueLines}
-          >
+          <FitText style={[styles.tileText, type.tileValue]} numberOfLines={valueLines}>
             {chosen.title}
           </FitText>
         ) : null}
@@ -149,7 +144,7 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
 }
 
 const styles = StyleSheet.create({
-  tileText: { flexShrink: 1, ...typeface.textSemibold, color: palette.black },
+  tileText: { flexShrink: 1, color: colors.text },
   stripScroll: { flexGrow: 0 },
   strip: { gap: 10, paddingRight: 8 },
   grid: { gap: 10, paddingBottom: 24 },

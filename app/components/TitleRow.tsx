@@ -2,11 +2,9 @@ import type { ReactNode } from "react";
 import { FitText } from "./FitText";
 import { StyleSheet, View } from "react-native";
 
-import { typeface } from "./fonts";
+import { colors, size, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
-import { palette } from "./palette";
 import { TitleRowButton } from "./TitleRowButton";
-import { bySize } from "./sizes";
 
 interface Props {
   title: string;
@@ -19,7 +17,7 @@ interface Props {
 /** The title row each screen draws itself (no route shows a header bar). */
 export function TitleRow({ title, onBack, right }: Props) {
   return (
-    <View style={[styles.row, { minHeight: bySize(56, 72) }]}>
+    <View style={[styles.row, { minHeight: size.bar }]}>
       {onBack ? (
         <View style={styles.back}>
           <TitleRowButton
@@ -30,11 +28,7 @@ export function TitleRow({ title, onBack, right }: Props) {
           />
         </View>
       ) : null}
-      <FitText
-        style={[styles.title, { fontSize: bySize(22, 30) }]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+      <FitText style={[styles.title, type.title]} numberOfLines={1} accessibilityRole="header">
         {title}
       </FitText>
       {right ? <View style={styles.right}>{right}</View> : null}
@@ -51,8 +45,7 @@ const styles = StyleSheet.create({
   back: { marginRight: 4 },
   title: {
     flex: 1,
-    ...typeface.displaySemibold,
-    color: palette.black,
+    color: colors.text,
     marginLeft: 8,
   },
   right: { marginLeft: 8 },

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { palette } from "./palette";
-import { bySize, MIN_TOUCH } from "./sizes";
+import { colors, MIN_TOUCH, size } from "../theme";
 
 interface Props {
   picture: PictureName;
@@ -13,7 +12,7 @@ interface Props {
 
 /** A picture-only control of a title row (back, delete), with a full-size touch target. */
 export function TitleRowButton({ picture, label, onPress, testID }: Props) {
-  const iconSize = bySize(24, 32);
+  const iconSize = size.iconXL;
   return (
     <Pressable
       onPress={onPress}
@@ -23,7 +22,7 @@ export function TitleRowButton({ picture, label, onPress, testID }: Props) {
       style={styles.button}
       testID={testID}
     >
-      <Picture name={picture} width={iconSize} height={iconSize} color={palette.black} />
+      <Picture name={picture} width={iconSize} height={iconSize} color={colors.text} />
     </Pressable>
   );
 }

@@ -2,9 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { Animated, Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Picture } from "../assets";
-import { typeface } from "./fonts";
-import { palette } from "./palette";
-import { bySize } from "./sizes";
+import { colors, radius, size, space, type } from "../theme";
 import { entryDelay, type ToolEntry } from "./ToolsDataSource";
 
 interface Props {
@@ -38,7 +36,7 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
     () => progress.interpolate({ inputRange: [0, 1], outputRange: [startOffset, 0] }),
     [progress, startOffset],
   );
-  const pictureSize = bySize(56, 84);
+  const pictureSize = size.picture;
 
   return (
     <Animated.View style={[styles.slot, { transform: [{ translateX }] }]}>
@@ -51,16 +49,16 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
           styles.card,
           {
             backgroundColor: entry.color,
-            padding: bySize(16, 24),
-            borderRadius: bySize(16, 22),
-            gap: bySize(8, 12),
+            padding: space.xl,
+            borderRadius: radius.card,
+            gap: space.xs,
           },
           pressed && styles.pressed,
         ]}
       >
         {/* The space keeps title and description apart in the name read from the card's text. */}
-        <Text style={[styles.title, { fontSize: bySize(17, 24) }]}>{`${entry.title} `}</Text>
-        <Text style={[styles.description, { fontSize: bySize(14, 19) }]}>{entry.description}</Text>
+        <Text style={[styles.title, type.sectionTitle]}>{`${entry.title} `}</Text>
+        <Text style={[styles.description, type.description]}>{entry.description}</Text>
         <Picture
           name={entry.picture}
           width={pictureSize}
@@ -76,7 +74,7 @@ const styles = StyleSheet.create({
   slot: { width: "100%" },
   card: { width: "100%" },
   pressed: { opacity: 0.8 },
-  title: { ...typeface.displaySemibold, color: palette.black },
-  description: { ...typeface.textRegular, color: palette.lightGray },
+  title: { color: colors.text },
+  description: { color: colors.textMuted },
   picture: { marginTop: 4, alignSelf: "flex-start" },
 });

@@ -1,4 +1,5 @@
 import { setLocale } from "../i18n/TextCatalogue";
+import { palette } from "../theme";
 import { entryDelay, entryOffset, staggeredColumns, ToolsDataSource } from "./ToolsDataSource";
 
 describe("the tools table", () => {
@@ -14,11 +15,11 @@ describe("the tools table", () => {
         picture,
       ]),
     ).toEqual([
-      [1, "#E9F9F7", "Create Cold Email", "ColdEmail", "ic_personalized_cold_mail"],
-      [2, "#FAF3F6", "Fix Grammer", "FixGrammer", "ic_fix_grammer"],
-      [3, "#FEFDED", "Write Subjectline", "EmailSubjectline", "ic_write_email"],
-      [4, "#FEEAE7", "Create Summary", "CreateSummary", "ic_create_summary"],
-      [5, "#FDF1EC", "Create Questions", "QuestionFromEmail", "ic_questions_mail"],
+      [1, palette.mint, "Create Cold Email", "ColdEmail", "ic_personalized_cold_mail"],
+      [2, palette.blush, "Fix Grammer", "FixGrammer", "ic_fix_grammer"],
+      [3, palette.cream, "Write Subjectline", "EmailSubjectline", "ic_write_email"],
+      [4, palette.coral, "Create Summary", "CreateSummary", "ic_create_summary"],
+      [5, palette.peach, "Create Questions", "QuestionFromEmail", "ic_questions_mail"],
     ]);
   });
 

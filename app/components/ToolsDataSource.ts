@@ -1,6 +1,7 @@
 import type { PictureName } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
+import { colors } from "../theme";
 
 export type ToolRoute =
   | typeof Routes.ColdEmail
@@ -28,7 +29,7 @@ export function ToolsDataSource(): ToolEntry[] {
       title: lookup("createColdEmail"),
       description: lookup("tailorColdEmail"),
       picture: "ic_personalized_cold_mail",
-      color: "#E9F9F7",
+      color: colors.tools.coldEmail,
       reportName: "Create Cold Email",
       route: Routes.ColdEmail,
     },
@@ -37,7 +38,7 @@ export function ToolsDataSource(): ToolEntry[] {
       title: lookup("fixGrammar"),
       description: lookup("correctMistakes"),
       picture: "ic_fix_grammer",
-      color: "#FAF3F6",
+      color: colors.tools.grammar,
       reportName: "Fix Grammer",
       route: Routes.FixGrammer,
     },
@@ -46,7 +47,7 @@ export function ToolsDataSource(): ToolEntry[] {
       title: lookup("writeSubjectLine"),
       description: lookup("craftSubjectLine"),
       picture: "ic_write_email",
-      color: "#FEFDED",
+      color: colors.tools.subjectLine,
       reportName: "Write Subjectline",
       route: Routes.EmailSubjectline,
     },
@@ -55,7 +56,7 @@ export function ToolsDataSource(): ToolEntry[] {
       title: lookup("createSummary"),
       description: lookup("summarizePoints"),
       picture: "ic_create_summary",
-      color: "#FEEAE7",
+      color: colors.tools.summary,
       reportName: "Create Summary",
       route: Routes.CreateSummary,
     },
@@ -64,7 +65,7 @@ export function ToolsDataSource(): ToolEntry[] {
       title: lookup("createQuestion"),
       description: lookup("extractQuestion"),
       picture: "ic_questions_mail",
-      color: "#FDF1EC",
+      color: colors.tools.questions,
       reportName: "Create Questions",
       route: Routes.QuestionFromEmail,
     },

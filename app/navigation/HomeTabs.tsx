@@ -9,9 +9,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Picture, type PictureName } from "../assets";
-import { typeface } from "../components/fonts";
-import { palette } from "../components/palette";
-import { isTablet } from "../components/sizes";
+import { colors, isTablet, typeface } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { PromptsScreen } from "../screens/PromptsScreen";
 import { SettingsScreen } from "../screens/SettingsScreen";
@@ -77,8 +75,8 @@ export function HomeTabs() {
     const screenOptions: BottomTabNavigationOptions = {
       headerShown: false,
       // Small labels: the darker shade of `primary`, and a grey that reads 7:1 on white.
-      tabBarActiveTintColor: palette.primaryText,
-      tabBarInactiveTintColor: palette.lightGray,
+      tabBarActiveTintColor: colors.accentText,
+      tabBarInactiveTintColor: colors.textMuted,
       tabBarHideOnKeyboard: Platform.OS === "android",
       tabBarStyle: {
         position: "absolute",
@@ -87,10 +85,10 @@ export function HomeTabs() {
         right: 0,
         height: layout.height,
         // The web draws no bar background of its own: lists would show through.
-        backgroundColor: Platform.OS === "web" ? palette.background : "transparent",
+        backgroundColor: Platform.OS === "web" ? colors.screen : "transparent",
         borderTopWidth: 0,
         elevation: 3,
-        shadowColor: palette.black,
+        shadowColor: colors.shadow,
         shadowOpacity: 0.1,
         shadowOffset: { width: 0, height: -1 },
         shadowRadius: 2,
@@ -172,7 +170,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "rgba(255, 255, 255, 0.95)",
+    backgroundColor: colors.tabBar,
     elevation: 5,
   },
   androidEdgeLayer: {
@@ -180,7 +178,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "rgba(255, 255, 255, 0.1)",
+    backgroundColor: colors.tabBarEdge,
     elevation: 5,
   },
 });

@@ -2,10 +2,8 @@ import { StackActions } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { typeface } from "../components/fonts";
-import { palette } from "../components/palette";
+import { colors, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { bySize } from "../components/sizes";
 import { TitleRow } from "../components/TitleRow";
 import { lookup, type LocaleCode } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
@@ -41,18 +39,15 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
     navigation.dispatch(StackActions.replace(Routes.HomeTabs));
   };
 
-  const rowHeight = bySize(52, 68);
-  const ringSize = bySize(22, 30);
-  const dotSize = bySize(11, 15);
+  const rowHeight = size.control;
+  const ringSize = size.iconLarge;
+  const dotSize = size.radioDot;
   return (
     <ScreenComponent style={styles.frame}>
       <TitleRow title={lookup("chooseLanguage")} onBack={() => navigation.goBack()} />
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[
-          styles.list,
-          { paddingHorizontal: bySize(16, 20), gap: bySize(10, 14) },
-        ]}
+        contentContainerStyle={[styles.list, { paddingHorizontal: space.xlTight, gap: space.sm }]}
       >
         {InterfaceLanguageDataSource().map((language) => {
           const checked = language.code === marked;
@@ -66,11 +61,11 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
               testID={`language-${language.code}`}
               style={({ pressed }) => [
                 styles.row,
-                { minHeight: rowHeight, borderRadius: bySize(12, 16) },
+                { minHeight: rowHeight, borderRadius: radius.row },
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.name, { fontSize: bySize(16, 22) }]}>{language.name}</Text>
+              <Text style={[styles.name, type.bodyMedium]}>{language.name}</Text>
               <View
                 style={[
                   styles.ring,
@@ -96,27 +91,26 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   list: { paddingTop: 8, paddingBottom: 24 },
   row: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
     paddingHorizontal: 16,
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
   },
   pressed: { opacity: 0.8 },
   name: {
     flex: 1,
-    ...typeface.textMedium,
-    color: palette.black,
+    color: colors.text,
   },
   ring: {
     borderWidth: 2,
-    borderColor: palette.primary,
+    borderColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
     marginLeft: 12,
   },
-  dot: { backgroundColor: palette.primary },
+  dot: { backgroundColor: colors.accent },
 });

@@ -1,13 +1,11 @@
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { typeface } from "../components/fonts";
+import { colors, size, space, type } from "../theme";
 import { InputBox } from "../components/InputBox";
-import { palette } from "../components/palette";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
-import { bySize } from "../components/sizes";
 import { useTextLength } from "../components/TextLengthPanel";
 import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
@@ -42,7 +40,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
     });
   };
 
-  const headingGap = bySize(4, 8);
+  const headingGap = space.tight;
   return (
     <FormScreen
       title={lookup("coldEmail")}
@@ -60,7 +58,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
           onChangeText={setProductDetails}
           placeholder={lookup("gymSoftware")}
           returnKey="newline"
-          style={{ minHeight: bySize(170, 240) }}
+          style={{ minHeight: size.brief }}
           testID="product-details"
         />
       </View>
@@ -70,16 +68,13 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
           value={productName}
           onChangeText={setProductName}
           placeholder={lookup("pushPress")}
-          placeholderTextColor={palette.lightWhite}
+          placeholderTextColor={colors.placeholderFaint}
           returnKeyType="done"
           accessibilityLabel={lookup("productName")}
           style={[
             styles.singleLine,
-            {
-              fontSize: bySize(16, 22),
-              minHeight: bySize(52, 68),
-              paddingHorizontal: bySize(14, 20),
-            },
+            type.body,
+            { minHeight: size.control, paddingHorizontal: space.lg },
           ]}
           testID="product-name"
         />
@@ -91,7 +86,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
           onChangeText={setContext}
           placeholder={lookup("sawGymHouston")}
           returnKey="newline"
-          style={{ minHeight: bySize(240, 340) }}
+          style={{ minHeight: size.message }}
           testID="context"
         />
       </View>
@@ -101,9 +96,8 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
 
 const styles = StyleSheet.create({
   singleLine: {
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     borderRadius: 16,
-    ...typeface.textRegular,
-    color: palette.black,
+    color: colors.text,
   },
 });

@@ -3,13 +3,11 @@ import { FitText } from "../components/FitText";
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { typeface } from "../components/fonts";
+import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 import { MyIndicator } from "../components/MyIndicator";
 import { restoreOutputLanguage } from "../components/outputLanguage";
-import { palette } from "../components/palette";
 import { PrimaryButton } from "../components/PrimaryButton";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { bySize, MIN_TOUCH } from "../components/sizes";
 import { TitleRow } from "../components/TitleRow";
 import { TitleRowButton } from "../components/TitleRowButton";
 import { useBusyOverlay } from "../components/useBusyOverlay";
@@ -142,10 +140,10 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     navigation.goBack();
   };
 
-  const iconSize = bySize(22, 30);
+  const iconSize = size.iconLarge;
   // On narrow screens the label gets the button's whole width, under its picture.
   const stacked = width < STACK_BELOW_WIDTH;
-  const horizontal = bySize(16, 32);
+  const horizontal = space.gutter;
   const actions = ACTION_BUTTONS.filter((button) => stored || button.action === "rewrite");
 
   return (
@@ -165,17 +163,13 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         }
       />
 
-      <View style={[styles.body, { paddingHorizontal: horizontal, paddingBottom: bySize(12, 24) }]}>
-        <View style={[styles.panel, { borderRadius: bySize(16, 22) }]}>
+      <View style={[styles.body, { paddingHorizontal: horizontal, paddingBottom: space.mdDeep }]}>
+        <View style={[styles.panel, { borderRadius: radius.card }]}>
           <ScrollView
             showsVerticalScrollIndicator={false}
-            contentContainerStyle={{ padding: bySize(16, 28) }}
+            contentContainerStyle={{ padding: space.xlLoose }}
           >
-            <Text
-              style={[styles.resultText, { fontSize: bySize(16, 22), lineHeight: bySize(24, 32) }]}
-              selectable
-              testID="preview-text"
-            >
+            <Text style={[styles.resultText, type.result]} selectable testID="preview-text">
               {currentText}
             </Text>
           </ScrollView>
@@ -190,7 +184,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           />
         ) : null}
 
-        <View style={[styles.actions, { gap: bySize(10, 16), marginTop: bySize(14, 22) }]}>
+        <View style={[styles.actions, { gap: space.smLoose, marginTop: space.lgLoose }]}>
           {actions.map((button) => (
             <Pressable
               key={button.action}
@@ -200,7 +194,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
               style={({ pressed }) => [
                 styles.actionButton,
                 stacked && styles.actionStacked,
-                { minHeight: bySize(48, 64), borderRadius: bySize(14, 18) },
+                { minHeight: size.action, borderRadius: radius.control },
                 pressed && styles.pressed,
               ]}
             >
@@ -208,14 +202,10 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
                 name={button.picture}
                 width={iconSize}
                 height={iconSize}
-                color={palette.primary}
+                color={colors.accent}
               />
               <FitText
-                style={[
-                  styles.actionLabel,
-                  stacked && styles.actionLabelStacked,
-                  { fontSize: bySize(15, 21) },
-                ]}
+                style={[styles.actionLabel, stacked && styles.actionLabelStacked, type.emphasis]}
                 numberOfLines={stacked ? 2 : 1}
               >
                 {lookup(button.label)}
@@ -224,7 +214,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           ))}
         </View>
 
-        <View style={[styles.bottomRow, { gap: bySize(12, 16), marginTop: bySize(14, 22) }]}>
+        <View style={[styles.bottomRow, { gap: space.mdTight, marginTop: space.lgLoose }]}>
           <PrimaryButton
             label={lookup("sendEmail")}
             icon="ic_submit"
@@ -237,15 +227,15 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             accessibilityLabel={lookup("copy")}
             testID="copy-button"
             style={({ pressed }) => {
-              const size = bySize(52, 68);
+              const side = size.control;
               return [
                 styles.copyButton,
-                { width: size, height: size, borderRadius: size / 2 },
+                { width: side, height: side, borderRadius: side / 2 },
                 pressed && styles.pressed,
               ];
             }}
           >
-            <Picture name="ic_copy" width={iconSize} height={iconSize} color={palette.primary} />
+            <Picture name="ic_copy" width={iconSize} height={iconSize} color={colors.accent} />
           </Pressable>
         </View>
       </View>
@@ -264,7 +254,7 @@ interface StepperProps {
 
 /** "2 / 3" between two arrows; an arrow at the end of the list is off. */
 function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
-  const iconSize = bySize(22, 30);
+  const iconSize = size.iconLarge;
   const arrows = [
     {
       key: "previous",
@@ -296,14 +286,14 @@ function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Picture name={arrow.picture} width={iconSize} height={iconSize} color={palette.primary} />
+      <Picture name={arrow.picture} width={iconSize} height={iconSize} color={colors.accent} />
     </Pressable>
   ));
   return (
-    <View style={[styles.stepper, { marginTop: bySize(10, 16) }]}>
+    <View style={[styles.stepper, { marginTop: space.smLoose }]}>
       {previous}
       <Text
-        style={[styles.stepCount, { fontSize: bySize(15, 21) }]}
+        style={[styles.stepCount, type.emphasis]}
         accessibilityLabel={`${lookup("version")} ${shown} / ${count}`}
         accessibilityLiveRegion="polite"
         testID="version-count"
@@ -323,19 +313,18 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     borderRadius: MIN_TOUCH / 2,
-    backgroundColor: palette.cardBackground,
+    backgroundColor: colors.card,
   },
   stepOff: { opacity: 0.35 },
   stepCount: {
     minWidth: 64,
     textAlign: "center",
-    ...typeface.textSemibold,
-    color: palette.black,
+    color: colors.text,
   },
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   body: { flex: 1 },
-  panel: { flex: 1, backgroundColor: palette.searchBarBg, overflow: "hidden" },
-  resultText: { ...typeface.textRegular, color: palette.black },
+  panel: { flex: 1, backgroundColor: colors.field, overflow: "hidden" },
+  resultText: { color: colors.text },
   actions: { flexDirection: "row" },
   actionButton: {
     flex: 1,
@@ -344,11 +333,11 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 8,
     paddingHorizontal: 10,
-    backgroundColor: palette.cardBackground,
+    backgroundColor: colors.card,
   },
   actionStacked: { flexDirection: "column", gap: 4, paddingVertical: 8 },
   actionLabelStacked: { textAlign: "center" },
-  actionLabel: { flexShrink: 1, ...typeface.textSemibold, color: palette.primaryText },
+  actionLabel: { flexShrink: 1, color: colors.accentText },
   pressed: { opacity: 0.75 },
   bottomRow: { flexDirection: "row", alignItems: "center" },
   sendButton: { flex: 1 },
@@ -357,6 +346,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: palette.cardBackground,
+    backgroundColor: colors.card,
   },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, type RenderResult } from "@testing-library/react-native";
 import { FlatList, StyleSheet } from "react-native";
 
-import { palette } from "../components/palette";
+import { palette } from "../theme";
 import { getLocale } from "../i18n/TextCatalogue";
 import { loggedLines } from "../testing/fakes";
 import { renderApp, wait, type RenderAppOptions, useFakeClock } from "../testing/harness";

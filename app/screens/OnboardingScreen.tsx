@@ -11,11 +11,9 @@ import {
 
 import { Picture, type PictureName } from "../assets";
 import { BottomDotComponent } from "../components/BottomDotComponent";
-import { typeface } from "../components/fonts";
-import { palette } from "../components/palette";
+import { colors, radius, space, type } from "../theme";
 import { PrimaryButton } from "../components/PrimaryButton";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { bySize } from "../components/sizes";
 import { useTapGuard } from "../components/useTapGuard";
 import { isOnboardingContext } from "../onboardingContext";
 import { markOnboardingDone } from "../services/onboarding";
@@ -124,20 +122,12 @@ export function OnboardingScreen() {
         <Picture name={item.picture} width={page.width * 0.8} height={page.height * 0.55} />
       </View>
       <Text
-        style={[
-          styles.title,
-          { fontSize: bySize(28, 44), lineHeight: bySize(34, 52), marginTop: bySize(16, 28) },
-        ]}
+        style={[styles.title, type.onboardingTitle, { marginTop: space.xlLoose }]}
         accessibilityRole="header"
       >
         {item.title}
       </Text>
-      <Text
-        style={[
-          styles.subtitle,
-          { fontSize: bySize(16, 24), lineHeight: bySize(22, 34), marginTop: bySize(10, 16) },
-        ]}
-      >
+      <Text style={[styles.subtitle, type.onboardingBody, { marginTop: space.smLoose }]}>
         {item.subtitle}
       </Text>
     </View>
@@ -165,13 +155,13 @@ export function OnboardingScreen() {
           extraData={page}
         />
       </View>
-      <View style={[styles.bottomBar, { paddingBottom: bySize(20, 40), gap: bySize(24, 36) }]}>
+      <View style={[styles.bottomBar, { paddingBottom: space.foot, gap: space.section }]}>
         <BottomDotComponent count={ONBOARDING_PAGES.length} current={current} />
         <PrimaryButton
           label="Next"
           onPress={onNext}
           testID="onboarding-next"
-          style={[styles.next, { borderRadius: bySize(26, 34) }]}
+          style={[styles.next, { borderRadius: radius.round }]}
         />
       </View>
     </ScreenComponent>
@@ -179,21 +169,19 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   pager: { flex: 1 },
-  page: { backgroundColor: palette.background },
+  page: { backgroundColor: colors.screen },
   pictureArea: { alignItems: "center", justifyContent: "center" },
   title: {
     marginHorizontal: 30,
     textAlign: "center",
-    ...typeface.displayBold,
-    color: palette.black,
+    color: colors.text,
   },
   subtitle: {
     marginHorizontal: 30,
     textAlign: "center",
-    ...typeface.textRegular,
-    color: palette.lightGray,
+    color: colors.textMuted,
   },
   bottomBar: { alignItems: "center", paddingTop: 12 },
   next: { width: "80%", alignSelf: "center" },

@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
+import { palette } from "../theme";
 import {
   renderApp,
   wait,
@@ -59,7 +60,8 @@ describe("the templates tab", () => {
         StyleSheet.flatten(screen.getByTestId(`template-card-${position}`).props.style)
           .backgroundColor,
     );
-    expect(colours).toEqual(["#FBF1ED", "#EAFAF7", "#FAF3F6", "#FEFDED", "#FBF1ED"]);
+    const { apricot, aqua, blush, cream } = palette;
+    expect(colours).toEqual([apricot, aqua, blush, cream, apricot]);
   });
 
   it("draws the picture of an exact title only, keeping the place of a missing one", async () => {

@@ -5,10 +5,9 @@ import { useCallback, useContext, useEffect, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
 import { MyIndicator } from "../components/MyIndicator";
-import { palette } from "../components/palette";
+import { colors, space } from "../theme";
 import { PromptsComponent } from "../components/PromptsComponent";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { bySize } from "../components/sizes";
 import { TitleRow } from "../components/TitleRow";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
@@ -21,7 +20,7 @@ import { TEMPLATES_PATH, toTemplateItems, type TemplateItem } from "../services/
 const FALLBACK_TAB_BAR_HEIGHT = 83;
 
 function Separator() {
-  return <View style={{ height: bySize(12, 18) }} />;
+  return <View style={{ height: space.md }} />;
 }
 
 export function PromptsScreen() {
@@ -61,7 +60,7 @@ export function PromptsScreen() {
     [navigation],
   );
 
-  const gap = bySize(12, 18);
+  const gap = space.md;
   return (
     <ScreenComponent style={styles.frame}>
       <TitleRow title={lookup("emailTemplates")} />
@@ -75,7 +74,7 @@ export function PromptsScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
           styles.list,
-          { paddingHorizontal: bySize(16, 20), paddingBottom: tabBarHeight + gap * 2 },
+          { paddingHorizontal: space.xlTight, paddingBottom: tabBarHeight + gap * 2 },
         ]}
         testID="templates-list"
       />
@@ -85,6 +84,6 @@ export function PromptsScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   list: { paddingTop: 8 },
 });

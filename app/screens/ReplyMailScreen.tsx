@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { InputBox } from "../components/InputBox";
-import { palette } from "../components/palette";
+import { colors } from "../theme";
 import { pasteFromClipboard } from "../components/pasteFromClipboard";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 8 },
   dots: { flexDirection: "row", justifyContent: "center", gap: 8, marginTop: 4 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  dotActive: { backgroundColor: palette.primary, width: 20 },
-  dotIdle: { backgroundColor: palette.inactiveDotColor },
+  dotActive: { backgroundColor: colors.accent, width: 20 },
+  dotIdle: { backgroundColor: colors.dotIdle },
 });

@@ -6,10 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture } from "../assets";
-import { typeface } from "../components/fonts";
-import { palette } from "../components/palette";
+import { colors, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { bySize } from "../components/sizes";
 import { TitleRow } from "../components/TitleRow";
 import { config } from "../config";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
@@ -106,8 +104,7 @@ export function SettingsScreen() {
     },
   ];
 
-  const nameSize = bySize(16, 22);
-  const arrowSize = bySize(16, 22);
+  const arrowSize = size.rowArrow;
   return (
     <ScreenComponent style={styles.frame}>
       <TitleRow title={lookup("settings")} />
@@ -115,18 +112,18 @@ export function SettingsScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
           styles.content,
-          { paddingHorizontal: bySize(16, 20), paddingBottom: tabBarHeight + 24 },
+          { paddingHorizontal: space.xlTight, paddingBottom: tabBarHeight + 24 },
         ]}
       >
         {groups.map((group) => (
-          <View key={group.heading} style={{ marginTop: bySize(16, 24) }}>
+          <View key={group.heading} style={{ marginTop: space.xl }}>
             <Text
-              style={[styles.heading, { fontSize: bySize(15, 21), marginBottom: bySize(8, 12) }]}
+              style={[styles.heading, type.groupHeading, { marginBottom: space.xs }]}
               accessibilityRole="header"
             >
               {lookup(group.heading)}
             </Text>
-            <View style={[styles.box, { borderRadius: bySize(12, 16) }]}>
+            <View style={[styles.box, { borderRadius: radius.row }]}>
               {group.rows.map((row, index) => (
                 <Fragment key={row.key}>
                   {index > 0 ? <View style={styles.separator} /> : null}
@@ -138,22 +135,22 @@ export function SettingsScreen() {
                       testID={`settings-${row.key}`}
                       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                     >
-                      <Text style={[styles.name, { fontSize: nameSize }]} numberOfLines={1}>
+                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={1}>
                         {lookup(row.key)}
                       </Text>
                       <Picture
                         name="ic_arrow_right"
                         width={arrowSize}
                         height={arrowSize}
-                        color={palette.black}
+                        color={colors.text}
                       />
                     </Pressable>
                   ) : (
                     <View style={styles.row} testID={`settings-${row.key}`}>
-                      <Text style={[styles.name, { fontSize: nameSize }]} numberOfLines={1}>
+                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={1}>
                         {lookup(row.key)}
                       </Text>
-                      <Text style={[styles.value, { fontSize: bySize(13, 22) }]}>{row.value}</Text>
+                      <Text style={[styles.value, type.settingValue]}>{row.value}</Text>
                     </View>
                   )}
                 </Fragment>
@@ -167,14 +164,13 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   content: { paddingTop: 0 },
   heading: {
-    ...typeface.displaySemibold,
-    color: palette.black,
+    color: colors.text,
   },
   box: {
-    backgroundColor: palette.searchBarBg,
+    backgroundColor: colors.field,
     overflow: "hidden",
   },
   row: {
@@ -188,15 +184,13 @@ const styles = StyleSheet.create({
   separator: {
     height: StyleSheet.hairlineWidth,
     marginLeft: 16,
-    backgroundColor: palette.sepratorColor,
+    backgroundColor: colors.separator,
   },
   name: {
     flex: 1,
-    ...typeface.textMedium,
-    color: palette.black,
+    color: colors.text,
   },
   value: {
-    ...typeface.textRegular,
-    color: palette.lightGray,
+    color: colors.textMuted,
   },
 });

@@ -8,8 +8,8 @@ import { OutputLanguageComponent } from "../components/OutputLanguageComponent";
 import { pasteFromClipboard } from "../components/pasteFromClipboard";
 import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
-import { bySize } from "../components/sizes";
 import { useMounted } from "../components/useMounted";
+import { size } from "../theme";
 import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
@@ -79,7 +79,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
           placeholder={lookup(tool.placeholderKey)}
           returnKey="newline"
           onPaste={() => void onPaste()}
-          style={[styles.box, { minHeight: bySize(260, 420) }]}
+          style={[styles.box, { minHeight: size.toolBox }]}
           testID="tool-text"
         />
       </View>

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { palette } from "../components/palette";
+import { colors, space } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { bySize } from "../components/sizes";
 import { TitleRow } from "../components/TitleRow";
 import { ToolsComponent } from "../components/ToolsComponent";
 import {
@@ -26,7 +25,7 @@ export function ToolsScreen({ navigation }: StackScreenProps<"EmailTools">) {
   const placed: Placed[] = ToolsDataSource().map((entry, position) => ({ entry, position }));
   const columns = staggeredColumns(placed);
   const startOffset = entryOffset(width, columns.length);
-  const gap = bySize(12, 20);
+  const gap = space.mdLoose;
 
   const open = (entry: ToolEntry) => {
     AnalyticsManager().toolTapped(entry.reportName);
@@ -38,7 +37,7 @@ export function ToolsScreen({ navigation }: StackScreenProps<"EmailTools">) {
       <TitleRow title={lookup("tools")} onBack={() => navigation.goBack()} />
       <ScrollView
         style={styles.list}
-        contentContainerStyle={[styles.content, { padding: bySize(16, 32), gap }]}
+        contentContainerStyle={[styles.content, { padding: space.gutter, gap }]}
         showsVerticalScrollIndicator={false}
       >
         {columns.map((column, index) => (
@@ -60,7 +59,7 @@ export function ToolsScreen({ navigation }: StackScreenProps<"EmailTools">) {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
+  frame: { backgroundColor: colors.screen },
   list: { flex: 1 },
   content: { flexDirection: "row", alignItems: "flex-start" },
   column: { flex: 1 },

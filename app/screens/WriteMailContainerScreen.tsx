@@ -17,12 +17,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture, type PictureName } from "../assets";
-import { typeface } from "../components/fonts";
+import { colors, radius, size, space, type } from "../theme";
 import { MailPreviewComponent } from "../components/MailPreviewComponent";
-import { palette } from "../components/palette";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { SearchField } from "../components/SearchField";
-import { bySize } from "../components/sizes";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
 import { platform } from "../platform";
@@ -187,11 +185,8 @@ export function WriteMailContainerScreen() {
         <Text
           style={[
             styles.groupTitle,
-            {
-              fontSize: bySize(16, 22),
-              marginTop: bySize(8, 12),
-              marginBottom: bySize(8, 12),
-            },
+            type.groupTitle,
+            { marginTop: space.xs, marginBottom: space.xs },
           ]}
           accessibilityRole="header"
           testID={`history-item-${index}`}
@@ -209,13 +204,13 @@ export function WriteMailContainerScreen() {
   );
 
   const bottomRoom = Math.max(tabBarHeight - insets.bottom, 0) + LIST_END_MARGIN;
-  const horizontal = bySize(16, 32);
-  const tilesHeight = Math.min(Math.max(windowHeight * 0.26, 170), bySize(230, 380));
+  const horizontal = space.gutter;
+  const tilesHeight = Math.min(Math.max(windowHeight * 0.26, 170), size.tilesMax);
   return (
     <ScreenComponent style={styles.frame}>
       <View style={{ paddingHorizontal: horizontal }}>
         <FitText
-          style={[styles.header, { fontSize: bySize(30, 44), marginTop: bySize(8, 16) }]}
+          style={[styles.header, type.hero, { marginTop: space.xsLoose }]}
           numberOfLines={1}
           accessibilityRole="header"
         >
@@ -227,10 +222,10 @@ export function WriteMailContainerScreen() {
           onChangeText={onChangeSearch}
           onClear={clearSearch}
           placeholder={lookup("searchEmailHistory")}
-          placeholderTextColor={palette.searchPlaceholderColor}
+          placeholderTextColor={colors.searchPlaceholder}
           clearLabel={lookup("clear")}
-          style={{ marginTop: bySize(12, 20) }}
-          fieldStyle={{ minHeight: bySize(48, 60), borderRadius: bySize(14, 18) }}
+          style={{ marginTop: space.mdLoose }}
+          fieldStyle={{ minHeight: size.fieldTall, borderRadius: radius.control }}
           testID="history-search"
         />
 
@@ -242,7 +237,7 @@ export function WriteMailContainerScreen() {
         />
 
         <Text
-          style={[styles.heading, { fontSize: bySize(20, 28), marginTop: bySize(18, 28) }]}
+          style={[styles.heading, type.heading, { marginTop: space.xxl }]}
           accessibilityRole="header"
         >
           {lookup("history")}
@@ -265,7 +260,7 @@ export function WriteMailContainerScreen() {
             onEndReachedThreshold={0.5}
             contentContainerStyle={{
               paddingHorizontal: horizontal,
-              paddingTop: bySize(4, 8),
+              paddingTop: space.tight,
               paddingBottom: bottomRoom,
             }}
           />
@@ -309,7 +304,7 @@ function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: T
       testID={testID}
       style={({ pressed }) => [
         styles.tile,
-        { borderRadius: bySize(18, 24), padding: bySize(12, 20) },
+        { borderRadius: radius.panel, padding: space.mdLoose },
         layout === "row" ? styles.tileRow : styles.tileColumn,
         pressed && styles.pressed,
         style,
@@ -319,7 +314,7 @@ function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: T
       <FitText
         style={[
           styles.tileLabel,
-          { fontSize: bySize(17, 26) },
+          type.tileTitle,
           layout === "row" ? styles.tileLabelBeside : styles.tileLabelBelow,
         ]}
         // Longer translations wrap instead of being cut; the web cannot shrink text to fit.
@@ -342,10 +337,10 @@ function EntryTiles({
   onReplyMail: () => void;
   onTools: () => void;
 }) {
-  const gap = bySize(12, 18);
+  const gap = space.md;
   const toolsHeight = (height - gap) / 3;
   return (
-    <View style={[styles.tiles, { height, gap, marginTop: bySize(16, 24) }]}>
+    <View style={[styles.tiles, { height, gap, marginTop: space.xl }]}>
       <Tile
         label={lookup("writeMail")}
         picture="write_mail_btn_ic"
@@ -380,19 +375,19 @@ function EntryTiles({
 }
 
 function EmptyHistory({ bottomRoom }: { bottomRoom: number }) {
-  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setSpace({ width, height });
+    setArea({ width, height });
   };
   return (
     <View style={[styles.empty, { paddingBottom: bottomRoom }]} testID="history-empty">
       <View style={styles.emptyPicture} onLayout={onLayout}>
-        {space && space.height > 0 ? (
-          <Picture name="ic_empty" width={space.width} height={space.height} />
+        {area && area.height > 0 ? (
+          <Picture name="ic_empty" width={area.width} height={area.height} />
         ) : null}
       </View>
-      <Text style={[styles.emptyText, { fontSize: bySize(16, 24), marginTop: bySize(8, 16) }]}>
+      <Text style={[styles.emptyText, type.note, { marginTop: space.xsLoose }]}>
         {lookup("writeEmailsPowerAI")}
       </Text>
     </View>
@@ -400,27 +395,26 @@ function EmptyHistory({ bottomRoom }: { bottomRoom: number }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.background },
-  header: { ...typeface.displayBold, color: palette.black },
+  frame: { backgroundColor: colors.screen },
+  header: { color: colors.text },
   tiles: { flexDirection: "row" },
-  tile: { backgroundColor: palette.cardBackground, overflow: "hidden" },
+  tile: { backgroundColor: colors.card, overflow: "hidden" },
   tileColumn: { alignItems: "center", justifyContent: "space-between" },
   tileRow: { flexDirection: "row", alignItems: "center" },
-  tileLabel: { ...typeface.displaySemibold, color: palette.black },
+  tileLabel: { color: colors.text },
   tileLabelBelow: { alignSelf: "stretch", textAlign: "center" },
   tileLabelBeside: { flex: 1, marginLeft: 8 },
   pressed: { opacity: 0.75 },
   writeTile: { flex: 1 },
   rightColumn: { flex: 1 },
   replyTile: { flex: 1 },
-  heading: { ...typeface.displaySemibold, color: palette.black, marginBottom: 4 },
+  heading: { color: colors.text, marginBottom: 4 },
   listArea: { flex: 1 },
-  groupTitle: { ...typeface.displayBold, color: palette.black },
+  groupTitle: { color: colors.text },
   empty: { flex: 1, alignItems: "center", paddingHorizontal: 24 },
   emptyPicture: { flex: 1, alignSelf: "stretch" },
   emptyText: {
-    ...typeface.textMedium,
-    color: palette.lightGray,
+    color: colors.textMuted,
     textAlign: "center",
   },
 });

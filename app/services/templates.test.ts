@@ -1,3 +1,4 @@
+import { palette } from "../theme";
 import { templateColor, templatePicture, toTemplateItems } from "./templates";
 
 describe("template pictures", () => {
@@ -23,13 +24,13 @@ describe("template pictures", () => {
 describe("card colours", () => {
   it("follow the position, four colours round", () => {
     expect([0, 1, 2, 3, 4, 7, 8].map(templateColor)).toEqual([
-      "#FBF1ED",
-      "#EAFAF7",
-      "#FAF3F6",
-      "#FEFDED",
-      "#FBF1ED",
-      "#FEFDED",
-      "#FBF1ED",
+      palette.apricot,
+      palette.aqua,
+      palette.blush,
+      palette.cream,
+      palette.apricot,
+      palette.cream,
+      palette.apricot,
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { hasPicture, type PictureName } from "../assets";
 import { TEMPLATE_TITLES } from "../assets/templates";
+import { colors } from "../theme";
 
 /** One template as the database holds it under "/prompts". */
 export interface TemplateItem {
@@ -11,7 +12,7 @@ export interface TemplateItem {
 export const TEMPLATES_PATH = "/prompts";
 
 /** Card colours, by position in the list rather than by template. */
-export const TEMPLATE_COLORS = ["#FBF1ED", "#EAFAF7", "#FAF3F6", "#FEFDED"] as const;
+export const TEMPLATE_COLORS = colors.templateCards;
 
 export function templateColor(position: number): string {
   return TEMPLATE_COLORS[position % TEMPLATE_COLORS.length];

@@ -3,19 +3,18 @@
 // the page, every operation is handed to it, and the suite's cases and checks run here.
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { after, afterEach, before, beforeEach, describe, it } from "node:test";
-import { fileURLToPath } from "node:url";
 
+import { test, type BrowserContext, type Page } from "@playwright/test";
 import { expect } from "expect";
-import type { BrowserContext, Page } from "playwright-core";
 import ts from "typescript";
 
 import type { HistoryStore } from "../../app/platform/types";
 import { describeHistoryStore } from "../../app/testing/historyStoreContract";
-import { closeBrowser, sharedBrowser } from "../fixtures/browser";
+import { NOT_THIS_VIEWPORT } from "../fixtures/journey";
 import { settings } from "../fixtures/settings";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+// Playwright loads the journeys as CommonJS.
+const ROOT = path.resolve(__dirname, "..", "..");
 const PREFIX = "/__history-contract/";
 
 // The store's modules as the browser loads them: TypeScript stripped, bare imports pointed here.
@@ -87,7 +86,7 @@ async function openInPage(): Promise<HistoryStore> {
   ) as unknown as HistoryStore;
 }
 
-// jest's names for the suite's hooks and tables, on node's test runner.
+// jest's names for the suite's hooks and tables, on Playwright Test.
 function format(title: string, values: unknown[]): string {
   let i = 0;
   return title.replace(/%[sidjp]/g, (token) => {
@@ -95,32 +94,29 @@ function format(title: string, values: unknown[]): string {
     return token === "%j" || token === "%p" ? JSON.stringify(value) : String(value);
   });
 }
+const it = (title: string, body: () => unknown) =>
+  test(title, async () => {
+    await body();
+  });
 const each =
   (table: readonly unknown[]) => (title: string, body: (...args: unknown[]) => unknown) => {
     for (const row of table) {
       const args = Array.isArray(row) ? row : [row];
-      it(format(title, args), async () => {
-        await body(...args);
-      });
+      it(format(title, args), () => body(...args));
     }
   };
 Object.assign(globalThis, {
-  describe,
-  beforeEach,
-  afterEach,
+  describe: (title: string, body: () => void) => test.describe(title, body),
+  beforeEach: (body: () => unknown) => test.beforeEach(async () => void (await body())),
+  afterEach: (body: () => unknown) => test.afterEach(async () => void (await body())),
   expect,
-  it: Object.assign(
-    (title: string, body: () => unknown) =>
-      it(title, async () => {
-        await body();
-      }),
-    { each },
-  ),
+  it: Object.assign(it, { each }),
 });
 
-before(async () => {
+// The store does not depend on the viewport: one project is enough.
+test.beforeAll(async ({ browser }, testInfo) => {
+  test.skip(testInfo.project.name !== "phone", NOT_THIS_VIEWPORT);
   const files = modules();
-  const browser = await sharedBrowser();
   context = await browser.newContext();
   await context.route(`**${PREFIX}**`, (route) => {
     const name = new URL(route.request().url()).pathname.slice(PREFIX.length);
@@ -136,9 +132,8 @@ before(async () => {
   await page.goto(new URL(`${PREFIX}blank.html`, settings.appUrl).href);
 });
 
-after(async () => {
+test.afterAll(async () => {
   await context?.close();
-  await closeBrowser();
 });
 
 describeHistoryStore("Chromium's IndexedDB", openInPage);

@@ -51,8 +51,8 @@ journey("keys under the busy overlay", {}, async ({ page, app, wire, shot }) => 
   await held.release();
   await app.onScreen(PREVIEW.title);
   assert.equal(wire.count, 1);
-  const stored = await app.storedJson<unknown[]>("writeMailArray");
-  assert.equal(stored?.length, 1, "a second mail was stored");
+  const stored = await app.storedRecords("WriteMail");
+  assert.equal(stored.length, 1, "a second mail was stored");
 
   // On a failure the overlay goes and focus comes back to Submit.
   await app.back();

@@ -39,7 +39,7 @@ const WEIGHTS = {
   textBold: "700",
 } as const;
 
-type FontName = keyof typeof fonts;
+export type FontName = keyof typeof fonts;
 type Typeface = { fontFamily: string; fontWeight?: (typeof WEIGHTS)[FontName] };
 
 // The family name alone carries the weight on the phones. A browser draws the scripts that Inter

@@ -16,6 +16,25 @@ export const palette = {
   primaryText: "#0072B8",
   // Placeholders and quiet labels: the lightest grey that still reads 4.5:1 on the input tint.
   hintGray: "#6F6B75",
+  tileBorder: "#C5C5C5",
+  splashLight: "#43b7ff",
+  splashDeep: "#007ecc",
+  // The pastel card tints and the one warm accent on the length tile.
+  mint: "#E9F9F7",
+  aqua: "#EAFAF7",
+  seafoam: "#EEFCF9",
+  blush: "#FAF3F6",
+  cream: "#FEFDED",
+  coral: "#FEEAE7",
+  peach: "#FDF1EC",
+  apricot: "#FBF1ED",
+  mustard: "#ECC30B",
+  // Scrims behind dialogs and sheets, and the frosted tab bar.
+  scrimLight: "rgba(0,0,0,0.4)",
+  scrim: "rgba(0,0,0,0.5)",
+  scrimDark: "rgba(0,0,0,0.6)",
+  frost: "rgba(255, 255, 255, 0.95)",
+  frostFaint: "rgba(255, 255, 255, 0.1)",
 } as const;
 
 export type PaletteColor = keyof typeof palette;

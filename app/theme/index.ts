@@ -1,0 +1,6 @@
+export { colors } from "./colors";
+export { fonts, fontSources, typeface } from "./fonts";
+export { palette, type PaletteColor } from "./palette";
+export { bySize, isTablet, MIN_TOUCH, scaled, type Sized } from "./sizes";
+export { radius, size, space } from "./spacing";
+export { type, type TypeName } from "./type";

@@ -1,0 +1,69 @@
+import { scaled } from "./sizes";
+
+/** Gaps, margins and paddings, each as [phone, tablet]. */
+export const space = scaled({
+  hair: [4, 6],
+  tight: [4, 8],
+  xs: [8, 12],
+  xsWide: [8, 14],
+  xsLoose: [8, 16],
+  sm: [10, 14],
+  smLoose: [10, 16],
+  mdTight: [12, 16],
+  md: [12, 18],
+  mdLoose: [12, 20],
+  mdDeep: [12, 24],
+  lg: [14, 20],
+  lgLoose: [14, 22],
+  xlTight: [16, 20],
+  xlSnug: [16, 22],
+  xl: [16, 24],
+  xlLoose: [16, 28],
+  gutter: [16, 32],
+  xxl: [18, 28],
+  gutterWide: [20, 32],
+  foot: [20, 40],
+  section: [24, 36],
+});
+
+/** Corner radii. */
+export const radius = scaled({
+  row: [12, 16],
+  control: [14, 18],
+  card: [16, 22],
+  panel: [18, 24],
+  round: [26, 34],
+});
+
+/** Icons, controls and boxes. */
+export const size = scaled({
+  pagerDot: [8, 12],
+  tileArrow: [10, 16],
+  radioDot: [11, 15],
+  closeIcon: [14, 18],
+  flagSmall: [16, 24],
+  rowArrow: [16, 22],
+  iconSmall: [18, 24],
+  arrowCircle: [18, 28],
+  ring: [20, 26],
+  icon: [20, 28],
+  iconLarge: [22, 30],
+  iconXL: [24, 32],
+  promptArrow: [26, 36],
+  closeButton: [32, 40],
+  slider: [44, 56],
+  field: [46, 58],
+  fieldTall: [48, 60],
+  action: [48, 64],
+  control: [52, 68],
+  bar: [56, 72],
+  picture: [56, 84],
+  tile: [64, 84],
+  inputText: [130, 210],
+  brief: [170, 240],
+  input: [220, 320],
+  tilesMax: [230, 380],
+  message: [240, 340],
+  toolBox: [260, 420],
+  splashIcon: [250, 350],
+});
