@@ -1,4 +1,5 @@
 import { setLogSink } from "../app/platform/log";
+import { contractBreaches } from "../app/testing/fakes";
 
 // Facilities with no JavaScript implementation to run under jest, replaced by their packages' mocks.
 jest.mock("@react-native-async-storage/async-storage", () =>
@@ -48,4 +49,11 @@ setLogSink((_level, parts) => {
 });
 beforeEach(() => {
   loggedLines.length = 0;
+  contractBreaches.length = 0;
+});
+// A screen that sends what write_email would refuse fails its test, whatever the test asserts.
+afterEach(() => {
+  const breaches = contractBreaches.splice(0);
+  if (breaches.length > 0)
+    throw new Error(`Requests outside the contract:\n${breaches.join("\n")}`);
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Keyboard } from "react-native";
 
+import { OUTPUT_LANGUAGES, TONES, type Tone } from "../../functions/src/contract/requests";
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { lookup, setLocale } from "../i18n/TextCatalogue";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
@@ -33,42 +34,14 @@ function isSelected(label: string): boolean {
 
 const sheetOpen = (testID: string) => screen.queryByTestId(testID) !== null;
 
-const DEFAULT_OTHER_LANGUAGES = [
-  "Chinese",
-  "Dutch",
-  "English (U.K)",
-  "English (Australia)",
-  "English (Canada)",
-  "French",
-  "German",
-  "Italian",
-  "Japanese",
-  "Korean",
-  "Polish",
-  "Portuguese",
-  "Russian",
-  "Spanish",
-];
+// Below the two top choices, the others in the contract's order.
+const DEFAULT_OTHER_LANGUAGES = OUTPUT_LANGUAGES.slice(2);
 const ENGLISH_ENTRIES = ["English", "English (U.K)", "English (Australia)", "English (Canada)"];
 
 const toneTitles = () => ({
   thoughtful: lookup("thoughtful"),
   joyful: lookup("joyful"),
-  defaultGrid: [
-    lookup("brutal"),
-    lookup("persuasive"),
-    lookup("confident"),
-    lookup("cautionary"),
-    lookup("inspirational"),
-    lookup("thoughtful"),
-    lookup("joyful"),
-    lookup("exciting"),
-    lookup("grieved"),
-    lookup("loving"),
-    lookup("surprised"),
-    lookup("informative"),
-    lookup("expert"),
-  ],
+  defaultGrid: TONES.slice(2).map((tone) => lookup(tone.toLowerCase() as Lowercase<Tone>)),
 });
 
 beforeEach(() => {

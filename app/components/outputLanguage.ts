@@ -1,3 +1,4 @@
+import { OUTPUT_LANGUAGES, type OutputLanguage } from "../../functions/src/contract/requests";
 import { AppGlobals } from "../AppGlobals";
 import type { PictureName } from "../assets";
 import { platform } from "../platform";
@@ -12,25 +13,31 @@ export interface LanguageEntry {
   image: PictureName;
 }
 
-// The first two are the top choices, the first is the default.
-const LANGUAGES: readonly LanguageEntry[] = [
-  { language: "English", code: "en-US", image: "english" },
-  { language: "Arabic", code: "ar-KW", image: "arabic" },
-  { language: "Chinese", code: "zh-CN", image: "chinese" },
-  { language: "Dutch", code: "nl-NL", image: "dutch" },
-  { language: "English (U.K)", code: "en-GB", image: "english_uk" },
-  { language: "English (Australia)", code: "en-AU", image: "english_au" },
-  { language: "English (Canada)", code: "en-CA", image: "english_ca" },
-  { language: "French", code: "fr-FR", image: "french" },
-  { language: "German", code: "de-DE", image: "german" },
-  { language: "Italian", code: "it-IT", image: "italian" },
-  { language: "Japanese", code: "ja-JP", image: "japanese" },
-  { language: "Korean", code: "ko-KR", image: "korean" },
-  { language: "Polish", code: "pl-PL", image: "polish" },
-  { language: "Portuguese", code: "pt-PT", image: "portuguese" },
-  { language: "Russian", code: "ru-RU", image: "russian" },
-  { language: "Spanish", code: "es-ES", image: "spanish" },
-];
+/** Each output language's dictation locale and flag. */
+const DETAILS: Record<OutputLanguage, Omit<LanguageEntry, "language">> = {
+  English: { code: "en-US", image: "english" },
+  Arabic: { code: "ar-KW", image: "arabic" },
+  Chinese: { code: "zh-CN", image: "chinese" },
+  Dutch: { code: "nl-NL", image: "dutch" },
+  "English (U.K)": { code: "en-GB", image: "english_uk" },
+  "English (Australia)": { code: "en-AU", image: "english_au" },
+  "English (Canada)": { code: "en-CA", image: "english_ca" },
+  French: { code: "fr-FR", image: "french" },
+  German: { code: "de-DE", image: "german" },
+  Italian: { code: "it-IT", image: "italian" },
+  Japanese: { code: "ja-JP", image: "japanese" },
+  Korean: { code: "ko-KR", image: "korean" },
+  Polish: { code: "pl-PL", image: "polish" },
+  Portuguese: { code: "pt-PT", image: "portuguese" },
+  Russian: { code: "ru-RU", image: "russian" },
+  Spanish: { code: "es-ES", image: "spanish" },
+};
+
+// In the contract's order: the first two are the top choices, the first is the default.
+const LANGUAGES: readonly LanguageEntry[] = OUTPUT_LANGUAGES.map((language) => ({
+  language,
+  ...DETAILS[language],
+}));
 
 export const TOP_LANGUAGE_COUNT = 2;
 

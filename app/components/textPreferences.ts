@@ -1,3 +1,4 @@
+import { LENGTHS, TONES, type Length, type Tone } from "../../functions/src/contract/requests";
 import { AppGlobals } from "../AppGlobals";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import { platform } from "../platform";
@@ -15,31 +16,14 @@ export interface PreferenceEntry {
 
 type Row = readonly [id: number, titleKey: TextKey, stringValue: string];
 
-// The first two tones are the top trending ones, the first is the default.
-const TONES: readonly Row[] = [
-  [1, "formal", "Formal"],
-  [2, "friendly", "Friendly"],
-  [3, "brutal", "Brutal"],
-  [4, "persuasive", "Persuasive"],
-  [5, "confident", "Confident"],
-  [6, "cautionary", "Cautionary"],
-  [7, "inspirational", "Inspirational"],
-  [8, "thoughtful", "Thoughtful"],
-  [9, "joyful", "Joyful"],
-  [10, "exciting", "Exciting"],
-  [11, "grieved", "Grieved"],
-  [12, "loving", "Loving"],
-  [13, "surprised", "Surprised"],
-  [14, "informative", "Informative"],
-  [15, "expert", "Expert"],
-];
+// Ids count from 1 in the contract's order; each value's title key is the value in lower case.
+const rows = (values: readonly (Tone | Length)[]): readonly Row[] =>
+  values.map((value, index) => [index + 1, value.toLowerCase() as Lowercase<Tone | Length>, value]);
 
+// The first two tones are the top trending ones, the first is the default.
+const TONE_ROWS = rows(TONES);
 // Length id n sits at slider stop n - 1.
-const LENGTHS: readonly Row[] = [
-  [1, "short", "Short"],
-  [2, "medium", "Medium"],
-  [3, "long", "Long"],
-];
+const LENGTH_ROWS = rows(LENGTHS);
 
 const produce = (rows: readonly Row[]): PreferenceEntry[] =>
   rows.map(([id, titleKey, stringValue]) => ({ id, title: lookup(titleKey), stringValue }));
@@ -49,7 +33,7 @@ export function TextPreferenceDataSource(): {
   textPreferencesArray: PreferenceEntry[];
   textLengthArray: PreferenceEntry[];
 } {
-  return { textPreferencesArray: produce(TONES), textLengthArray: produce(LENGTHS) };
+  return { textPreferencesArray: produce(TONE_ROWS), textLengthArray: produce(LENGTH_ROWS) };
 }
 
 export const TOP_TONE_COUNT = 2;

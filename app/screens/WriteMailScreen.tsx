@@ -19,10 +19,10 @@ import { writeMailRequest } from "../services/requests";
 import {
   generateAndStore,
   instructionProblem,
-  showInputProblem,
   templateInstruction,
   writeMailRecord,
 } from "./mailInput";
+import { showInputProblem } from "./inputProblem";
 
 const TAP_GUARD_MS = 500;
 

@@ -9,25 +9,27 @@ import {
 } from "../services/generation";
 import { appendRecord } from "../services/history";
 import { recordTime, type ReplyMailRecord, type WriteMailRecord } from "../services/records";
+import type { InputProblem } from "./inputProblem";
 
 /** Lengths are UTF-16 code units of the text as typed: nothing is trimmed. */
 export const MIN_INSTRUCTION_LENGTH = 20;
 export const MIN_RECEIVED_MAIL_LENGTH = 40;
 
-/** What is wrong with a text before it may be sent, or null when nothing is. */
-export type InputProblem = { kind: "missing"; message: string } | { kind: "tooShort" } | null;
-
-function lengthProblem(text: string, minLength: number, missingMessage: string): InputProblem {
+function lengthProblem(
+  text: string,
+  minLength: number,
+  missingMessage: string,
+): InputProblem | null {
   if (text === "") return { kind: "missing", message: missingMessage };
   if (text.length < minLength) return { kind: "tooShort" };
   return null;
 }
 
-export function instructionProblem(instructions: string): InputProblem {
+export function instructionProblem(instructions: string): InputProblem | null {
   return lengthProblem(instructions, MIN_INSTRUCTION_LENGTH, "Please enter some text to proceed");
 }
 
-export function receivedMailProblem(mail: string): InputProblem {
+export function receivedMailProblem(mail: string): InputProblem | null {
   return lengthProblem(mail, MIN_RECEIVED_MAIL_LENGTH, "Please paste the email to continue");
 }
 
@@ -73,12 +75,6 @@ export function replyMailRecord(
     type: "ReplyMail",
     time: recordTime(now),
   };
-}
-
-/** The alert for a text that may not be sent yet. */
-export function showInputProblem(problem: NonNullable<InputProblem>): void {
-  if (problem.kind === "missing") appAlerts.inputMissing(problem.message);
-  else appAlerts.tooShort();
 }
 
 /**

@@ -1,8 +1,8 @@
+import type { RequestOf } from "../../functions/src/contract/requests";
 import { AppGlobals } from "../AppGlobals";
 import type { TextKey } from "../i18n/TextCatalogue";
 import { platform } from "../platform";
 import { AnalyticsManager } from "../services/analytics";
-import { appAlerts } from "../services/appAlerts";
 import {
   functionAttributes,
   generate,
@@ -20,13 +20,12 @@ import {
   type SubjectlineRecord,
   type SummaryRecord,
 } from "../services/records";
+import { showInputProblem, type InputProblem } from "./inputProblem";
 
 // Lengths are UTF-16 code units of the text as typed: nothing is trimmed.
 
 // ---------------------------------------------------------------------------------------------
 // Input checks
-
-export type InputProblem = { kind: "missing"; message: string } | { kind: "tooShort" };
 
 const ENTER_TEXT = "Enter Text To continue";
 const ENTER_PRODUCT_NAME = "Enter Product Name To continue";
@@ -53,15 +52,11 @@ export function checkColdEmail(fields: ColdEmailFields): InputProblem | null {
   return null;
 }
 
-export function showInputProblem(problem: InputProblem): void {
-  if (problem.kind === "missing") appAlerts.inputMissing(problem.message);
-  else appAlerts.tooShort();
-}
-
 // ---------------------------------------------------------------------------------------------
 // The single-text tools
 
 export type SingleTextToolId = "FixGrammer" | "EmailSubjectline" | "QuestionFromEmail";
+type SingleTextOperation = "fixgrammer" | "subjectline" | "createquestions";
 type SingleTextRecord = FixGrammerRecord | SubjectlineRecord | QuestionRecord;
 
 export interface SingleTextValues {
@@ -69,7 +64,7 @@ export interface SingleTextValues {
   placeholderKey: TextKey;
   busyKey: TextKey;
   minLength: number;
-  functionName: string;
+  functionName: SingleTextOperation;
   /** What the backend receives for the typed text; the record keeps the text as typed. */
   shapeInput: (text: string) => string;
   recordType: SingleTextRecord["type"];
@@ -112,7 +107,10 @@ export const singleTextValues: Record<SingleTextToolId, SingleTextValues> = {
   },
 };
 
-export function singleTextRequest(tool: SingleTextValues, text: string): GenerationRequest {
+export function singleTextRequest(
+  tool: SingleTextValues,
+  text: string,
+): RequestOf<SingleTextOperation> {
   return {
     function: tool.functionName,
     input: tool.shapeInput(text),
@@ -142,7 +140,7 @@ export function singleTextRecord(
 
 export const SUMMARY_MIN_LENGTH = 40;
 
-export function summaryRequest(text: string): GenerationRequest {
+export function summaryRequest(text: string): RequestOf<"createsummary"> {
   return {
     function: functionAttributes.CreateSummaryFunctionName,
     input: text,
@@ -172,7 +170,7 @@ export function summaryRecord(
 // ---------------------------------------------------------------------------------------------
 // Cold Email
 
-export function coldEmailRequest(fields: ColdEmailFields): GenerationRequest {
+export function coldEmailRequest(fields: ColdEmailFields): RequestOf<"coldemail"> {
   return {
     function: functionAttributes.ColdEmailFunctionName,
     output_lang: AppGlobals.selectedOutputLanguage,

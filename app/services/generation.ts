@@ -1,24 +1,12 @@
 import { APP_CALL_TIMEOUT_MS } from "../../functions/src/contract/limits";
+import { CALLABLE_NAME, type OperationName } from "../../functions/src/contract/requests";
 import { log } from "../platform/log";
 import { appAlerts } from "./appAlerts";
 import { backend } from "./backend";
 import { ensureSignedIn } from "./session";
 
-/** The callable's name, the operation names sent as `function`, and the model from the remote config. */
-export const functionAttributes: {
-  MainFunctionName: "write_email";
-  WriteMailFunctionName: "email";
-  ReplyMailFunctionName: "reply";
-  FixGrammerFunctionName: "fixgrammer";
-  EmailSubjectlineFunctionName: "subjectline";
-  CreateSummaryFunctionName: "createsummary";
-  CreateQuestionFunctionName: "createquestions";
-  ColdEmailFunctionName: "coldemail";
-  shorterEmailFunctionName: "shorterEmail";
-  expandEmailFunctionName: "longerEmail";
-  ModelName: unknown;
-} = {
-  MainFunctionName: "write_email",
+// Each name must be an operation of the contract, or the app does not compile.
+const OPERATION_ATTRIBUTES = {
   WriteMailFunctionName: "email",
   ReplyMailFunctionName: "reply",
   FixGrammerFunctionName: "fixgrammer",
@@ -28,8 +16,13 @@ export const functionAttributes: {
   ColdEmailFunctionName: "coldemail",
   shorterEmailFunctionName: "shorterEmail",
   expandEmailFunctionName: "longerEmail",
-  ModelName: undefined,
-};
+} as const satisfies Record<string, OperationName>;
+
+/** The callable's name, the operation names sent as `function`, and the model from the remote config. */
+export const functionAttributes: typeof OPERATION_ATTRIBUTES & {
+  MainFunctionName: typeof CALLABLE_NAME;
+  ModelName: unknown;
+} = { MainFunctionName: CALLABLE_NAME, ...OPERATION_ATTRIBUTES, ModelName: undefined };
 
 /** The whole call, streamed or not: the answer must be complete by then. */
 export const GENERATION_TIMEOUT_MS = APP_CALL_TIMEOUT_MS;
@@ -40,7 +33,8 @@ export const GENERATION_TIMEOUT_MS = APP_CALL_TIMEOUT_MS;
  */
 export const GENERATION_SILENCE_MS = 30_000;
 
-export type GenerationRequest = { function: string } & Record<string, unknown>;
+/** What write_email is sent; the builders return the contract's own `RequestOf` each. */
+export type GenerationRequest = { function: OperationName } & Record<string, unknown>;
 
 /** `limitReached`: the server's daily limit refused the request. */
 export type GenerationResult = { ok: true; output: string } | { ok: false; limitReached?: true };

@@ -1,4 +1,5 @@
 import { isTooLong } from "../../functions/src/contract/limits";
+import { USER_TEXT_FIELDS } from "../../functions/src/contract/requests";
 import { AppGlobals } from "../AppGlobals";
 import { platform } from "../platform";
 import { log } from "../platform/log";
@@ -55,13 +56,11 @@ export function CheckingLimits() {
   return { shouldUserProceed };
 }
 
-/** The user's texts a request carries; the pickers' values are never long. */
-const TEXT_FIELDS = ["input", "response", "product_name", "product_details"] as const;
-
 /** The longest text of the request that write_email would refuse for its size, if any. */
 export function tooLongText(request: GenerationRequest): string | null {
   let longest: string | null = null;
-  for (const field of TEXT_FIELDS) {
+  // The pickers' values are never long: only the user's texts can be.
+  for (const field of USER_TEXT_FIELDS) {
     const value = request[field];
     if (typeof value === "string" && isTooLong(value) && value.length > (longest?.length ?? 0))
       longest = value;

@@ -1,68 +1,73 @@
-/** Result records, built by the generating screens and handed to the preview; fields in stored order. */
+import type {
+  COLD_EMAIL_TYPE,
+  OperationName,
+  RequestOf,
+} from "../../functions/src/contract/requests";
 
-export interface WriteMailRecord {
-  input: string;
+/** Result records, built by the generating screens and handed to the preview. */
+
+// Each record keeps the fields its operation was sent with (the request's own types), the output
+// and its type; the builders write them in the stored order given on each.
+type Sent<Op extends OperationName, K extends keyof RequestOf<Op>> = Pick<RequestOf<Op>, K>;
+
+/** input, output, output_lang, length, style, type, time. */
+export interface WriteMailRecord extends Sent<
+  "email",
+  "input" | "output_lang" | "length" | "style"
+> {
   output: string;
-  output_lang: string;
-  length: string;
-  style: string;
   type: "WriteMail";
   time: string;
 }
 
-export interface ReplyMailRecord {
-  input: string;
+/** input, output, output_lang, length, style, response, type, time. */
+export interface ReplyMailRecord extends Sent<
+  "reply",
+  "input" | "output_lang" | "length" | "style" | "response"
+> {
   output: string;
-  output_lang: string;
-  length: string;
-  style: string;
-  response: string;
   type: "ReplyMail";
   time: string;
 }
 
-export interface FixGrammerRecord {
-  input: string;
+/** input (as typed, without the marker sent), output, output_lang, type, time. */
+export interface FixGrammerRecord extends Sent<"fixgrammer", "input" | "output_lang"> {
   output: string;
-  output_lang: string;
   type: "FixGrammerEMail";
   time: string;
 }
 
-export interface SubjectlineRecord {
-  input: string;
+/** input, output, output_lang, type, time. */
+export interface SubjectlineRecord extends Sent<"subjectline", "input" | "output_lang"> {
   output: string;
-  output_lang: string;
   type: "SubjectlineEMail";
   time: string;
 }
 
-export interface SummaryRecord {
-  input: string;
+/** input, output, output_lang, length, type, summary_style, time. */
+export interface SummaryRecord extends Sent<
+  "createsummary",
+  "input" | "output_lang" | "length" | "summary_style"
+> {
   output: string;
-  output_lang: string;
-  length: string;
   type: "SummaryEMail";
-  summary_style: string;
   time: string;
 }
 
-export interface QuestionRecord {
-  input: string;
+/** input, output, output_lang, type. */
+export interface QuestionRecord extends Sent<"createquestions", "input" | "output_lang"> {
   output: string;
-  output_lang: string;
   type: "QuestionEMail";
 }
 
-export interface ColdMailRecord {
-  input: string;
+/** input, output, output_lang, length, style, product_name, product_details, type, time. */
+export interface ColdMailRecord extends Sent<
+  "coldemail",
+  "input" | "output_lang" | "length" | "style" | "product_name" | "product_details"
+> {
   output: string;
-  output_lang: string;
-  length: string;
-  style: string;
-  product_name: string;
-  product_details: string;
-  type: "ColdEMail";
+  /** Sent again as the request's `type` when the preview rewrites it. */
+  type: typeof COLD_EMAIL_TYPE;
   time: string;
 }
 

@@ -1,10 +1,11 @@
+import type { ContractRequest, RequestOf } from "../../functions/src/contract/requests";
 import { AppGlobals } from "../AppGlobals";
-import { functionAttributes, type GenerationRequest } from "./generation";
+import { functionAttributes } from "./generation";
 import type { ResultRecord } from "./records";
 
 /** Requests are built from AppGlobals at the moment they are sent, fields in the order the backend lists. */
 
-export function writeMailRequest(): GenerationRequest {
+export function writeMailRequest(): RequestOf<"email"> {
   return {
     function: functionAttributes.WriteMailFunctionName,
     input: AppGlobals.mailTextToSaveAndGetAfterAds,
@@ -16,7 +17,7 @@ export function writeMailRequest(): GenerationRequest {
 
 export const DEFAULT_REPLY_RESPONSE = "Create a reply for this email";
 
-export function replyMailRequest(instructions: string): GenerationRequest {
+export function replyMailRequest(instructions: string): RequestOf<"reply"> {
   return {
     function: functionAttributes.ReplyMailFunctionName,
     input: AppGlobals.mailTextToSaveAndGetAfterAds,
@@ -45,7 +46,7 @@ export function previewRequest(
   action: PreviewAction,
   record: ResultRecord,
   currentText: string,
-): GenerationRequest {
+): ContractRequest {
   const output_lang = AppGlobals.selectedOutputLanguage;
   if (action === "short") {
     return {
@@ -57,7 +58,8 @@ export function previewRequest(
   if (action === "expand") {
     return {
       function: functionAttributes.expandEmailFunctionName,
-      model: functionAttributes.ModelName,
+      // The configured value goes out as it is; the server refuses one that is no model name.
+      model: functionAttributes.ModelName as string | null | undefined,
       output_lang,
       input: resizeInput(record, currentText),
     };

@@ -1,3 +1,5 @@
+import { CALLABLE_NAME } from "../../functions/src/contract/requests";
+import { validateRequest } from "../../functions/src/contract/schema";
 import { replacePlatform, restorePlatform, type PlatformServices } from "../platform";
 import type {
   AlertButton,
@@ -199,6 +201,21 @@ export function callableError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
+/** Requests that write_email would have refused, for the jest setup to fail the test with. */
+export const contractBreaches: string[] = [];
+
+/**
+ * The server's own checks on what a call carries over the wire (a field left undefined is not
+ * sent). A breach is kept for the test's end and refused as the server would refuse it.
+ */
+function checkContract(name: string, data: Record<string, unknown>): void {
+  if (name !== CALLABLE_NAME) return;
+  const result = validateRequest(JSON.parse(JSON.stringify(data)));
+  if (result.ok) return;
+  contractBreaches.push(`${result.message} in ${JSON.stringify(data)}`);
+  throw callableError("functions/invalid-argument", result.message);
+}
+
 /** The cloud project as the app sees it: callable answers, database values and live listeners. */
 export class FakeBackend implements Backend {
   calls: BackendCall[] = [];
@@ -270,6 +287,7 @@ export class FakeBackend implements Backend {
   call = async (name: string, data: Record<string, unknown>) => {
     this.calls.push({ name, data: { ...data } });
     if (!this.signedIn) throw callableError("functions/unauthenticated", "Sign-in required.");
+    checkContract(name, data);
     this.plainCalls += 1;
     return this.respond(data);
   };
@@ -310,6 +328,7 @@ export class FakeBackend implements Backend {
   ) => {
     this.calls.push({ name, data: { ...data } });
     if (!this.signedIn) throw callableError("functions/unauthenticated", "Sign-in required.");
+    checkContract(name, data);
     this.streamedCalls += 1;
     const sent: unknown[] = [];
     this.sentChunks.push(sent);

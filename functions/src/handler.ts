@@ -9,7 +9,7 @@ import {
 } from "./providers/types";
 import type { UsageDecision, UsageGate } from "./quota";
 import { isAllowedOrigin, type Settings } from "./settings";
-import { validateRequest } from "./validation";
+import { validateRequest } from "./contract/schema";
 
 export interface WriteEmailResult {
   status: "success";

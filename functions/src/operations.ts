@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import { USER_TEXT_FIELDS, type OperationName } from "./contract/requests";
+import type { RequestFields } from "./contract/schema";
 import {
   LENGTH_GUIDE,
   SUMMARY_LENGTH_GUIDE,
@@ -8,33 +10,7 @@ import {
   languageName,
 } from "./vocabulary";
 
-/**
- * How a field of a request is checked:
- * - text: the user's own text, non-empty; `emptyText` may be empty;
- * - language, length, tone: a choice from the app's pickers (may be empty
- *   before the app has restored the choice);
- * - model: optional model name; recordType: optional "ColdEMail".
- */
-export type FieldKind =
-  "text" | "emptyText" | "language" | "length" | "tone" | "model" | "recordType";
-
-export interface FieldSpec {
-  kind: FieldKind;
-  optional?: boolean;
-}
-
-export interface RequestFields {
-  input: string;
-  output_lang: string;
-  length?: string;
-  style?: string;
-  summary_style?: string;
-  response?: string;
-  product_name?: string;
-  product_details?: string;
-  type?: string;
-  model?: string;
-}
+export type { RequestFields };
 
 export interface Prompt {
   system: string;
@@ -43,17 +19,11 @@ export interface Prompt {
 }
 
 export interface Operation {
-  fields: Readonly<Record<string, FieldSpec>>;
   /** What the operation does, for logs and the offline writer's notes. */
   label: string;
   /** `boundary` marks the user's texts; a fresh one per request unless given. */
   prompt(fields: RequestFields, boundary?: string): Prompt;
 }
-
-const text: FieldSpec = { kind: "text" };
-const language: FieldSpec = { kind: "language" };
-const length: FieldSpec = { kind: "length" };
-const tone: FieldSpec = { kind: "tone" };
 
 // The user's texts go into the prompt verbatim, each between an opening and a
 // closing tag that carry a random boundary. The boundary is drawn per request and
@@ -68,8 +38,6 @@ type DataTag =
   | "product_name"
   | "product_details"
   | "context";
-
-const USER_TEXT_FIELDS = ["input", "response", "product_name", "product_details"] as const;
 
 export function userTexts(fields: RequestFields): string[] {
   return USER_TEXT_FIELDS.map((name) => fields[name]).filter(
@@ -140,206 +108,163 @@ function prompt(
   return { system: systemPrompt(f.output_lang, b), user: user(block).join("\n"), maxTokens };
 }
 
-export const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operation>([
-  [
-    "email",
-    {
-      label: "write a mail",
-      fields: { input: text, output_lang: language, length, style: tone },
-      prompt: (f, boundary) =>
-        prompt(
-          f,
-          boundary,
-          (block) => [
-            "Write an e-mail as the user's instructions below describe.",
-            toneLine(f.style),
-            lengthLine(f.length),
-            MAIL_SHAPE,
-            "",
-            block("instructions", f.input),
-          ],
-          LENGTH_GUIDE[asLength(f.length)].maxTokens,
-        ),
-    },
-  ],
-  [
-    "reply",
-    {
-      label: "reply to a mail",
-      fields: { input: text, output_lang: language, length, style: tone, response: text },
-      prompt: (f, boundary) =>
-        prompt(
-          f,
-          boundary,
-          (block) => [
-            "Write a reply to the received e-mail below, as its recipient, following the user's reply instructions.",
-            "Answer what the mail asks where the instructions say how; otherwise use placeholders such as [your answer].",
-            toneLine(f.style),
-            lengthLine(f.length),
-            MAIL_SHAPE,
-            "",
-            block("received_mail", f.input),
-            "",
-            block("reply_instructions", f.response ?? ""),
-          ],
-          LENGTH_GUIDE[asLength(f.length)].maxTokens,
-        ),
-    },
-  ],
-  [
-    "fixgrammer",
-    {
-      label: "fix the grammar of a text",
-      fields: { input: text, output_lang: language },
-      prompt: (f, boundary) =>
-        prompt(
-          f,
-          boundary,
-          (block) => [
-            "Correct the grammar, spelling and punctuation of the text below.",
-            "Keep its meaning, wording, tone and line breaks as far as possible and change only what is wrong. If it is already correct, return it unchanged.",
-            "Give only the corrected text.",
-            "",
-            block("text", unwrapFixGrammarInput(f.input)),
-          ],
-          Math.min(4000, 200 + Math.ceil(f.input.length / 2)),
-        ),
-    },
-  ],
-  [
-    "subjectline",
-    {
-      label: "propose a subject line",
-      fields: { input: text, output_lang: language },
-      prompt: (f, boundary) =>
-        prompt(
-          f,
-          boundary,
-          (block) => [
-            "Write one subject line for the e-mail below.",
-            'At most 10 words, on one line, without a "Subject:" label, without quotation marks and without a full stop at the end.',
-            "",
-            block("mail", f.input),
-          ],
-          60,
-        ),
-    },
-  ],
-  [
-    "createsummary",
-    {
-      label: "summarise a mail",
-      fields: { input: text, output_lang: language, length, summary_style: tone },
-      prompt: (f, boundary) =>
-        prompt(
-          f,
-          boundary,
-          (block) => [
-            "Summarise the e-mail below for its reader.",
-            "Say who wants what, by when, and any decisions, requests or open points. Write plain sentences.",
-            `${toneLine(f.summary_style)}`,
-            `Length: ${SUMMARY_LENGTH_GUIDE[asLength(f.length)]}.`,
-            "",
-            block("mail", f.input),
-          ],
-          LENGTH_GUIDE[asLength(f.length)].maxTokens,
-        ),
-    },
-  ],
-  [
-    "createquestions",
-    {
-      label: "list the questions of a mail",
-      fields: { input: text, output_lang: language },
-      prompt: (f, boundary) =>
-        prompt(
-          f,
-          boundary,
-          (block) => [
-            "List the questions that the e-mail below asks of its reader, including requests phrased as statements, each written as one clear question.",
-            "One question per line, numbered 1., 2., 3. and so on. If the mail asks nothing, say so in one short sentence.",
-            "",
-            block("mail", f.input),
-          ],
-          700,
-        ),
-    },
-  ],
-  [
-    "coldemail",
-    {
-      label: "write a cold sales mail",
-      fields: {
-        input: { kind: "emptyText" },
-        output_lang: language,
-        length,
-        style: tone,
-        product_name: text,
-        product_details: text,
-        type: { kind: "recordType", optional: true },
-      },
-      prompt: (f, boundary) =>
-        prompt(
-          f,
-          boundary,
-          (block) => [
-            "Write a cold sales e-mail to a potential customer about the product below.",
-            "Use the context about the recipient or the situation if it is given. End with one clear call to action, such as a short call.",
-            "Do not claim results, prices, customers or figures that the product details do not state.",
-            toneLine(f.style),
-            lengthLine(f.length),
-            MAIL_SHAPE,
-            "",
-            block("product_name", f.product_name ?? ""),
-            "",
-            block("product_details", f.product_details ?? ""),
-            "",
-            f.input === "" ? "No context was given." : block("context", f.input),
-          ],
-          LENGTH_GUIDE[asLength(f.length)].maxTokens,
-        ),
-    },
-  ],
-  [
-    "shorterEmail",
-    {
-      label: "write a shorter mail",
-      fields: { input: text, output_lang: language },
-      prompt: (f, boundary) =>
-        prompt(
-          f,
-          boundary,
-          (block) => [
-            "The text below is either an e-mail or the instructions for one. Write a short e-mail from it: keep the essential message and drop everything else.",
-            "Length: at most about 80 words.",
-            MAIL_SHAPE,
-            "",
-            block("text", f.input),
-          ],
-          400,
-        ),
-    },
-  ],
-  [
-    "longerEmail",
-    {
-      label: "write a longer mail",
-      fields: { model: { kind: "model", optional: true }, output_lang: language, input: text },
-      prompt: (f, boundary) =>
-        prompt(
-          f,
-          boundary,
-          (block) => [
-            "The text below is either an e-mail or the instructions for one. Write a longer, more detailed e-mail from it: keep its message and tone, and add helpful explanation and structure, but no new facts.",
-            `Length: ${LENGTH_GUIDE.Long.words}.`,
-            MAIL_SHAPE,
-            "",
-            block("text", f.input),
-          ],
-          LENGTH_GUIDE.Long.maxTokens,
-        ),
-    },
-  ],
-]);
+// Every operation of the contract has its prompt here, or the function does not compile.
+const PROMPTS: Record<OperationName, Operation> = {
+  email: {
+    label: "write a mail",
+    prompt: (f, boundary) =>
+      prompt(
+        f,
+        boundary,
+        (block) => [
+          "Write an e-mail as the user's instructions below describe.",
+          toneLine(f.style),
+          lengthLine(f.length),
+          MAIL_SHAPE,
+          "",
+          block("instructions", f.input),
+        ],
+        LENGTH_GUIDE[asLength(f.length)].maxTokens,
+      ),
+  },
+  reply: {
+    label: "reply to a mail",
+    prompt: (f, boundary) =>
+      prompt(
+        f,
+        boundary,
+        (block) => [
+          "Write a reply to the received e-mail below, as its recipient, following the user's reply instructions.",
+          "Answer what the mail asks where the instructions say how; otherwise use placeholders such as [your answer].",
+          toneLine(f.style),
+          lengthLine(f.length),
+          MAIL_SHAPE,
+          "",
+          block("received_mail", f.input),
+          "",
+          block("reply_instructions", f.response ?? ""),
+        ],
+        LENGTH_GUIDE[asLength(f.length)].maxTokens,
+      ),
+  },
+  fixgrammer: {
+    label: "fix the grammar of a text",
+    prompt: (f, boundary) =>
+      prompt(
+        f,
+        boundary,
+        (block) => [
+          "Correct the grammar, spelling and punctuation of the text below.",
+          "Keep its meaning, wording, tone and line breaks as far as possible and change only what is wrong. If it is already correct, return it unchanged.",
+          "Give only the corrected text.",
+          "",
+          block("text", unwrapFixGrammarInput(f.input)),
+        ],
+        Math.min(4000, 200 + Math.ceil(f.input.length / 2)),
+      ),
+  },
+  subjectline: {
+    label: "propose a subject line",
+    prompt: (f, boundary) =>
+      prompt(
+        f,
+        boundary,
+        (block) => [
+          "Write one subject line for the e-mail below.",
+          'At most 10 words, on one line, without a "Subject:" label, without quotation marks and without a full stop at the end.',
+          "",
+          block("mail", f.input),
+        ],
+        60,
+      ),
+  },
+  createsummary: {
+    label: "summarise a mail",
+    prompt: (f, boundary) =>
+      prompt(
+        f,
+        boundary,
+        (block) => [
+          "Summarise the e-mail below for its reader.",
+          "Say who wants what, by when, and any decisions, requests or open points. Write plain sentences.",
+          `${toneLine(f.summary_style)}`,
+          `Length: ${SUMMARY_LENGTH_GUIDE[asLength(f.length)]}.`,
+          "",
+          block("mail", f.input),
+        ],
+        LENGTH_GUIDE[asLength(f.length)].maxTokens,
+      ),
+  },
+  createquestions: {
+    label: "list the questions of a mail",
+    prompt: (f, boundary) =>
+      prompt(
+        f,
+        boundary,
+        (block) => [
+          "List the questions that the e-mail below asks of its reader, including requests phrased as statements, each written as one clear question.",
+          "One question per line, numbered 1., 2., 3. and so on. If the mail asks nothing, say so in one short sentence.",
+          "",
+          block("mail", f.input),
+        ],
+        700,
+      ),
+  },
+  coldemail: {
+    label: "write a cold sales mail",
+    prompt: (f, boundary) =>
+      prompt(
+        f,
+        boundary,
+        (block) => [
+          "Write a cold sales e-mail to a potential customer about the product below.",
+          "Use the context about the recipient or the situation if it is given. End with one clear call to action, such as a short call.",
+          "Do not claim results, prices, customers or figures that the product details do not state.",
+          toneLine(f.style),
+          lengthLine(f.length),
+          MAIL_SHAPE,
+          "",
+          block("product_name", f.product_name ?? ""),
+          "",
+          block("product_details", f.product_details ?? ""),
+          "",
+          f.input === "" ? "No context was given." : block("context", f.input),
+        ],
+        LENGTH_GUIDE[asLength(f.length)].maxTokens,
+      ),
+  },
+  shorterEmail: {
+    label: "write a shorter mail",
+    prompt: (f, boundary) =>
+      prompt(
+        f,
+        boundary,
+        (block) => [
+          "The text below is either an e-mail or the instructions for one. Write a short e-mail from it: keep the essential message and drop everything else.",
+          "Length: at most about 80 words.",
+          MAIL_SHAPE,
+          "",
+          block("text", f.input),
+        ],
+        400,
+      ),
+  },
+  longerEmail: {
+    label: "write a longer mail",
+    prompt: (f, boundary) =>
+      prompt(
+        f,
+        boundary,
+        (block) => [
+          "The text below is either an e-mail or the instructions for one. Write a longer, more detailed e-mail from it: keep its message and tone, and add helpful explanation and structure, but no new facts.",
+          `Length: ${LENGTH_GUIDE.Long.words}.`,
+          MAIL_SHAPE,
+          "",
+          block("text", f.input),
+        ],
+        LENGTH_GUIDE.Long.maxTokens,
+      ),
+  },
+};
 
-export const OPERATION_NAMES: readonly string[] = [...OPERATIONS.keys()];
+export const OPERATIONS: ReadonlyMap<string, Operation> = new Map(Object.entries(PROMPTS));

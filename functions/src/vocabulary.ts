@@ -1,27 +1,7 @@
-// The values the app sends for language, tone and length, and what they mean
-// when a text is written.
+// What the values the app sends for language, tone and length mean when a text is written.
+import { LENGTHS, TONES, type Length, type Tone } from "./contract/requests";
 
-export const LENGTHS = ["Short", "Medium", "Long"] as const;
-export type Length = (typeof LENGTHS)[number];
-
-export const TONES = [
-  "Formal",
-  "Friendly",
-  "Brutal",
-  "Persuasive",
-  "Confident",
-  "Cautionary",
-  "Inspirational",
-  "Thoughtful",
-  "Joyful",
-  "Exciting",
-  "Grieved",
-  "Loving",
-  "Surprised",
-  "Informative",
-  "Expert",
-] as const;
-export type Tone = (typeof TONES)[number];
+export type { Length, Tone };
 
 export const TONE_GUIDE: Record<Tone, string> = {
   Formal: "formal and polite, with complete sentences and no slang",
@@ -52,26 +32,6 @@ export const SUMMARY_LENGTH_GUIDE: Record<Length, string> = {
   Medium: "one paragraph of about 60 to 120 words",
   Long: "about 150 to 250 words",
 };
-
-/** The app's sixteen output languages: the only values `output_lang` may take, besides empty. */
-export const LANGUAGES = [
-  "English",
-  "Arabic",
-  "Chinese",
-  "Dutch",
-  "English (U.K)",
-  "English (Australia)",
-  "English (Canada)",
-  "French",
-  "German",
-  "Italian",
-  "Japanese",
-  "Korean",
-  "Polish",
-  "Portuguese",
-  "Russian",
-  "Spanish",
-] as const;
 
 const LANGUAGE_NAME: Record<string, string> = {
   "English (U.K)": "British English",

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { OPERATIONS, type RequestFields } from "../src/operations";
 import { fixGrammar, offlineWriter } from "../src/providers/offline";
-import { TONES } from "../src/vocabulary";
+import { TONES } from "../src/contract/requests";
 import { APP_REQUESTS } from "./helpers";
 
 function write(operation: string, fields: RequestFields): Promise<string> {

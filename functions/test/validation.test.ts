@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { MAX_TEXT_LENGTH } from "../src/contract/limits";
-import { validateRequest } from "../src/validation";
-import { LANGUAGES } from "../src/vocabulary";
+import { validateRequest } from "../src/contract/schema";
+import { OUTPUT_LANGUAGES as LANGUAGES } from "../src/contract/requests";
 import { APP_REQUESTS, call, makeCallable, rejectsWith } from "./helpers";
 
 const email = APP_REQUESTS.email;

@@ -10,6 +10,9 @@
  */
 export const MAX_TEXT_LENGTH = 20_000;
 
+/** The longest model name a request may carry. */
+export const MAX_MODEL_LENGTH = 200;
+
 /** The app gives up on a write_email call after this long; the function's deadline ends well before. */
 export const APP_CALL_TIMEOUT_MS = 60_000;
 
