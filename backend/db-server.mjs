@@ -1,4 +1,5 @@
-// Realtime Database server for local development and tests.
+// Realtime Database server for local development and tests. Kept by hand: no library serves the
+// database's wire protocol here but `firebase-server`, and that one needs the fixes below.
 //
 // The official database emulator cannot be installed here, so this wraps the
 // `firebase-server` package: its websocket server, its in-memory database and

@@ -1,5 +1,6 @@
 // Debian's Chromium for the browser suites: where it is, how it starts, and installing it on a
-// fresh Debian machine.
+// fresh Debian machine. Kept by hand: Playwright's own browser download cannot run here, and no
+// library finds a system Chromium and installs Debian's when it is missing.
 import { spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import path from "node:path";
