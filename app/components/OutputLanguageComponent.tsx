@@ -22,7 +22,7 @@ import {
   searchLanguages,
   topLanguages,
   type LanguageEntry,
-} from "./outputLanguage";
+} from "../services/preferences/outputLanguage";
 import { ChoicePill, PickerSheet, SheetHeading, TileFrame, useTileValueLines } from "./PickerParts";
 
 interface EntryProps {

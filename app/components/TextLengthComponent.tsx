@@ -4,7 +4,7 @@ import { FitText } from "./FitText";
 import { lookup } from "../i18n/TextCatalogue";
 import { colors, type } from "../theme";
 import { TileFrame, useTileValueLines } from "./PickerParts";
-import type { PreferenceEntry } from "./textPreferences";
+import type { PreferenceEntry } from "../services/preferences/textPreferences";
 
 interface Props {
   /** The chosen length; none until the stored one has been read. */

@@ -11,7 +11,7 @@ import {
   readStoredTextLength,
   sliderStopOf,
   type PreferenceEntry,
-} from "./textPreferences";
+} from "../services/preferences/textPreferences";
 
 export interface TextLength {
   selectedTextLength: PreferenceEntry | null;

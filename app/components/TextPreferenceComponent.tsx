@@ -13,7 +13,7 @@ import {
   searchTextPreferences,
   topTones,
   type PreferenceEntry,
-} from "./textPreferences";
+} from "../services/preferences/textPreferences";
 
 /** Rows of `columns` entries; the last row is padded so that every pill keeps the same width. */
 function rowsOf(entries: PreferenceEntry[], columns: number): (PreferenceEntry | null)[][] {

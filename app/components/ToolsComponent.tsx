@@ -3,7 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Picture } from "../assets";
 import { colors, radius, size, space, type } from "../theme";
-import { entryDelay, type ToolEntry } from "./ToolsDataSource";
+import { entryDelay, type ToolEntry } from "../services/ToolsDataSource";
 
 interface Props {
   entry: ToolEntry;

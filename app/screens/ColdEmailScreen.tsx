@@ -12,7 +12,12 @@ import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
-import { checkColdEmail, coldEmailRecord, coldEmailRequest, submitTool } from "./toolRequests";
+import {
+  checkColdEmail,
+  coldEmailRecord,
+  coldEmailRequest,
+  submitTool,
+} from "../services/toolRequests";
 
 const TAP_WINDOW_MS = 500;
 

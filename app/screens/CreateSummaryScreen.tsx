@@ -1,7 +1,7 @@
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { useTextLength } from "../components/TextLengthPanel";
 import { TextToolScreen } from "./SingleTextToolScreen";
-import { summaryTool } from "./toolRequests";
+import { summaryTool } from "../services/toolRequests";
 
 /** Output language, tone and length; the length choice is restored each time the screen opens. */
 function SummaryTiles() {

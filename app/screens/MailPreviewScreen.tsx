@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Picture, type PictureName } from "../assets";
 import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 import { MyIndicator } from "../components/MyIndicator";
-import { restoreOutputLanguage } from "../components/outputLanguage";
+import { restoreOutputLanguage } from "../services/preferences/outputLanguage";
 import { PrimaryButton } from "../components/PrimaryButton";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";

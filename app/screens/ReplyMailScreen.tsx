@@ -18,8 +18,8 @@ import { Routes, type StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";
 import { passDailyQuota } from "../services/quota";
 import { replyMailRequest } from "../services/requests";
-import { generateAndStore, receivedMailProblem, replyMailRecord } from "./mailInput";
-import { showInputProblem } from "./inputProblem";
+import { generateAndStore, receivedMailProblem, replyMailRecord } from "../services/mailInput";
+import { showInputProblem } from "../services/inputProblem";
 
 const TAP_GUARD_MS = 500;
 

@@ -20,7 +20,7 @@ import {
   submitTool,
   type SingleTextToolId,
   type TextTool,
-} from "./toolRequests";
+} from "../services/toolRequests";
 
 const TAP_WINDOW_MS = 500;
 

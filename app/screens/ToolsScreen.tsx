@@ -9,7 +9,7 @@ import {
   staggeredColumns,
   ToolsDataSource,
   type ToolEntry,
-} from "../components/ToolsDataSource";
+} from "../services/ToolsDataSource";
 import { lookup } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";

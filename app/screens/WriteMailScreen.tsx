@@ -21,8 +21,8 @@ import {
   instructionProblem,
   templateInstruction,
   writeMailRecord,
-} from "./mailInput";
-import { showInputProblem } from "./inputProblem";
+} from "../services/mailInput";
+import { showInputProblem } from "../services/inputProblem";
 
 const TAP_GUARD_MS = 500;
 

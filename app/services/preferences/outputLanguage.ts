@@ -1,8 +1,8 @@
-import { OUTPUT_LANGUAGES, type OutputLanguage } from "../../functions/src/contract/requests";
-import { AppGlobals } from "../AppGlobals";
-import type { PictureName } from "../assets";
-import { platform } from "../platform";
-import { log } from "../platform/log";
+import { OUTPUT_LANGUAGES, type OutputLanguage } from "../../../functions/src/contract/requests";
+import { AppGlobals } from "../../AppGlobals";
+import type { PictureName } from "../../assets";
+import { platform } from "../../platform";
+import { log } from "../../platform/log";
 
 export const OUTPUT_LANGUAGE_KEY = "selectedOutputLanguage";
 

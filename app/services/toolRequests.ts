@@ -2,15 +2,15 @@ import type { RequestOf } from "../../functions/src/contract/requests";
 import { AppGlobals } from "../AppGlobals";
 import type { TextKey } from "../i18n/TextCatalogue";
 import { platform } from "../platform";
-import { AnalyticsManager } from "../services/analytics";
+import { AnalyticsManager } from "./analytics";
 import {
   functionAttributes,
   generate,
   showGenerationFailure,
   type GenerationRequest,
   type LiveTextListener,
-} from "../services/generation";
-import { passDailyQuota } from "../services/quota";
+} from "./generation";
+import { passDailyQuota } from "./quota";
 import {
   recordTime,
   type ColdMailRecord,
@@ -19,7 +19,7 @@ import {
   type ResultRecord,
   type SubjectlineRecord,
   type SummaryRecord,
-} from "../services/records";
+} from "./records";
 import { showInputProblem, type InputProblem } from "./inputProblem";
 
 // Lengths are UTF-16 code units of the text as typed: nothing is trimmed.

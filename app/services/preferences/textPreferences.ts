@@ -1,8 +1,8 @@
-import { LENGTHS, TONES, type Length, type Tone } from "../../functions/src/contract/requests";
-import { AppGlobals } from "../AppGlobals";
-import { lookup, type TextKey } from "../i18n/TextCatalogue";
-import { platform } from "../platform";
-import { log } from "../platform/log";
+import { LENGTHS, TONES, type Length, type Tone } from "../../../functions/src/contract/requests";
+import { AppGlobals } from "../../AppGlobals";
+import { lookup, type TextKey } from "../../i18n/TextCatalogue";
+import { platform } from "../../platform";
+import { log } from "../../platform/log";
 
 export const TEXT_PREFERENCE_KEY = "selectedTextPref";
 export const TEXT_LENGTH_KEY = "selectedTextLength";

@@ -1,4 +1,4 @@
-import { appAlerts } from "../services/appAlerts";
+import { appAlerts } from "./appAlerts";
 
 /** What is wrong with a text before it may be sent. */
 export type InputProblem = { kind: "missing"; message: string } | { kind: "tooShort" };
