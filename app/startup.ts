@@ -6,10 +6,11 @@ import type {
   StatusBarControl,
   Timers,
 } from "./platform/types";
-
-export const SELECTED_LANGUAGE_KEY = "@selected_language";
-export const ONBOARDING_DONE_KEY = "isOnboardingDone";
-export const TRACKING_PERMISSION_KEY = "trackingPermission";
+import {
+  ONBOARDING_DONE_KEY,
+  SELECTED_LANGUAGE_KEY,
+  TRACKING_PERMISSION_KEY,
+} from "./services/storageKeys";
 
 /** How long sign-in and the configuration read may take before start-up goes on without them. */
 export const STARTUP_STEP_TIMEOUT_MS = 10_000;

@@ -11,14 +11,13 @@ import {
   type WriteMailRecord,
 } from "./records";
 
+export { HISTORY_KEYS, historyKeyFor } from "./historyRows";
 export {
-  HISTORY_KEYS,
-  historyKeyFor,
   REPLY_MAIL_KEY,
   unreadableBackupKey,
   WRITE_MAIL_KEY,
   type HistoryKey,
-} from "./historyRows";
+} from "./storageKeys";
 
 /** Records the home screen reads at a time. */
 export const HISTORY_PAGE = 50;

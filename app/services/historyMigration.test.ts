@@ -14,7 +14,8 @@ import { openSqlJs } from "../testing/sqlJsEngine";
 import { replacePlatform } from "../platform";
 import { readHistory } from "./history";
 import { groupEmailsByDate } from "./historyGrouping";
-import { migrateHistory, MOVE_BATCH, MOVED_MARKER, moveBackupKey } from "./historyMigration";
+import { migrateHistory, MOVE_BATCH, MOVED_MARKER } from "./historyMigration";
+import { moveBackupKey } from "./storageKeys";
 import type { ReplyMailRecord, StoredRecord, WriteMailRecord } from "./records";
 
 const NOW = new Date("2025-03-01T12:00:00.000Z");

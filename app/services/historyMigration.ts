@@ -1,16 +1,12 @@
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import type { HistoryKind } from "../platform/types";
-import { HISTORY_KEYS, historyEntry, unreadableBackupKey, type HistoryKey } from "./historyRows";
+import { HISTORY_KEYS, historyEntry } from "./historyRows";
+import { moveBackupKey, unreadableBackupKey, type HistoryKey } from "./storageKeys";
 import { parseStoredList } from "./historyRules";
 
 /** What an old list's key holds once its records live in the history store. */
 export const MOVED_MARKER = "movedToHistoryStore";
-
-/** Where an old list waits while its copy is being made and checked. */
-export function moveBackupKey(key: HistoryKey): string {
-  return `${key}.backup`;
-}
 
 // Rows per transaction: a long history is copied without one huge write on a phone.
 export const MOVE_BATCH = 500;

@@ -1,12 +1,9 @@
 import type { HistoryEntry, HistoryKind } from "../platform/types";
 import { recordMoment } from "./historyGrouping";
 import type { StoredRecord } from "./records";
+import { REPLY_MAIL_KEY, WRITE_MAIL_KEY, type HistoryKey } from "./storageKeys";
 
 /** The history's keys and rows: what each record is stored as, shared by the store and its move. */
-
-export const WRITE_MAIL_KEY = "writeMailArray";
-export const REPLY_MAIL_KEY = "replyMailArray";
-export type HistoryKey = typeof WRITE_MAIL_KEY | typeof REPLY_MAIL_KEY;
 
 export const HISTORY_KEYS: readonly { key: HistoryKey; kind: HistoryKind }[] = [
   { key: WRITE_MAIL_KEY, kind: "WriteMail" },
@@ -15,10 +12,6 @@ export const HISTORY_KEYS: readonly { key: HistoryKey; kind: HistoryKind }[] = [
 
 export function historyKeyFor(record: StoredRecord): HistoryKey {
   return record.type === "WriteMail" ? WRITE_MAIL_KEY : REPLY_MAIL_KEY;
-}
-
-export function unreadableBackupKey(key: HistoryKey, now: number): string {
-  return `${key}.unreadable.${now}`;
 }
 
 // After every dated record (listing order is the negated moment; dates end at 8.64e15 ms).

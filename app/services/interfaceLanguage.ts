@@ -2,7 +2,7 @@ import { setLocale, type LocaleCode } from "../i18n/TextCatalogue";
 import { setDocumentLanguage } from "../platform/documentLanguage";
 import { platform } from "../platform";
 import { log } from "../platform/log";
-import { SELECTED_LANGUAGE_KEY } from "../startup";
+import { SELECTED_LANGUAGE_KEY } from "./storageKeys";
 
 export interface InterfaceLanguage {
   id: number;

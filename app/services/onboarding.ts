@@ -1,6 +1,6 @@
 import { platform } from "../platform";
 import { log } from "../platform/log";
-import { ONBOARDING_DONE_KEY } from "../startup";
+import { ONBOARDING_DONE_KEY } from "./storageKeys";
 
 /**
  * Remembers that the onboarding was finished, without waiting for the write: the app moves on

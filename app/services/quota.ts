@@ -5,9 +5,7 @@ import { platform } from "../platform";
 import { log } from "../platform/log";
 import { appAlerts } from "./appAlerts";
 import type { GenerationRequest } from "./generation";
-
-export const DAILY_GENERATIONS_KEY = "DailyGenerations";
-export const DAILY_RESET_TIME_KEY = "DailyLimitResetTime";
+import { DAILY_GENERATIONS_KEY, DAILY_RESET_TIME_KEY } from "./storageKeys";
 
 export type QuotaAnswer = "Proceed" | "Daily Credits Comsumed";
 

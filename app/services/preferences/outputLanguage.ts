@@ -3,8 +3,7 @@ import { AppGlobals } from "../../AppGlobals";
 import type { PictureName } from "../../assets";
 import { platform } from "../../platform";
 import { log } from "../../platform/log";
-
-export const OUTPUT_LANGUAGE_KEY = "selectedOutputLanguage";
+import { OUTPUT_LANGUAGE_KEY } from "../storageKeys";
 
 /** One output language: its English name is shown, stored and sent; the code drives dictation. */
 export interface LanguageEntry {

@@ -3,9 +3,7 @@ import { AppGlobals } from "../../AppGlobals";
 import { lookup, type TextKey } from "../../i18n/TextCatalogue";
 import { platform } from "../../platform";
 import { log } from "../../platform/log";
-
-export const TEXT_PREFERENCE_KEY = "selectedTextPref";
-export const TEXT_LENGTH_KEY = "selectedTextLength";
+import { TEXT_LENGTH_KEY, TEXT_PREFERENCE_KEY } from "../storageKeys";
 
 /** A tone or a length: the title follows the interface language, the value sent stays English. */
 export interface PreferenceEntry {

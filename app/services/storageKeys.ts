@@ -1,0 +1,29 @@
+/** Every key the app keeps on the device, in one place so no two features can take the same one. */
+
+// Start-up and settings
+export const SELECTED_LANGUAGE_KEY = "@selected_language";
+export const ONBOARDING_DONE_KEY = "isOnboardingDone";
+export const TRACKING_PERMISSION_KEY = "trackingPermission";
+
+// Preferences
+export const OUTPUT_LANGUAGE_KEY = "selectedOutputLanguage";
+export const TEXT_PREFERENCE_KEY = "selectedTextPref";
+export const TEXT_LENGTH_KEY = "selectedTextLength";
+
+// Daily quota
+export const DAILY_GENERATIONS_KEY = "DailyGenerations";
+export const DAILY_RESET_TIME_KEY = "DailyLimitResetTime";
+
+// History lists, as older versions stored them
+export const WRITE_MAIL_KEY = "writeMailArray";
+export const REPLY_MAIL_KEY = "replyMailArray";
+export type HistoryKey = typeof WRITE_MAIL_KEY | typeof REPLY_MAIL_KEY;
+
+/** Where an old list waits while its copy is being made and checked. */
+export function moveBackupKey(key: HistoryKey): string {
+  return `${key}.backup`;
+}
+
+export function unreadableBackupKey(key: HistoryKey, now: number): string {
+  return `${key}.unreadable.${now}`;
+}
