@@ -6,7 +6,7 @@ import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { lookup, setLocale } from "../i18n/TextCatalogue";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
 import { PreferenceTiles } from "./PreferenceTiles";
-import { useTextLength } from "./TextLengthPanel";
+import { useTextLength } from "./useTextLength";
 
 function Tiles() {
   return <PreferenceTiles length={useTextLength()} />;

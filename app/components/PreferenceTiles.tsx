@@ -3,7 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { OutputLanguageComponent } from "./OutputLanguageComponent";
 import { space } from "../theme";
 import { TextLengthComponent } from "./TextLengthComponent";
-import { TextLengthPanel, type TextLength } from "./TextLengthPanel";
+import { TextLengthPanel } from "./TextLengthPanel";
+import type { TextLength } from "./useTextLength";
 import { TextPreferenceComponent } from "./TextPreferenceComponent";
 
 interface Props {

@@ -7,7 +7,7 @@ import {
   EmailSubjectlineScreen,
   FixGrammerScreen,
   QuestionFromEmailScreen,
-} from "../screens/SingleTextToolScreen";
+} from "../screens/TextToolScreen";
 import { MailPreviewScreen } from "../screens/MailPreviewScreen";
 import { ReplyMailScreen } from "../screens/ReplyMailScreen";
 import { ToolsScreen } from "../screens/ToolsScreen";

@@ -6,7 +6,7 @@ import { InputBox } from "../components/InputBox";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
-import { useTextLength } from "../components/TextLengthPanel";
+import { useTextLength } from "../components/useTextLength";
 import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";

@@ -1,6 +1,6 @@
 import { PreferenceTiles } from "../components/PreferenceTiles";
-import { useTextLength } from "../components/TextLengthPanel";
-import { TextToolScreen } from "./SingleTextToolScreen";
+import { useTextLength } from "../components/useTextLength";
+import { TextToolScreen } from "./TextToolScreen";
 import { summaryTool } from "../services/toolRequests";
 
 /** Output language, tone and length; the length choice is restored each time the screen opens. */

@@ -8,7 +8,7 @@ import { pasteFromClipboard } from "../components/pasteFromClipboard";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
-import { useTextLength } from "../components/TextLengthPanel";
+import { useTextLength } from "../components/useTextLength";
 import { useDictation } from "../components/useDictation";
 import { useMounted } from "../components/useMounted";
 import { useTapGuard } from "../components/useTapGuard";
