@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
 import { useFonts } from "expo-font";
 import { useEffect, useMemo, useState, type Ref } from "react";
-import { Platform, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
@@ -22,6 +22,7 @@ import { functionAttributes } from "./services/generation";
 import { ensureSignedIn } from "./services/session";
 import { Splash } from "./Splash";
 import { runStartup } from "./startup";
+import { isWeb } from "./platform/os";
 
 interface AppProps {
   /** Tests hand in fixed safe-area metrics and a navigation ref; the platform supplies both otherwise. */
@@ -71,7 +72,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
 
   // Phones load the bundled fonts at once; a browser may still be downloading them, and
   // shows them as they arrive rather than holding the splash for them.
-  const fontsReady = fontsLoaded || fontError !== null || Platform.OS === "web";
+  const fontsReady = fontsLoaded || fontError !== null || isWeb;
   if (!ready || !fontsReady) return <Splash />;
 
   return (

@@ -1,12 +1,13 @@
 import React, { useId, useMemo } from "react";
-import { Platform, type StyleProp, type ViewStyle } from "react-native";
+import { type StyleProp, type ViewStyle } from "react-native";
 import { SvgXml } from "react-native-svg";
 
 import { PICTURES, PictureName } from "./catalogue";
 import { pictureMarkup } from "./markup";
+import { isWeb } from "../platform/os";
 
 // The web build writes every prop to the DOM, where `accessible` is not an attribute.
-const NATIVE_ACCESSIBLE = Platform.OS === "web" ? {} : { accessible: true };
+const NATIVE_ACCESSIBLE = isWeb ? {} : { accessible: true };
 
 export interface PictureProps {
   name: PictureName;

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { alertQueue, type QueuedAlert } from "../platform/alertQueue";
 import type { AlertButton } from "../platform/types";
 import { colors, MIN_TOUCH, type } from "../theme";
+import { isWeb } from "../platform/os";
 
 /** What Escape does: the cancel button, else the only button, else nothing (null). */
 export function escapeButton(alert: QueuedAlert): AlertButton | "dismiss" | null {
@@ -38,7 +39,7 @@ export function AlertHost() {
   const alertId = alert?.id;
 
   useEffect(() => {
-    if (Platform.OS !== "web" || alertId === undefined) return;
+    if (!isWeb || alertId === undefined) return;
     if (returnFocus.current === null) returnFocus.current = document.activeElement;
     // After the modal has drawn, so that the button exists and the modal's own focus has settled.
     const timer = setTimeout(() => focusElement(buttonRefs.current[0]), 0);
@@ -48,7 +49,7 @@ export function AlertHost() {
   // Keys are read from the whole page while an alert shows: the modal's own Escape waits for
   // its opening animation, and the focus may be anywhere when the alert comes up.
   useEffect(() => {
-    if (Platform.OS !== "web" || !alert) return;
+    if (!isWeb || !alert) return;
     const listener = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
         event.preventDefault();
@@ -71,7 +72,7 @@ export function AlertHost() {
   }, [alert]);
 
   useEffect(() => {
-    if (Platform.OS !== "web" || alertId !== undefined || returnFocus.current === null) return;
+    if (!isWeb || alertId !== undefined || returnFocus.current === null) return;
     const previous = returnFocus.current;
     returnFocus.current = null;
     focusElement(previous);
@@ -94,7 +95,7 @@ export function AlertHost() {
       visible
       animationType="fade"
       // The web's Escape comes through the key listener above.
-      onRequestClose={Platform.OS === "web" ? undefined : () => answerEscape(alert)}
+      onRequestClose={isWeb ? undefined : () => answerEscape(alert)}
       {...{ "aria-label": alert.title }}
     >
       <Pressable style={styles.backdrop} onPress={dismissIfCancelable} accessible={false}>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type ComponentRef } from "react";
-import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from "react-native";
+import { StyleSheet, Text, type TextProps, type TextStyle } from "react-native";
+import { isWeb } from "../platform/os";
 
 // Below this share of its size a text is cut rather than shrunk further.
 const MIN_SCALE = 0.55;
@@ -45,14 +46,14 @@ export function FitText({ style, children, onLayout, ...rest }: TextProps) {
   const size = StyleSheet.flatten(style)?.fontSize ?? 14;
   const fit = useCallback(() => {
     const box = ref.current as unknown as Box | null;
-    if (Platform.OS === "web" && box?.style) fitToBox(box, size);
+    if (isWeb && box?.style) fitToBox(box, size);
   }, [size]);
 
   useLayoutEffect(fit, [fit, children]);
 
   // Web fonts arrive after the first drawing and widen the text without a new layout.
   useEffect(() => {
-    if (Platform.OS !== "web" || typeof document === "undefined" || !document.fonts) return;
+    if (!isWeb || typeof document === "undefined" || !document.fonts) return;
     let live = true;
     const refit = () => {
       if (live) fit();
@@ -65,7 +66,7 @@ export function FitText({ style, children, onLayout, ...rest }: TextProps) {
     };
   }, [fit]);
 
-  if (Platform.OS !== "web") {
+  if (!isWeb) {
     return (
       <Text style={style} adjustsFontSizeToFit onLayout={onLayout} {...rest}>
         {children}

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import {
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -15,9 +14,10 @@ import { colors, space } from "../theme";
 import { PrimaryButton } from "./PrimaryButton";
 import { ScreenComponent } from "./ScreenComponent";
 import { TitleRow } from "./TitleRow";
+import { isWeb } from "../platform/os";
 
 // Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
-const KEYBOARD_BEHAVIOR = Platform.OS === "web" ? undefined : "padding";
+const KEYBOARD_BEHAVIOR = isWeb ? undefined : "padding";
 
 interface Props {
   title: string;

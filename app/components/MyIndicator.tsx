@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Keyboard,
   Modal,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 } from "react-native";
 
 import { colors, type } from "../theme";
+import { isWeb } from "../platform/os";
 
 interface Props {
   visible: boolean;
@@ -41,7 +41,7 @@ export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", 
 }
 
 function BusyLayer({ label, children }: { label: string; children: ReactNode }) {
-  if (Platform.OS !== "web") return children;
+  if (!isWeb) return children;
   // No way out by Escape: the overlay ends with its request. The dialog is named by its message.
   return (
     <Modal
@@ -68,7 +68,7 @@ function BusyCard({
   const card = useRef<ComponentRef<typeof View>>(null);
   const scroller = useRef<ScrollViewInstance>(null);
   useEffect(() => {
-    if (Platform.OS === "web") return;
+    if (isWeb) return;
     Keyboard.dismiss();
     if (card.current) AccessibilityInfo.sendAccessibilityEvent(card.current, "focus");
   }, []);

@@ -3,7 +3,6 @@ import { selectionState } from "./selectionState";
 import { FitText } from "./FitText";
 import {
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { Picture, type PictureName } from "../assets";
 import { colors, MIN_TOUCH, size, space, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { SearchField } from "./SearchField";
+import { isWeb } from "../platform/os";
 
 /** The tile frame, the selection sheet and the pills that the pickers share. */
 const NARROW_TILES_BELOW = 400;
@@ -202,7 +202,7 @@ export function PickerSheet({
             placeholder="Search"
             accessibilityLabel={lookup("search")}
             clearLabel={lookup("clearSearch")}
-            autoFocus={Platform.OS === "web"}
+            autoFocus={isWeb}
             style={styles.searchRow}
             testID={`${testID}-search`}
           />

@@ -1,9 +1,10 @@
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Picture } from "../assets";
 import type { TemplateItem } from "../services/templates";
 import { templateColor, templatePicture } from "../services/templates";
 import { colors, radius, size, space, type } from "../theme";
+import { isWeb } from "../platform/os";
 
 interface Props {
   item: TemplateItem;
@@ -57,7 +58,7 @@ export function PromptsComponent({ item, position, onPress }: Props) {
             horizontal
             showsHorizontalScrollIndicator={false}
             // A strip inside a button cannot take focus of its own, so the web clips it instead.
-            scrollEnabled={Platform.OS !== "web"}
+            scrollEnabled={!isWeb}
             style={styles.tagStrip}
             contentContainerStyle={styles.tagStripContent}
           >

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { Platform, StatusBar, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import { StatusBar, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { platform } from "../platform";
 import { log } from "../platform/log";
+import { isIos } from "../platform/os";
 
 const ANDROID_TOP_MARGIN = 10;
 // From Android 15 apps draw under the status bar, so the frame clears it itself.
@@ -38,7 +39,6 @@ export function ScreenComponent({ style, children }: Props) {
     };
   }, []);
 
-  const isIos = Platform.OS === "ios";
   return (
     <SafeAreaView
       role="main"

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
-import { Animated, Platform, Pressable, StyleSheet, Text } from "react-native";
+import { Animated, Pressable, StyleSheet, Text } from "react-native";
 
 import { Picture } from "../assets";
 import { colors, radius, size, space, type } from "../theme";
 import { entryDelay, type ToolEntry } from "../services/ToolsDataSource";
+import { isWeb } from "../platform/os";
 
 interface Props {
   entry: ToolEntry;
@@ -15,7 +16,7 @@ interface Props {
 }
 
 // The web has no native animation driver.
-const USE_NATIVE_DRIVER = Platform.OS !== "web";
+const USE_NATIVE_DRIVER = !isWeb;
 
 /** One tool card: it slides in from the right on a spring and stays tappable while it moves. */
 export function ToolsComponent({ entry, position, startOffset, onPress }: Props) {

@@ -1,11 +1,11 @@
-import { Platform } from "react-native";
+import { isWeb } from "../platform/os";
 
 /**
  * The chosen state of a choice or toggle drawn as a button. The phones' readers announce
  * "selected"; on the web a button may not carry aria-selected, so it is pressed there.
  */
 export function selectionState(selected: boolean) {
-  return Platform.OS === "web"
+  return isWeb
     ? ({ "aria-pressed": selected } as const)
     : ({ accessibilityState: { selected } } as const);
 }

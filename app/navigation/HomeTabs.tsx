@@ -5,7 +5,7 @@ import {
   type BottomTabNavigationOptions,
 } from "@react-navigation/bottom-tabs";
 import { useMemo, type ComponentType } from "react";
-import { Platform, StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Picture, type PictureName } from "../assets";
@@ -16,6 +16,7 @@ import { SettingsScreen } from "../screens/SettingsScreen";
 import { WriteMailContainerScreen } from "../screens/WriteMailContainerScreen";
 import type { HomeTabsParamList } from "./routes";
 import { tabBarLayout } from "./tabBarLayout";
+import { isAndroid, isIos, isWeb, os } from "../platform/os";
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 const ICON_TOP_MARGIN = 10;
@@ -62,12 +63,11 @@ function AndroidBarBackground({ height }: { height: number }) {
 export function HomeTabs() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const isIos = Platform.OS === "ios";
 
   // Names, labels and sizes are fixed for the life of this tab bar; a new locale builds a new one.
   const built = useMemo(() => {
     const layout = tabBarLayout({
-      os: Platform.OS,
+      os,
       isTablet: isTablet(),
       windowWidth: width,
       bottomInset: insets.bottom,
@@ -77,7 +77,7 @@ export function HomeTabs() {
       // Small labels: the darker shade of `primary`, and a grey that reads 7:1 on white.
       tabBarActiveTintColor: colors.accentText,
       tabBarInactiveTintColor: colors.textMuted,
-      tabBarHideOnKeyboard: Platform.OS === "android",
+      tabBarHideOnKeyboard: isAndroid,
       tabBarStyle: {
         position: "absolute",
         bottom: 0,
@@ -85,7 +85,7 @@ export function HomeTabs() {
         right: 0,
         height: layout.height,
         // The web draws no bar background of its own: lists would show through.
-        backgroundColor: Platform.OS === "web" ? colors.screen : "transparent",
+        backgroundColor: isWeb ? colors.screen : "transparent",
         borderTopWidth: 0,
         elevation: 3,
         shadowColor: colors.shadow,
@@ -94,9 +94,7 @@ export function HomeTabs() {
         shadowRadius: 2,
       },
       tabBarBackground:
-        isIos || Platform.OS === "web"
-          ? undefined
-          : () => <AndroidBarBackground height={layout.height} />,
+        isIos || isWeb ? undefined : () => <AndroidBarBackground height={layout.height} />,
       tabBarLabelStyle: {
         ...typeface.displayMedium,
         fontSize: layout.labelFontSize,
@@ -125,7 +123,7 @@ export function HomeTabs() {
       <Tab.Navigator
         screenOptions={built.screenOptions}
         // Hidden tabs must leave the web's tab order too.
-        detachInactiveScreens={isIos || Platform.OS === "web"}
+        detachInactiveScreens={isIos || isWeb}
         tabBar={NavigationBar}
         initialRouteName={built.tabs[0].name}
       >

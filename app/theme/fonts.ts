@@ -1,9 +1,9 @@
 // Weight by weight, so that only these four files ship with the app.
-import { Platform } from "react-native";
 import { Inter_400Regular } from "@expo-google-fonts/inter/400Regular";
 import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
 import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
 import { Inter_700Bold } from "@expo-google-fonts/inter/700Bold";
+import { isWeb } from "../platform/os";
 
 /** The family names the screens use, served by a freely licensed family. */
 export const fonts = {
@@ -46,7 +46,7 @@ type Typeface = { fontFamily: string; fontWeight?: (typeof WEIGHTS)[FontName] };
 // lacks (Arabic, Japanese, Chinese, Cyrillic fallbacks) in another font, which only takes the
 // weight from font-weight, so the web also gets the number.
 function typefaceOf(name: FontName): Typeface {
-  return Platform.OS === "web"
+  return isWeb
     ? { fontFamily: fonts[name], fontWeight: WEIGHTS[name] }
     : { fontFamily: fonts[name] };
 }
