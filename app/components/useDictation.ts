@@ -11,7 +11,7 @@ import { AppGlobals } from "../AppGlobals";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
-import { placePiece, segmentPiece } from "./dictationText";
+import { placePiece, segmentPiece } from "../services/dictationText";
 
 // The recogniser always listens in US English, whatever the output language.
 const RECOGNIZER_LOCALE = "en-US";

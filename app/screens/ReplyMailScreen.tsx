@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { AppGlobals } from "../AppGlobals";
 import { InputBox } from "../components/InputBox";
 import { colors } from "../theme";
-import { pasteFromClipboard } from "../components/pasteFromClipboard";
+import { pasteFromClipboard } from "../services/pasteFromClipboard";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";

@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 
 import { InputBox } from "../components/InputBox";
 import { OutputLanguageComponent } from "../components/OutputLanguageComponent";
-import { pasteFromClipboard } from "../components/pasteFromClipboard";
+import { pasteFromClipboard } from "../services/pasteFromClipboard";
 import { FormScreen } from "../components/FormScreen";
 import { SectionHeading } from "../components/SectionHeading";
 import { useMounted } from "../components/useMounted";
