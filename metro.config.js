@@ -4,14 +4,16 @@ const path = require("path");
 
 const config = getDefaultConfig(__dirname);
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const ignored = ["e2e/output", "bench/output", "functions", "backend/.data", "coverage"].map(
-  (folder) => new RegExp(`^${escape(path.join(__dirname, folder) + path.sep)}.*`),
-);
-// The function's request limits are the one part of functions/ that the app bundles; the
-// crawler also tests the folders on the way there.
-const functionsDir = escape(path.join(__dirname, "functions") + path.sep);
+const folder = (name) => escape(path.join(__dirname, name) + path.sep);
 const sep = escape(path.sep);
-ignored[2] = new RegExp(`^${functionsDir}(?!src$|src${sep}contract$|src${sep}contract${sep}).*`);
+const ignored = [
+  ...["e2e/output", "bench/output", "backend/.data", "coverage", ".tools"].map(
+    (name) => new RegExp(`^${folder(name)}.*`),
+  ),
+  // The request contract is the one part of functions/ that the app bundles; the crawler also
+  // tests the folders on the way there.
+  new RegExp(`^${folder("functions")}(?!src$|src${sep}contract$|src${sep}contract${sep}).*`),
+];
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...ignored];
 
 // Pictures are SVG text for react-native-svg rather than image assets.
