@@ -97,6 +97,9 @@ export function unwrapFixGrammarInput(input: string): string {
 
 type Block = (tag: DataTag, value: string) => string;
 
+/** The answer's token budget for the length the request asks for. */
+const maxTokensFor = (f: RequestFields): number => LENGTH_GUIDE[asLength(f.length)].maxTokens;
+
 function prompt(
   f: RequestFields,
   boundary: string | undefined,
@@ -124,7 +127,7 @@ const PROMPTS: Record<OperationName, Operation> = {
           "",
           block("instructions", f.input),
         ],
-        LENGTH_GUIDE[asLength(f.length)].maxTokens,
+        maxTokensFor(f),
       ),
   },
   reply: {
@@ -144,7 +147,7 @@ const PROMPTS: Record<OperationName, Operation> = {
           "",
           block("reply_instructions", f.response ?? ""),
         ],
-        LENGTH_GUIDE[asLength(f.length)].maxTokens,
+        maxTokensFor(f),
       ),
   },
   fixgrammer: {
@@ -192,7 +195,7 @@ const PROMPTS: Record<OperationName, Operation> = {
           "",
           block("mail", f.input),
         ],
-        LENGTH_GUIDE[asLength(f.length)].maxTokens,
+        maxTokensFor(f),
       ),
   },
   createquestions: {
@@ -230,7 +233,7 @@ const PROMPTS: Record<OperationName, Operation> = {
           "",
           f.input === "" ? "No context was given." : block("context", f.input),
         ],
-        LENGTH_GUIDE[asLength(f.length)].maxTokens,
+        maxTokensFor(f),
       ),
   },
   shorterEmail: {
