@@ -58,6 +58,19 @@ function literalNumber(node) {
   return null;
 }
 
+/** The places a value may come from: both arms of `a ? b : c` and of `a ?? b`, `a || b`. */
+function outcomes(node) {
+  const value = unwrap(node);
+  if (!value) return [];
+  if (value.type === "ConditionalExpression") {
+    return [...outcomes(value.consequent), ...outcomes(value.alternate)];
+  }
+  if (value.type === "LogicalExpression") {
+    return [...outcomes(value.left), ...outcomes(value.right)];
+  }
+  return [value];
+}
+
 function keyName(property) {
   if (property.computed) return null;
   if (property.key.type === "Identifier") return property.key.name;
@@ -78,25 +91,27 @@ const themeScale = {
     },
   },
   create(context) {
-    function check(name, valueNode, reportNode) {
+    function check(name, valueNode) {
       if (!name || !LENGTH.test(name)) return;
-      const value = literalNumber(valueNode);
-      if (value === null || value === 0) return;
-      context.report({
-        node: reportNode,
-        messageId: "literal",
-        data: { name, value: String(value) },
-      });
+      for (const outcome of outcomes(valueNode)) {
+        const value = literalNumber(outcome);
+        if (value === null || value === 0) continue;
+        context.report({
+          node: outcome,
+          messageId: "literal",
+          data: { name, value: String(value) },
+        });
+      }
     }
     return {
       Property(node) {
         if (node.parent.type !== "ObjectExpression") return;
-        check(keyName(node), node.value, node.value);
+        check(keyName(node), node.value);
       },
       JSXAttribute(node) {
         if (node.name.type !== "JSXIdentifier" || !node.value) return;
         if (node.value.type !== "JSXExpressionContainer") return;
-        check(node.name.name, node.value.expression, node.value);
+        check(node.name.name, node.value.expression);
       },
     };
   },
@@ -116,6 +131,8 @@ const platformNeutral = {
     },
   },
   create(context) {
+    // A shorthand property visits one name twice.
+    const reported = new Set();
     return {
       ImportDeclaration(node) {
         const source = String(node.source.value);
@@ -146,6 +163,8 @@ const platformNeutral = {
         ) {
           return;
         }
+        if (reported.has(node.range[0])) return;
+        reported.add(node.range[0]);
         context.report({ node, messageId: "branch", data: { name: node.name } });
       },
       "Program:exit"(node) {
