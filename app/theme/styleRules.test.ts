@@ -127,6 +127,15 @@ describe("platform-neutral: platform branches and browser globals are refused", 
             { messageId: "browserGlobal", data: { name: "navigator" } },
           ],
         },
+        {
+          // Declared as a global by the configuration, it is the browser's all the same.
+          code: 'if (typeof document !== "undefined") document.fonts.ready.then(refit);',
+          languageOptions: { globals: { document: "readonly" } },
+          errors: [
+            { messageId: "browserGlobal", data: { name: "document" } },
+            { messageId: "browserGlobal", data: { name: "document" } },
+          ],
+        },
       ],
     });
   }

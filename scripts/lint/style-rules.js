@@ -169,15 +169,21 @@ const platformNeutral = {
       },
       "Program:exit"(node) {
         const scope = context.sourceCode.getScope(node);
-        for (const reference of scope.through) {
+        // A global the configuration declares is a variable without a definition in the source;
+        // an undeclared one is left unresolved.
+        const references = [...scope.through];
+        for (const name of BROWSER_GLOBALS) {
+          const variable = scope.set.get(name);
+          if (variable && variable.defs.length === 0) references.push(...variable.references);
+        }
+        for (const reference of references) {
           const name = reference.identifier.name;
-          if (BROWSER_GLOBALS.has(name)) {
-            context.report({
-              node: reference.identifier,
-              messageId: "browserGlobal",
-              data: { name },
-            });
-          }
+          if (!BROWSER_GLOBALS.has(name)) continue;
+          context.report({
+            node: reference.identifier,
+            messageId: "browserGlobal",
+            data: { name },
+          });
         }
       },
     };
