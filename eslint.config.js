@@ -32,7 +32,8 @@ module.exports = defineConfig([
     // Pending: other branches are editing these files now; the lead empties both lists after
     // their merges.
     files: [
-      "app/components/AlertHost.tsx",
+      // With its web twin, once the alert host is split by platform.
+      "app/components/AlertHost*.tsx",
       "app/components/MailPreviewComponent.tsx",
       "app/components/MyIndicator.tsx",
       "app/components/OutputLanguageComponent.tsx",

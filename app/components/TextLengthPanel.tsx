@@ -44,14 +44,7 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
     if (next !== sliderPosition) handleSliderChange(next);
   };
   return (
-    <View
-      style={[
-        styles.panel,
-        { padding: space.lg, borderRadius: radius.box, borderWidth: size.hairline },
-        style,
-      ]}
-      testID="length-panel"
-    >
+    <View style={[styles.panel, { padding: space.lg }, style]} testID="length-panel">
       <Text style={[styles.heading, type.cardTitle]} accessibilityRole="header">
         {lookup("mailLength")}
       </Text>
@@ -92,6 +85,9 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
 
 const styles = StyleSheet.create({
   panel: {
+    // The same on tablets, so read once.
+    borderRadius: radius.box,
+    borderWidth: size.hairline,
     borderColor: colors.tileBorder,
     backgroundColor: colors.screen,
   },

@@ -190,8 +190,9 @@ describe("the project's lint configuration", () => {
     });
     const clean: string[] = [];
     for (const { rule, file } of pending) {
-      const [result] = await forced.lintFiles([path.join(root, file)]);
-      if (!result.messages.some((message) => message.ruleId === rule)) {
+      const results = await forced.lintFiles([path.join(root, file)]);
+      const hits = results.flatMap((result) => result.messages);
+      if (!hits.some((message) => message.ruleId === rule)) {
         clean.push(`${file} (${rule})`);
       }
     }
