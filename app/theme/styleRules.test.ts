@@ -3,6 +3,7 @@
  */
 // The lint rules that keep screens and components on the theme's roles and off the platform's
 // details: what they refuse, what they let through, and where they apply.
+import { readdirSync } from "node:fs";
 import path from "node:path";
 
 import { ESLint, RuleTester, type Linter } from "eslint";
@@ -172,6 +173,23 @@ describe("the project's lint configuration", () => {
     expect(await rulesHit(file)).toEqual([]);
   });
 
+  /** The files an entry names; `*` stands for any part of a name within one folder. */
+  function filesOf(entry: string): string[] {
+    const folder = path.join(root, path.dirname(entry));
+    const pattern = path
+      .basename(entry)
+      .split("*")
+      .map((part) => part.replaceAll(".", "\\."))
+      .join(".*");
+    const name = new RegExp(`^${pattern}$`);
+    const files = readdirSync(folder)
+      .filter((file) => name.test(file))
+      .map((file) => path.join(folder, file));
+    // An entry that names no file is stale as well.
+    expect(files).not.toEqual([]);
+    return files;
+  }
+
   it("lists only files that still break a rule as pending", async () => {
     // Each pending entry turns a rule off for files that still break it; a file that has been
     // cleaned leaves the list, so that the list never hides a new literal.
@@ -190,7 +208,7 @@ describe("the project's lint configuration", () => {
     });
     const clean: string[] = [];
     for (const { rule, file } of pending) {
-      const results = await forced.lintFiles([path.join(root, file)]);
+      const results = await forced.lintFiles(filesOf(file));
       const hits = results.flatMap((result) => result.messages);
       if (!hits.some((message) => message.ruleId === rule)) {
         clean.push(`${file} (${rule})`);
