@@ -39,6 +39,12 @@ describe("theme-scale: lengths written as numbers are refused, layout counts pas
         "const a = <Text numberOfLines={2} />;",
         "const a = <Slider minimumValue={0} maximumValue={2} step={1} />;",
         "const a = <Picture width={side} height={side} />;",
+        // A name for nothing, a computed length, a value that may change, a role held under a name.
+        "const NONE = 0; const s = { margin: NONE };",
+        "const s = { height: statusBarHeight - inset };",
+        "let side = 12; const s = { width: side };",
+        "const side = size.icon; const s = { width: side, height: side };",
+        "function f(side: number) { return { width: side }; }",
         // Not a style: a plain count in data.
         "const page = { attempt: 1, total: 20 };",
       ],
@@ -70,6 +76,19 @@ describe("theme-scale: lengths written as numbers are refused, layout counts pas
         },
         { code: "const a = <Picture width={24} height={24} />;", errors: 2 },
         { code: "const a = <Pressable hitSlop={8} />;", errors: [{ messageId: "literal" }] },
+        {
+          code: "const ROW_HEIGHT = 45; const s = { height: ROW_HEIGHT };",
+          errors: [
+            {
+              messageId: "constant",
+              data: { name: "height", constant: "ROW_HEIGHT", value: "45" },
+            },
+          ],
+        },
+        {
+          code: "const GAP = 8; function Row() { return <View style={{ gap: wide ? GAP : space.md }} />; }",
+          errors: [{ messageId: "constant", data: { name: "gap", constant: "GAP", value: "8" } }],
+        },
         {
           code: "const a = <Pressable hitSlop={{ top: 8 }} />;",
           errors: [{ messageId: "literal" }],

@@ -3,7 +3,8 @@
 // theme-scale: a length written as a number (a margin, a width, a font size, a corner, a border)
 // must name a role from the theme instead. Zero (nothing) may stay, and so may numbers that are
 // not lengths: flex weights, opacity, zIndex, elevation, aspect ratios, line counts, slider stops.
-// A length computed from a role (`side / 2` for a circle) is the role's business and passes.
+// A length computed from a role (`side / 2` for a circle) is the role's business and passes; a
+// number given a name of its own (`const ROW_HEIGHT = 45`) is still a number.
 //
 // platform-neutral: which system the code runs on is asked in app/platform, not in a screen:
 // no import of platform/os or of React Native's Platform, no isWeb/isIos/isAndroid of its own,
@@ -88,18 +89,44 @@ const themeScale = {
     messages: {
       literal:
         "{{name}}: {{value}} is a length written as a number; name a role from the theme (space, size, radius, type) instead.",
+      constant:
+        "{{name}}: {{constant}} is the number {{value}} under a name of its own; name a role from the theme (space, size, radius, type) instead.",
     },
   },
   create(context) {
+    /** The number a `const NAME = 12` behind this name holds, or null. */
+    function constantNumber(identifier) {
+      let scope = context.sourceCode.getScope(identifier);
+      while (scope) {
+        const variable = scope.set.get(identifier.name);
+        if (variable) {
+          const def = variable.defs[0];
+          if (def?.type !== "Variable" || def.parent.kind !== "const") return null;
+          return literalNumber(def.node.init);
+        }
+        scope = scope.upper;
+      }
+      return null;
+    }
+
     function check(name, valueNode) {
       if (!name || !LENGTH.test(name)) return;
       for (const outcome of outcomes(valueNode)) {
         const value = literalNumber(outcome);
-        if (value === null || value === 0) continue;
+        if (value !== null && value !== 0) {
+          context.report({
+            node: outcome,
+            messageId: "literal",
+            data: { name, value: String(value) },
+          });
+        }
+        if (outcome.type !== "Identifier") continue;
+        const held = constantNumber(outcome);
+        if (held === null || held === 0) continue;
         context.report({
           node: outcome,
-          messageId: "literal",
-          data: { name, value: String(value) },
+          messageId: "constant",
+          data: { name, constant: outcome.name, value: String(held) },
         });
       }
     }
