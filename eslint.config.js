@@ -1,6 +1,7 @@
 // Expo's flat config, plus the project's folders that are not app code.
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const styleRules = require("./scripts/lint/style-rules");
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +14,59 @@ module.exports = defineConfig([
     // jest.mock factories run before imports, so they can only require.
     files: ["jest/**"],
     rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    // Screens and components draw with the theme's roles and leave the platform to app/platform.
+    files: [
+      "app/components/**/*.{ts,tsx}",
+      "app/screens/**/*.{ts,tsx}",
+      "app/App.tsx",
+      "app/Splash.tsx",
+      "app/assets/Picture.tsx",
+    ],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    plugins: { draftwell: styleRules },
+    rules: { "draftwell/theme-scale": "error", "draftwell/platform-neutral": "error" },
+  },
+  {
+    // Pending: other branches are editing these files now; the lead empties both lists after
+    // their merges.
+    files: [
+      // With its web twin, once the alert host is split by platform.
+      "app/components/AlertHost*.tsx",
+      "app/components/MailPreviewComponent.tsx",
+      "app/components/MyIndicator.tsx",
+      "app/components/OutputLanguageComponent.tsx",
+      "app/components/PickerParts.tsx",
+      "app/components/SearchField.tsx",
+      "app/components/SectionHeading.tsx",
+      "app/components/TextPreferenceComponent.tsx",
+      "app/components/TitleRow.tsx",
+      "app/components/TitleRowButton.tsx",
+      "app/components/ToolsComponent.tsx",
+      "app/screens/ChooseLanguageScreen.tsx",
+      "app/screens/ColdEmailScreen.tsx",
+      "app/screens/MailPreviewScreen.tsx",
+      "app/screens/OnboardingScreen.tsx",
+      "app/screens/ReplyMailScreen.tsx",
+      "app/screens/SettingsScreen.tsx",
+      "app/screens/WriteMailContainerScreen.tsx",
+      "app/screens/WriteMailScreen.tsx",
+    ],
+    rules: { "draftwell/theme-scale": "off" },
+  },
+  {
+    // Pending, as above.
+    files: [
+      "app/components/AlertHost.tsx",
+      "app/components/FitText.tsx",
+      "app/components/MyIndicator.tsx",
+      "app/components/PickerParts.tsx",
+      "app/components/ScreenComponent.tsx",
+      "app/components/ToolsComponent.tsx",
+      "app/screens/SettingsScreen.tsx",
+    ],
+    rules: { "draftwell/platform-neutral": "off" },
   },
   {
     ignores: [

@@ -22,7 +22,7 @@ import { functionAttributes } from "./services/generation";
 import { ensureSignedIn } from "./services/session";
 import { Splash } from "./Splash";
 import { runStartup } from "./startup";
-import { isWeb } from "./platform/os";
+import { fontsHoldSplash } from "./platform/ui";
 
 interface AppProps {
   /** Tests hand in fixed safe-area metrics and a navigation ref; the platform supplies both otherwise. */
@@ -70,9 +70,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
 
   const onboarding = useMemo(() => ({ isOnboardingDone, setIsOnboardingDone }), [isOnboardingDone]);
 
-  // Phones load the bundled fonts at once; a browser may still be downloading them, and
-  // shows them as they arrive rather than holding the splash for them.
-  const fontsReady = fontsLoaded || fontError !== null || isWeb;
+  const fontsReady = fontsLoaded || fontError !== null || !fontsHoldSplash;
   if (!ready || !fontsReady) return <Splash />;
 
   return (

@@ -4,10 +4,7 @@ import { SvgXml } from "react-native-svg";
 
 import { PICTURES, PictureName } from "./catalogue";
 import { pictureMarkup } from "./markup";
-import { isWeb } from "../platform/os";
-
-// The web build writes every prop to the DOM, where `accessible` is not an attribute.
-const NATIVE_ACCESSIBLE = isWeb ? {} : { accessible: true };
+import { readableAsOne } from "../platform/ui";
 
 export interface PictureProps {
   name: PictureName;
@@ -46,7 +43,7 @@ export function Picture({
         style,
         testID,
         ...(accessibilityLabel !== undefined
-          ? { accessibilityLabel, accessibilityRole: "image" as const, ...NATIVE_ACCESSIBLE }
+          ? { accessibilityLabel, accessibilityRole: "image" as const, ...readableAsOne }
           : null),
       }}
     />

@@ -14,10 +14,7 @@ import { colors, space } from "../theme";
 import { PrimaryButton } from "./PrimaryButton";
 import { ScreenComponent } from "./ScreenComponent";
 import { TitleRow } from "./TitleRow";
-import { isWeb } from "../platform/os";
-
-// Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
-const KEYBOARD_BEHAVIOR = isWeb ? undefined : "padding";
+import { keyboardAvoidance } from "../platform/ui";
 
 interface Props {
   title: string;
@@ -48,12 +45,16 @@ export function FormScreen({
   return (
     <ScreenComponent style={styles.frame}>
       <TitleRow title={title} onBack={onBack} />
-      <KeyboardAvoidingView style={styles.body} behavior={KEYBOARD_BEHAVIOR}>
+      <KeyboardAvoidingView style={styles.body} behavior={keyboardAvoidance}>
         <ScrollView
           style={styles.body}
           contentContainerStyle={[
-            styles.content,
-            { paddingHorizontal: gutter, gap: space.xl },
+            {
+              paddingTop: space.listTop,
+              paddingBottom: space.formEnd,
+              paddingHorizontal: gutter,
+              gap: space.xl,
+            },
             contentStyle,
           ]}
           keyboardShouldPersistTaps="handled"
@@ -61,7 +62,13 @@ export function FormScreen({
         >
           {children}
         </ScrollView>
-        <View style={[styles.footer, { paddingHorizontal: gutter }]}>
+        <View
+          style={{
+            paddingTop: space.listTop,
+            paddingBottom: space.footerEnd,
+            paddingHorizontal: gutter,
+          }}
+        >
           <PrimaryButton
             label={submit.label}
             icon={submit.icon}
@@ -78,6 +85,4 @@ export function FormScreen({
 const styles = StyleSheet.create({
   frame: { backgroundColor: colors.screen },
   body: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 24 },
-  footer: { paddingTop: 8, paddingBottom: 12 },
 });

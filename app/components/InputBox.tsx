@@ -12,7 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { colors, MIN_TOUCH, size, space, type } from "../theme";
+import { colors, MIN_TOUCH, radius, shadow, size, space, type } from "../theme";
 
 export type MicState = "idle" | "recording";
 
@@ -55,6 +55,7 @@ export function InputBox({
     <View
       style={[
         styles.box,
+        { borderRadius: radius.field, borderWidth: size.focusFrame },
         focused && styles.focused,
         { minHeight: compact ? size.bar : size.input, padding: space.lg },
         style,
@@ -76,7 +77,7 @@ export function InputBox({
         testID={testID}
       />
       {hasFooter ? (
-        <View style={[styles.footer, { minHeight: mic }]}>
+        <View style={[styles.footer, { minHeight: mic, marginTop: space.fieldFooter }]}>
           {onMicPress ? (
             <Pressable
               onPress={onMicPress}
@@ -103,7 +104,15 @@ export function InputBox({
               onPress={onPaste}
               accessibilityRole="button"
               testID="paste-button"
-              style={({ pressed }) => [styles.paste, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.paste,
+                {
+                  paddingHorizontal: space.pillInset,
+                  borderRadius: radius.pill,
+                  borderWidth: size.hairline,
+                },
+                pressed && styles.pressed,
+              ]}
             >
               <Text style={[styles.pasteText, type.action]}>{lookup("paste")}</Text>
             </Pressable>
@@ -117,8 +126,6 @@ export function InputBox({
 const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.field,
-    borderRadius: 16,
-    borderWidth: 2,
     borderColor: "transparent",
   },
   focused: { borderColor: colors.accentText },
@@ -130,16 +137,12 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: "solid",
   },
-  footer: { marginTop: 10, alignItems: "center", justifyContent: "center" },
+  footer: { alignItems: "center", justifyContent: "center" },
   mic: {
     backgroundColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow.raised,
   },
   paste: {
     position: "absolute",
@@ -147,10 +150,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
-    paddingHorizontal: 14,
-    borderRadius: 22,
     backgroundColor: colors.surface,
-    borderWidth: 1,
     borderColor: colors.border,
     alignItems: "center",
     justifyContent: "center",

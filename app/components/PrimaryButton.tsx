@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { colors, MIN_TOUCH, size, type } from "../theme";
+import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 
 interface Props {
   label: string;
@@ -22,7 +22,12 @@ export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { minHeight: size.control },
+        {
+          minHeight: size.control,
+          borderRadius: radius.button,
+          paddingHorizontal: space.buttonInset,
+          gap: space.buttonGap,
+        },
         pressed && styles.pressed,
         style,
       ]}
@@ -41,13 +46,10 @@ export function PrimaryButton({ label, onPress, icon, style, testID }: Props) {
 const styles = StyleSheet.create({
   button: {
     minHeight: MIN_TOUCH,
-    borderRadius: 14,
     backgroundColor: colors.accent,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 20,
-    gap: 10,
   },
   pressed: { opacity: 0.85 },
   // Bold and at least 19 points: large text, which white on `primary` (4.3:1) may be.

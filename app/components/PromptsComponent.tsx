@@ -4,7 +4,7 @@ import { Picture } from "../assets";
 import type { TemplateItem } from "../services/templates";
 import { templateColor, templatePicture } from "../services/templates";
 import { colors, radius, size, space, type } from "../theme";
-import { isWeb } from "../platform/os";
+import { stripInButtonScrolls } from "../platform/ui";
 
 interface Props {
   item: TemplateItem;
@@ -50,22 +50,28 @@ export function PromptsComponent({ item, position, onPress }: Props) {
       </View>
       <View style={styles.body}>
         <Text style={[styles.title, type.cardTitle]}>{`${item.Title} `}</Text>
-        <Text style={[styles.content, type.prompt]} numberOfLines={2}>
+        <Text style={[styles.content, type.prompt, { marginTop: space.lineGap }]} numberOfLines={2}>
           {`${item.Content} `}
         </Text>
-        <View style={[styles.tagRow, { marginTop: space.xs }]}>
+        <View style={[styles.tagRow, { marginTop: space.xs, gap: space.stripGap }]}>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
-            // A strip inside a button cannot take focus of its own, so the web clips it instead.
-            scrollEnabled={!isWeb}
+            scrollEnabled={stripInButtonScrolls}
             style={styles.tagStrip}
-            contentContainerStyle={styles.tagStripContent}
+            contentContainerStyle={[styles.tagStripContent, { gap: space.chipGap }]}
           >
             {item.Tags.map((tag, index) => (
               <View
                 key={`${index}-${tag}`}
-                style={[styles.chip, { paddingHorizontal: space.sm, paddingVertical: space.hair }]}
+                style={[
+                  styles.chip,
+                  {
+                    paddingHorizontal: space.sm,
+                    paddingVertical: space.hair,
+                    borderRadius: radius.capsule,
+                  },
+                ]}
               >
                 <Text style={[styles.chipText, type.chip]} numberOfLines={1}>
                   {`${tag} `}
@@ -91,18 +97,15 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   content: {
-    marginTop: 4,
     color: colors.textMuted,
   },
   tagRow: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
   },
   tagStrip: { flex: 1 },
-  tagStripContent: { gap: 6, alignItems: "center" },
+  tagStripContent: { alignItems: "center" },
   chip: {
-    borderRadius: 999,
     backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { log } from "../platform/log";
-import { colors, typeface } from "../theme";
+import { colors, space, type } from "../theme";
 import { PrimaryButton } from "./PrimaryButton";
 
 interface Props {
@@ -43,12 +43,18 @@ export class RecoverableErrorBoundary extends Component<Props, State> {
       );
     }
     return (
-      <View style={[styles.fill, styles.failed]} testID="render-failed">
-        <Text style={styles.title} accessibilityRole="header">
+      <View style={[styles.fill, styles.failed, { padding: space.page }]} testID="render-failed">
+        <Text style={[styles.title, type.failedTitle]} accessibilityRole="header">
           Error
         </Text>
-        <Text style={styles.message}>Something went wrong, please try again</Text>
-        <PrimaryButton label="Try again" onPress={this.tryAgain} style={styles.button} />
+        <Text style={[styles.message, type.failedMessage, { marginTop: space.paragraph }]}>
+          Something went wrong, please try again
+        </Text>
+        <PrimaryButton
+          label="Try again"
+          onPress={this.tryAgain}
+          style={[styles.button, { marginTop: space.page }]}
+        />
       </View>
     );
   }
@@ -59,16 +65,9 @@ const styles = StyleSheet.create({
   failed: {
     alignItems: "center",
     justifyContent: "center",
-    padding: 24,
     backgroundColor: colors.screen,
   },
-  title: { ...typeface.displayBold, fontSize: 24, color: colors.text },
-  message: {
-    marginTop: 12,
-    ...typeface.textRegular,
-    fontSize: 16,
-    color: colors.text,
-    textAlign: "center",
-  },
-  button: { marginTop: 24, alignSelf: "stretch" },
+  title: { color: colors.text },
+  message: { color: colors.text, textAlign: "center" },
+  button: { alignSelf: "stretch" },
 });

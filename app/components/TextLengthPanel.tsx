@@ -2,7 +2,7 @@ import Slider from "@react-native-community/slider";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
-import { colors, size, space, type } from "../theme";
+import { colors, radius, size, space, type } from "../theme";
 import { lengthAtStop } from "../services/preferences/textPreferences";
 import type { TextLength } from "./useTextLength";
 
@@ -49,8 +49,8 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
         {lookup("mailLength")}
       </Text>
       <Slider
-        minimumValue={0}
-        maximumValue={2}
+        minimumValue={MIN_STOP}
+        maximumValue={MAX_STOP}
         step={1}
         value={sliderPosition}
         onValueChange={handleSliderChange}
@@ -58,7 +58,7 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
         // Darker than the input-box tint, so that the track shows on the white panel.
         maximumTrackTintColor={colors.dotIdle}
         thumbTintColor={colors.accent}
-        style={[styles.slider, { height: size.slider }]}
+        style={[styles.slider, { height: size.slider, marginTop: space.sliderTop }]}
         accessibilityLabel={lookup("mailLength")}
         // Web-only attributes that the slider's types do not list; its web drawing passes them on.
         {...({
@@ -85,13 +85,14 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
 
 const styles = StyleSheet.create({
   panel: {
-    borderRadius: 12,
-    borderWidth: 1,
+    // The same on tablets, so read once.
+    borderRadius: radius.box,
+    borderWidth: size.hairline,
     borderColor: colors.tileBorder,
     backgroundColor: colors.screen,
   },
   heading: { color: colors.text },
-  slider: { width: "100%", marginTop: 6 },
+  slider: { width: "100%" },
   labels: { flexDirection: "row", justifyContent: "space-between" },
   label: { color: colors.textMuted },
 });

@@ -5,7 +5,7 @@ import { useCallback, useContext, useEffect, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
 import { MyIndicator } from "../components/MyIndicator";
-import { colors, space } from "../theme";
+import { colors, size, space } from "../theme";
 import { PromptsComponent } from "../components/PromptsComponent";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
@@ -16,16 +16,14 @@ import { AnalyticsManager } from "../services/analytics";
 import { listenWhenSignedIn } from "../services/session";
 import { TEMPLATES_PATH, toTemplateItems, type TemplateItem } from "../services/templates";
 
-// The tab bar lies over the bottom of the screen; this is its tallest phone height.
-const FALLBACK_TAB_BAR_HEIGHT = 83;
-
 function Separator() {
   return <View style={{ height: space.md }} />;
 }
 
 export function PromptsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? FALLBACK_TAB_BAR_HEIGHT;
+  // The tab bar lies over the bottom of the screen.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? size.tabBarFallback;
   const [templates, setTemplates] = useState<TemplateItem[]>([]);
   const [loading, setLoading] = useState(true);
 
@@ -60,7 +58,6 @@ export function PromptsScreen() {
     [navigation],
   );
 
-  const gap = space.md;
   return (
     <ScreenComponent style={styles.frame}>
       <TitleRow title={lookup("emailTemplates")} />
@@ -72,10 +69,12 @@ export function PromptsScreen() {
         )}
         ItemSeparatorComponent={Separator}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[
-          styles.list,
-          { paddingHorizontal: space.xlTight, paddingBottom: tabBarHeight + gap * 2 },
-        ]}
+        contentContainerStyle={{
+          paddingTop: space.listTop,
+          paddingHorizontal: space.xlTight,
+          // Two list gaps below the last card.
+          paddingBottom: tabBarHeight + space.section,
+        }}
         testID="templates-list"
       />
       <MyIndicator visible={loading} />
@@ -85,5 +84,4 @@ export function PromptsScreen() {
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: colors.screen },
-  list: { paddingTop: 8 },
 });

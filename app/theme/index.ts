@@ -3,4 +3,5 @@ export { fonts, fontSources, typeface } from "./fonts";
 export { palette, type PaletteColor } from "./palette";
 export { bySize, isTablet, MIN_TOUCH, scaled, type Sized } from "./sizes";
 export { radius, size, space } from "./spacing";
+export { shadow } from "./shadow";
 export { type, type TypeName } from "./type";

@@ -2,6 +2,21 @@ import { scaled } from "./sizes";
 
 /** Gaps, margins and paddings, each as [phone, tablet]. */
 export const space = scaled({
+  // Screens and components: steps drawn the same on tablets.
+  lineGap: [4, 4],
+  chipGap: [6, 6],
+  sliderTop: [6, 6],
+  listTop: [8, 8],
+  stripGap: [8, 8],
+  fieldFooter: [10, 10],
+  buttonGap: [10, 10],
+  paragraph: [12, 12],
+  footerEnd: [12, 12],
+  pillInset: [14, 14],
+  buttonInset: [20, 20],
+  formEnd: [24, 24],
+  page: [24, 24],
+  // The scale.
   hair: [4, 6],
   tight: [4, 8],
   xs: [8, 12],
@@ -28,6 +43,14 @@ export const space = scaled({
 
 /** Corner radii. */
 export const radius = scaled({
+  // Screens and components: corners drawn the same on tablets.
+  box: [12, 12],
+  button: [14, 14],
+  field: [16, 16],
+  pill: [22, 22],
+  // Rounds any chip's ends, whatever its height.
+  capsule: [999, 999],
+  // The scale.
   row: [12, 16],
   control: [14, 18],
   card: [16, 22],
@@ -37,6 +60,12 @@ export const radius = scaled({
 
 /** Icons, controls and boxes. */
 export const size = scaled({
+  // Screens and components: lines and fallbacks drawn the same on tablets.
+  hairline: [1, 1],
+  focusFrame: [2, 2],
+  // The tallest phone tab bar, for a screen drawn outside the tabs.
+  tabBarFallback: [83, 83],
+  // The scale.
   pagerDot: [8, 12],
   tileArrow: [10, 16],
   radioDot: [11, 15],

@@ -45,6 +45,9 @@ const steps = {
   alertButton: { size: [16, 16], face: "textSemibold" },
   liveText: { size: [15, 15], lineHeight: [22, 22], face: "textRegular" },
   alertMessage: { size: [14, 14], face: "textRegular" },
+  // The screen shown when a screen fails to draw keeps one size too.
+  failedTitle: { size: [24, 24], face: "displayBold" },
+  failedMessage: { size: [16, 16], face: "textRegular" },
 } satisfies Record<string, TypeStep>;
 
 export type TypeName = keyof typeof steps;

@@ -1,0 +1,21 @@
+// The browser's side of ui.ts: the same names, the web's values.
+
+// The page itself scrolls or resizes for the keyboard.
+export const keyboardAvoidance = undefined as "padding" | undefined;
+
+// A strip inside a button cannot take focus of its own, so the web clips it.
+export const stripInButtonScrolls: boolean = false;
+
+// The web build writes every prop to the DOM, where `accessible` is not an attribute.
+export const readableAsOne: { accessible?: true } = {};
+
+// A browser may still be downloading the fonts; it shows them as they arrive.
+export const fontsHoldSplash: boolean = false;
+
+// On the web a button may not carry aria-selected, so the chosen one is pressed.
+export function selectionState(selected: boolean): {
+  accessibilityState?: { selected: boolean };
+  "aria-pressed"?: boolean;
+} {
+  return { "aria-pressed": selected };
+}
