@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
-import { withInfoPlist, type ConfigPlugin } from "expo/config-plugins";
+import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from "expo/config-plugins";
 
 import packageJson from "./package.json";
 
@@ -44,18 +44,39 @@ const MICROPHONE_TEXT = "Draftwell uses the microphone only while you dictate a 
 const SPEECH_TEXT = "Draftwell turns what you dictate into the text of your mail.";
 const TRACKING_TEXT = "Draftwell uses this to understand which features help you most.";
 
-// The development launcher always writes its local-network keys; a store build has no launcher.
+// The development launcher always writes its local-network keys and its own link scheme; a store
+// build has no launcher.
+const LAUNCHER_SCHEME = "exp+draftwell";
 const withoutDevelopmentKeys: ConfigPlugin = (config) =>
-  withInfoPlist(config, (plist) => {
-    delete plist.modResults.NSLocalNetworkUsageDescription;
-    const services = plist.modResults.NSBonjourServices;
-    if (Array.isArray(services)) {
-      const kept = services.filter((name) => name !== "_expo._tcp");
-      if (kept.length > 0) plist.modResults.NSBonjourServices = kept;
-      else delete plist.modResults.NSBonjourServices;
-    }
-    return plist;
-  });
+  withAndroidManifest(
+    withInfoPlist(config, (plist) => {
+      const info = plist.modResults;
+      delete info.NSLocalNetworkUsageDescription;
+      if (Array.isArray(info.NSBonjourServices)) {
+        const kept = info.NSBonjourServices.filter((name) => name !== "_expo._tcp");
+        if (kept.length > 0) info.NSBonjourServices = kept;
+        else delete info.NSBonjourServices;
+      }
+      info.CFBundleURLTypes = (info.CFBundleURLTypes ?? [])
+        .map((type) => ({
+          ...type,
+          CFBundleURLSchemes: type.CFBundleURLSchemes.filter((s) => s !== LAUNCHER_SCHEME),
+        }))
+        .filter((type) => type.CFBundleURLSchemes.length > 0);
+      return plist;
+    }),
+    (manifest) => {
+      for (const activity of manifest.modResults.manifest.application?.[0]?.activity ?? []) {
+        for (const filter of activity["intent-filter"] ?? []) {
+          if (!filter.data) continue;
+          filter.data = filter.data.filter((data) => data.$["android:scheme"] !== LAUNCHER_SCHEME);
+          // An empty list would be written as an empty <data/>, which matches nothing.
+          if (filter.data.length === 0) delete filter.data;
+        }
+      }
+      return manifest;
+    },
+  );
 
 /** What the app reads and writes through APIs that need a declared reason, and the data it sends. */
 const privacyManifests = {
