@@ -68,21 +68,25 @@ export function mintLocalToken(
   return { token, expireTimeMillis };
 }
 
+/** The claims of a token, or null when it is not a JWT with a JSON payload. */
+export function appCheckClaims(token: string): Record<string, unknown> | null {
+  const parts = token.split(".");
+  if (parts.length !== 3) return null;
+  try {
+    const padded = parts[1].replace(/-/g, "+").replace(/_/g, "/");
+    const claims: unknown = JSON.parse(atob(padded + "=".repeat((4 - (padded.length % 4)) % 4)));
+    return claims !== null && typeof claims === "object" && !Array.isArray(claims)
+      ? (claims as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The expiry a token carries (`exp`, seconds); `fallbackMs` when it cannot be read. */
 export function tokenExpiry(token: string, fallbackMs: number): number {
-  const part = token.split(".")[1];
-  if (!part) return fallbackMs;
-  try {
-    const padded = part.replace(/-/g, "+").replace(/_/g, "/");
-    const payload = JSON.parse(atob(padded + "=".repeat((4 - (padded.length % 4)) % 4))) as {
-      exp?: unknown;
-    };
-    return typeof payload.exp === "number" && Number.isFinite(payload.exp)
-      ? payload.exp * 1000
-      : fallbackMs;
-  } catch {
-    return fallbackMs;
-  }
+  const exp = appCheckClaims(token)?.exp;
+  return typeof exp === "number" && Number.isFinite(exp) ? exp * 1000 : fallbackMs;
 }
 
 /** Mints local tokens for the app's own id, so the emulator sees which app calls. */
