@@ -22,7 +22,7 @@ export interface AppCheckSettings {
   mode: AppCheckMode;
   /** reCAPTCHA Enterprise site key of the web app; empty leaves the web without attestation. */
   recaptchaSiteKey: string;
-  /** The debug token for "debug"; empty lets the SDK make one and print it. */
+  /** The debug token for "debug"; empty lets the SDK make one and print it (on the web). */
   debugToken: string;
 }
 
