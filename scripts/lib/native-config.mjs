@@ -237,6 +237,11 @@ export async function checkNativeConfig(root, say = console.log) {
           );
           faults.push(...(await androidFaults(manifest, profile, blocked)));
           const gradle = readFileSync(path.join(dir, "android/app/build.gradle"), "utf8");
+          // App Check's native side: the Firebase app config and the plugin that reads it.
+          if (!gradle.includes("apply plugin: 'com.google.gms.google-services'"))
+            faults.push(`android (${profile}): the google-services plugin is not applied`);
+          if (!existsSync(path.join(dir, "android/app/google-services.json")))
+            faults.push(`android (${profile}): no google-services.json`);
           if (!gradle.includes(`versionName "${version}"`))
             faults.push(`android: versionName is not ${version}`);
           if (
@@ -255,6 +260,13 @@ export async function checkNativeConfig(root, say = console.log) {
               version,
             ),
           );
+          if (!existsSync(path.join(app, "GoogleService-Info.plist")))
+            faults.push(`ios (${profile}): no GoogleService-Info.plist`);
+          const pods = JSON.parse(
+            readFileSync(path.join(dir, "ios/Podfile.properties.json"), "utf8"),
+          );
+          if (pods["ios.useFrameworks"] !== "static")
+            faults.push(`ios (${profile}): the Firebase pods need static frameworks`);
           if (
             !readFileSync(path.join(app, "AppDelegate.swift"), "utf8").includes(
               "FirebaseApp.configure()",
