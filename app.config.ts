@@ -1,4 +1,7 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from "expo/config-plugins";
+
+import packageJson from "./package.json";
 
 // Every build setting comes from the environment; the defaults are safe for local work
 // (a demo- project only exists in the emulators, and an empty token disables analytics).
@@ -9,12 +12,142 @@ const env = (name: string, fallback: string): string => {
 
 const projectId = env("FIREBASE_PROJECT_ID", "demo-draftwell");
 const useEmulatorsDefault = projectId.startsWith("demo-") ? "1" : "0";
+const useEmulators = env("DRAFTWELL_USE_EMULATORS", useEmulatorsDefault) === "1";
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// "store": what the stores receive (preview and production builds); "development": the
+// development client with what it needs to find a bundler on the local network.
+const profile = env("DRAFTWELL_PROFILE", "development");
+if (profile !== "store" && profile !== "development")
+  throw new Error(`DRAFTWELL_PROFILE must be "store" or "development", not "${profile}".`);
+const store = profile === "store";
+
+// The local stack takes minted tokens; anything else gets the platform's attestation.
+const appCheckMode = env("DRAFTWELL_APP_CHECK", useEmulators ? "local" : "attest");
+if (!["attest", "debug", "local", "off"].includes(appCheckMode))
+  throw new Error(
+    `DRAFTWELL_APP_CHECK must be "attest", "debug", "local" or "off", not "${appCheckMode}".`,
+  );
+if (store && appCheckMode !== "attest")
+  throw new Error(`A store build attests itself: DRAFTWELL_APP_CHECK is "${appCheckMode}".`);
+if (store && useEmulators) throw new Error("A store build does not talk to the emulators.");
+
+/** Permissions that libraries or the template would add and the app never uses. */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.VIBRATE",
+  "com.google.android.gms.permission.AD_ID",
+];
+
+const MICROPHONE_TEXT = "Draftwell uses the microphone only while you dictate a mail.";
+const SPEECH_TEXT = "Draftwell turns what you dictate into the text of your mail.";
+const TRACKING_TEXT = "Draftwell uses this to understand which features help you most.";
+
+// The development launcher always writes its local-network keys and its own link scheme; a store
+// build has no launcher.
+const LAUNCHER_SCHEME = "exp+draftwell";
+const withoutDevelopmentKeys: ConfigPlugin = (config) =>
+  withAndroidManifest(
+    withInfoPlist(config, (plist) => {
+      const info = plist.modResults;
+      delete info.NSLocalNetworkUsageDescription;
+      if (Array.isArray(info.NSBonjourServices)) {
+        const kept = info.NSBonjourServices.filter((name) => name !== "_expo._tcp");
+        if (kept.length > 0) info.NSBonjourServices = kept;
+        else delete info.NSBonjourServices;
+      }
+      info.CFBundleURLTypes = (info.CFBundleURLTypes ?? [])
+        .map((type) => ({
+          ...type,
+          CFBundleURLSchemes: type.CFBundleURLSchemes.filter((s) => s !== LAUNCHER_SCHEME),
+        }))
+        .filter((type) => type.CFBundleURLSchemes.length > 0);
+      return plist;
+    }),
+    (manifest) => {
+      for (const activity of manifest.modResults.manifest.application?.[0]?.activity ?? []) {
+        for (const filter of activity["intent-filter"] ?? []) {
+          if (!filter.data) continue;
+          filter.data = filter.data.filter((data) => data.$["android:scheme"] !== LAUNCHER_SCHEME);
+          // An empty list would be written as an empty <data/>, which matches nothing.
+          if (filter.data.length === 0) delete filter.data;
+        }
+      }
+      return manifest;
+    },
+  );
+
+/** What the app reads and writes through APIs that need a declared reason, and the data it sends. */
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    // The key-value store and the frameworks' own settings.
+    {
+      NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryUserDefaults",
+      NSPrivacyAccessedAPITypeReasons: ["CA92.1"],
+    },
+    // The history database and stored files, all in the app's own container.
+    {
+      NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryFileTimestamp",
+      NSPrivacyAccessedAPITypeReasons: ["C617.1"],
+    },
+    // Elapsed time for time-outs and the analytics' event times.
+    {
+      NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategorySystemBootTime",
+      NSPrivacyAccessedAPITypeReasons: ["35F9.1"],
+    },
+    // Free space checked before the stores write.
+    {
+      NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryDiskSpace",
+      NSPrivacyAccessedAPITypeReasons: ["E174.1"],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    // Usage events; they carry no mail text.
+    {
+      NSPrivacyCollectedDataType: "NSPrivacyCollectedDataTypeProductInteraction",
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAnalytics"],
+    },
+    // The anonymous account that the daily limit counts against.
+    {
+      NSPrivacyCollectedDataType: "NSPrivacyCollectedDataTypeUserID",
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAppFunctionality"],
+    },
+    // The analytics' installation id.
+    {
+      NSPrivacyCollectedDataType: "NSPrivacyCollectedDataTypeDeviceID",
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAnalytics"],
+    },
+    // The text of a request goes to the function to be written; it is not stored there.
+    {
+      NSPrivacyCollectedDataType: "NSPrivacyCollectedDataTypeOtherUserContent",
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAppFunctionality"],
+    },
+  ],
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const built = appConfig(config);
+  return store ? withoutDevelopmentKeys(built) : built;
+};
+
+const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
   ...config,
   name: "Draftwell",
   slug: "draftwell",
-  version: env("APP_VERSION", "1.0.0"),
+  // One version for every build, from package.json; the build numbers are counted by the build
+  // service (eas.json: appVersionSource "remote"), or set with APP_BUILD_NUMBER for a local build.
+  version: packageJson.version,
   orientation: "portrait",
   icon: "./app/assets/icon.png",
   userInterfaceStyle: "light",
@@ -22,10 +155,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: true,
     bundleIdentifier: env("IOS_BUNDLE_IDENTIFIER", "app.draftwell.mobile"),
+    buildNumber: env("APP_BUILD_NUMBER", "1"),
+    googleServicesFile: env("GOOGLE_SERVICE_INFO_PLIST", "./native/GoogleService-Info.demo.plist"),
     infoPlist: {
-      NSMicrophoneUsageDescription: "Draftwell listens while you dictate a mail.",
-      NSSpeechRecognitionUsageDescription: "Draftwell turns your dictation into text.",
+      NSMicrophoneUsageDescription: MICROPHONE_TEXT,
+      NSSpeechRecognitionUsageDescription: SPEECH_TEXT,
+      // HTTPS only, through the system's own TLS.
+      ITSAppUsesNonExemptEncryption: false,
     },
+    privacyManifests,
   },
   android: {
     package: env("ANDROID_PACKAGE", "app.draftwell.mobile"),
@@ -33,7 +171,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: "./app/assets/adaptive-icon.png",
       backgroundColor: "#007ecc",
     },
+    versionCode: Number(env("APP_BUILD_NUMBER", "1")),
+    googleServicesFile: env("GOOGLE_SERVICES_FILE", "./native/google-services.demo.json"),
+    // Dictation needs the microphone; INTERNET comes with the template. Nothing else.
     permissions: ["android.permission.RECORD_AUDIO"],
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   web: {
     favicon: "./app/assets/favicon.png",
@@ -43,10 +185,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     "expo-asset",
     "expo-font",
     "expo-status-bar",
-    [
-      "expo-tracking-transparency",
-      { userTrackingPermission: "Draftwell uses this to understand which features help you most." },
-    ],
+    "expo-system-ui",
+    ["expo-tracking-transparency", { userTrackingPermission: TRACKING_TEXT }],
     [
       "expo-splash-screen",
       {
@@ -59,10 +199,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       "expo-speech-recognition",
       {
-        microphonePermission: "Draftwell listens while you dictate a mail.",
-        speechRecognitionPermission: "Draftwell turns your dictation into text.",
+        microphonePermission: MICROPHONE_TEXT,
+        speechRecognitionPermission: SPEECH_TEXT,
       },
     ],
+    // App Check's attestation on the phones (Play Integrity, App Attest) and its Firebase app.
+    "@react-native-firebase/app",
+    "@react-native-firebase/app-check",
+    "./native/firebase-start.plugin.js",
+    ["expo-build-properties", { ios: { useFrameworks: "static" } }],
   ],
   extra: {
     displayName: "Draftwell",
@@ -76,8 +221,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appId: env("FIREBASE_APP_ID", "1:0:web:0"),
       functionsRegion: env("FIREBASE_FUNCTIONS_REGION", "us-central1"),
     },
+    profile,
+    appCheck: {
+      mode: appCheckMode,
+      recaptchaSiteKey: env("RECAPTCHA_ENTERPRISE_SITE_KEY", ""),
+      debugToken: env("APP_CHECK_DEBUG_TOKEN", ""),
+    },
     emulators: {
-      enabled: env("DRAFTWELL_USE_EMULATORS", useEmulatorsDefault) === "1",
+      enabled: useEmulators,
       host: env("DRAFTWELL_EMULATOR_HOST", "127.0.0.1"),
       authPort: Number(env("DRAFTWELL_AUTH_PORT", "9099")),
       functionsPort: Number(env("DRAFTWELL_FUNCTIONS_PORT", "5001")),

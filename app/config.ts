@@ -1,5 +1,7 @@
 import Constants from "expo-constants";
 
+import type { AppCheckSettings } from "./platform/appCheckTokens";
+
 export interface FirebaseWebConfig {
   apiKey: string;
   authDomain: string;
@@ -22,6 +24,7 @@ export interface EmulatorConfig {
 export interface BuildConfig {
   firebase: FirebaseWebConfig;
   emulators: EmulatorConfig;
+  appCheck: AppCheckSettings;
   mixpanelToken: string;
   privacyUrl: string;
   termsUrl: string;
@@ -51,6 +54,7 @@ const localDefaults: BuildConfig = {
     functionsPort: 5001,
     databasePort: 9000,
   },
+  appCheck: { mode: "local", recaptchaSiteKey: "", debugToken: "" },
   mixpanelToken: "",
   privacyUrl: "https://example.com/draftwell/privacy",
   termsUrl: "https://example.com/draftwell/terms",
@@ -68,6 +72,7 @@ function readConfig(): BuildConfig {
     ...extra,
     firebase: { ...localDefaults.firebase, ...extra.firebase },
     emulators: { ...localDefaults.emulators, ...extra.emulators },
+    appCheck: { ...localDefaults.appCheck, ...extra.appCheck },
   };
 }
 

@@ -158,8 +158,10 @@ async function main() {
   const starting = startStack({
     ports: { auth: ports.auth, functions: ports.functions, database: ports.database },
     projectId: PROJECT_ID,
+    // App Check enforced, as in production: the app's local tokens must reach the function.
+    enforceAppCheck: true,
     // The quota journey lowers the limit in the database and expects the function to see it.
-    env: { LIMIT_CACHE_SECONDS: "0" },
+    env: { LIMIT_CACHE_SECONDS: "0", ENFORCE_APP_CHECK: "true" },
   });
   pending.add(starting);
   const [stackStart, webBuild] = await Promise.allSettled([starting, buildWeb(ports, buildDir)]);

@@ -67,7 +67,12 @@ process.on("SIGINT", () => shutdown(0));
 process.on("SIGTERM", () => shutdown(0));
 
 try {
-  starting = startStack({ log: (line) => console.log(`[firebase] ${line}`) });
+  starting = startStack({
+    log: (line) => console.log(`[firebase] ${line}`),
+    // App Check enforced, as in production; the web build sends the local stack's tokens.
+    enforceAppCheck: true,
+    env: { ENFORCE_APP_CHECK: process.env.ENFORCE_APP_CHECK || "true" },
+  });
   stack = await starting;
 } catch (e) {
   console.error(e.message);

@@ -64,9 +64,25 @@ function exportNativeBundles() {
   });
 }
 
+// What the stores receive: the native projects of the store and development profiles.
+async function checkNativeProjects() {
+  console.log("\n=== native config: expo prebuild per platform and profile");
+  const started = Date.now();
+  const { checkNativeConfig } = await import("./lib/native-config.mjs");
+  const faults = await checkNativeConfig(root);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (faults.length > 0) {
+    for (const fault of faults) console.error(`  ✗ ${fault}`);
+    console.error(`=== native config failed after ${seconds} s (${faults.length} faults)`);
+    process.exit(1);
+  }
+  console.log(`=== native config passed in ${seconds} s`);
+}
+
 const suites = [
   ["app", () => run("app tests", "npx", ["jest", "--ci"])],
   ["native", exportNativeBundles],
+  ["native-config", checkNativeProjects],
   ["functions", () => run("backend unit tests", "npm", ["--prefix", "functions", "test"])],
   ["stack", () => run("local stack integration tests", "node", ["backend/test-stack.mjs"])],
   [
@@ -78,6 +94,6 @@ const suites = [
 ];
 
 for (const [name, runSuite] of suites) {
-  if (only.length === 0 || only.includes(name)) runSuite();
+  if (only.length === 0 || only.includes(name)) await runSuite();
 }
 console.log("\nAll test suites passed.");

@@ -21,6 +21,9 @@ import {
 } from "firebase/functions";
 
 import { config } from "../config";
+import { platformAttestation } from "../platform/appCheck";
+import { startAppCheck } from "../platform/appCheckTokens";
+import { log } from "../platform/log";
 import { authPersistence } from "../platform/authPersistence";
 import { canReadResponsesAsTheyArrive } from "../platform/streaming";
 import type { Backend } from "./backend";
@@ -41,6 +44,8 @@ function connect(): Connection {
   const auth = initializeAuth(app, { persistence: authPersistence() });
   const database = getDatabase(app, webConfig.databaseURL);
   const functions = getFunctions(app, functionsRegion);
+  // Before the first call: the functions client picks App Check up when it makes its headers.
+  startAppCheck(app, config.appCheck, () => platformAttestation(config.appCheck), log);
   const emulators = config.emulators;
   if (emulators.enabled) {
     connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, {
@@ -85,7 +90,11 @@ export function createFirebaseBackend(): Backend {
       );
     },
     async call(name, data, timeoutMs) {
-      const callable = httpsCallable(connect().functions, name, { timeout: timeoutMs });
+      // Limited-use: each call spends a token of its own, which the function consumes.
+      const callable = httpsCallable(connect().functions, name, {
+        timeout: timeoutMs,
+        limitedUseAppCheckTokens: true,
+      });
       const result = await callable(data);
       return result.data;
     },
@@ -93,7 +102,11 @@ export function createFirebaseBackend(): Backend {
     stream: canReadResponsesAsTheyArrive()
       ? async (name, data, onChunk, signal) => {
           const callable = httpsCallable(connect().functions, name);
-          const { stream, data: answer } = await callable.stream(data, { signal });
+          // The stream reads only its own options: the callable's are not passed on to it.
+          const { stream, data: answer } = await callable.stream(data, {
+            signal,
+            limitedUseAppCheckTokens: true,
+          });
           // The answer rejects as well when the stream fails; both are awaited, neither left loose.
           answer.catch(() => undefined);
           for await (const chunk of stream) onChunk(chunk);

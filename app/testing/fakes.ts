@@ -1,3 +1,5 @@
+import { CustomProvider } from "firebase/app-check";
+
 import { CALLABLE_NAME } from "../../functions/src/contract/requests";
 import { validateRequest } from "../../functions/src/contract/schema";
 import { replacePlatform, restorePlatform, type PlatformServices } from "../platform";
@@ -347,6 +349,26 @@ export class FakeBackend implements Backend {
   lastCall(): BackendCall | undefined {
     return this.calls[this.calls.length - 1];
   }
+}
+
+/**
+ * The platform's attestation (Play Integrity, App Attest, reCAPTCHA) as the App Check SDK sees it:
+ * a provider that counts what it is asked for and can be told to fail.
+ */
+export class FakeAttestation {
+  asked = 0;
+  failure: Error | null = null;
+  readonly provider = new CustomProvider({
+    getToken: async () => {
+      this.asked += 1;
+      if (this.failure) throw this.failure;
+      const claims = { sub: "1:0:web:0", exp: Math.floor(Date.now() / 1000) + 3600, n: this.asked };
+      return {
+        token: `e30.${btoa(JSON.stringify(claims)).replace(/=+$/, "")}.attested`,
+        expireTimeMillis: claims.exp * 1000,
+      };
+    },
+  });
 }
 
 export class FakeAnalytics {
