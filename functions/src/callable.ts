@@ -1,4 +1,5 @@
 import { onCall, type Request } from "firebase-functions/https";
+import * as logger from "firebase-functions/logger";
 import { MAX_TEXT_LENGTH } from "./contract/limits";
 import { OPERATION_FIELDS } from "./contract/requests";
 import { FUNCTION_TIMEOUT_SECONDS } from "./deadline";
@@ -20,6 +21,13 @@ export function callableOptions(s: Settings) {
     maxInstances: 10,
   };
 }
+
+/** Structured lines in the platform's log. */
+export const platformLog: Log = {
+  info: (message, meta) => logger.info(message, meta),
+  warn: (message, meta) => logger.warn(message, meta),
+  error: (message, meta) => logger.error(message, meta),
+};
 
 /** The most text fields one operation carries (the cold mail has three). */
 export const MAX_TEXT_FIELDS = Math.max(

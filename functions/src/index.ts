@@ -1,6 +1,4 @@
-import * as logger from "firebase-functions/logger";
-import { writeEmailCallable } from "./callable";
-import type { Log } from "./handler";
+import { platformLog as log, writeEmailCallable } from "./callable";
 import { OpenAiCompatibleProvider } from "./providers/openai";
 import { offlineWriter } from "./providers/offline";
 import type { TextProvider } from "./providers/types";
@@ -48,12 +46,6 @@ export function providerFor(s: Settings): TextProvider {
     tokenLimitParam: s.llmTokenLimitParam,
   });
 }
-
-const log: Log = {
-  info: (message, meta) => logger.info(message, meta),
-  warn: (message, meta) => logger.warn(message, meta),
-  error: (message, meta) => logger.error(message, meta),
-};
 
 let limits: ConfigLimitSource | undefined;
 export const write_email = writeEmailCallable(currentSettings(), {
