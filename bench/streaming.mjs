@@ -86,6 +86,7 @@ export async function run({
   const stack = await startStack({
     log: () => {},
     env: { LLM_BASE_URL: provider.baseUrl, LLM_MODEL: "bench-model", LLM_API_KEY: "bench" },
+    enforceAppCheck: false, // until the app attaches App Check tokens to its calls
   });
   const forgetStack = onInterrupt(() => stack.stop());
   stack.db.setValue("/config/android/dailyMailRequestLimit", 1000);

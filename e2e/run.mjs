@@ -160,6 +160,7 @@ async function main() {
     projectId: PROJECT_ID,
     // The quota journey lowers the limit in the database and expects the function to see it.
     env: { LIMIT_CACHE_SECONDS: "0" },
+    enforceAppCheck: false, // until the app attaches App Check tokens to its calls
   });
   pending.add(starting);
   const [stackStart, webBuild] = await Promise.allSettled([starting, buildWeb(ports, buildDir)]);

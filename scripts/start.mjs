@@ -67,7 +67,10 @@ process.on("SIGINT", () => shutdown(0));
 process.on("SIGTERM", () => shutdown(0));
 
 try {
-  starting = startStack({ log: (line) => console.log(`[firebase] ${line}`) });
+  starting = startStack({
+    log: (line) => console.log(`[firebase] ${line}`),
+    enforceAppCheck: false, // until the app attaches App Check tokens to its calls
+  });
   stack = await starting;
 } catch (e) {
   console.error(e.message);
