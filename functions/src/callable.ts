@@ -66,7 +66,8 @@ function holdsTypedValue(data: unknown): boolean {
     const value = pending.pop();
     if (value === null || typeof value !== "object") continue;
     if (!Array.isArray(value) && Object.hasOwn(value, "@type")) return true;
-    pending.push(...Object.values(value));
+    // One by one: a body can hold more values than a call takes arguments.
+    for (const inner of Object.values(value)) pending.push(inner);
   }
   return false;
 }

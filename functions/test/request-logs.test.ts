@@ -136,6 +136,16 @@ describe("no user text in the log", () => {
     assert.equal(answer.error.message, '"product_name" must not be empty.');
   });
 
+  it("looks through a body of 180,000 values without failing", async () => {
+    const body = JSON.stringify({ data: new Array(180_000).fill(0) });
+    assert.ok(Buffer.byteLength(body) <= MAX_BODY_BYTES);
+    const { sent } = await logged(body, signedIn());
+    // Past the front: the handler refuses what is not a request's object of fields.
+    assert.equal(sent.status, 400);
+    const answer = JSON.parse(sent.body) as { error: { message: string } };
+    assert.equal(answer.error.message, "The request must be an object of fields.");
+  });
+
   it("serves a call without writing its text to the log", async () => {
     const data = { ...APP_REQUESTS.coldemail, product_details: SECRET.repeat(500) };
     const { sent, log } = await logged(JSON.stringify({ data }), signedIn());
