@@ -25,9 +25,14 @@ export interface StackOptions {
   seed?: string | Record<string, unknown>;
   /** Extra environment for the functions. */
   env?: Record<string, string>;
+  /** App Check on write_email; default true (or ENFORCE_APP_CHECK of this process). */
+  enforceAppCheck?: boolean;
   build?: boolean;
   log?: (line: string) => void;
   timeoutMs?: number;
+  /** How long the first request to write_email may take (default 20 s). */
+  warmUpTimeoutMs?: number;
+  host?: string;
 }
 
 export interface Stack {
@@ -51,3 +56,11 @@ export function portsFromEnv(env?: Record<string, string | undefined>): StackPor
 export function freePort(): Promise<number>;
 export function buildFunctions(options?: { log?: (line: string) => void }): void;
 export function startStack(options?: StackOptions): Promise<Stack>;
+/** ENFORCE_APP_CHECK as the stack hands it to the function. */
+export function appCheckSetting(
+  options?: Pick<StackOptions, "enforceAppCheck" | "env">,
+  env?: Record<string, string | undefined>,
+): string;
+/** Throws, with the setting's own message, when the built function could not load with `env`. */
+export function checkFunctionSettings(env: Record<string, string | undefined>): void;
+export const WARM_UP_TIMEOUT_MS: number;

@@ -14,6 +14,7 @@
 
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -123,37 +124,25 @@ function waitForExit(child, ms) {
   });
 }
 
-/**
- * Starts the stack. Options:
- * - ports: { auth, functions, database } (0 = any free port; default: env or 9099/5001/9000)
- * - projectId: a demo- project id (default FIREBASE_PROJECT_ID or demo-draftwell)
- * - seed: a folder of <key>.json files or a data object (default backend/seed)
- * - env: extra environment for the functions (LLM_*, DAILY_REQUEST_LIMIT, ...)
- * - build: build functions/ first (default true)
- * - log: receives output lines (default: silent)
- * - timeoutMs: how long to wait for the emulators (default 90 s)
- * - host: where to listen (default DRAFTWELL_LISTEN_HOST or 127.0.0.1)
- * Resolves with { urls, ports, projectId, namespace, db, startedInMs, output(), stop() }.
- */
-export async function startStack(options = {}) {
-  const started = Date.now();
-  const log = options.log ?? (() => {});
-  const projectId = options.projectId ?? process.env.FIREBASE_PROJECT_ID ?? "demo-draftwell";
-  if (!projectId.startsWith("demo-"))
-    throw new Error(`The local stack needs a demo- project id, not "${projectId}".`);
+/** Where the stack listens, and where this machine reaches it. */
+function stackHosts(options) {
   const listenHost = options.host ?? (process.env.DRAFTWELL_LISTEN_HOST || HOST);
-  // Where this machine reaches the servers.
   const host = listenHost === "0.0.0.0" || listenHost === "::" ? HOST : listenHost;
-  // Built before the ports are picked, so that they stay unclaimed for as short a time as can be.
-  if (options.build !== false) buildFunctions({ log });
-  const wanted = { ...portsFromEnv(), ...options.ports };
+  return { listenHost, host };
+}
+
+/**
+ * The stack's ports: the given ones, and free ones for the rest. Every port not given comes from
+ * one call, so no two of them (nor one of them and a given one) can be the same; the helper
+ * emulators' ports among them.
+ */
+async function choosePorts(given, host) {
+  const wanted = { ...portsFromEnv(), ...given };
   const fixed = {
     auth: wanted.auth || 0,
     functions: wanted.functions || 0,
     database: wanted.database ?? DEFAULT_PORTS.database,
   };
-  // Every port this stack needs that is not given comes from one call, so no two of them (nor
-  // one of them and a given one) can be the same; the helper emulators' ports among them.
   const toPick = [
     ...Object.keys(fixed).filter((name) => !fixed[name]),
     ...HELPER_EMULATORS.filter((name) => !wanted[name]),
@@ -176,30 +165,37 @@ export async function startStack(options = {}) {
       );
     }
   }
+  return { ports, helperPorts };
+}
 
-  const seed = options.seed ?? DEFAULT_SEED_DIR;
-  const db = await startDatabaseServer({
-    host: listenHost,
-    port: ports.database,
-    projectId,
-    rules: loadRules(),
-    data: typeof seed === "string" ? loadSeed(seed) : structuredClone(seed),
-    log: (line) => log(`[database] ${line}`),
-  });
-  ports.database = db.port;
+/**
+ * ENFORCE_APP_CHECK for the function: options.env first, then the enforceAppCheck option, then
+ * this process's environment; on when none says otherwise.
+ */
+export function appCheckSetting(options = {}, env = process.env) {
+  if (options.env?.ENFORCE_APP_CHECK !== undefined) return options.env.ENFORCE_APP_CHECK;
+  if (options.enforceAppCheck !== undefined) return options.enforceAppCheck ? "true" : "false";
+  return env.ENFORCE_APP_CHECK?.trim() || "true";
+}
 
-  const workDir = mkdtempSync(path.join(os.tmpdir(), "draftwell-stack-"));
-  const configFile = writeEmulatorConfig(workDir, { ...ports, ...helperPorts }, listenHost);
-  const env = {
-    ...process.env,
-    ...QUIET_OFFLINE_ENV,
-    // Own temp folder: the emulator hub's locator file and discovery manifests stay per stack.
-    TMPDIR: workDir,
-    FIREBASE_DATABASE_EMULATOR_HOST: `${host}:${db.port}`,
-    DATABASE_URL: `https://${db.namespace}.firebaseio.com`,
-    FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? "8",
-    ...options.env,
-  };
+/**
+ * Reads the function's settings as the built function will, so that one it cannot load stops the
+ * start at once, with the setting's own message. (Files such as functions/.env.local are read by
+ * the emulator only; the first request catches those.)
+ */
+export function checkFunctionSettings(env) {
+  const built = path.join(FUNCTIONS_DIR, "lib", "settings.js");
+  if (!existsSync(built)) return;
+  const { readSettings } = createRequire(import.meta.url)(built);
+  try {
+    readSettings({ ...env, FUNCTIONS_EMULATOR: "true" });
+  } catch (e) {
+    throw new Error(`write_email cannot start: ${e.message}`);
+  }
+}
+
+/** The firebase-tools child and what it printed (the last 400 lines). */
+function spawnEmulators({ configFile, workDir, env, projectId, log }) {
   const child = spawn(
     process.execPath,
     [
@@ -215,15 +211,112 @@ export async function startStack(options = {}) {
     { cwd: workDir, env, stdio: ["ignore", "pipe", "pipe"], detached: true },
   );
   const lines = [];
-  const remember = (chunk) => {
-    for (const line of chunk.toString("utf8").split("\n")) {
-      if (line.trim() === "") continue;
-      lines.push(line);
-      if (lines.length > 400) lines.shift();
-      log(line);
-    }
-  };
+  child.stdout.on("data", (chunk) => remember(lines, chunk, log));
+  child.stderr.on("data", (chunk) => remember(lines, chunk, log));
+  return { child, lines };
+}
 
+function remember(lines, chunk, log) {
+  for (const line of chunk.toString("utf8").split("\n")) {
+    if (line.trim() === "") continue;
+    lines.push(line);
+    if (lines.length > 400) lines.shift();
+    log(line);
+  }
+}
+
+// What the functions emulator prints when the function's code throws as it loads: while it
+// reads the function's description, and in the worker of the first request.
+const MANIFEST_FAILURE = /Failed to generate manifest from function source: (.*)$/m;
+const LOAD_FAILURE = /Failed to initialize and load triggers\. This shouldn't happen: (.*)$/m;
+
+/** Resolves once the emulators are ready with write_email; rejects on a failed load or a time-out. */
+function emulatorsReady(child, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    let functionLoaded = false;
+    let cause;
+    const timer = setTimeout(
+      () => reject(new Error(`Emulators not ready after ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    const done = () => {
+      clearTimeout(timer);
+      child.stdout.off("data", watch);
+      child.stderr.off("data", watch);
+    };
+    const watch = (chunk) => {
+      const text = chunk.toString("utf8");
+      cause ??= MANIFEST_FAILURE.exec(text)?.[1]?.trim();
+      if (/http function initialized \(http:\/\/[^)]*\/write_email\)/.test(text))
+        functionLoaded = true;
+      if (/Failed to load function definition|Could not start/.test(text) && !functionLoaded) {
+        done();
+        reject(
+          new Error(
+            cause
+              ? `write_email cannot start: ${cause}`
+              : "The functions emulator could not load write_email.",
+          ),
+        );
+      }
+      if (/All emulators ready/.test(text)) {
+        done();
+        if (functionLoaded) resolve();
+        else reject(new Error("The emulators started without write_email."));
+      }
+    };
+    child.stdout.on("data", watch);
+    child.stderr.on("data", watch);
+    child.once("exit", (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`firebase-tools exited early (${code ?? signal})`));
+    });
+  });
+}
+
+export const WARM_UP_TIMEOUT_MS = 20_000;
+
+/**
+ * A first call starts a function worker, so the first real request is not a cold start. Any
+ * answer will do; a function that fails to load never answers, and its message ends the wait.
+ */
+async function warmUp(url, child, timeoutMs) {
+  let onData;
+  const failedLoad = new Promise((_, reject) => {
+    onData = (chunk) => {
+      const match = LOAD_FAILURE.exec(chunk.toString("utf8"));
+      if (match) reject(new Error(`write_email cannot start: ${match[1].trim()}`));
+    };
+    child.stdout.on("data", onData);
+    child.stderr.on("data", onData);
+  });
+  const answered = fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ data: {} }),
+    signal: AbortSignal.timeout(timeoutMs),
+  }).then(
+    (res) => res.arrayBuffer(),
+    (e) => {
+      throw new Error(
+        e?.name === "TimeoutError"
+          ? `write_email did not answer its first request within ${timeoutMs} ms.`
+          : `write_email could not be reached: ${e?.message ?? e}`,
+      );
+    },
+  );
+  try {
+    await Promise.race([answered, failedLoad]);
+  } finally {
+    child.stdout.off("data", onData);
+    child.stderr.off("data", onData);
+    answered.catch(() => {});
+    failedLoad.catch(() => {});
+  }
+}
+
+/** Stops the emulators (SIGINT, then SIGKILL of the group), the database server and the folder. */
+function stopper(child, db, workDir) {
   // If this process ends without stop(), the emulators must not outlive it.
   const killOnExit = () => {
     try {
@@ -231,9 +324,8 @@ export async function startStack(options = {}) {
     } catch {}
   };
   process.once("exit", killOnExit);
-
   let stopping;
-  const stop = () => {
+  return () => {
     stopping ??= (async () => {
       if (child.exitCode === null && child.signalCode === null) {
         try {
@@ -252,55 +344,93 @@ export async function startStack(options = {}) {
     })();
     return stopping;
   };
+}
 
-  const ready = new Promise((resolve, reject) => {
-    let functionLoaded = false;
-    const timer = setTimeout(
-      () => reject(new Error(`Emulators not ready after ${options.timeoutMs ?? 90_000} ms`)),
-      options.timeoutMs ?? 90_000,
-    );
-    const watch = (chunk) => {
-      remember(chunk);
-      const text = chunk.toString("utf8");
-      if (/http function initialized \(http:\/\/[^)]*\/write_email\)/.test(text))
-        functionLoaded = true;
-      if (/Failed to load function definition|Could not start/.test(text) && !functionLoaded) {
-        clearTimeout(timer);
-        reject(new Error("The functions emulator could not load write_email."));
-      }
-      if (/All emulators ready/.test(text)) {
-        clearTimeout(timer);
-        if (functionLoaded) resolve();
-        else reject(new Error("The emulators started without write_email."));
-      }
-    };
-    child.stdout.on("data", watch);
-    child.stderr.on("data", remember);
-    child.once("exit", (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`firebase-tools exited early (${code ?? signal})`));
-    });
-  });
-
+/** The stack's error: the cause, then the end of what the emulators printed. */
+function startFailure(e, lines, workDir) {
+  let debugLog = "";
   try {
-    await ready;
-  } catch (e) {
-    let debugLog = "";
-    try {
-      debugLog = readFileSync(path.join(workDir, "firebase-debug.log"), "utf8")
-        .split("\n")
-        .slice(-40)
-        .join("\n");
-    } catch {}
-    await stop();
-    throw new Error(
-      `${e.message}\n--- emulator output ---\n${lines.slice(-60).join("\n")}` +
-        (debugLog ? `\n--- firebase-debug.log ---\n${debugLog}` : ""),
-    );
-  }
+    debugLog = readFileSync(path.join(workDir, "firebase-debug.log"), "utf8")
+      .split("\n")
+      .slice(-40)
+      .join("\n");
+  } catch {}
+  return new Error(
+    `${e.message}\n--- emulator output ---\n${lines.slice(-60).join("\n")}` +
+      (debugLog ? `\n--- firebase-debug.log ---\n${debugLog}` : ""),
+  );
+}
+
+/**
+ * Starts the stack. Options:
+ * - ports: { auth, functions, database } (0 = any free port; default: env or 9099/5001/9000)
+ * - projectId: a demo- project id (default FIREBASE_PROJECT_ID or demo-draftwell)
+ * - seed: a folder of <key>.json files or a data object (default backend/seed)
+ * - env: extra environment for the functions (LLM_*, DAILY_REQUEST_LIMIT, ...)
+ * - enforceAppCheck: App Check on write_email (default true, or ENFORCE_APP_CHECK of this
+ *   process; env.ENFORCE_APP_CHECK wins over both)
+ * - build: build functions/ first (default true)
+ * - log: receives output lines (default: silent)
+ * - timeoutMs: how long to wait for the emulators (default 90 s)
+ * - warmUpTimeoutMs: how long the first request may take (default 20 s)
+ * - host: where to listen (default DRAFTWELL_LISTEN_HOST or 127.0.0.1)
+ * A setting the function cannot load stops the start with that setting's message.
+ * Resolves with { urls, ports, projectId, namespace, db, startedInMs, output(), stop() }.
+ */
+export async function startStack(options = {}) {
+  const started = Date.now();
+  const log = options.log ?? (() => {});
+  const projectId = options.projectId ?? process.env.FIREBASE_PROJECT_ID ?? "demo-draftwell";
+  if (!projectId.startsWith("demo-"))
+    throw new Error(`The local stack needs a demo- project id, not "${projectId}".`);
+  const { listenHost, host } = stackHosts(options);
+  // Built before the ports are picked, so that they stay unclaimed for as short a time as can be.
+  if (options.build !== false) buildFunctions({ log });
+  const functionEnv = {
+    ...process.env,
+    ...QUIET_OFFLINE_ENV,
+    FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? "8",
+    ...options.env,
+    ENFORCE_APP_CHECK: appCheckSetting(options),
+  };
+  checkFunctionSettings(functionEnv);
+  const { ports, helperPorts } = await choosePorts(options.ports, host);
+
+  const seed = options.seed ?? DEFAULT_SEED_DIR;
+  const db = await startDatabaseServer({
+    host: listenHost,
+    port: ports.database,
+    projectId,
+    rules: loadRules(),
+    data: typeof seed === "string" ? loadSeed(seed) : structuredClone(seed),
+    log: (line) => log(`[database] ${line}`),
+  });
+  ports.database = db.port;
+
+  const workDir = mkdtempSync(path.join(os.tmpdir(), "draftwell-stack-"));
+  const configFile = writeEmulatorConfig(workDir, { ...ports, ...helperPorts }, listenHost);
+  const env = {
+    ...functionEnv,
+    // Own temp folder: the emulator hub's locator file and discovery manifests stay per stack.
+    TMPDIR: workDir,
+    FIREBASE_DATABASE_EMULATOR_HOST: `${host}:${db.port}`,
+    DATABASE_URL: `https://${db.namespace}.firebaseio.com`,
+  };
+  const { child, lines } = spawnEmulators({ configFile, workDir, env, projectId, log });
+  const stop = stopper(child, db, workDir);
 
   const functionsBase = `http://${host}:${ports.functions}/${projectId}/us-central1`;
-  const stack = {
+  const writeEmail = `${functionsBase}/write_email`;
+  try {
+    await emulatorsReady(child, options.timeoutMs ?? 90_000);
+    await warmUp(writeEmail, child, options.warmUpTimeoutMs ?? WARM_UP_TIMEOUT_MS);
+  } catch (e) {
+    const failure = startFailure(e, lines, workDir);
+    await stop();
+    throw failure;
+  }
+
+  return {
     projectId,
     namespace: db.namespace,
     ports,
@@ -309,21 +439,13 @@ export async function startStack(options = {}) {
       functions: `http://${host}:${ports.functions}`,
       database: `http://${host}:${ports.database}`,
       databaseURL: `https://${db.namespace}.firebaseio.com`,
-      writeEmail: `${functionsBase}/write_email`,
+      writeEmail,
     },
     db,
     output: () => lines.join("\n"),
     stop,
-    startedInMs: 0,
+    startedInMs: Date.now() - started,
   };
-  // A first call starts a function worker, so the first real request is not a cold start.
-  await fetch(stack.urls.writeEmail, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ data: {} }),
-  }).catch(() => {});
-  stack.startedInMs = Date.now() - started;
-  return stack;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -215,7 +215,11 @@ async function postJson(url, payload, token) {
 
 async function throughEmulator(sequential, concurrent) {
   const { startStack } = await import("../backend/stack.mjs");
-  const stack = await startStack({ ports: { auth: 0, functions: 0, database: 0 }, log: () => {} });
+  const stack = await startStack({
+    ports: { auth: 0, functions: 0, database: 0 },
+    log: () => {},
+    enforceAppCheck: false, // its raw calls carry no App Check token
+  });
   const forgetStack = onInterrupt(() => stack.stop());
   let server;
   try {

@@ -86,6 +86,8 @@ export async function run({
   const stack = await startStack({
     log: () => {},
     env: { LLM_BASE_URL: provider.baseUrl, LLM_MODEL: "bench-model", LLM_API_KEY: "bench" },
+    // The app attaches its local App Check tokens, so the stack enforces them as production does.
+    enforceAppCheck: true,
   });
   const forgetStack = onInterrupt(() => stack.stop());
   stack.db.setValue("/config/android/dailyMailRequestLimit", 1000);

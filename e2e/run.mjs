@@ -161,7 +161,7 @@ async function main() {
     // App Check enforced, as in production: the app's local tokens must reach the function.
     enforceAppCheck: true,
     // The quota journey lowers the limit in the database and expects the function to see it.
-    env: { LIMIT_CACHE_SECONDS: "0", ENFORCE_APP_CHECK: "true" },
+    env: { LIMIT_CACHE_SECONDS: "0" },
   });
   pending.add(starting);
   const [stackStart, webBuild] = await Promise.allSettled([starting, buildWeb(ports, buildDir)]);

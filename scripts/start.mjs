@@ -67,12 +67,9 @@ process.on("SIGINT", () => shutdown(0));
 process.on("SIGTERM", () => shutdown(0));
 
 try {
-  starting = startStack({
-    log: (line) => console.log(`[firebase] ${line}`),
-    // App Check enforced, as in production; the web build sends the local stack's tokens.
-    enforceAppCheck: true,
-    env: { ENFORCE_APP_CHECK: process.env.ENFORCE_APP_CHECK || "true" },
-  });
+  // App Check is enforced, as in production (the web build sends the local stack's tokens);
+  // ENFORCE_APP_CHECK=false in the shell turns it off.
+  starting = startStack({ log: (line) => console.log(`[firebase] ${line}`) });
   stack = await starting;
 } catch (e) {
   console.error(e.message);

@@ -1,10 +1,12 @@
 // What guards the provider bill, through the emulators: App Check enforced (as in
-// production by default) and a small total of generations for all users.
+// production by default; the setting's case does not matter) and a small total of
+// generations for all users.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from "firebase/auth";
 import { startStack, type Stack } from "#backend/stack.mjs";
+import { emulatorAppCheckToken } from "./app-check.js";
 
 const REQUEST = {
   function: "subjectline",
@@ -22,7 +24,7 @@ before(async () => {
     env: {
       LLM_BASE_URL: "",
       LIMIT_CACHE_SECONDS: "0",
-      ENFORCE_APP_CHECK: "true",
+      ENFORCE_APP_CHECK: "TRUE",
       GLOBAL_DAILY_LIMIT: String(GLOBAL_LIMIT),
     },
   });
@@ -48,15 +50,7 @@ async function idToken(): Promise<{ uid: string; token: string }> {
   return { uid: user.uid, token: await user.getIdToken() };
 }
 
-const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString("base64url");
-// The emulator decodes App Check tokens without checking their signature (it has
-// no keys); production verifies them. This one stands in for a real token.
-const EMULATOR_TOKEN = `${b64({ alg: "RS256", typ: "JWT", kid: "k" })}.${b64({
-  sub: "1:1234:android:abcd",
-  aud: ["projects/1234"],
-  iss: "https://firebaseappcheck.googleapis.com/1234",
-  exp: 9_999_999_999,
-})}.c2ln`;
+const EMULATOR_TOKEN = emulatorAppCheckToken();
 
 async function call(token: string, appCheck?: string): Promise<string> {
   const headers: Record<string, string> = {
@@ -99,7 +93,7 @@ describe("the total of all users", () => {
     stack.db.setValue("/usageTotal", null);
     const users = await Promise.all(Array.from({ length: 10 }, () => idToken()));
     const outcomes = await Promise.all(
-      Array.from({ length: 100 }, (_, i) => call(users[i % 10].token, EMULATOR_TOKEN)),
+      Array.from({ length: 100 }, (_, i) => call(users[i % 10].token, emulatorAppCheckToken())),
     );
     const counts: Record<string, number> = {};
     for (const o of outcomes) counts[o] = (counts[o] ?? 0) + 1;
@@ -115,6 +109,6 @@ describe("the total of all users", () => {
     );
     // A new account does not open the door again.
     const late = await idToken();
-    assert.equal(await call(late.token, EMULATOR_TOKEN), "RESOURCE_EXHAUSTED");
+    assert.equal(await call(late.token, emulatorAppCheckToken()), "RESOURCE_EXHAUSTED");
   });
 });

@@ -20,6 +20,7 @@ import {
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { FUNCTIONS_DIR, startStack, type Stack } from "#backend/stack.mjs";
+import { emulatorAppCheckToken, localAppCheck } from "./app-check.js";
 
 const PICTURE_TITLES = [
   "Appreciation Email",
@@ -146,11 +147,13 @@ interface Client {
 let stack: Stack;
 const clients: Client[] = [];
 
-function client(): Client {
+/** A web client of the stack; with App Check like the app, unless told otherwise. */
+function client({ appCheck = true } = {}): Client {
   const app = initializeApp(
     { projectId: stack.projectId, apiKey: "demo-api-key", databaseURL: stack.urls.databaseURL },
     `client-${clients.length}`,
   );
+  if (appCheck) localAppCheck(app);
   const auth = getAuth(app);
   connectAuthEmulator(auth, stack.urls.auth, { disableWarnings: true });
   const db = getDatabase(app);
@@ -162,8 +165,8 @@ function client(): Client {
   return c;
 }
 
-async function signedIn(): Promise<Client> {
-  const c = client();
+async function signedIn(options?: { appCheck?: boolean }): Promise<Client> {
+  const c = client(options);
   c.uid = (await signInAnonymously(c.auth)).user.uid;
   return c;
 }
@@ -174,13 +177,17 @@ function readOnce(c: Client, path: string): Promise<unknown> {
   );
 }
 
+// Each call carries a limited-use App Check token, as the app's calls do.
+const callable = (c: Client) =>
+  httpsCallable(c.functions, "write_email", { limitedUseAppCheckTokens: true });
+
 function writeEmail(c: Client, data: unknown) {
-  return httpsCallable(c.functions, "write_email")(data);
+  return callable(c)(data);
 }
 
 /** A streamed call: every chunk, then the answer. */
 async function streamEmail(c: Client, data: unknown) {
-  const { stream, data: answer } = await httpsCallable(c.functions, "write_email").stream(data);
+  const { stream, data: answer } = await callable(c).stream(data);
   answer.catch(() => undefined);
   const chunks: unknown[] = [];
   for await (const chunk of stream) chunks.push(chunk);
@@ -202,6 +209,7 @@ setLogLevel("error");
 before(async () => {
   stack = await startStack({
     ports: { auth: 0, functions: 0, database: 0 },
+    // App Check is enforced on the stack by default, as in production.
     env: { LLM_BASE_URL: "", LIMIT_CACHE_SECONDS: "0" },
   });
   console.log(`# stack started in ${stack.startedInMs} ms`);
@@ -333,8 +341,13 @@ describe("write_email through the emulator", () => {
     ["null data", null, /must be an object/],
     ["an array", [REQUESTS.email], /must be an object/],
     [
-      "a 1 MB text",
+      "a 1 MB text, at the front for its size",
       { ...REQUESTS.email, input: "x".repeat(1024 * 1024) },
+      /The request is too large/,
+    ],
+    [
+      "20,001 units of emoji (10,001 code points)",
+      { ...REQUESTS.email, input: "😀".repeat(10_000) + "!" },
       /"input" is longer than 20000 characters/,
     ],
     [
@@ -395,7 +408,11 @@ describe("write_email through the emulator", () => {
       '"length":"Short","style":"Formal","__proto__":{"input":"injected"}}}';
     const res = await fetch(stack.urls.writeEmail, {
       method: "POST",
-      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      headers: {
+        "content-type": "application/json",
+        authorization: `Bearer ${token}`,
+        "x-firebase-appcheck": emulatorAppCheckToken(),
+      },
       body,
     });
     assert.equal(res.status, 400);
@@ -413,6 +430,35 @@ describe("write_email through the emulator", () => {
         return true;
       },
     );
+  });
+});
+
+describe("App Check enforced on the stack", () => {
+  it("refuses a signed-in client without App Check, and counts nothing", async () => {
+    const c = await signedIn({ appCheck: false });
+    assert.equal(await errorCode(writeEmail(c, REQUESTS.email)), "functions/unauthenticated");
+    assert.equal(await errorCode(streamEmail(c, REQUESTS.email)), "functions/unauthenticated");
+    assert.equal(stack.db.getValue(`/usage/${c.uid}`), null);
+  });
+
+  it("serves a call with a well-formed token and counts it", async () => {
+    const c = await signedIn();
+    const token = await c.auth.currentUser!.getIdToken();
+    const post = (appCheck?: string) =>
+      fetch(stack.urls.writeEmail, {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          authorization: `Bearer ${token}`,
+          ...(appCheck === undefined ? {} : { "x-firebase-appcheck": appCheck }),
+        },
+        body: JSON.stringify({ data: REQUESTS.subjectline }),
+      });
+    assert.equal((await post()).status, 401);
+    assert.equal(stack.db.getValue(`/usage/${c.uid}`), null);
+    const served = await post(emulatorAppCheckToken());
+    assert.equal(served.status, 200);
+    assert.equal((stack.db.getValue(`/usage/${c.uid}`) as { count: number }).count, 1);
   });
 });
 
@@ -442,7 +488,12 @@ describe("web origins through the emulator", () => {
       const token = await c.auth.currentUser!.getIdToken();
       const post = await fetch(stack.urls.writeEmail, {
         method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${token}`, origin },
+        headers: {
+          "content-type": "application/json",
+          authorization: `Bearer ${token}`,
+          "x-firebase-appcheck": emulatorAppCheckToken(),
+          origin,
+        },
         body: JSON.stringify({ data: REQUESTS.email }),
       });
       assert.equal(post.status, 403);
@@ -459,6 +510,7 @@ describe("web origins through the emulator", () => {
         headers: {
           "content-type": "application/json",
           authorization: `Bearer ${token}`,
+          "x-firebase-appcheck": emulatorAppCheckToken(),
           ...(origin ? { origin } : {}),
         },
         body: JSON.stringify({ data: REQUESTS.email }),

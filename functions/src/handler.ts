@@ -60,11 +60,12 @@ export function chooseModel(
 }
 
 /**
- * Whether a failed call gives the credit back to the total of all users as well.
- * Only when the provider surely produced nothing it bills: a time-out or a bad
- * answer may have cost tokens, and the total must stay a hard bound of the bill.
+ * Whether a failed call gives its credit back, to the user and to the total of all users.
+ * Only when the provider surely produced nothing it bills: a call that reached it and may
+ * have cost tokens (a time-out, a bad or empty answer, a stream cut off, a caller who hung
+ * up) is never free, so that neither count can be drained by calls that fail on purpose.
  */
-export function refundsGlobalCredit(failure: ProviderFailure | undefined): boolean {
+export function refundsCredit(failure: ProviderFailure | undefined): boolean {
   return (
     failure === "unreachable" ||
     failure === "rate_limited" ||
@@ -74,16 +75,15 @@ export function refundsGlobalCredit(failure: ProviderFailure | undefined): boole
   );
 }
 
-/** A provider failure is not the user's doing: the credit goes back, in a transaction like the count. */
+/** Gives a credit back, in a transaction like the count. */
 export async function refundCredit(
   deps: Pick<HandlerDeps, "usage" | "log">,
   uid: string,
   decision: UsageDecision,
-  failure: ProviderFailure | undefined,
   operation: string,
 ): Promise<void> {
   try {
-    await deps.usage.refund(uid, decision, { global: refundsGlobalCredit(failure) });
+    await deps.usage.refund(uid, decision, { global: true });
   } catch (e) {
     deps.log.error("write_email refund failed", { operation, error: errorName(e) });
   }
@@ -115,8 +115,16 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     if (!uid) throw new HttpsError("unauthenticated", MESSAGES.unauthenticated);
     // Verified tokens always name their app; the emulator, which cannot verify, lets
     // through whatever it is sent, and this keeps at least the shapeless ones out there.
-    if (deps.settings.enforceAppCheck && !request.app?.appId)
+    // A limited-use token is good for one call: a replayed one is refused like a missing one.
+    if (
+      deps.settings.enforceAppCheck &&
+      (!request.app?.appId || request.app.alreadyConsumed === true)
+    ) {
+      deps.log.info("write_email rejected", {
+        reason: request.app?.appId ? "app-check-replayed" : "app-check",
+      });
       throw new HttpsError("unauthenticated", MESSAGES.appCheck);
+    }
 
     const checked = validateRequest(request.data);
     if (!checked.ok) {
@@ -146,10 +154,14 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
 
     const started = Date.now();
     let providerName = "unknown";
+    let reached = false;
     try {
       const provider = deps.provider();
       providerName = provider.name;
       const budgetMs = deadline.providerBudgetMs(deps.settings.llmTimeoutMs);
+      // Gone before the provider was asked: nothing was written, the credit goes back.
+      if (streaming.signal?.aborted) throw new ProviderError("abandoned");
+      reached = true;
       const output = await deadline.race(
         provider.write(
           {
@@ -172,7 +184,14 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
       });
       return { status: "success", output };
     } catch (e) {
-      const failure = e instanceof ProviderError ? e : undefined;
+      // A caller who hung up ends the provider as well; whatever it reported then, the call
+      // reached it.
+      const failure = streaming.signal?.aborted
+        ? new ProviderError("abandoned")
+        : e instanceof ProviderError
+          ? e
+          : undefined;
+      const refunded = !reached || refundsCredit(failure?.failure);
       deps.log.warn("write_email provider failed", {
         operation,
         mode,
@@ -181,8 +200,9 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         failure: failure?.failure ?? "unexpected",
         status: failure?.status,
         error: failure ? undefined : errorName(e),
+        refunded,
       });
-      await refundCredit(deps, uid, decision, failure?.failure, operation);
+      if (refunded) await refundCredit(deps, uid, decision, operation);
       if (failure?.retryable) throw new HttpsError("unavailable", MESSAGES.busy);
       throw new HttpsError("internal", MESSAGES.failed);
     }
@@ -193,13 +213,15 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
  * Streaming is a thin layer over the one pipeline: the same checks, count and final answer; the
  * provider only gets somewhere to put the text as it is written. Pieces go out in order and are
  * not awaited: a slow client must not hold the provider back, and a gone one only ends the writing
- * through the signal.
+ * through the signal. The signal comes in both modes: a plain caller that hangs up stops the
+ * provider too.
  */
 function streamTo(
   request: CallableRequest<unknown>,
   response: CallableResponse<string> | undefined,
 ): WriteOptions {
-  if (!request.acceptsStreaming || !response) return {};
+  if (!response) return {};
+  if (!request.acceptsStreaming) return { signal: response.signal };
   return {
     onText: (piece) => {
       response.sendChunk(piece).catch(() => {});

@@ -1,12 +1,11 @@
-import { onCall } from "firebase-functions/https";
-import * as logger from "firebase-functions/logger";
-import { FUNCTION_TIMEOUT_SECONDS } from "./deadline";
-import { createWriteEmailHandler, type Log } from "./handler";
+import { platformLog as log, writeEmailCallable } from "./callable";
 import { OpenAiCompatibleProvider } from "./providers/openai";
 import { offlineWriter } from "./providers/offline";
 import type { TextProvider } from "./providers/types";
 import { ConfigLimitSource, RtdbUsageGate, type Db } from "./quota";
-import { DEFAULT_REGION, llmApiKey, readSettings, type Settings } from "./settings";
+import { readSettings, type Settings } from "./settings";
+
+export { callableOptions } from "./callable";
 
 let settings: Settings | undefined;
 function currentSettings(): Settings {
@@ -48,14 +47,8 @@ export function providerFor(s: Settings): TextProvider {
   });
 }
 
-const log: Log = {
-  info: (message, meta) => logger.info(message, meta),
-  warn: (message, meta) => logger.warn(message, meta),
-  error: (message, meta) => logger.error(message, meta),
-};
-
 let limits: ConfigLimitSource | undefined;
-const handler = createWriteEmailHandler({
+export const write_email = writeEmailCallable(currentSettings(), {
   get settings() {
     return currentSettings();
   },
@@ -73,18 +66,3 @@ const handler = createWriteEmailHandler({
   ),
   log,
 });
-
-/** The callable's platform options; a setting that guards the spend and cannot be read stops the load. */
-export function callableOptions(s: Settings) {
-  return {
-    region: process.env.WRITE_EMAIL_REGION?.trim() || DEFAULT_REGION,
-    secrets: llmApiKey ? [llmApiKey] : [],
-    enforceAppCheck: s.enforceAppCheck,
-    cors: s.allowedOrigins.length > 0 ? s.allowedOrigins : false,
-    timeoutSeconds: FUNCTION_TIMEOUT_SECONDS,
-    memory: "256MiB" as const,
-    maxInstances: 10,
-  };
-}
-
-export const write_email = onCall(callableOptions(currentSettings()), handler);

@@ -69,12 +69,13 @@ function strictInt(env: Env, name: string, fallback: number, min: number, max: n
   return Number(raw);
 }
 
-// On unless switched off in so many words; the emulator has no App Check provider.
+// On unless switched off in so many words, in the emulator too (it takes any well-formed token).
+// The case of the word does not matter; anything else is a typo that must not switch it off.
 function appCheckSetting(env: Env): boolean {
   const raw = env.ENFORCE_APP_CHECK?.trim();
-  if (!raw) return env.FUNCTIONS_EMULATOR !== "true";
-  if (raw === "true") return true;
-  if (raw === "false") return false;
+  if (!raw) return true;
+  if (raw.toLowerCase() === "true") return true;
+  if (raw.toLowerCase() === "false") return false;
   throw new SettingError(`ENFORCE_APP_CHECK must be "true" or "false", not "${raw}".`);
 }
 

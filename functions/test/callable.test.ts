@@ -1,45 +1,44 @@
 // The deployed callable's own checks, App Check and CORS, through the real
 // firebase-functions request handling on a local HTTP server. The emulator can
-// neither mint nor verify App Check tokens, so these run without it.
+// neither mint nor verify App Check tokens, so these run without it. The framework logs each
+// refused token with its stack; those lines are read here, not printed.
+import { captureLogs } from "./log-capture";
 import assert from "node:assert/strict";
-import type { AddressInfo } from "node:net";
-import type { Server } from "node:http";
-import { after, before, describe, it } from "node:test";
-import express from "express";
-import { onCall } from "firebase-functions/https";
-import { createWriteEmailHandler } from "../src/handler";
-import { callableOptions } from "../src/index";
+import { after, afterEach, before, beforeEach, describe, it } from "node:test";
+import { writeEmailCallable } from "../src/callable";
 import { readSettings } from "../src/settings";
 import { APP_REQUESTS, fakeProvider, fakeUsage, recordingLog } from "./helpers";
+import { mount, type Mounted } from "./mount";
 
 process.env.GCLOUD_PROJECT ??= "demo-draftwell";
 
-const servers: Server[] = [];
+const sites: Mounted[] = [];
 after(async () => {
-  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  await Promise.all(sites.map((s) => s.close()));
+});
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.stop();
 });
 
 /** The callable as deployed with these settings, listening on 127.0.0.1. */
 async function deployed(env: Record<string, string>) {
   const settings = readSettings({ GCLOUD_PROJECT: "demo-draftwell", ...env });
   const usage = fakeUsage();
-  const fn = onCall(
-    callableOptions(settings),
-    createWriteEmailHandler({
+  const site = await mount(
+    writeEmailCallable(settings, {
       settings,
       provider: () => fakeProvider(),
       usage,
       log: recordingLog(),
     }),
   );
-  const app = express();
-  app.use(express.json());
-  app.all("/", (req, res) => fn(req as never, res as never));
-  const server = app.listen(0, "127.0.0.1");
-  servers.push(server);
-  await new Promise((r) => server.once("listening", r));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  return { url, usage };
+  sites.push(site);
+  return { url: site.url, usage };
 }
 
 function post(url: string, headers: Record<string, string> = {}) {
@@ -77,10 +76,13 @@ describe("App Check on the deployed callable", () => {
   });
 
   for (const [i, token] of FORGED.entries()) {
-    it(`refuses forged token ${i + 1}`, async () => {
+    it(`refuses forged token ${i + 1}, and the framework logs why`, async () => {
       const res = await post(enforced.url, { "X-Firebase-AppCheck": token });
       assert.equal(res.status, 401);
       assert.equal(enforced.usage.calls.length, 0);
+      const log = logs.text();
+      assert.match(log, /Failed to validate AppCheck token\. FirebaseAppCheckError/);
+      assert.match(log, /Callable request verification failed: AppCheck token was rejected\./);
     });
   }
 

@@ -77,6 +77,48 @@ describe("write_email sign-in and App Check", () => {
     const ok = await call(fn, APP_REQUESTS.email, { app: { appId: "app", token: {} as never } });
     assert.equal(ok.status, "success");
   });
+
+  // What the framework hands over for a limited-use token: fresh, or seen by App Check before.
+  const TOKENS: [string, Record<string, unknown> | undefined, boolean, string][] = [
+    ["no token", undefined, false, "app-check"],
+    ["a token without an app", { appId: "", token: {} }, false, "app-check"],
+    [
+      "a replayed limited-use token",
+      { appId: "1:1:web:a", token: {}, alreadyConsumed: true },
+      false,
+      "app-check-replayed",
+    ],
+    [
+      "a fresh limited-use token",
+      { appId: "1:1:web:a", token: {}, alreadyConsumed: false },
+      true,
+      "",
+    ],
+    ["a session token (not consumed)", { appId: "1:1:web:a", token: {} }, true, ""],
+  ];
+  for (const [title, app, served, reason] of TOKENS) {
+    it(`with enforcement ${served ? "serves" : "refuses"} ${title}${served ? "" : ", counting nothing"}`, async () => {
+      const { fn, usage, provider, log } = makeCallable({
+        settings: { ...TEST_SETTINGS, enforceAppCheck: true },
+      });
+      const answer = call(fn, APP_REQUESTS.email, { app: app as never });
+      if (served) assert.equal((await answer).status, "success");
+      else {
+        await rejectsWith(answer, "unauthenticated", /could not be verified/);
+        assert.match(log.lines.join("\n"), new RegExp(`"reason":"${reason}"`));
+      }
+      assert.equal(usage.calls.length, served ? 1 : 0);
+      assert.equal(provider.tasks.length, served ? 1 : 0);
+    });
+  }
+
+  it("with the opt-out serves a replayed token like any call", async () => {
+    const { fn } = makeCallable();
+    const ok = await call(fn, APP_REQUESTS.email, {
+      app: { appId: "1:1:web:a", token: {} as never, alreadyConsumed: true },
+    });
+    assert.equal(ok.status, "success");
+  });
 });
 
 describe("write_email model choice", () => {
@@ -227,7 +269,8 @@ describe("write_email provider failures", () => {
     await rejectsWith(call(fn, APP_REQUESTS.email), "internal", /could not be written/);
   });
 
-  // [failure, also back to the total]: a call that may have been billed stays in the total.
+  // [failure, credit back]: only a call the provider surely did not bill is given back, to the
+  // user and to the total alike; one that may have cost tokens is never free.
   const REFUNDS: [string, () => never | string, boolean][] = [
     ["a time-out", () => fail("timeout"), false],
     ["a 5xx", () => fail("server_error", 503), true],
@@ -236,6 +279,8 @@ describe("write_email provider failures", () => {
     ["a refused request", () => fail("rejected", 400), true],
     ["a bad answer", () => fail("bad_response"), false],
     ["an empty answer", () => "   ", false],
+    ["a stream cut off", () => fail("cut_off"), false],
+    ["a caller who hung up", () => fail("abandoned"), false],
     [
       "an unexpected exception",
       () => {
@@ -244,13 +289,27 @@ describe("write_email provider failures", () => {
       false,
     ],
   ];
-  for (const [title, behave, global] of REFUNDS) {
-    it(`${title} gives the user's credit back${global ? ", and the total's" : ""}`, async () => {
-      const { fn, usage } = makeCallable({ provider: () => fakeProvider(behave) });
+  for (const [title, behave, refunded] of REFUNDS) {
+    it(`${title} ${refunded ? "gives the credit back to the user and the total" : "keeps both counts"}`, async () => {
+      const { fn, usage, log } = makeCallable({ provider: () => fakeProvider(behave) });
       await call(fn, APP_REQUESTS.reply).catch(() => undefined);
-      assert.deepEqual(usage.refunds, [{ uid: "user-1", day: "2025-03-04", global }]);
+      assert.deepEqual(
+        usage.refunds,
+        refunded ? [{ uid: "user-1", day: "2025-03-04", global: true }] : [],
+      );
+      assert.match(log.lines.join("\n"), new RegExp(`"refunded":${refunded}`));
     });
   }
+
+  it("a provider that cannot be made gives the credit back: nothing was asked of it", async () => {
+    const { fn, usage } = makeCallable({
+      provider: () => {
+        throw new TypeError("no provider");
+      },
+    });
+    await rejectsWith(call(fn, APP_REQUESTS.email), "internal");
+    assert.deepEqual(usage.refunds, [{ uid: "user-1", day: "2025-03-04", global: true }]);
+  });
 
   it("a written text, a refused request and a reached limit give nothing back", async () => {
     const { fn, usage } = makeCallable();
@@ -277,7 +336,7 @@ describe("write_email provider failures", () => {
     };
     const { fn, log } = makeCallable({
       usage,
-      provider: () => fakeProvider(() => fail("timeout")),
+      provider: () => fakeProvider(() => fail("server_error", 503)),
     });
     await rejectsWith(call(fn, APP_REQUESTS.email), "unavailable");
     assert.match(log.lines.join("\n"), /refund failed/);
@@ -285,7 +344,7 @@ describe("write_email provider failures", () => {
 });
 
 describe("write_email deadline", () => {
-  it("ends a provider that does not answer within the deadline, answers unavailable and refunds", async () => {
+  it("ends a provider that does not answer within the deadline and answers unavailable", async () => {
     const silent = fakeProvider(() => new Promise<string>(() => undefined));
     const { fn, usage } = makeCallable({
       settings: { ...TEST_SETTINGS, requestDeadlineMs: REFUND_RESERVE_MS + 30 },
@@ -293,7 +352,8 @@ describe("write_email deadline", () => {
     });
     await rejectsWith(call(fn, APP_REQUESTS.email), "unavailable");
     assert.equal(silent.tasks.length, 1);
-    assert.deepEqual(usage.refunds, [{ uid: "user-1", day: "2025-03-04", global: false }]);
+    // The provider was asked and may have billed: neither count gives the call back.
+    assert.deepEqual(usage.refunds, []);
   });
 
   it("hands the provider its own budget, cut to what the deadline leaves before the refund", async () => {

@@ -1,7 +1,8 @@
 // The daily limit against the local database server, through the admin SDK.
+import { captureLogs } from "./log-capture";
 import assert from "node:assert/strict";
 import path from "node:path";
-import { after, before, beforeEach, describe, it } from "node:test";
+import { after, afterEach, before, beforeEach, describe, it } from "node:test";
 import { pathToFileURL } from "node:url";
 import { deleteApp, getApps, initializeApp } from "firebase-admin/app";
 import { getDatabase } from "firebase-admin/database";
@@ -291,6 +292,14 @@ describe("the deployed write_email with its own database wiring", () => {
   });
 
   const auth = (uid: string) => ({ auth: { uid, token: {} as never, rawToken: "t" } });
+  // The platform's log lines are read, not printed.
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs.stop();
+  });
 
   it("writes with the offline writer and counts each valid request", async () => {
     const result = await writeEmail.run(request(APP_REQUESTS.email, auth("erin")));
@@ -320,6 +329,10 @@ describe("the deployed write_email with its own database wiring", () => {
     assert.equal(outcomes.filter((o) => o === "ok").length, 60);
     assert.equal(outcomes.filter((o) => o === "resource-exhausted").length, 40);
     assert.equal((server.getValue("/usage/grace") as { count: number }).count, 60);
+    const refusals = logs.lines.filter((l) =>
+      /"reason":"resource-exhausted","scope":"user"/.test(l),
+    );
+    assert.equal(refusals.length, 40);
   });
 
   // Last: it lowers the limit for the rest of the file.

@@ -63,8 +63,12 @@ describe("App Check setting", () => {
     ["empty in production", { ENFORCE_APP_CHECK: " " }, true],
     ['"true"', { ENFORCE_APP_CHECK: "true" }, true],
     ['the explicit opt-out "false"', { ENFORCE_APP_CHECK: "false" }, false],
-    ["unset in the emulator", { FUNCTIONS_EMULATOR: "true" }, false],
+    ["unset in the emulator", { FUNCTIONS_EMULATOR: "true" }, true],
     ['"true" in the emulator', { FUNCTIONS_EMULATOR: "true", ENFORCE_APP_CHECK: "true" }, true],
+    ['"TRUE"', { ENFORCE_APP_CHECK: "TRUE" }, true],
+    ['" True " in the emulator', { FUNCTIONS_EMULATOR: "true", ENFORCE_APP_CHECK: " True " }, true],
+    ['"FALSE"', { ENFORCE_APP_CHECK: "FALSE" }, false],
+    ['"False" in the emulator', { FUNCTIONS_EMULATOR: "true", ENFORCE_APP_CHECK: "False" }, false],
   ];
   for (const [title, env, expected] of cases) {
     it(`is ${expected ? "on" : "off"} when ${title}`, () => {
@@ -72,9 +76,14 @@ describe("App Check setting", () => {
     });
   }
 
-  for (const value of ["TRUE", "1", "yes", "off", "False", "0"]) {
-    it(`refuses to start with ENFORCE_APP_CHECK=${value}`, () => {
-      assert.throws(() => readSettings({ ENFORCE_APP_CHECK: value }), SettingError);
+  for (const value of ["1", "yes", "off", "0", "ture", "false!"]) {
+    it(`refuses to start with ENFORCE_APP_CHECK=${value}, naming the value`, () => {
+      assert.throws(
+        () => readSettings({ ENFORCE_APP_CHECK: value }),
+        (e: unknown) =>
+          e instanceof SettingError &&
+          e.message === `ENFORCE_APP_CHECK must be "true" or "false", not "${value}".`,
+      );
     });
   }
 });

@@ -70,8 +70,7 @@ describe("write_email streaming: the same checks and limits", () => {
     });
   }
 
-  // The user's credit comes back on every provider failure; the total of all users only when
-  // nothing was billed, which a stream that has sent text cannot claim.
+  // A stream that has sent text was billed: neither the user's credit nor the total comes back.
   const midway: [string, ProviderError | Error, string, string][] = [
     ["a time-out", new ProviderError("timeout"), "unavailable", MESSAGES.busy],
     ["a provider stream cut off", new ProviderError("cut_off"), "unavailable", MESSAGES.busy],
@@ -79,7 +78,7 @@ describe("write_email streaming: the same checks and limits", () => {
     ["an unexpected fault", new TypeError("boom: Ask my manager"), "internal", MESSAGES.failed],
   ];
   for (const [title, fault, code, message] of midway) {
-    it(`${title} after some text ends as ${code}, the user's credit given back`, async () => {
+    it(`${title} after some text ends as ${code}, both counts kept`, async () => {
       const provider = fakeProvider((_task, options) => {
         options.onText?.("Dear ");
         options.onText?.("Sam,");
@@ -91,10 +90,7 @@ describe("write_email streaming: the same checks and limits", () => {
       assert.equal(e.message, message);
       assert.deepEqual(streamed.chunks, ["Dear ", "Sam,"]);
       assert.equal(usage.calls.length, 1);
-      assert.deepEqual(
-        usage.refunds.map((r) => r.global),
-        [false],
-      );
+      assert.deepEqual(usage.refunds, []);
       assert.ok(log.lines.some((line) => line.includes('"mode":"stream"')));
       assert.ok(!log.lines.join("\n").includes("Ask my manager"));
     });
@@ -277,8 +273,8 @@ describe("write_email streaming with the OpenAI-compatible provider", () => {
     ["a stream that never starts", () => {}, { silenceMs: 300 }, "unavailable", false],
     ["a 503 before the stream", (res) => res.writeHead(503).end("{}"), {}, "unavailable", true],
   ];
-  for (const [title, reply, patch, code, globalRefund] of faults) {
-    it(`${title} ends as ${code}, the user's credit given back`, async () => {
+  for (const [title, reply, patch, code, refunded] of faults) {
+    it(`${title} ends as ${code}, ${refunded ? "the credit given back" : "both counts kept"}`, async () => {
       server.reply = reply;
       const provider = new OpenAiCompatibleProvider({ ...config, ...patch });
       const { fn, usage } = makeCallable({ provider: () => provider });
@@ -286,7 +282,7 @@ describe("write_email streaming with the OpenAI-compatible provider", () => {
       assert.equal(usage.calls.length, 1);
       assert.deepEqual(
         usage.refunds.map((r) => r.global),
-        [globalRefund],
+        refunded ? [true] : [],
       );
     });
   }
@@ -302,11 +298,14 @@ describe("write_email streaming with the OpenAI-compatible provider", () => {
   it("stops the provider when the caller leaves", async () => {
     server.reply = bothModes(RAW, { gapMs: 50 });
     const provider = new OpenAiCompatibleProvider(config);
-    const { fn } = makeCallable({ provider: () => provider });
+    const { fn, usage, log } = makeCallable({ provider: () => provider });
     const live = streamCall(fn, APP_REQUESTS.email);
     while (live.chunks.length < 2) await new Promise((r) => setTimeout(r, 10));
     live.leave();
     await live.result.catch(() => undefined);
+    // The text it had was written for the caller: the call stays counted.
+    assert.deepEqual(usage.refunds, []);
+    assert.match(log.lines.join("\n"), /"failure":"abandoned"/);
     for (let i = 0; i < 100 && server.closedEarly === 0; i++) {
       await new Promise((r) => setTimeout(r, 10));
     }

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { MAX_TEXT_LENGTH } from "../src/contract/limits";
 import { validateRequest } from "../src/contract/schema";
-import { OUTPUT_LANGUAGES as LANGUAGES } from "../src/contract/requests";
+import { OUTPUT_LANGUAGES as LANGUAGES, USER_TEXT_FIELDS } from "../src/contract/requests";
 import { APP_REQUESTS, call, makeCallable, rejectsWith } from "./helpers";
 
 const email = APP_REQUESTS.email;
@@ -254,4 +254,58 @@ describe("well-formed edge cases", () => {
       assert.equal(provider.tasks.length, 1);
     });
   }
+});
+
+// A text of exactly `units` UTF-16 units: whole repeats of the pattern (never a pair cut in
+// two), then plain letters up to the length.
+function textOfUnits(pattern: string, units: number): string {
+  const whole = pattern.repeat(Math.floor(units / pattern.length));
+  return whole + "a".repeat(units - whole.length);
+}
+
+describe("one size rule: UTF-16 units, for every text field", () => {
+  // Emoji are two units but one code point; combining marks add units to a letter; CJK is
+  // one unit a character. The app counts `.length`, and so must the server.
+  const PATTERNS: [string, string][] = [
+    ["emoji", "😀"],
+    ["CJK", "漢字"],
+    ["combining marks", "e\u0301a\u0308"],
+    ["emoji, CJK and marks mixed", "😀漢e\u0301👍🏽"],
+  ];
+  const SIZES: [number, boolean][] = [
+    [MAX_TEXT_LENGTH - 1, true],
+    [MAX_TEXT_LENGTH, true],
+    [MAX_TEXT_LENGTH + 1, false],
+  ];
+  const fieldsOf = Object.entries(APP_REQUESTS).flatMap(([operation, data]) =>
+    USER_TEXT_FIELDS.filter((field) => field in data).map((field) => [operation, field] as const),
+  );
+  for (const [operation, field] of fieldsOf) {
+    for (const [kind, pattern] of PATTERNS) {
+      for (const [units, accepted] of SIZES) {
+        it(`${operation}.${field} of ${units} units of ${kind} is ${accepted ? "accepted" : "refused"}`, () => {
+          const text = textOfUnits(pattern, units);
+          assert.equal(text.length, units);
+          const checked = validateRequest({ ...APP_REQUESTS[operation], [field]: text });
+          if (accepted) assert.equal(checked.ok, true, checked.ok ? "" : checked.message);
+          else
+            assert.deepEqual(checked, {
+              ok: false,
+              message: `"${field}" is longer than ${MAX_TEXT_LENGTH} characters.`,
+            });
+        });
+      }
+    }
+  }
+
+  it("the cold mail, the request with most text, carries at most three full fields", async () => {
+    const full = textOfUnits("😀", MAX_TEXT_LENGTH);
+    const { fn, provider } = makeCallable();
+    await call(fn, { ...cold, input: full, product_name: full, product_details: full });
+    const sent = provider.tasks[0].fields as unknown as Record<string, string>;
+    const units = USER_TEXT_FIELDS.reduce((sum, f) => sum + (sent[f]?.length ?? 0), 0);
+    assert.equal(units, 3 * MAX_TEXT_LENGTH);
+    await rejectsWith(call(fn, { ...cold, input: full + "!" }), "invalid-argument", /"input"/);
+    assert.equal(provider.tasks.length, 1);
+  });
 });

@@ -1,7 +1,7 @@
 // The checks of a write_email request, built from the contract in requests.ts. The function
 // refuses what fails them; the app's fake backend runs the same checks on what a screen sends.
 import { z } from "zod";
-import { MAX_MODEL_LENGTH, MAX_TEXT_LENGTH } from "./limits";
+import { isTooLong, MAX_MODEL_LENGTH, MAX_TEXT_LENGTH } from "./limits";
 import {
   COLD_EMAIL_TYPE,
   LENGTHS,
@@ -56,8 +56,12 @@ function aString(name: string, operation: string) {
 }
 
 function userText(name: string, operation: string, mayBeEmpty: boolean) {
+  // Counted in UTF-16 units, as the app counts (zod's own max() counts code points).
   const cleaned = aString(name, operation)
-    .max(MAX_TEXT_LENGTH, { error: `"${name}" is longer than ${MAX_TEXT_LENGTH} characters.` })
+    .refine((s) => !isTooLong(s), {
+      error: `"${name}" is longer than ${MAX_TEXT_LENGTH} characters.`,
+      abort: true,
+    })
     .refine(hasNoLoneSurrogate, {
       error: `"${name}" contains invalid text (an unpaired surrogate).`,
     })

@@ -60,6 +60,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
     if (!config.baseUrl || !model) throw new ProviderError("misconfigured");
     const timeoutMs = Math.min(config.timeoutMs, task.timeoutMs ?? Infinity);
     if (timeoutMs <= 0) throw new ProviderError("timeout");
+    if (options.signal?.aborted) throw new ProviderError("abandoned");
 
     const client = new mod.OpenAI({
       baseURL: config.baseUrl,
@@ -98,7 +99,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
       clearTimeout(silence);
       silence = setTimeout(() => fail(new ProviderError("timeout")), config.silenceMs);
     };
-    const callerGone = () => fail(new ProviderError("rejected"));
+    const callerGone = () => fail(new ProviderError("abandoned"));
     options.signal?.addEventListener("abort", callerGone);
     try {
       heard();

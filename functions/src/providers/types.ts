@@ -32,8 +32,10 @@ export interface TextProvider {
  * Why a provider failed. "busy" kinds (time-out, unreachable, rate limit,
  * server error, a stream cut off) are worth trying again later; the others are not.
  * "cut_off": a stream that failed after its first tokens, which were billed.
+ * "abandoned": the caller hung up and the provider was stopped; what it wrote may be billed.
  */
 export type ProviderFailure =
+  | "abandoned"
   | "timeout"
   | "cut_off"
   | "unreachable"
