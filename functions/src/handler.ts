@@ -1,6 +1,7 @@
 import { HttpsError, type CallableRequest, type CallableResponse } from "firebase-functions/https";
 import { Deadline } from "./deadline";
-import { OPERATIONS, newBoundary, userTexts } from "./operations";
+import { detectLanguage } from "./language";
+import { OPERATIONS, givenText, newBoundary, userTexts } from "./operations";
 import {
   ProviderError,
   type ProviderFailure,
@@ -147,6 +148,10 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     const started = Date.now();
     let providerName = "unknown";
     try {
+      const text = givenText(operation, fields);
+      // Without a detector the prompt still asks for the text's language, unnamed.
+      const textLanguage =
+        text === undefined ? undefined : await detectLanguage(text).catch(() => undefined);
       const provider = deps.provider();
       providerName = provider.name;
       const budgetMs = deadline.providerBudgetMs(deps.settings.llmTimeoutMs);
@@ -154,8 +159,12 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         provider.write(
           {
             operation,
-            fields,
-            prompt: spec.prompt(fields, newBoundary(userTexts(fields))),
+            // A writer without a model sees the language it is to write in.
+            fields:
+              textLanguage && fields.output_lang === ""
+                ? { ...fields, output_lang: textLanguage }
+                : fields,
+            prompt: spec.prompt(fields, newBoundary(userTexts(fields)), textLanguage),
             model: chooseModel(fields.model, deps.settings),
             timeoutMs: budgetMs,
           },

@@ -37,7 +37,12 @@ describe("prompts", () => {
   it("every operation's system prompt asks for the output language, plain text, no preamble and placeholders", () => {
     for (const operation of OPERATIONS.keys()) {
       const { system } = promptOf(operation, { output_lang: "Japanese" });
-      assert.match(system, /Write the whole result in Japanese\./, operation);
+      // The grammar fix keeps the text's language whatever is chosen.
+      const rule =
+        operation === "fixgrammer"
+          ? /Write the whole result in the language that the text is written in,/
+          : /Write the whole result in Japanese\./;
+      assert.match(system, rule, operation);
       assert.match(system, /Plain text only\. No Markdown/, operation);
       assert.match(system, /No preamble/, operation);
       assert.match(system, /placeholder in square brackets/, operation);
