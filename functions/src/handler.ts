@@ -104,7 +104,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     response?: CallableResponse<string>,
   ): Promise<WriteEmailResult> => {
     const deadline = Deadline.after(deps.settings.requestDeadlineMs, clock);
-    const streaming = streamTo(request, response);
+    const streaming = streamTo(request, response, clock);
     const mode = streaming.onText ? "stream" : "call";
     // Browsers are held back by the CORS answer already; this also stops a page's simple requests.
     const origin = requestOrigin(request);
@@ -198,6 +198,9 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
   };
 }
 
+/** Well inside the app's 30 s silence limit. */
+export const KEEP_ALIVE_MS = 10_000;
+
 /**
  * Streaming is a thin layer over the one pipeline: the same checks, count and final answer; the
  * provider only gets somewhere to put the text as it is written. Pieces go out in order and are
@@ -207,10 +210,17 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
 function streamTo(
   request: CallableRequest<unknown>,
   response: CallableResponse<string> | undefined,
+  clock: () => number,
 ): WriteOptions {
   if (!request.acceptsStreaming || !response) return {};
+  let lastSent = clock();
   return {
     onText: (piece) => {
+      // While the cleaning holds text back (a long thinking block), an empty chunk now and then
+      // keeps the app's silence limit from running out; otherwise only text goes out.
+      const now = clock();
+      if (piece === "" && now - lastSent < KEEP_ALIVE_MS) return;
+      lastSent = now;
       response.sendChunk(piece).catch(() => {});
     },
     signal: response.signal,
