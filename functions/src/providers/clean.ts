@@ -158,10 +158,10 @@ const MARKS = /[*_#]/;
 
 /** Markdown marks of one line: a heading's hashes and bold pairs go, their text stays. */
 function cleanLine(line: string): string {
-  return line
-    .replace(/\*\*(.+?)\*\*/g, "$1")
-    .replace(/__(.+?)__/g, "$1")
-    .replace(/^#{1,6}\s+/, "");
+  let out = line;
+  if (out.includes("**")) out = out.replace(/\*\*(.+?)\*\*/g, "$1");
+  if (out.includes("__")) out = out.replace(/__(.+?)__/g, "$1");
+  return out.startsWith("#") ? out.replace(/^#{1,6}\s+/, "") : out;
 }
 
 export function cleanOutput(operation: string, raw: string): string {
@@ -218,16 +218,24 @@ function mayStillBePreamble(content: string): boolean {
   return PREAMBLE_START.test(firstLine) || OPENINGS.some((word) => word.startsWith(lower));
 }
 
+/** How often `mark` occurs in `text`, not overlapping, counted as split() would. */
+function occurrences(text: string, mark: string): number {
+  let n = 0;
+  for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + mark.length)) n++;
+  return n;
+}
+
 /** The last line's markdown that a later token may still close (or open) is held back. */
 function holdOpenMarks(text: string): string {
   const lineStart = text.lastIndexOf("\n") + 1;
   let line = text.slice(lineStart);
   if (/^#{1,6}\s*$/.test(line)) return text.slice(0, lineStart);
   for (const mark of ["**", "__"]) {
-    if (line.split(mark).length % 2 === 0) line = line.slice(0, line.lastIndexOf(mark));
+    if (occurrences(line, mark) % 2 === 1) line = line.slice(0, line.lastIndexOf(mark));
   }
   // A lone last mark may be the first half of an opening pair.
-  line = line.replace(/(^|[^*])\*$/, "$1").replace(/(^|[^_])_$/, "$1");
+  if (line.endsWith("*") || line.endsWith("_"))
+    line = line.replace(/(^|[^*])\*$/, "$1").replace(/(^|[^_])_$/, "$1");
   return text.slice(0, lineStart) + line;
 }
 
