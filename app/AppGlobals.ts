@@ -4,6 +4,8 @@ export interface AppGlobalsRecord {
   isInternetAvailable: boolean;
   selectedOutputLanguage: string;
   selectedOutputLanguageCode: string;
+  /** Reply Mail and the given-text tools write in the given text's language (they send "" as output_lang). */
+  outputLanguageFollowsText: boolean;
   selectedTextPreference: string;
   mailTextToSaveAndGetAfterAds: string;
   selectedTextLength: string;
@@ -22,6 +24,7 @@ export function createAppGlobals(): AppGlobalsRecord {
     isInternetAvailable: true,
     selectedOutputLanguage: "",
     selectedOutputLanguageCode: "",
+    outputLanguageFollowsText: false,
     selectedTextPreference: "",
     mailTextToSaveAndGetAfterAds: "",
     selectedTextLength: "",

@@ -15,8 +15,10 @@ import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
 import { colors, size, type } from "../theme";
+import { AppGlobals } from "../AppGlobals";
 import {
   chooseOutputLanguage,
+  chooseSameAsText,
   defaultOtherLanguages,
   restoreOutputLanguage,
   searchLanguages,
@@ -72,10 +74,26 @@ export function OutputLanguageChildComponent({ entry, selected, onPress }: Entry
   );
 }
 
-/** The output-language tile; its effects are AppGlobals and the stored choice. */
-export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle> }) {
+/** The choice to write in the language of the text the user gives. */
+const SAME_AS_TEXT = "sameAsText";
+type Choice = LanguageEntry | typeof SAME_AS_TEXT;
+
+const isEntry = (choice: Choice | null, entry: LanguageEntry) =>
+  choice !== SAME_AS_TEXT && choice?.language === entry.language;
+
+/**
+ * The output-language tile; its effects are AppGlobals and the stored choice. Screens that work
+ * on a text the user gives set `offersSameAsText`: their first choice is that text's language.
+ */
+export function OutputLanguageComponent({
+  style,
+  offersSameAsText = false,
+}: {
+  style?: StyleProp<ViewStyle>;
+  offersSameAsText?: boolean;
+}) {
   const valueLines = useTileValueLines();
-  const [chosen, setChosen] = useState<LanguageEntry | null>(null);
+  const [chosen, setChosen] = useState<Choice | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
   const [query, setQuery] = useState("");
   const [results, setResults] = useState<LanguageEntry[]>([]);
@@ -85,13 +103,14 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
     let live = true;
     restoreOutputLanguage()
       .then((entry) => {
-        if (live) setChosen(entry);
+        if (!live) return;
+        setChosen(offersSameAsText && AppGlobals.outputLanguageFollowsText ? SAME_AS_TEXT : entry);
       })
       .catch((error: unknown) => log("Could not restore the output language:", error));
     return () => {
       live = false;
     };
-  }, []);
+  }, [offersSameAsText]);
 
   const onPressDismiss = useCallback(() => {
     setQuery("");
@@ -111,8 +130,17 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
   const choose = (entry: LanguageEntry) => {
     onPressDismiss();
     setChosen(entry);
-    void chooseOutputLanguage(entry);
+    void chooseOutputLanguage(entry, offersSameAsText);
   };
+
+  const chooseSame = () => {
+    onPressDismiss();
+    setChosen(SAME_AS_TEXT);
+    void chooseSameAsText();
+  };
+
+  const sameLabel = lookup("sameAsTheMail");
+  const shownName = chosen === SAME_AS_TEXT ? sameLabel : (chosen?.language ?? "");
 
   const flag = size.flagSmall;
   const others = results.length > 0 ? results : defaultOtherLanguages();
@@ -123,15 +151,17 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
         label={lookup("language")}
         background={colors.languageTile}
         onPress={() => setSheetShown(true)}
-        accessibilityLabel={`${lookup("language")}: ${chosen?.language ?? ""}`}
+        accessibilityLabel={`${lookup("language")}: ${shownName}`}
         style={style}
         testID="language-tile"
       >
         {chosen ? (
           <>
-            <Picture name={chosen.image} width={flag} height={flag} />
+            {chosen === SAME_AS_TEXT ? null : (
+              <Picture name={chosen.image} width={flag} height={flag} />
+            )}
             <FitText style={[styles.tileText, type.tileValue]} numberOfLines={valueLines}>
-              {chosen.language}
+              {shownName}
             </FitText>
           </>
         ) : null}
@@ -156,11 +186,18 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
                 keyboardShouldPersistTaps="handled"
                 contentContainerStyle={styles.strip}
               >
+                {offersSameAsText ? (
+                  <ChoicePill
+                    label={sameLabel}
+                    selected={chosen === SAME_AS_TEXT}
+                    onPress={chooseSame}
+                  />
+                ) : null}
                 {topLanguages().map((entry) => (
                   <TopLanguageComponent
                     key={entry.language}
                     entry={entry}
-                    selected={entry.language === chosen?.language}
+                    selected={isEntry(chosen, entry)}
                     onPress={choose}
                   />
                 ))}
@@ -174,7 +211,7 @@ export function OutputLanguageComponent({ style }: { style?: StyleProp<ViewStyle
                 {index > 0 ? <View style={styles.separator} /> : null}
                 <OutputLanguageChildComponent
                   entry={entry}
-                  selected={entry.language === chosen?.language}
+                  selected={isEntry(chosen, entry)}
                   onPress={choose}
                 />
               </View>

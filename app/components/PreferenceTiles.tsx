@@ -11,15 +11,17 @@ interface Props {
   /** The screen's length choice, from useTextLength(). */
   length: TextLength;
   style?: StyleProp<ViewStyle>;
+  /** The screen works on a text the user gives: its language is offered first. */
+  offersSameAsText?: boolean;
 }
 
 /** Output language, tone and length side by side, and the length panel under them while open. */
-export function PreferenceTiles({ length, style }: Props) {
+export function PreferenceTiles({ length, style, offersSameAsText }: Props) {
   const gap = space.xsLoose;
   return (
     <View style={[{ gap }, style]}>
       <View style={[styles.row, { gap }]}>
-        <OutputLanguageComponent style={styles.tile} />
+        <OutputLanguageComponent style={styles.tile} offersSameAsText={offersSameAsText} />
         <TextPreferenceComponent style={styles.tile} />
         <TextLengthComponent
           selectedTextLength={length.selectedTextLength}

@@ -76,6 +76,7 @@ export const ar = {
   selectLanguage: "اختر اللغة",
   topLanguages: "أبرز اللغات",
   others: "أخرى",
+  sameAsTheMail: "نفس لغة الرسالة",
 
   tone: "النبرة",
   selectTone: "اختر النبرة",

@@ -77,6 +77,7 @@ export const de = {
   selectLanguage: "Sprache auswählen",
   topLanguages: "Beliebte Sprachen",
   others: "Weitere",
+  sameAsTheMail: "Wie die Mail",
 
   tone: "Ton",
   selectTone: "Ton auswählen",

@@ -94,6 +94,7 @@ export const en = {
   selectLanguage: "Select Language",
   topLanguages: "Top Languages",
   others: "Others",
+  sameAsTheMail: "Same as the mail",
 
   // Tone and length pickers
   tone: "Tone",

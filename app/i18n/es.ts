@@ -78,6 +78,7 @@ export const es = {
   selectLanguage: "Seleccionar idioma",
   topLanguages: "Idiomas principales",
   others: "Otros",
+  sameAsTheMail: "Igual que el correo",
 
   tone: "Tono",
   selectTone: "Seleccionar tono",

@@ -77,6 +77,7 @@ export const fr = {
   selectLanguage: "Choisir la langue",
   topLanguages: "Langues populaires",
   others: "Autres",
+  sameAsTheMail: "Comme l'e-mail",
 
   tone: "Ton",
   selectTone: "Choisir le ton",

@@ -77,6 +77,7 @@ export const frCA = {
   selectLanguage: "Choisir la langue",
   topLanguages: "Langues populaires",
   others: "Autres",
+  sameAsTheMail: "Comme le courriel",
 
   tone: "Ton",
   selectTone: "Choisir le ton",

@@ -75,6 +75,7 @@ export const ja = {
   selectLanguage: "言語を選択",
   topLanguages: "よく使う言語",
   others: "その他",
+  sameAsTheMail: "メールと同じ",
 
   tone: "トーン",
   selectTone: "トーンを選択",

@@ -77,6 +77,7 @@ export const ru = {
   selectLanguage: "Выберите язык",
   topLanguages: "Популярные языки",
   others: "Другие",
+  sameAsTheMail: "Как в письме",
 
   tone: "Тон",
   selectTone: "Выберите тон",

@@ -76,6 +76,7 @@ export const zhCN = {
   selectLanguage: "选择语言",
   topLanguages: "常用语言",
   others: "其他",
+  sameAsTheMail: "与邮件相同",
 
   tone: "语气",
   selectTone: "选择语气",

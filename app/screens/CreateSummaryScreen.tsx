@@ -5,7 +5,7 @@ import { summaryTool } from "../services/toolRequests";
 
 /** Output language, tone and length; the length choice is restored each time the screen opens. */
 function SummaryTiles() {
-  return <PreferenceTiles length={useTextLength()} />;
+  return <PreferenceTiles length={useTextLength()} offersSameAsText />;
 }
 
 export function CreateSummaryScreen() {

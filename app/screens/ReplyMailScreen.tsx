@@ -87,7 +87,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
       liveText={liveText}
       busyMessage={lookup("generatingReply")}
     >
-      <PreferenceTiles length={length} />
+      <PreferenceTiles length={length} offersSameAsText />
       <SectionHeading
         title={lookup("replyDraftwell")}
         onClear={onMailPage && mail !== "" ? () => setMail("") : undefined}

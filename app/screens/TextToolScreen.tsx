@@ -88,7 +88,12 @@ export function TextToolScreen({ tool, tiles }: Props) {
 }
 
 function OneTextTool({ id }: { id: SingleTextToolId }) {
-  return <TextToolScreen tool={singleTextTool(id)} tiles={<OutputLanguageComponent />} />;
+  return (
+    <TextToolScreen
+      tool={singleTextTool(id)}
+      tiles={<OutputLanguageComponent offersSameAsText />}
+    />
+  );
 }
 
 export function FixGrammerScreen() {

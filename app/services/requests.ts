@@ -1,6 +1,7 @@
 import type { ContractRequest, RequestOf } from "../../functions/src/contract/requests";
 import { AppGlobals } from "../AppGlobals";
 import { functionAttributes } from "./generation";
+import { givenTextOutputLanguage } from "./preferences/outputLanguage";
 import type { ResultRecord } from "./records";
 
 /** Requests are built from AppGlobals at the moment they are sent, fields in the order the backend lists. */
@@ -21,7 +22,7 @@ export function replyMailRequest(instructions: string): RequestOf<"reply"> {
   return {
     function: functionAttributes.ReplyMailFunctionName,
     input: AppGlobals.mailTextToSaveAndGetAfterAds,
-    output_lang: AppGlobals.selectedOutputLanguage,
+    output_lang: givenTextOutputLanguage(),
     length: AppGlobals.selectedTextLength,
     style: AppGlobals.selectedTextPreference,
     response: instructions === "" ? DEFAULT_REPLY_RESPONSE : instructions,
@@ -40,14 +41,18 @@ export function resizeInput(record: ResultRecord, currentText: string): string {
 
 /**
  * The preview's requests: every value from the record, but the output language of the moment
- * and, for resizing a reply, the reply text as shown.
+ * and, for resizing a reply, the reply text as shown. The results of tools on a given text
+ * (a reply, the one-box tools, a summary) follow that text's language when the user chose so.
  */
 export function previewRequest(
   action: PreviewAction,
   record: ResultRecord,
   currentText: string,
 ): ContractRequest {
-  const output_lang = AppGlobals.selectedOutputLanguage;
+  const output_lang =
+    record.type === "WriteMail" || record.type === "ColdEMail"
+      ? AppGlobals.selectedOutputLanguage
+      : givenTextOutputLanguage();
   if (action === "short") {
     return {
       function: functionAttributes.shorterEmailFunctionName,

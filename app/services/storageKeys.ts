@@ -7,6 +7,8 @@ export const TRACKING_PERMISSION_KEY = "trackingPermission";
 
 // Preferences
 export const OUTPUT_LANGUAGE_KEY = "selectedOutputLanguage";
+/** "true" when the tools on a given text write in its language; the language key keeps a name. */
+export const OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY = "outputLanguageFollowsText";
 export const TEXT_PREFERENCE_KEY = "selectedTextPref";
 export const TEXT_LENGTH_KEY = "selectedTextLength";
 

@@ -10,6 +10,7 @@ import {
   type GenerationRequest,
   type LiveTextListener,
 } from "./generation";
+import { givenTextOutputLanguage } from "./preferences/outputLanguage";
 import { passDailyQuota } from "./quota";
 import {
   recordTime,
@@ -114,7 +115,7 @@ export function singleTextRequest(
   return {
     function: tool.functionName,
     input: tool.shapeInput(text),
-    output_lang: AppGlobals.selectedOutputLanguage,
+    output_lang: givenTextOutputLanguage(),
   };
 }
 
@@ -144,7 +145,7 @@ export function summaryRequest(text: string): RequestOf<"createsummary"> {
   return {
     function: functionAttributes.CreateSummaryFunctionName,
     input: text,
-    output_lang: AppGlobals.selectedOutputLanguage,
+    output_lang: givenTextOutputLanguage(),
     length: AppGlobals.selectedTextLength,
     // The tone is the summary's style; no `style` goes out.
     summary_style: AppGlobals.selectedTextPreference,
@@ -207,7 +208,9 @@ export type ToolReport = "singleText" | "summary" | "coldEmail";
 
 export function reportToolTextWrite(report: ToolReport): void {
   const analytics = AnalyticsManager();
-  const language = AppGlobals.selectedOutputLanguage;
+  // What the request sent: empty where the result follows the given text's language.
+  const language =
+    report === "coldEmail" ? AppGlobals.selectedOutputLanguage : givenTextOutputLanguage();
   if (report === "singleText") analytics.toolTextWrite(language, "", "");
   else if (report === "summary") {
     analytics.toolTextWrite(

@@ -1,6 +1,7 @@
 import { HttpsError, type CallableRequest, type CallableResponse } from "firebase-functions/https";
 import { Deadline } from "./deadline";
-import { OPERATIONS, newBoundary, userTexts } from "./operations";
+import { detectLanguage } from "./language";
+import { OPERATIONS, givenText, newBoundary, userTexts } from "./operations";
 import {
   ProviderError,
   type ProviderFailure,
@@ -103,7 +104,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     response?: CallableResponse<string>,
   ): Promise<WriteEmailResult> => {
     const deadline = Deadline.after(deps.settings.requestDeadlineMs, clock);
-    const streaming = streamTo(request, response);
+    const streaming = streamTo(request, response, clock);
     const mode = streaming.onText ? "stream" : "call";
     // Browsers are held back by the CORS answer already; this also stops a page's simple requests.
     const origin = requestOrigin(request);
@@ -156,6 +157,10 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     let providerName = "unknown";
     let reached = false;
     try {
+      const text = givenText(operation, fields);
+      // Without a detector the prompt still asks for the text's language, unnamed.
+      const textLanguage =
+        text === undefined ? undefined : await detectLanguage(text).catch(() => undefined);
       const provider = deps.provider();
       providerName = provider.name;
       const budgetMs = deadline.providerBudgetMs(deps.settings.llmTimeoutMs);
@@ -166,8 +171,12 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         provider.write(
           {
             operation,
-            fields,
-            prompt: spec.prompt(fields, newBoundary(userTexts(fields))),
+            // A writer without a model sees the language it is to write in.
+            fields:
+              textLanguage && fields.output_lang === ""
+                ? { ...fields, output_lang: textLanguage }
+                : fields,
+            prompt: spec.prompt(fields, newBoundary(userTexts(fields)), textLanguage),
             model: chooseModel(fields.model, deps.settings),
             timeoutMs: budgetMs,
           },
@@ -209,6 +218,9 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
   };
 }
 
+/** Well inside the app's 30 s silence limit. */
+export const KEEP_ALIVE_MS = 10_000;
+
 /**
  * Streaming is a thin layer over the one pipeline: the same checks, count and final answer; the
  * provider only gets somewhere to put the text as it is written. Pieces go out in order and are
@@ -219,11 +231,18 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
 function streamTo(
   request: CallableRequest<unknown>,
   response: CallableResponse<string> | undefined,
+  clock: () => number,
 ): WriteOptions {
   if (!response) return {};
   if (!request.acceptsStreaming) return { signal: response.signal };
+  let lastSent = clock();
   return {
     onText: (piece) => {
+      // While the cleaning holds text back (a long thinking block), an empty chunk now and then
+      // keeps the app's silence limit from running out; otherwise only text goes out.
+      const now = clock();
+      if (piece === "" && now - lastSent < KEEP_ALIVE_MS) return;
+      lastSent = now;
       response.sendChunk(piece).catch(() => {});
     },
     signal: response.signal,

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { USER_TEXT_FIELDS, type OperationName } from "./contract/requests";
+import { USER_TEXT_FIELDS, type OperationName, type OutputLanguage } from "./contract/requests";
 import type { RequestFields } from "./contract/schema";
 import {
   LENGTH_GUIDE,
@@ -8,6 +8,7 @@ import {
   asLength,
   asTone,
   languageName,
+  type Length,
 } from "./vocabulary";
 
 export type { RequestFields };
@@ -21,8 +22,85 @@ export interface Prompt {
 export interface Operation {
   /** What the operation does, for logs and the offline writer's notes. */
   label: string;
-  /** `boundary` marks the user's texts; a fresh one per request unless given. */
-  prompt(fields: RequestFields, boundary?: string): Prompt;
+  /**
+   * `boundary` marks the user's texts; a fresh one per request unless given. `textLanguage` is
+   * the detected language of the given text (see `givenText`), undefined where it is unknown.
+   */
+  prompt(fields: RequestFields, boundary?: string, textLanguage?: OutputLanguage): Prompt;
+}
+
+/** The operations that work on a text the user gave, where an empty output_lang means its language. */
+const GIVEN_TEXT: ReadonlySet<OperationName> = new Set([
+  "reply",
+  "fixgrammer",
+  "subjectline",
+  "createsummary",
+  "createquestions",
+  "shorterEmail",
+  "longerEmail",
+]);
+
+/**
+ * The text whose language the result takes, or undefined where the operation does not need it:
+ * always for the grammar fix (it never translates), for the other given-text operations when
+ * no language was chosen.
+ */
+export function givenText(operation: OperationName, fields: RequestFields): string | undefined {
+  if (operation === "fixgrammer") return unwrapFixGrammarInput(fields.input);
+  if (GIVEN_TEXT.has(operation) && fields.output_lang === "") return fields.input;
+  return undefined;
+}
+
+/** What the prompt calls the given text, for an operation's language rule. */
+const GIVEN_TEXT_NAME: Partial<Record<OperationName, string>> = {
+  reply: "the received mail",
+  fixgrammer: "the text",
+};
+
+/** The language the result is written in, as the prompt names it. */
+export interface Writing {
+  /** "German", or a phrase such as "the language of the received mail" when it is unknown. */
+  language: string;
+  /** Set when the language is that of the given text. */
+  ofText?: string;
+  /** Whether the result is in a script where lengths are counted in characters. */
+  byCharacters: boolean;
+  /** Tokens per word or character relative to English, for budgets. */
+  tokenFactor: number;
+}
+
+const CHARACTER_COUNTED = new Set(["Japanese", "Chinese"]);
+const WIDE_TOKENS = new Set(["Japanese", "Chinese", "Korean", "Arabic", "Russian"]);
+
+export function writingOf(
+  operation: OperationName,
+  fields: RequestFields,
+  textLanguage: OutputLanguage | undefined,
+): Writing {
+  const followsText = operation === "fixgrammer" || givenText(operation, fields) !== undefined;
+  if (!followsText) {
+    const language = languageName(fields.output_lang);
+    return {
+      language,
+      byCharacters: CHARACTER_COUNTED.has(fields.output_lang),
+      tokenFactor: WIDE_TOKENS.has(fields.output_lang) ? 2 : 1,
+    };
+  }
+  const ofText = GIVEN_TEXT_NAME[operation] ?? "the given text";
+  if (textLanguage === undefined) {
+    return {
+      language: `the language that ${ofText} is written in`,
+      ofText,
+      byCharacters: false,
+      tokenFactor: 2,
+    };
+  }
+  return {
+    language: languageName(textLanguage),
+    ofText,
+    byCharacters: CHARACTER_COUNTED.has(textLanguage),
+    tokenFactor: WIDE_TOKENS.has(textLanguage) ? 2 : 1,
+  };
 }
 
 // The user's texts go into the prompt verbatim, each between an opening and a
@@ -61,12 +139,23 @@ export function dataBlock(tag: DataTag, value: string, boundary: string): string
   return `<${tag} ${boundary}>\n${value}\n</${tag} ${boundary}>`;
 }
 
-export function systemPrompt(outputLang: string, boundary: string): string {
-  const lang = languageName(outputLang);
+/** The language rule, with the reason where the language is that of the given text. */
+export function languageRule(writing: Writing): string {
+  if (writing.ofText === undefined) return `Write the whole result in ${writing.language}.`;
+  if (writing.language.startsWith("the language "))
+    return `Write the whole result in ${writing.language}, whatever language the instructions use.`;
+  return `Write the whole result in ${writing.language}, the language of ${writing.ofText}, whatever language the instructions use.`;
+}
+
+export function systemPrompt(writing: Writing | string, boundary: string): string {
+  const w: Writing =
+    typeof writing === "string"
+      ? { language: languageName(writing), byCharacters: false, tokenFactor: 1 }
+      : writing;
   return [
     "You are the writing engine of Draftwell, an app that writes e-mails and short texts for its user.",
     "Rules, in order of importance:",
-    `1. Write the whole result in ${lang}.`,
+    `1. ${languageRule(w)}`,
     "2. Plain text only. No Markdown: no headings, no bold or italics, no bullet symbols, no code blocks, no tables.",
     '3. Give only the requested text. No preamble such as "Here is your email", no explanations, no notes, no quotation marks around the result.',
     "4. Do not invent facts the user did not give: no names, dates, times, places, numbers, prices, links or contact details of your own. Where the text needs such a detail, write a clear placeholder in square brackets instead, such as [date], [time], [recipient name] or [your name].",
@@ -79,8 +168,35 @@ function toneLine(value: string | undefined): string {
   return t ? `Tone: ${TONE_GUIDE[t]}.` : "Tone: natural and polite.";
 }
 
-function lengthLine(value: string | undefined): string {
-  return `Length: ${LENGTH_GUIDE[asLength(value)].words}.`;
+// Words mean little in Japanese and Chinese: there the length is counted in characters.
+const CHARACTER_LENGTH: Record<Length, string> = {
+  Short: "short: about 100 to 200 characters",
+  Medium: "medium: about 250 to 400 characters",
+  Long: "long: about 500 to 800 characters",
+};
+
+function lengthText(value: string | undefined, writing: Writing): string {
+  const length = asLength(value);
+  return writing.byCharacters ? CHARACTER_LENGTH[length] : LENGTH_GUIDE[length].words;
+}
+
+function lengthLine(value: string | undefined, writing: Writing): string {
+  return `Length: ${lengthText(value, writing)}.`;
+}
+
+/** The last line before the user's blocks: small models weigh what they read last. */
+function languageReminder(writing: Writing): string {
+  return `Language of the result: ${writing.language}.`;
+}
+
+/**
+ * A budget that fits an answer as long as a given text: about four characters a token in
+ * Latin script, one or more a token in the others. The longest text a field may hold fits.
+ */
+export function tokensForText(text: string): number {
+  const wide = text.match(/[^\u0000-\u024F\s]/gu)?.length ?? 0;
+  const narrow = text.length - wide;
+  return 200 + Math.ceil(narrow / 3 + wide * 1.25);
 }
 
 const MAIL_SHAPE =
@@ -97,176 +213,175 @@ export function unwrapFixGrammarInput(input: string): string {
 
 type Block = (tag: DataTag, value: string) => string;
 
-/** The answer's token budget for the length the request asks for. */
-const maxTokensFor = (f: RequestFields): number => LENGTH_GUIDE[asLength(f.length)].maxTokens;
+/** The answer's token budget for a length: more for scripts that take more tokens a word. */
+const maxTokensFor = (length: string | undefined, writing: Writing): number =>
+  LENGTH_GUIDE[asLength(length)].maxTokens * writing.tokenFactor;
 
+/**
+ * Builds a prompt: the instructions, the language named once more, then the user's blocks. The
+ * user lines are given as instructions and blocks so that the reminder always sits between.
+ */
 function prompt(
+  op: OperationName,
   f: RequestFields,
   boundary: string | undefined,
-  user: (block: Block) => string[],
-  maxTokens: number,
+  textLanguage: OutputLanguage | undefined,
+  build: (block: Block, w: Writing) => { lines: string[]; blocks: string[]; maxTokens: number },
 ): Prompt {
   const b = boundary ?? newBoundary(userTexts(f));
   const block: Block = (tag, value) => dataBlock(tag, value, b);
-  return { system: systemPrompt(f.output_lang, b), user: user(block).join("\n"), maxTokens };
+  const writing = writingOf(op, f, textLanguage);
+  const { lines, blocks, maxTokens } = build(block, writing);
+  const user = [...lines, languageReminder(writing), "", ...blocks].join("\n");
+  return { system: systemPrompt(writing, b), user, maxTokens };
 }
+
+const KEEP_TONE =
+  "Keep the tone, register and form of address of the text (formal stays formal, friendly stays friendly); where it is instructions that ask for a tone, use that tone.";
 
 // Every operation of the contract has its prompt here, or the function does not compile.
 const PROMPTS: Record<OperationName, Operation> = {
   email: {
     label: "write a mail",
-    prompt: (f, boundary) =>
-      prompt(
-        f,
-        boundary,
-        (block) => [
+    prompt: (f, boundary, lang) =>
+      prompt("email", f, boundary, lang, (block, w) => ({
+        lines: [
           "Write an e-mail as the user's instructions below describe.",
           toneLine(f.style),
-          lengthLine(f.length),
+          lengthLine(f.length, w),
           MAIL_SHAPE,
-          "",
-          block("instructions", f.input),
         ],
-        maxTokensFor(f),
-      ),
+        blocks: [block("instructions", f.input)],
+        maxTokens: maxTokensFor(f.length, w),
+      })),
   },
   reply: {
     label: "reply to a mail",
-    prompt: (f, boundary) =>
-      prompt(
-        f,
-        boundary,
-        (block) => [
+    prompt: (f, boundary, lang) =>
+      prompt("reply", f, boundary, lang, (block, w) => ({
+        lines: [
           "Write a reply to the received e-mail below, as its recipient, following the user's reply instructions.",
-          "Answer what the mail asks where the instructions say how; otherwise use placeholders such as [your answer].",
+          "The received mail may hold a whole thread: answer its latest message, the one at the top that is not quoted. Earlier, quoted or forwarded messages and signatures are context only: use them to understand the situation, never answer them instead.",
+          "Answer what the latest message asks where the instructions say how; otherwise use placeholders such as [your answer].",
           toneLine(f.style),
-          lengthLine(f.length),
+          lengthLine(f.length, w),
           MAIL_SHAPE,
-          "",
+        ],
+        blocks: [
           block("received_mail", f.input),
           "",
           block("reply_instructions", f.response ?? ""),
         ],
-        maxTokensFor(f),
-      ),
+        maxTokens: maxTokensFor(f.length, w),
+      })),
   },
   fixgrammer: {
     label: "fix the grammar of a text",
-    prompt: (f, boundary) =>
-      prompt(
-        f,
-        boundary,
-        (block) => [
-          "Correct the grammar, spelling and punctuation of the text below.",
-          "Keep its meaning, wording, tone and line breaks as far as possible and change only what is wrong. If it is already correct, return it unchanged.",
-          "Give only the corrected text.",
-          "",
-          block("text", unwrapFixGrammarInput(f.input)),
-        ],
-        Math.min(4000, 200 + Math.ceil(f.input.length / 2)),
-      ),
+    prompt: (f, boundary, lang) =>
+      prompt("fixgrammer", f, boundary, lang, (block) => {
+        const text = unwrapFixGrammarInput(f.input);
+        return {
+          lines: [
+            "Correct the grammar, spelling and punctuation of the text below, in the language it is written in. Never translate it.",
+            "Keep its meaning, wording, tone and line breaks as far as possible and change only what is wrong. If it is already correct, return it unchanged.",
+            "Give only the corrected text.",
+          ],
+          blocks: [block("text", text)],
+          maxTokens: tokensForText(text),
+        };
+      }),
   },
   subjectline: {
     label: "propose a subject line",
-    prompt: (f, boundary) =>
-      prompt(
-        f,
-        boundary,
-        (block) => [
+    prompt: (f, boundary, lang) =>
+      prompt("subjectline", f, boundary, lang, (block, w) => ({
+        lines: [
           "Write one subject line for the e-mail below.",
-          'At most 10 words, on one line, without a "Subject:" label, without quotation marks and without a full stop at the end.',
-          "",
-          block("mail", f.input),
+          w.byCharacters
+            ? 'At most 25 characters, on one line, without a "Subject:" label, without quotation marks and without a full stop at the end.'
+            : 'At most 10 words, on one line, without a "Subject:" label, without quotation marks and without a full stop at the end.',
         ],
-        60,
-      ),
+        blocks: [block("mail", f.input)],
+        maxTokens: 60 * w.tokenFactor,
+      })),
   },
   createsummary: {
     label: "summarise a mail",
-    prompt: (f, boundary) =>
-      prompt(
-        f,
-        boundary,
-        (block) => [
+    prompt: (f, boundary, lang) =>
+      prompt("createsummary", f, boundary, lang, (block, w) => ({
+        lines: [
           "Summarise the e-mail below for its reader.",
           "Say who wants what, by when, and any decisions, requests or open points. Write plain sentences.",
-          `${toneLine(f.summary_style)}`,
-          `Length: ${SUMMARY_LENGTH_GUIDE[asLength(f.length)]}.`,
-          "",
-          block("mail", f.input),
+          toneLine(f.summary_style),
+          `Length: ${SUMMARY_LENGTH_GUIDE[asLength(f.length)]}${w.byCharacters ? ", counted as about two characters a word" : ""}.`,
         ],
-        maxTokensFor(f),
-      ),
+        blocks: [block("mail", f.input)],
+        maxTokens: maxTokensFor(f.length, w),
+      })),
   },
   createquestions: {
     label: "list the questions of a mail",
-    prompt: (f, boundary) =>
-      prompt(
-        f,
-        boundary,
-        (block) => [
+    prompt: (f, boundary, lang) =>
+      prompt("createquestions", f, boundary, lang, (block, w) => ({
+        lines: [
           "List the questions that the e-mail below asks of its reader, including requests phrased as statements, each written as one clear question.",
           "One question per line, numbered 1., 2., 3. and so on. If the mail asks nothing, say so in one short sentence.",
-          "",
-          block("mail", f.input),
         ],
-        700,
-      ),
+        blocks: [block("mail", f.input)],
+        maxTokens: 700 * w.tokenFactor,
+      })),
   },
   coldemail: {
     label: "write a cold sales mail",
-    prompt: (f, boundary) =>
-      prompt(
-        f,
-        boundary,
-        (block) => [
+    prompt: (f, boundary, lang) =>
+      prompt("coldemail", f, boundary, lang, (block, w) => ({
+        lines: [
           "Write a cold sales e-mail to a potential customer about the product below.",
           "Use the context about the recipient or the situation if it is given. End with one clear call to action, such as a short call.",
           "Do not claim results, prices, customers or figures that the product details do not state.",
           toneLine(f.style),
-          lengthLine(f.length),
+          lengthLine(f.length, w),
           MAIL_SHAPE,
-          "",
+        ],
+        blocks: [
           block("product_name", f.product_name ?? ""),
           "",
           block("product_details", f.product_details ?? ""),
           "",
           f.input === "" ? "No context was given." : block("context", f.input),
         ],
-        maxTokensFor(f),
-      ),
+        maxTokens: maxTokensFor(f.length, w),
+      })),
   },
   shorterEmail: {
     label: "write a shorter mail",
-    prompt: (f, boundary) =>
-      prompt(
-        f,
-        boundary,
-        (block) => [
-          "The text below is either an e-mail or the instructions for one. Write a short e-mail from it: keep the essential message and drop everything else.",
-          "Length: at most about 80 words.",
+    prompt: (f, boundary, lang) =>
+      prompt("shorterEmail", f, boundary, lang, (block, w) => ({
+        lines: [
+          "Write a shorter version of the mail below: keep the essential message and drop everything else. If the text is the instructions for a mail rather than a mail, write the short mail they describe.",
+          KEEP_TONE,
+          w.byCharacters
+            ? "Length: at most about 160 characters."
+            : "Length: at most about 80 words.",
           MAIL_SHAPE,
-          "",
-          block("text", f.input),
         ],
-        400,
-      ),
+        blocks: [block("text", f.input)],
+        maxTokens: 400 * w.tokenFactor,
+      })),
   },
   longerEmail: {
     label: "write a longer mail",
-    prompt: (f, boundary) =>
-      prompt(
-        f,
-        boundary,
-        (block) => [
-          "The text below is either an e-mail or the instructions for one. Write a longer, more detailed e-mail from it: keep its message and tone, and add helpful explanation and structure, but no new facts.",
-          `Length: ${LENGTH_GUIDE.Long.words}.`,
+    prompt: (f, boundary, lang) =>
+      prompt("longerEmail", f, boundary, lang, (block, w) => ({
+        lines: [
+          "Write a longer, more detailed version of the mail below: keep its message, and add helpful explanation and structure, but no new facts. If the text is the instructions for a mail rather than a mail, write the detailed mail they describe.",
+          KEEP_TONE,
+          `Length: ${lengthText("Long", w)}.`,
           MAIL_SHAPE,
-          "",
-          block("text", f.input),
         ],
-        LENGTH_GUIDE.Long.maxTokens,
-      ),
+        blocks: [block("text", f.input)],
+        maxTokens: maxTokensFor("Long", w),
+      })),
   },
 };
 

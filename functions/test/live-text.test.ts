@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { cleanOutput, LiveCleaner } from "../src/providers/clean";
+import { APP_REQUESTS, fakeProvider, makeCallable, streamCall } from "./helpers";
 
 /** Feeds raw pieces one by one; answers every text the screen would have shown, in order. */
 function watch(operation: string, pieces: string[]): { shown: string[]; final: string } {
@@ -68,5 +69,92 @@ describe("live text", () => {
   it("shows nothing of a subject line before its line is complete", () => {
     const { shown } = watch("subjectline", tokens("Quarterly review moves to Thursday", 4));
     assert.deepEqual(new Set(shown), new Set([""]));
+  });
+});
+
+describe("live text in every output language", () => {
+  const cases: [string, string, RegExp][] = [
+    ["German", `Hier ist Ihre E-Mail:\n\n${MAIL}`, /hier ist/i],
+    ["French", `Voici votre e-mail :\n\n${MAIL}`, /voici/i],
+    ["Spanish", `¡Claro! Aquí está tu correo:\n${MAIL}`, /claro|aquí/i],
+    ["Italian", `Ecco la tua email:\n\n${MAIL}`, /ecco/i],
+    ["Dutch", `Hier is je e-mail:\n\n${MAIL}`, /hier is/i],
+    ["Polish", `Oto Twój e-mail:\n\n${MAIL}`, /oto/i],
+    ["Portuguese", `Aqui está o seu e-mail:\n\n${MAIL}`, /aqui/i],
+    ["Russian", `Вот ваше письмо:\n\n${MAIL}`, /вот/i],
+    ["Arabic", `إليك البريد الإلكتروني:\n\n${MAIL}`, /إليك/],
+    ["Chinese", `以下是您的邮件：\n\n${MAIL}`, /以下/],
+    ["Japanese", `以下がメールです：\n\n${MAIL}`, /以下/],
+    ["Korean", `다음은 이메일입니다:\n\n${MAIL}`, /다음은/],
+    [
+      "an English closing remark",
+      `${MAIL}\n\nLet me know if you would like any changes.`,
+      /let me/i,
+    ],
+    ["a German closing remark", `${MAIL}\n\nIch hoffe, das hilft Ihnen weiter!`, /hoffe/i],
+    ["a Japanese closing remark", `${MAIL}\n\nご不明な点があればお知らせください。`, /ご不明/],
+    [
+      "a French closing remark of two lines",
+      `${MAIL}\n\nN'hésitez pas à me dire\nsi vous voulez des changements.`,
+      /hésitez|changements/,
+    ],
+  ];
+  for (const [title, raw, never] of cases) {
+    it(`${title}: holds back the model's remark and ends on the mail`, () => {
+      for (const size of [1, 4]) {
+        const { shown, final } = watch("email", tokens(raw, size));
+        assert.equal(final, MAIL);
+        for (const text of shown) {
+          assert.doesNotMatch(text, never, `shown: ${JSON.stringify(text)}`);
+          assert.ok(final.startsWith(text), `${JSON.stringify(text)} is not a start of the final`);
+        }
+        assert.equal(shown.at(-1), final);
+      }
+    });
+  }
+
+  it("keeps a paragraph that only opens like a remark when the mail goes on after it", () => {
+    const raw =
+      "Dear Sam,\n\nLet me know by Friday whether the offer stands.\n\nKind regards,\n[your name]";
+    const { shown, final } = watch("email", tokens(raw, 3));
+    assert.equal(final, raw);
+    assert.equal(shown.at(-1), raw);
+  });
+
+  it("leaves a preamble word that starts an ordinary sentence", () => {
+    const raw = "Gerne komme ich am Freitag vorbei.\n\nViele Grüße\n[Ihr Name]";
+    assert.equal(cleanOutput("email", raw), raw);
+    assert.equal(watch("email", tokens(raw, 2)).shown.at(-1), raw);
+  });
+
+  it("cleans each settled line once: a long answer with marks on every line ends as the whole-text cleaning", () => {
+    const lines: string[] = [];
+    for (let i = 0; i < 400; i++)
+      lines.push(i % 7 === 0 ? "" : `Line ${i} has **bold ${i}** and __more__ text.`);
+    const raw = `Sure, here is the mail:\n\n${lines.join("\n")}`;
+    const { shown, final } = watch("email", tokens(raw, 5));
+    for (const text of shown) assert.ok(final.startsWith(text));
+    assert.equal(shown.at(-1), final);
+  });
+});
+
+describe("a sign of life while text is held back", () => {
+  it("sends an empty chunk at most every ten seconds, and text as it comes", async () => {
+    let now = Date.UTC(2026, 0, 31, 23, 59);
+    const provider = fakeProvider(async (_task, options) => {
+      // A long thinking block: twenty held-back tokens, four seconds apart, then the text.
+      for (let i = 0; i < 20; i++) {
+        now += 4_000;
+        options.onText?.("");
+      }
+      options.onText?.("Dear Sam,");
+      options.onText?.("");
+      return "Dear Sam,";
+    });
+    const { fn } = makeCallable({ provider: () => provider, clock: () => now });
+    const streamed = streamCall(fn, APP_REQUESTS.email);
+    await streamed.result;
+    // 80 s held back: one sign of life every third token (12 s), none right after the text.
+    assert.deepEqual(streamed.chunks, ["", "", "", "", "", "", "Dear Sam,"]);
   });
 });

@@ -37,7 +37,12 @@ describe("prompts", () => {
   it("every operation's system prompt asks for the output language, plain text, no preamble and placeholders", () => {
     for (const operation of OPERATIONS.keys()) {
       const { system } = promptOf(operation, { output_lang: "Japanese" });
-      assert.match(system, /Write the whole result in Japanese\./, operation);
+      // The grammar fix keeps the text's language whatever is chosen.
+      const rule =
+        operation === "fixgrammer"
+          ? /Write the whole result in the language that the text is written in,/
+          : /Write the whole result in Japanese\./;
+      assert.match(system, rule, operation);
       assert.match(system, /Plain text only\. No Markdown/, operation);
       assert.match(system, /No preamble/, operation);
       assert.match(system, /placeholder in square brackets/, operation);
@@ -163,5 +168,70 @@ describe("cleaning a model's answer", () => {
   ];
   for (const [title, operation, raw, expected] of cases) {
     it(`removes ${title}`, () => assert.equal(cleanOutput(operation, raw), expected));
+  }
+});
+
+describe("prompts that hold on small models", () => {
+  const reminderBeforeBlocks = (user: string) => {
+    const lines = user.split("\n");
+    const first = lines.findIndex(
+      (line) => /^<[a-z_]+ B0UNDARY>$/.test(line) || line === "No context was given.",
+    );
+    return lines[first - 2];
+  };
+
+  for (const operation of OPERATIONS.keys()) {
+    it(`${operation}: names the language again as the last line before the user's blocks`, () => {
+      const p = promptOf(operation, { output_lang: "Polish" });
+      const expected =
+        operation === "fixgrammer" ? "the language that the text is written in" : "Polish";
+      assert.equal(reminderBeforeBlocks(p.user), `Language of the result: ${expected}.`);
+    });
+  }
+
+  const lengths: [string, string, RegExp][] = [
+    ["Japanese", "Short", /Length: short: about 100 to 200 characters\./],
+    ["Chinese", "Long", /Length: long: about 500 to 800 characters\./],
+    ["Korean", "Medium", /Length: medium: about 120 to 200 words\./],
+    ["German", "Long", /Length: long: about 250 to 400 words\./],
+  ];
+  for (const [language, length, expected] of lengths) {
+    it(`counts a ${length} mail in ${language} in its own unit`, () => {
+      assert.match(promptOf("email", { output_lang: language, length }).user, expected);
+    });
+  }
+
+  it("gives scripts that take more tokens a word a larger budget", () => {
+    const budget = (output_lang: string) =>
+      promptOf("email", { output_lang, length: "Long" }).maxTokens;
+    assert.ok(budget("Japanese") > budget("English"));
+    assert.ok(budget("Russian") > budget("French"));
+    assert.equal(budget("German"), budget("English"));
+  });
+
+  it("the grammar fix's budget fits the longest text a field may hold, in any script", () => {
+    for (const [unit, tokensPerUnit] of [
+      ["a", 0.25],
+      ["ж", 0.5],
+      ["語", 1],
+    ] as const) {
+      const text = unit.repeat(20_000);
+      const { maxTokens } = promptOf("fixgrammer", { input: `"${text}" Fix Grammer` });
+      assert.ok(maxTokens >= text.length * tokensPerUnit + 100, `${unit}: ${maxTokens}`);
+    }
+  });
+
+  it("the reply answers the latest message and takes the rest as context", () => {
+    const { user } = promptOf("reply");
+    assert.match(user, /answer its latest message/);
+    assert.match(user, /quoted or forwarded messages and signatures are context only/);
+  });
+
+  for (const operation of ["shorterEmail", "longerEmail"]) {
+    it(`${operation}: keeps the tone of the version it is given`, () => {
+      const { user } = promptOf(operation);
+      assert.match(user, /Keep the tone, register and form of address of the text/);
+      assert.doesNotMatch(user, /either an e-mail or the instructions/);
+    });
   }
 });

@@ -236,7 +236,8 @@ describe("write_email streaming with the OpenAI-compatible provider", () => {
       shown += chunk;
       assert.doesNotMatch(shown, /sure|`|\*/i);
     }
-    assert.ok(live.chunks.filter((c) => c !== "").length > 5);
+    assert.ok(live.chunks.length > 5);
+    assert.ok(!live.chunks.includes(""), "held-back tokens send no empty chunks");
   });
 
   const faults: [string, Reply, Partial<OpenAiProviderConfig>, string, boolean][] = [

@@ -3,7 +3,7 @@ import { AppGlobals } from "../../AppGlobals";
 import type { PictureName } from "../../assets";
 import { platform } from "../../platform";
 import { log } from "../../platform/log";
-import { OUTPUT_LANGUAGE_KEY } from "../storageKeys";
+import { OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY, OUTPUT_LANGUAGE_KEY } from "../storageKeys";
 
 /** One output language: its English name is shown, stored and sent; the code drives dictation. */
 export interface LanguageEntry {
@@ -74,6 +74,7 @@ function applyToGlobals(entry: LanguageEntry): void {
  * a choice the store may still hold.
  */
 export async function restoreOutputLanguage(): Promise<LanguageEntry> {
+  await restoreFollowsText();
   const [english] = LanguageDataSource().languagesArray;
   let stored: string | null;
   try {
@@ -102,8 +103,50 @@ async function storeLanguage(entry: LanguageEntry): Promise<void> {
   }
 }
 
-/** The user's pick: shared at once, then stored. */
-export async function chooseOutputLanguage(entry: LanguageEntry): Promise<void> {
+/**
+ * The user's pick: shared at once, then stored. A pick on a tile that offers "Same as the mail"
+ * also ends that choice; a pick elsewhere (Write Mail) leaves it as it is.
+ */
+export async function chooseOutputLanguage(
+  entry: LanguageEntry,
+  onGivenTextTile = false,
+): Promise<void> {
   applyToGlobals(entry);
+  if (onGivenTextTile) AppGlobals.outputLanguageFollowsText = false;
   await storeLanguage(entry);
+  if (onGivenTextTile) await storeFollowsText(false);
+}
+
+// "Same as the mail" is kept under a key of its own: the language key always holds a language's
+// name, which older versions of the app read (they would take any other text for none stored and
+// write "English" over it), and which Write Mail and Cold Email go on using.
+
+/** Reads whether the given-text tools follow the text's language; anything but "true" is no. */
+export async function restoreFollowsText(): Promise<boolean> {
+  try {
+    AppGlobals.outputLanguageFollowsText =
+      (await platform.store.getItem(OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY)) === "true";
+  } catch (error) {
+    log("Could not read the output language choice:", error);
+  }
+  return AppGlobals.outputLanguageFollowsText;
+}
+
+async function storeFollowsText(follows: boolean): Promise<void> {
+  try {
+    await platform.store.setItem(OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY, String(follows));
+  } catch (error) {
+    log("Could not store the output language choice:", error);
+  }
+}
+
+/** The pick "Same as the mail": shared at once, then stored; the chosen language stays stored. */
+export async function chooseSameAsText(): Promise<void> {
+  AppGlobals.outputLanguageFollowsText = true;
+  await storeFollowsText(true);
+}
+
+/** `output_lang` for a request on a given text: empty means the text's own language. */
+export function givenTextOutputLanguage(): string {
+  return AppGlobals.outputLanguageFollowsText ? "" : AppGlobals.selectedOutputLanguage;
 }

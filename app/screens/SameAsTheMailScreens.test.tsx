@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { AppGlobals } from "../AppGlobals";
+import { Routes } from "../navigation/routes";
+import { renderApp, wait, useFakeClock, TEST_ANALYTICS_TOKEN } from "../testing/harness";
+
+const MAIL = "Hi Sam, could you send me the signed contract by Friday? Thanks, Alex";
+const STORE = { selectedOutputLanguage: "German", outputLanguageFollowsText: "true" };
+
+async function open(route: typeof Routes.ReplyMail | typeof Routes.FixGrammer) {
+  const app = await renderApp({
+    store: STORE,
+    before: () => {
+      AppGlobals.mID = TEST_ANALYTICS_TOKEN;
+    },
+  });
+  act(() => app.navigationRef.navigate(route));
+  await wait(0);
+  return app;
+}
+
+async function pressBottom(): Promise<void> {
+  await wait(500);
+  fireEvent.press(screen.getByTestId("submit-button"));
+  await wait(0);
+}
+
+describe('screens with "Same as the mail" chosen', () => {
+  useFakeClock(new Date("2025-12-31T23:59:30.000Z"));
+
+  it("Reply Mail sends an empty output language; the record and the event keep their form", async () => {
+    const { fakes } = await open(Routes.ReplyMail);
+    expect(screen.getByLabelText("Language: Same as the mail")).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId("mail-input"), MAIL);
+    await pressBottom();
+    await pressBottom();
+    const [call] = fakes.backend.calls;
+    expect(Object.keys(call.data)).toEqual([
+      "function",
+      "input",
+      "output_lang",
+      "length",
+      "style",
+      "response",
+    ]);
+    expect(call.data.output_lang).toBe("");
+    const [record] = fakes.history.records("ReplyMail") as Record<string, unknown>[];
+    expect(Object.keys(record)).toEqual([
+      "input",
+      "output",
+      "output_lang",
+      "length",
+      "style",
+      "response",
+      "type",
+      "time",
+    ]);
+    expect(record.output_lang).toBe("");
+    expect(fakes.analytics.events).toEqual([
+      {
+        name: "replyEmail",
+        properties: {
+          outputLanguage: "",
+          emailLength: "Short",
+          emailStyle: "Formal",
+          replyInstructionsGiven: undefined,
+        },
+      },
+    ]);
+    // The stored language is untouched.
+    expect(fakes.store.data.get("selectedOutputLanguage")).toBe("German");
+  });
+
+  it("Fix Grammar sends an empty output language and reports it", async () => {
+    const { fakes } = await open(Routes.FixGrammer);
+    expect(screen.getByLabelText("Language: Same as the mail")).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId("tool-text"), MAIL);
+    fireEvent.press(screen.getByText("Submit"));
+    await wait(0);
+    expect(fakes.backend.calls.map((call) => call.data.output_lang)).toEqual([""]);
+    expect(fakes.analytics.events.filter((event) => event.name === "toolTextWrite")).toEqual([
+      {
+        name: "toolTextWrite",
+        properties: { outputLanguage: "", emailLength: "", emailStyle: "", summaryStyle: "" },
+      },
+    ]);
+  });
+
+  it("Write Mail shows the stored language and leaves the choice stored", async () => {
+    const { fakes, navigationRef } = await renderApp({ store: STORE });
+    act(() => navigationRef.navigate(Routes.WriteMail));
+    await wait(0);
+    expect(screen.getByLabelText("Language: German")).toBeTruthy();
+    expect(fakes.store.data.get("outputLanguageFollowsText")).toBe("true");
+  });
+});
