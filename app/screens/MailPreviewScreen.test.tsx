@@ -592,10 +592,12 @@ describe("the preview's versions", () => {
     return { app, twin, keysAtOpen };
   }
 
-  it("steps back and forward through every text of the visit, copying and storing the one shown", async () => {
+  it("steps back and forward through every text of the visit, copying the one shown and writing nothing", async () => {
     const { app, twin, keysAtOpen } = await threeVersions();
     expect(count(app)).toBe("3 / 3");
     expect(shownText(app)).toBe("Third text");
+    const afterRewrites = app.fakes.history.records("WriteMail");
+    expect(afterRewrites).toMatchObject([twin, { output: "Third text" }]);
 
     await step(app, "previous");
     expect(count(app)).toBe("2 / 3");
@@ -605,24 +607,37 @@ describe("the preview's versions", () => {
     expect(app.fakes.clipboard.text).toBe("Second text");
     await press(app, "Send Email");
     expect(app.fakes.links.opened.at(-1)).toBe("mailto:?subject=&body=Second%20text");
-    expect(app.fakes.history.records("WriteMail")).toMatchObject([twin, { output: "Second text" }]);
 
     await step(app, "previous");
     expect(count(app)).toBe("1 / 3");
     expect(shownText(app)).toBe(records.WriteMail.output);
-    // The older mail with the same input keeps its own text.
-    expect(app.fakes.history.records("WriteMail")).toMatchObject([
-      twin,
-      { output: records.WriteMail.output },
-    ]);
-
     await step(app, "next");
     await step(app, "next");
     expect(count(app)).toBe("3 / 3");
-    expect(app.fakes.history.records("WriteMail")).toMatchObject([twin, { output: "Third text" }]);
-    // Stepping stores nothing beyond the record.
+    // Looking at older versions neither writes nor re-dates the record.
+    expect(app.fakes.history.records("WriteMail")).toEqual(afterRewrites);
     expect([...app.fakes.store.data.keys()].sort()).toEqual(keysAtOpen);
   });
+
+  it.each([
+    ["an older version", 1, "Second text"],
+    ["the first text", 2, records.WriteMail.output],
+    ["the newest text", 0, "Third text"],
+  ])(
+    "leaves the record holding %s when that is shown at Back, with the time it had",
+    async (_name, stepsBack, text) => {
+      const { app, twin } = await threeVersions();
+      const [, stored] = app.fakes.history.records("WriteMail") as StoredRecord[];
+      for (let i = 0; i < stepsBack; i += 1) await step(app, "previous");
+      jest.advanceTimersByTime(3_600_000);
+      act(() => app.navigationRef.goBack());
+      await wait(0);
+      expect(app.fakes.history.records("WriteMail")).toEqual([
+        twin,
+        { ...stored, output: text, time: stored.time },
+      ]);
+    },
+  );
 
   it("stops at both ends and says so to assistive technology", async () => {
     const { app } = await threeVersions();
