@@ -178,14 +178,14 @@ export function searchHistoryPage(
   return readPage({ limit, after, contains: text.toLowerCase() });
 }
 
-/** Every showable record, newest first (for tests and tools; the screens read pages). */
+/** Every showable record as stored, newest first (for tests and tools; the screens read pages). */
 export async function readHistory(): Promise<StoredRecord[]> {
   const store = await historyReady();
   const all: StoredRecord[] = [];
   let page: HistoryPage = { records: [], done: false };
   do {
     page = await readPage({ limit: 1000, after: page.last }, store);
-    all.push(...page.records);
+    all.push(...page.records.map(withoutRowId));
   } while (!page.done);
   return all;
 }
