@@ -67,7 +67,11 @@ process.on("SIGINT", () => shutdown(0));
 process.on("SIGTERM", () => shutdown(0));
 
 try {
-  starting = startStack({ log: (line) => console.log(`[firebase] ${line}`) });
+  starting = startStack({
+    log: (line) => console.log(`[firebase] ${line}`),
+    // The offline writer streams at a model's pace here, so the live text can be seen.
+    env: { OFFLINE_WORD_MS: process.env.OFFLINE_WORD_MS ?? "60" },
+  });
   stack = await starting;
 } catch (e) {
   console.error(e.message);

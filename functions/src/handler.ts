@@ -158,6 +158,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
             prompt: spec.prompt(fields, newBoundary(userTexts(fields))),
             model: chooseModel(fields.model, deps.settings),
             timeoutMs: budgetMs,
+            sequence: decision.count,
           },
           streaming,
         ),

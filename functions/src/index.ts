@@ -3,7 +3,7 @@ import * as logger from "firebase-functions/logger";
 import { FUNCTION_TIMEOUT_SECONDS } from "./deadline";
 import { createWriteEmailHandler, type Log } from "./handler";
 import { OpenAiCompatibleProvider } from "./providers/openai";
-import { offlineWriter } from "./providers/offline";
+import { createOfflineWriter } from "./providers/offline";
 import type { TextProvider } from "./providers/types";
 import { ConfigLimitSource, RtdbUsageGate, type Db } from "./quota";
 import { DEFAULT_REGION, llmApiKey, readSettings, type Settings } from "./settings";
@@ -35,7 +35,7 @@ function adminDatabase(): Promise<Db> {
 
 let provider: TextProvider | undefined;
 export function providerFor(s: Settings): TextProvider {
-  if (!s.llmBaseUrl) return offlineWriter;
+  if (!s.llmBaseUrl) return createOfflineWriter({ wordDelayMs: s.offlineWordMs });
   return new OpenAiCompatibleProvider({
     baseUrl: s.llmBaseUrl,
     apiKey: s.llmApiKey,
