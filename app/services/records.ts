@@ -88,7 +88,7 @@ export type StoredRecord = (WriteMailRecord | ReplyMailRecord) & { rowId?: numbe
 export type RecordType = ResultRecord["type"];
 
 /** The record as it is stored: every field but the row id it was read with. */
-export function withoutRowId<T extends { rowId?: number }>(record: T): Omit<T, "rowId"> {
+export function withoutRowId(record: StoredRecord): StoredRecord {
   const { rowId: _rowId, ...fields } = record;
   return fields;
 }
