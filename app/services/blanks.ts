@@ -14,7 +14,8 @@ export interface TextPiece {
 
 // One line, no nested brackets, at most 60 characters inside; a bracketed sentence (ending in
 // . ! or ?) is a note to the reader, not a blank.
-const BLANK = /\[([^[\]\n]{1,60})\]|［([^［］\n]{1,60})］|【([^【】\n]{1,60})】/g;
+const BLANK =
+  /\[([^[\]［］【】\n]{1,60})\]|［([^[\]［］【】\n]{1,60})］|【([^[\]［］【】\n]{1,60})】/g;
 
 function isBlankInside(inside: string): boolean {
   const trimmed = inside.trim();
