@@ -797,7 +797,6 @@ describe("finishing the mail in the preview", () => {
     const app = await openPreview(withBlanks, { store: { userName: "Kim Park" } });
     expect(app.screen.getByTestId("preview-text")).toHaveTextContent(
       "Dear [Recipient name], See you on [date], [Recipient name]. Kim Park",
-      { normalizeWhitespace: true },
     );
     fireEvent.press(app.screen.getAllByText("[Recipient name]")[1]);
     await wait(0);
@@ -806,7 +805,6 @@ describe("finishing the mail in the preview", () => {
     await wait(0);
     expect(app.screen.getByTestId("preview-text")).toHaveTextContent(
       "Dear Ann, See you on [date], Ann. Kim Park",
-      { normalizeWhitespace: true },
     );
     expect(app.screen.queryByText("[Recipient name]")).toBeNull();
     expect(storedMail(app)[0].output).toBe("Dear Ann,\nSee you on [date], Ann.\nKim Park");
