@@ -781,6 +781,22 @@ describe("finishing the mail in the preview", () => {
     },
   );
 
+  it("leaves on an earlier edit with the time of the last write: choosing it again is no new text", async () => {
+    const app = await openPreview(records.WriteMail);
+    await edit(app, "My edit");
+    app.fakes.backend.respond = () => ({ status: "success", output: "Rewritten" });
+    await press(app, "Rewrite");
+    await wait(600);
+    const [rewritten] = storedMail(app);
+    expect(rewritten.output).toBe("Rewritten");
+    fireEvent.press(app.screen.getByTestId("version-previous"));
+    await wait(0);
+    jest.advanceTimersByTime(86_400_000);
+    act(() => app.navigationRef.goBack());
+    await wait(0);
+    expect(storedMail(app)).toEqual([{ ...rewritten, output: "My edit" }]);
+  });
+
   it("keeps an edit under way when the user leaves: it becomes the record's text", async () => {
     const app = await openPreview(records.WriteMail);
     fireEvent.press(app.screen.getByLabelText("Edit"));
@@ -808,6 +824,19 @@ describe("finishing the mail in the preview", () => {
     );
     expect(app.screen.queryByText("[Recipient name]")).toBeNull();
     expect(storedMail(app)[0].output).toBe("Dear Ann,\nSee you on [date], Ann.\nKim Park");
+  });
+
+  it("shows a reply with the saved name but resizes it without: the name stays on the device", async () => {
+    const reply = { ...records.ReplyMail, output: "Yes, I can.\n[Your name]" };
+    const app = await openPreview(reply, { store: { userName: "Kim Park" } });
+    expect(app.screen.getByTestId("preview-text")).toHaveTextContent("Yes, I can. Kim Park");
+    app.fakes.backend.respond = () => ({ status: "success", output: "Yes.\n[Your name]" });
+    await press(app, "Short");
+    await wait(600);
+    expect(app.fakes.backend.lastCall()?.data.input).toBe("Yes, I can.\n[Your name]");
+    expect(shownText(app)).toBe("Yes.\nKim Park");
+    // What the device keeps is what the user saw.
+    expect(app.fakes.history.records("ReplyMail")).toMatchObject([{ output: "Yes.\nKim Park" }]);
   });
 
   it.each([

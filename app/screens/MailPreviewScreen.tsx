@@ -43,6 +43,7 @@ import {
   commitEdit,
   initialPreview,
   previewReducer,
+  requestVersion,
   shownText,
   shownVersion,
   type PreviewEvent,
@@ -136,12 +137,12 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
   }, []);
 
   // Stepping writes nothing; the record follows the text shown when the user leaves. A version
-  // chosen again keeps the record's time; a text the user made is stored like a rewrite's.
+  // chosen again keeps the record's time; an edit under way is stored like a rewrite's text.
   useEffect(
     () =>
       navigation.addListener("beforeRemove", () => {
-        const last = shownVersion(settle(state));
-        void writer.store(last.text, !last.edited);
+        const settled = settle(state);
+        void writer.store(shownVersion(settled).text, settled === state);
       }),
     [navigation, state, writer],
   );
@@ -167,7 +168,8 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     const settled = settle(state);
     if (settled !== state)
       finish(state.editing !== null ? { type: "finishEdit" } : { type: "finishFill" });
-    const version = shownVersion(settled);
+    // A generated text goes out as it came: the user's name only where the user put it.
+    const version = requestVersion(settled);
     const request = previewRequest(action, record, version.text, version.edited);
     if (!(await passDailyQuota(request))) return;
     setBusy(true);

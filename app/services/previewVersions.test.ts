@@ -2,7 +2,9 @@ import {
   commitEdit,
   initialPreview,
   previewReducer,
+  requestVersion,
   shownText,
+  shownVersion,
   type PreviewEvent,
   type PreviewState,
 } from "./previewVersions";
@@ -12,7 +14,9 @@ const run = (
   from = initialPreview("Dear [Recipient name],\n[Your name]"),
 ) => events.reduce<PreviewState>(previewReducer, from);
 
-const texts = (state: PreviewState) => state.versions.map((version) => version.text);
+// Each version as the user sees it.
+const texts = (state: PreviewState) =>
+  state.versions.map((_, index) => shownVersion({ ...state, index }).text);
 
 describe("the preview's versions", () => {
   it.each<[string, PreviewEvent[], string[], number]>([
@@ -116,5 +120,29 @@ describe("the preview's versions", () => {
     expect(filling.editing).toBeNull();
     expect(texts(commitEdit(editing))).toEqual(texts(filling));
     expect(commitEdit(filling)).toBe(filling);
+  });
+});
+
+describe("the user's name in the preview", () => {
+  it("is shown in a generated text but left out of what a request carries", () => {
+    const state = run([
+      { type: "signature", signature: { name: "Kim", signOff: "Kim, Acme" } },
+      { type: "generated", text: "Hi [Recipient name]\n[Your name]\n[Your signature]" },
+    ]);
+    expect(shownText(state)).toBe("Hi [Recipient name]\nKim\nKim, Acme");
+    expect(requestVersion(state)).toEqual({
+      text: "Hi [Recipient name]\n[Your name]\n[Your signature]",
+      edited: false,
+    });
+    // Once the user fills a blank, the text is the user's, name and all.
+    const filled = run(
+      [
+        { type: "startFill", blank: "[Recipient name]" },
+        { type: "fillText", value: "Tom" },
+        { type: "finishFill" },
+      ],
+      state,
+    );
+    expect(requestVersion(filled)).toEqual({ text: "Hi Tom\nKim\nKim, Acme", edited: true });
   });
 });

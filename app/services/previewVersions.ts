@@ -7,6 +7,7 @@ import { NO_SIGNATURE, type Signature } from "./signature";
  */
 
 export interface Version {
+  /** As generated or as the user left it; a generated text without the user's name filled in. */
   text: string;
   /** Made by the user (an edit or a filled blank) rather than generated. */
   edited: boolean;
@@ -21,7 +22,10 @@ export interface PreviewState {
   filling: { blank: string; value: string } | null;
   /** The text the user chose to copy or send with its blanks left: not asked again. */
   blanksAccepted: string | null;
-  /** The user's name and sign-off, filled into each generated text as it arrives. */
+  /**
+   * The user's name and sign-off, filled into the generated texts as they are shown. Requests
+   * get the generated text as it came, so the name is sent only where the user put it.
+   */
   signature: Signature;
 }
 
@@ -49,7 +53,16 @@ export function initialPreview(output: string): PreviewState {
   };
 }
 
+/** The version shown, as the user sees it: the name filled into a generated text. */
 export function shownVersion(state: PreviewState): Version {
+  const version = state.versions[state.index];
+  return version.edited
+    ? version
+    : { ...version, text: fillFromSignature(version.text, state.signature) };
+}
+
+/** The version shown as a request may carry it: a generated text as it came. */
+export function requestVersion(state: PreviewState): Version {
   return state.versions[state.index];
 }
 
@@ -81,19 +94,11 @@ export function previewReducer(state: PreviewState, event: PreviewEvent): Previe
       return { ...state, index, filling: null };
     }
     case "generated": {
-      const text = fillFromSignature(event.text, state.signature);
-      const versions = [...state.versions, { text, edited: false }];
+      const versions = [...state.versions, { text: event.text, edited: false }];
       return { ...state, versions, index: versions.length - 1, editing: null, filling: null };
     }
-    case "signature": {
-      // The name fills the texts generated so far, as if it had been known when they came.
-      const versions = state.versions.map((version) =>
-        version.edited
-          ? version
-          : { ...version, text: fillFromSignature(version.text, event.signature) },
-      );
-      return { ...state, versions, signature: event.signature };
-    }
+    case "signature":
+      return { ...state, signature: event.signature };
     case "startEdit":
       return { ...state, editing: shownVersion(state).text, filling: null };
     case "editText":
