@@ -128,7 +128,9 @@ journey(
       "Fill them",
       "Copy anyway",
     ]);
-    await app.answerAlert("Copy anyway");
+    // The answer is followed at once by the next alert: the alert stays up, with new lines.
+    await page.getByRole("alert").getByRole("button", { name: "Copy anyway", exact: true }).click();
+    await page.getByRole("alert").getByText("Copied", { exact: true }).waitFor();
     await app.alert("Copied", undefined);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), versions[1]);
     await app.answerAlert("OK");

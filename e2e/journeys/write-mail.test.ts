@@ -171,7 +171,9 @@ journey(
     // The offline writer leaves blanks such as [Recipient name]: the preview asks once first.
     assert.ok(blanksIn(shown) > 0, "the mail has no blank");
     await app.alert(`Blanks left: ${blanksIn(shown)}`, undefined, ["Fill them", "Copy anyway"]);
-    await app.answerAlert("Copy anyway");
+    // The answer is followed at once by the next alert: the alert stays up, with new lines.
+    await page.getByRole("alert").getByRole("button", { name: "Copy anyway", exact: true }).click();
+    await page.getByRole("alert").getByText("Copied", { exact: true }).waitFor();
     await app.alert("Copied", undefined);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shown);
     await app.answerAlert("OK");
