@@ -76,6 +76,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.separator,
     color: colors.text,
   },
   multiline: { minHeight: MIN_TOUCH * 2, textAlignVertical: "top" },

@@ -547,6 +547,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   editButton: {
+    flexShrink: 0,
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
     paddingHorizontal: 16,
@@ -560,6 +561,8 @@ const styles = StyleSheet.create({
   filler: { flexDirection: "row", alignItems: "center" },
   fillInput: {
     flex: 1,
+    // A text box's own width on the web would push the buttons out of the row.
+    minWidth: 0,
     minHeight: MIN_TOUCH,
     paddingHorizontal: 12,
     backgroundColor: colors.field,
