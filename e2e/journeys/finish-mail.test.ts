@@ -67,8 +67,16 @@ journey(
     );
     await shot("preview with blanks");
 
-    // Fill the recipient's blank: every copy at once.
-    await page.getByTestId("preview-blank").filter({ hasText: "[Recipient name]" }).first().click();
+    // Fill the recipient's blank: every copy at once. A blank is a control, by keyboard too.
+    const blank = page.getByTestId("preview-blank").filter({ hasText: "[Recipient name]" }).first();
+    assert.equal(await blank.getAttribute("role"), "button");
+    assert.ok(
+      await blank.evaluate((el) => (el as HTMLElement).tabIndex >= 0),
+      "a blank is out of the keyboard's reach",
+    );
+    await blank.focus();
+    assert.equal((await focused(page))?.name, "[Recipient name]");
+    await page.keyboard.press("Enter");
     const blankBox = page.getByTestId("blank-input").filter({ visible: true });
     await blankBox.fill("Tom");
     await shot("filling a blank");
