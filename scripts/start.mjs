@@ -69,7 +69,11 @@ process.on("SIGTERM", () => shutdown(0));
 try {
   // App Check is enforced, as in production (the web build sends the local stack's tokens);
   // ENFORCE_APP_CHECK=false in the shell turns it off.
-  starting = startStack({ log: (line) => console.log(`[firebase] ${line}`) });
+  starting = startStack({
+    log: (line) => console.log(`[firebase] ${line}`),
+    // The offline writer streams at a model's pace here, so the live text can be seen.
+    env: { OFFLINE_WORD_MS: process.env.OFFLINE_WORD_MS ?? "60" },
+  });
   stack = await starting;
 } catch (e) {
   console.error(e.message);

@@ -42,6 +42,16 @@ export const ar = {
   expand: "توسيع",
   sendEmail: "إرسال البريد",
   copied: "تم النسخ",
+  edit: "تعديل",
+  done: "تم",
+  editText: "تعديل النص",
+  fillBlank: "يملأ هذا الفراغ",
+  fillBlankFor: "نص لـ {blank}",
+  fill: "املأ",
+  blanksLeft: "الفراغات المتبقية: {count}",
+  fillThem: "املأها",
+  sendAnyway: "أرسل على أي حال",
+  copyAnyway: "انسخ على أي حال",
 
   replyDraftwell: "الرد عبر Draftwell",
   pasteYourEmailHere: "الصق هنا البريد الذي تريد إنشاء رد عليه...",
@@ -110,6 +120,10 @@ export const ar = {
   privacyPolicy: "سياسة الخصوصية",
   termsConditions: "الشروط والأحكام",
   appVersion: "إصدار التطبيق",
+  yourDetails: "اسمك وعبارة الختام",
+  yourName: "اسمك",
+  signOff: "عبارة الختام",
+  signatureNote: "تُحفظ على هذا الجهاز فقط. تملأ فراغات اسمك وعبارة الختام في النتيجة.",
 
   // Names of picture-only controls and the alert's default button
   startDictation: "بدء الإملاء",

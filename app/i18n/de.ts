@@ -42,6 +42,16 @@ export const de = {
   expand: "Erweitern",
   sendEmail: "E-Mail senden",
   copied: "Kopiert",
+  edit: "Bearbeiten",
+  done: "Fertig",
+  editText: "Text bearbeiten",
+  fillBlank: "Füllt diese Lücke",
+  fillBlankFor: "Text für {blank}",
+  fill: "Einsetzen",
+  blanksLeft: "Offene Lücken: {count}",
+  fillThem: "Ausfüllen",
+  sendAnyway: "Trotzdem senden",
+  copyAnyway: "Trotzdem kopieren",
 
   replyDraftwell: "Antwort mit Draftwell",
   pasteYourEmailHere: "Füge hier die E-Mail ein, auf die du antworten möchtest...",
@@ -111,6 +121,11 @@ export const de = {
   privacyPolicy: "Datenschutzerklärung",
   termsConditions: "Nutzungsbedingungen",
   appVersion: "App-Version",
+  yourDetails: "Ihr Name und Ihre Grußformel",
+  yourName: "Ihr Name",
+  signOff: "Grußformel",
+  signatureNote:
+    "Nur auf diesem Gerät gespeichert. Füllt die Lücken für Ihren Namen und Ihre Grußformel in einem Ergebnis.",
 
   // Names of picture-only controls and the alert's default button
   startDictation: "Diktat starten",

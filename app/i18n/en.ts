@@ -54,6 +54,16 @@ export const en = {
   expand: "Expand",
   sendEmail: "Send Email",
   copied: "Copied",
+  edit: "Edit",
+  done: "Done",
+  editText: "Edit the text",
+  fillBlank: "Fills this blank",
+  fillBlankFor: "Text for {blank}",
+  fill: "Fill",
+  blanksLeft: "Blanks left: {count}",
+  fillThem: "Fill them",
+  sendAnyway: "Send anyway",
+  copyAnyway: "Copy anyway",
 
   // Reply Mail
   replyDraftwell: "Reply Draftwell",
@@ -131,6 +141,11 @@ export const en = {
   privacyPolicy: "Privacy Policy",
   termsConditions: "Terms & Conditions",
   appVersion: "App Version",
+  yourDetails: "Your name and sign-off",
+  yourName: "Your name",
+  signOff: "Sign-off",
+  signatureNote:
+    "Kept on this device only. Fills the blanks for your name and sign-off in a result.",
 
   // Names of picture-only controls and the alert's default button
   startDictation: "Start dictation",

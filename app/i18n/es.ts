@@ -43,6 +43,16 @@ export const es = {
   expand: "Ampliar",
   sendEmail: "Enviar correo",
   copied: "Copiado",
+  edit: "Editar",
+  done: "Listo",
+  editText: "Editar el texto",
+  fillBlank: "Rellena este espacio",
+  fillBlankFor: "Texto para {blank}",
+  fill: "Rellenar",
+  blanksLeft: "Espacios por rellenar: {count}",
+  fillThem: "Rellenarlos",
+  sendAnyway: "Enviar de todos modos",
+  copyAnyway: "Copiar de todos modos",
 
   replyDraftwell: "Respuesta Draftwell",
   pasteYourEmailHere: "Pega aquí el correo al que quieres responder...",
@@ -112,6 +122,11 @@ export const es = {
   privacyPolicy: "Política de privacidad",
   termsConditions: "Términos y condiciones",
   appVersion: "Versión de la aplicación",
+  yourDetails: "Tu nombre y tu despedida",
+  yourName: "Tu nombre",
+  signOff: "Despedida",
+  signatureNote:
+    "Se guardan solo en este dispositivo. Rellenan los espacios de tu nombre y tu despedida en un resultado.",
 
   // Names of picture-only controls and the alert's default button
   startDictation: "Iniciar dictado",

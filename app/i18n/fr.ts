@@ -42,6 +42,16 @@ export const fr = {
   expand: "Développer",
   sendEmail: "Envoyer l’e-mail",
   copied: "Copié",
+  edit: "Modifier",
+  done: "Terminé",
+  editText: "Modifier le texte",
+  fillBlank: "Remplit ce champ",
+  fillBlankFor: "Texte pour {blank}",
+  fill: "Remplir",
+  blanksLeft: "Champs à remplir : {count}",
+  fillThem: "Les remplir",
+  sendAnyway: "Envoyer quand même",
+  copyAnyway: "Copier quand même",
 
   replyDraftwell: "Réponse Draftwell",
   pasteYourEmailHere: "Collez ici l’e-mail auquel vous voulez répondre...",
@@ -111,6 +121,11 @@ export const fr = {
   privacyPolicy: "Politique de confidentialité",
   termsConditions: "Conditions générales",
   appVersion: "Version de l’application",
+  yourDetails: "Votre nom et votre signature",
+  yourName: "Votre nom",
+  signOff: "Formule de fin",
+  signatureNote:
+    "Conservés sur cet appareil uniquement. Remplissent les champs de votre nom et de votre formule de fin dans un résultat.",
 
   // Names of picture-only controls and the alert's default button
   startDictation: "Démarrer la dictée",

@@ -42,6 +42,16 @@ export const frCA = {
   expand: "Allonger",
   sendEmail: "Envoyer le courriel",
   copied: "Copié",
+  edit: "Modifier",
+  done: "Terminé",
+  editText: "Modifier le texte",
+  fillBlank: "Remplit ce champ",
+  fillBlankFor: "Texte pour {blank}",
+  fill: "Remplir",
+  blanksLeft: "Champs à remplir : {count}",
+  fillThem: "Les remplir",
+  sendAnyway: "Envoyer quand même",
+  copyAnyway: "Copier quand même",
 
   replyDraftwell: "Réponse Draftwell",
   pasteYourEmailHere: "Collez ici le courriel auquel vous voulez répondre...",
@@ -111,6 +121,11 @@ export const frCA = {
   privacyPolicy: "Politique de confidentialité",
   termsConditions: "Modalités et conditions",
   appVersion: "Version de l’application",
+  yourDetails: "Votre nom et votre signature",
+  yourName: "Votre nom",
+  signOff: "Formule de salutation",
+  signatureNote:
+    "Conservés sur cet appareil seulement. Remplissent les champs de votre nom et de votre formule de salutation dans un résultat.",
 
   // Names of picture-only controls and the alert's default button
   startDictation: "Démarrer la dictée",

@@ -42,6 +42,16 @@ export const ja = {
   expand: "詳しく",
   sendEmail: "メールを送信",
   copied: "コピーしました",
+  edit: "編集",
+  done: "完了",
+  editText: "テキストを編集",
+  fillBlank: "この空欄を埋めます",
+  fillBlankFor: "{blank} に入れる文字",
+  fill: "入力",
+  blanksLeft: "残りの空欄: {count}",
+  fillThem: "空欄を埋める",
+  sendAnyway: "このまま送信",
+  copyAnyway: "このままコピー",
 
   replyDraftwell: "Draftwellで返信",
   pasteYourEmailHere: "返信したいメールをここに貼り付けてください…",
@@ -109,6 +119,10 @@ export const ja = {
   privacyPolicy: "プライバシーポリシー",
   termsConditions: "利用規約",
   appVersion: "アプリのバージョン",
+  yourDetails: "お名前と結びの言葉",
+  yourName: "お名前",
+  signOff: "結びの言葉",
+  signatureNote: "この端末にのみ保存されます。結果の中のお名前と結びの言葉の空欄を埋めます。",
 
   // Names of picture-only controls and the alert's default button
   startDictation: "音声入力を開始",

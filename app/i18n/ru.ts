@@ -42,6 +42,16 @@ export const ru = {
   expand: "Дополнить",
   sendEmail: "Отправить письмо",
   copied: "Скопировано",
+  edit: "Изменить",
+  done: "Готово",
+  editText: "Изменить текст",
+  fillBlank: "Заполняет этот пропуск",
+  fillBlankFor: "Текст для {blank}",
+  fill: "Вставить",
+  blanksLeft: "Осталось пропусков: {count}",
+  fillThem: "Заполнить",
+  sendAnyway: "Всё равно отправить",
+  copyAnyway: "Всё равно копировать",
 
   replyDraftwell: "Ответ Draftwell",
   pasteYourEmailHere: "Вставьте сюда письмо, на которое нужно ответить...",
@@ -111,6 +121,11 @@ export const ru = {
   privacyPolicy: "Политика конфиденциальности",
   termsConditions: "Условия использования",
   appVersion: "Версия приложения",
+  yourDetails: "Ваше имя и подпись",
+  yourName: "Ваше имя",
+  signOff: "Подпись",
+  signatureNote:
+    "Хранятся только на этом устройстве. Заполняют пропуски для вашего имени и подписи в результате.",
 
   // Names of picture-only controls and the alert's default button
   startDictation: "Начать диктовку",

@@ -42,6 +42,16 @@ export const zhCN = {
   expand: "扩写",
   sendEmail: "发送邮件",
   copied: "已复制",
+  edit: "编辑",
+  done: "完成",
+  editText: "编辑文本",
+  fillBlank: "填写此空白",
+  fillBlankFor: "{blank} 的内容",
+  fill: "填写",
+  blanksLeft: "剩余空白：{count}",
+  fillThem: "去填写",
+  sendAnyway: "仍然发送",
+  copyAnyway: "仍然复制",
 
   replyDraftwell: "Draftwell 回复",
   pasteYourEmailHere: "在此粘贴需要回复的邮件…",
@@ -110,6 +120,10 @@ export const zhCN = {
   privacyPolicy: "隐私政策",
   termsConditions: "条款和条件",
   appVersion: "应用版本",
+  yourDetails: "您的姓名和结束语",
+  yourName: "您的姓名",
+  signOff: "结束语",
+  signatureNote: "仅保存在此设备上。用于填写结果中您的姓名和结束语的空白。",
 
   // Names of picture-only controls and the alert's default button
   startDictation: "开始听写",

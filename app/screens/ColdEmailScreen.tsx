@@ -1,4 +1,6 @@
 import { useState } from "react";
+
+import { useDraft } from "../components/useDraft";
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { colors, size, space, type } from "../theme";
@@ -26,6 +28,11 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
   const [productDetails, setProductDetails] = useState("");
   const [productName, setProductName] = useState("");
   const [context, setContext] = useState("");
+  const endDraft = useDraft("ColdEmail", { productDetails, productName, context }, (draft) => {
+    setProductDetails(draft.productDetails ?? "");
+    setProductName(draft.productName ?? "");
+    setContext(draft.context ?? "");
+  });
   const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
   const mounted = useMounted();
@@ -41,7 +48,10 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
       setBusy,
       isOpen: () => mounted.current,
       onText,
-      open: (item) => navigation.navigate(Routes.MailPreview, { item }),
+      open: (item) => {
+        endDraft();
+        navigation.navigate(Routes.MailPreview, { item });
+      },
     });
   };
 

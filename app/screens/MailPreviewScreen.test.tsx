@@ -592,10 +592,12 @@ describe("the preview's versions", () => {
     return { app, twin, keysAtOpen };
   }
 
-  it("steps back and forward through every text of the visit, copying and storing the one shown", async () => {
+  it("steps back and forward through every text of the visit, copying the one shown and writing nothing", async () => {
     const { app, twin, keysAtOpen } = await threeVersions();
     expect(count(app)).toBe("3 / 3");
     expect(shownText(app)).toBe("Third text");
+    const afterRewrites = app.fakes.history.records("WriteMail");
+    expect(afterRewrites).toMatchObject([twin, { output: "Third text" }]);
 
     await step(app, "previous");
     expect(count(app)).toBe("2 / 3");
@@ -605,24 +607,37 @@ describe("the preview's versions", () => {
     expect(app.fakes.clipboard.text).toBe("Second text");
     await press(app, "Send Email");
     expect(app.fakes.links.opened.at(-1)).toBe("mailto:?subject=&body=Second%20text");
-    expect(app.fakes.history.records("WriteMail")).toMatchObject([twin, { output: "Second text" }]);
 
     await step(app, "previous");
     expect(count(app)).toBe("1 / 3");
     expect(shownText(app)).toBe(records.WriteMail.output);
-    // The older mail with the same input keeps its own text.
-    expect(app.fakes.history.records("WriteMail")).toMatchObject([
-      twin,
-      { output: records.WriteMail.output },
-    ]);
-
     await step(app, "next");
     await step(app, "next");
     expect(count(app)).toBe("3 / 3");
-    expect(app.fakes.history.records("WriteMail")).toMatchObject([twin, { output: "Third text" }]);
-    // Stepping stores nothing beyond the record.
+    // Looking at older versions neither writes nor re-dates the record.
+    expect(app.fakes.history.records("WriteMail")).toEqual(afterRewrites);
     expect([...app.fakes.store.data.keys()].sort()).toEqual(keysAtOpen);
   });
+
+  it.each([
+    ["an older version", 1, "Second text"],
+    ["the first text", 2, records.WriteMail.output],
+    ["the newest text", 0, "Third text"],
+  ])(
+    "leaves the record holding %s when that is shown at Back, with the time it had",
+    async (_name, stepsBack, text) => {
+      const { app, twin } = await threeVersions();
+      const [, stored] = app.fakes.history.records("WriteMail") as StoredRecord[];
+      for (let i = 0; i < stepsBack; i += 1) await step(app, "previous");
+      jest.advanceTimersByTime(3_600_000);
+      act(() => app.navigationRef.goBack());
+      await wait(0);
+      expect(app.fakes.history.records("WriteMail")).toEqual([
+        twin,
+        { ...stored, output: text, time: stored.time },
+      ]);
+    },
+  );
 
   it("stops at both ends and says so to assistive technology", async () => {
     const { app } = await threeVersions();
@@ -687,4 +702,194 @@ describe("the preview's versions", () => {
       );
     },
   );
+});
+
+describe("finishing the mail in the preview", () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date("2025-03-10T08:00:00.000Z") });
+  });
+  afterEach(() => {
+    uninstallFakes();
+    jest.useRealTimers();
+    setLocale("en");
+  });
+
+  type Preview = Awaited<ReturnType<typeof openPreview>>;
+  const count = (app: Preview) =>
+    app.screen.queryByTestId("version-count")?.props.children as string | undefined;
+  const storedMail = (app: Preview) => app.fakes.history.records("WriteMail") as StoredRecord[];
+  // Stored like a rewrite's text: the time of the edit, on the test's day.
+  const RE_DATED = expect.stringMatching(/^2025-03-10T08:00:0\d\.\d{3}Z$/);
+
+  async function edit(app: Preview, text: string) {
+    fireEvent.press(app.screen.getByLabelText("Edit"));
+    await wait(0);
+    fireEvent.changeText(app.screen.getByLabelText("Edit the text"), text);
+    fireEvent.press(app.screen.getByLabelText("Done"));
+    await wait(0);
+  }
+
+  const withBlanks = {
+    ...records.WriteMail,
+    output: "Dear [Recipient name],\nSee you on [date], [Recipient name].\n[Your name]",
+  };
+
+  it("makes an edit the newest version, stored like a rewrite's text, and copies it", async () => {
+    const app = await openPreview(records.WriteMail);
+    await edit(app, "Dear Ann, my own words.");
+    expect(shownText(app)).toBe("Dear Ann, my own words.");
+    expect(count(app)).toBe("2 / 2");
+    expect(storedMail(app)).toEqual([
+      { ...records.WriteMail, output: "Dear Ann, my own words.", time: RE_DATED },
+    ]);
+    fireEvent.press(app.screen.getByLabelText("Copy"));
+    await wait(0);
+    expect(app.fakes.clipboard.text).toBe("Dear Ann, my own words.");
+    // A second edit of the newest, edited version amends it: one version per run of edits.
+    await edit(app, "Dear Ann, my own words, again.");
+    expect(count(app)).toBe("2 / 2");
+    await press(app, "Send Email");
+    expect(app.fakes.links.opened.at(-1)).toBe(
+      "mailto:?subject=&body=Dear%20Ann%2C%20my%20own%20words%2C%20again.",
+    );
+  });
+
+  it.each([
+    ["Short", "shorterEmail"],
+    ["Expand", "longerEmail"],
+  ])(
+    "%s on an edited written mail works on the edited text, not the instructions",
+    async (label, name) => {
+      const app = await openPreview(records.WriteMail);
+      await edit(app, "My edited mail");
+      app.fakes.backend.respond = () => ({ status: "success", output: "Resized mail" });
+      await press(app, label);
+      await wait(600);
+      expect(app.fakes.backend.lastCall()?.data).toMatchObject({
+        function: name,
+        input: "My edited mail",
+      });
+      expect(shownText(app)).toBe("Resized mail");
+      expect(count(app)).toBe("3 / 3");
+      // Back to the unedited first text: Short works from the instructions again.
+      fireEvent.press(app.screen.getByTestId("version-previous"));
+      fireEvent.press(app.screen.getByTestId("version-previous"));
+      await wait(0);
+      await press(app, "Short");
+      await wait(600);
+      expect(app.fakes.backend.lastCall()?.data.input).toBe(records.WriteMail.input);
+    },
+  );
+
+  it("leaves on an earlier edit with the time of the last write: choosing it again is no new text", async () => {
+    const app = await openPreview(records.WriteMail);
+    await edit(app, "My edit");
+    app.fakes.backend.respond = () => ({ status: "success", output: "Rewritten" });
+    await press(app, "Rewrite");
+    await wait(600);
+    const [rewritten] = storedMail(app);
+    expect(rewritten.output).toBe("Rewritten");
+    fireEvent.press(app.screen.getByTestId("version-previous"));
+    await wait(0);
+    jest.advanceTimersByTime(86_400_000);
+    act(() => app.navigationRef.goBack());
+    await wait(0);
+    expect(storedMail(app)).toEqual([{ ...rewritten, output: "My edit" }]);
+  });
+
+  it("keeps an edit under way when the user leaves: it becomes the record's text", async () => {
+    const app = await openPreview(records.WriteMail);
+    fireEvent.press(app.screen.getByLabelText("Edit"));
+    await wait(0);
+    fireEvent.changeText(app.screen.getByLabelText("Edit the text"), "Half-way edit");
+    act(() => app.navigationRef.goBack());
+    await wait(0);
+    expect(storedMail(app)).toEqual([
+      { ...records.WriteMail, output: "Half-way edit", time: RE_DATED },
+    ]);
+  });
+
+  it("fills the saved name as the result opens and every copy of a blank the user fills", async () => {
+    const app = await openPreview(withBlanks, { store: { userName: "Kim Park" } });
+    expect(app.screen.getByTestId("preview-text")).toHaveTextContent(
+      "Dear [Recipient name], See you on [date], [Recipient name]. Kim Park",
+    );
+    fireEvent.press(app.screen.getAllByText("[Recipient name]")[1]);
+    await wait(0);
+    fireEvent.changeText(app.screen.getByTestId("blank-input"), "Ann");
+    fireEvent.press(app.screen.getByTestId("blank-fill"));
+    await wait(0);
+    expect(app.screen.getByTestId("preview-text")).toHaveTextContent(
+      "Dear Ann, See you on [date], Ann. Kim Park",
+    );
+    expect(app.screen.queryByText("[Recipient name]")).toBeNull();
+    expect(storedMail(app)[0].output).toBe("Dear Ann,\nSee you on [date], Ann.\nKim Park");
+  });
+
+  it("shows a reply with the saved name but resizes it without: the name stays on the device", async () => {
+    const reply = { ...records.ReplyMail, output: "Yes, I can.\n[Your name]" };
+    const app = await openPreview(reply, { store: { userName: "Kim Park" } });
+    expect(app.screen.getByTestId("preview-text")).toHaveTextContent("Yes, I can. Kim Park");
+    app.fakes.backend.respond = () => ({ status: "success", output: "Yes.\n[Your name]" });
+    await press(app, "Short");
+    await wait(600);
+    expect(app.fakes.backend.lastCall()?.data.input).toBe("Yes, I can.\n[Your name]");
+    expect(shownText(app)).toBe("Yes.\nKim Park");
+    // What the device keeps is what the user saw.
+    expect(app.fakes.history.records("ReplyMail")).toMatchObject([{ output: "Yes.\nKim Park" }]);
+  });
+
+  it.each([
+    ["Copy", "Copy anyway"],
+    ["Send Email", "Send anyway"],
+  ])(
+    "%s with blanks left asks once, then goes ahead or opens the first blank",
+    async (action, anyway) => {
+      const app = await openPreview(withBlanks);
+      const tap = () =>
+        fireEvent.press(
+          action === "Copy" ? app.screen.getByLabelText("Copy") : app.screen.getByText(action),
+        );
+      tap();
+      await wait(0);
+      expect(app.fakes.alerts.last()).toMatchObject({
+        title: "Blanks left: 4",
+        buttons: [{ text: "Fill them" }, { text: anyway }],
+      });
+      expect(app.fakes.clipboard.writes).toEqual([]);
+      expect(app.fakes.links.opened).toEqual([]);
+      act(() => app.fakes.alerts.press("Fill them"));
+      await wait(0);
+      expect(app.screen.getByTestId("blank-input").props.placeholder).toBe("[Recipient name]");
+      fireEvent.press(app.screen.getByTestId("blank-cancel"));
+
+      tap();
+      await wait(0);
+      act(() => app.fakes.alerts.press(anyway));
+      await wait(0);
+      const went = action === "Copy" ? app.fakes.clipboard.writes : app.fakes.links.opened;
+      expect(went).toHaveLength(1);
+      expect(went[0]).toContain(action === "Copy" ? "[date]" : "%5Bdate%5D");
+      const questions = app.fakes.alerts.shown.filter((alert) => alert.title.startsWith("Blanks"));
+      tap();
+      await wait(0);
+      // Asked once for this text: the next tap goes ahead.
+      expect(app.fakes.alerts.shown.filter((alert) => alert.title.startsWith("Blanks"))).toEqual(
+        questions,
+      );
+      expect(went).toHaveLength(2);
+    },
+  );
+
+  it.each(["de", "ja", "ru"])("asks about blanks in the interface language (%s)", async (code) => {
+    const app = await openPreview(withBlanks, { store: { "@selected_language": code } });
+    fireEvent.press(app.screen.getByLabelText(lookup("copy")));
+    await wait(0);
+    expect(app.fakes.alerts.last()?.title).toBe(lookup("blanksLeft").replace("{count}", "4"));
+    expect(lookup("fillThem")).not.toBe("Fill them");
+    expect(app.fakes.alerts.last()?.buttons?.map((button) => button.text)).toEqual([
+      lookup("fillThem"),
+      lookup("copyAnyway"),
+    ]);
+  });
 });

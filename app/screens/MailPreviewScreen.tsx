@@ -1,6 +1,22 @@
-import { useEffect, useRef, useState } from "react";
+import {
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentRef,
+  type RefObject,
+} from "react";
 import { FitText } from "../components/FitText";
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from "react-native";
 
 import { Picture, type PictureName } from "../assets";
 import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
@@ -22,7 +38,19 @@ import { generate, showGenerationFailure } from "../services/generation";
 import { deleteRecord, updateRecord } from "../services/history";
 import { mailLink } from "../services/mailLink";
 import { passDailyQuota } from "../services/quota";
-import { isStoredRecord } from "../services/records";
+import { findBlanks, splitBlanks } from "../services/blanks";
+import {
+  commitEdit,
+  initialPreview,
+  previewReducer,
+  requestVersion,
+  shownText,
+  shownVersion,
+  type PreviewEvent,
+  type PreviewState,
+} from "../services/previewVersions";
+import { isStoredRecord, type ResultRecord } from "../services/records";
+import { readSignature } from "../services/signature";
 import { previewRequest, type PreviewAction } from "../services/requests";
 
 const ACTION_BUTTONS: readonly { action: PreviewAction; label: TextKey; picture: PictureName }[] = [
@@ -39,59 +67,110 @@ const REPORT: Record<PreviewAction, (events: ReturnType<typeof AnalyticsManager>
 
 const STACK_BELOW_WIDTH = 480;
 
+type Arrow = ComponentRef<typeof Pressable>;
+
+/** How the preview keeps its stored record: writes one after another, each from the last. */
+function useRecordWriter(record: ResultRecord) {
+  // What the store holds for this record: only a stored update moves it, so a delete after an
+  // update that failed still finds the record. Not drawn, so not state.
+  const writer = useRef({
+    stored: record.output,
+    queue: Promise.resolve() as Promise<void>,
+    removed: false,
+  });
+  return useMemo(() => {
+    const store = (next: string, keepTime: boolean): Promise<void> => {
+      if (!isStoredRecord(record)) return writer.current.queue;
+      writer.current.queue = writer.current.queue.then(async () => {
+        const { stored, removed } = writer.current;
+        if (next === stored || removed) return;
+        if (await updateRecord(record, stored, next, { keepTime })) writer.current.stored = next;
+      });
+      return writer.current.queue;
+    };
+    const remove = async (): Promise<boolean> => {
+      if (!isStoredRecord(record)) return false;
+      await writer.current.queue;
+      const removed = await deleteRecord(record, writer.current.stored);
+      writer.current.removed = removed;
+      return removed;
+    };
+    return { store, remove };
+  }, [record]);
+}
+
+/** Nothing the user typed is lost when the preview is left: an edit or a fill becomes a version. */
+function settle(state: PreviewState): PreviewState {
+  const edited = commitEdit(state);
+  return edited.filling === null ? edited : previewReducer(edited, { type: "finishFill" });
+}
+
+function withCount(text: string, count: number): string {
+  return text.replace("{count}", String(count));
+}
+
 export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailPreview">) {
   const { width } = useWindowDimensions();
   // The record stays as opened: its fields feed every request.
   const [record] = useState(route.params.item);
-  // Every text of this visit, oldest first; the one shown is what copy, send and delete use.
-  const [versions, setVersions] = useState<readonly string[]>([record.output]);
-  const [shownIndex, setShownIndex] = useState(0);
-  const shown = useRef({ versions: [record.output] as readonly string[], index: 0 });
-  const shownText = useRef(record.output);
-  // What the store holds for this record: only a stored update moves it, so a delete after an
-  // update that failed still finds the record.
-  const storedText = useRef(record.output);
+  const [state, dispatch] = useReducer(previewReducer, record.output, initialPreview);
   const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const acceptTap = useTapGuard(500);
   const stored = isStoredRecord(record);
-  // Writes of the stored record, one after another, so each one finds the text the last one left.
-  const storing = useRef<Promise<void>>(Promise.resolve());
-  const currentText = versions[shownIndex];
+  const writer = useRecordWriter(record);
+  const previousArrow = useRef<Arrow>(null);
+  const nextArrow = useRef<Arrow>(null);
+  const currentText = shownText(state);
+  const pieces = splitBlanks(currentText);
 
   useEffect(() => {
     restoreOutputLanguage().catch((error: unknown) =>
       log("Could not restore the output language:", error),
     );
+    let open = true;
+    void readSignature().then((signature) => {
+      if (open) dispatch({ type: "signature", signature });
+    });
+    return () => {
+      open = false;
+    };
   }, []);
 
-  const showVersion = (list: readonly string[], index: number) => {
-    shown.current = { versions: list, index };
-    shownText.current = list[index];
-    setVersions(list);
-    setShownIndex(index);
-  };
-
-  /** The stored record follows the text on the screen; a failed write leaves `storedText` as it was. */
-  const storeShown = (next: string): Promise<void> => {
-    if (!isStoredRecord(record)) return storing.current;
-    storing.current = storing.current.then(async () => {
-      if (await updateRecord(record, storedText.current, next)) storedText.current = next;
-    });
-    return storing.current;
-  };
+  // Stepping writes nothing; the record follows the text shown when the user leaves. A version
+  // chosen again keeps the record's time; an edit under way is stored like a rewrite's text.
+  useEffect(
+    () =>
+      navigation.addListener("beforeRemove", () => {
+        const settled = settle(state);
+        void writer.store(shownVersion(settled).text, settled === state);
+      }),
+    [navigation, state, writer],
+  );
 
   const step = (by: -1 | 1) => {
-    const { versions: list, index } = shown.current;
-    const next = index + by;
-    if (next < 0 || next >= list.length) return;
-    const previous = shownText.current;
-    showVersion(list, next);
-    if (previous !== list[next]) void storeShown(list[next]);
+    const index = state.index + by;
+    if (index < 0 || index >= state.versions.length) return;
+    dispatch({ type: "step", by });
+    // The arrow under focus goes off at the end of the list: focus moves to the other one.
+    const atEnd = index === 0 || index === state.versions.length - 1;
+    if (atEnd) (by < 0 ? nextArrow : previousArrow).current?.focus?.();
+  };
+
+  const finish = (event: PreviewEvent) => {
+    const next = previewReducer(state, event);
+    dispatch(event);
+    const version = shownVersion(next);
+    if (version.edited) void writer.store(version.text, false);
   };
 
   const runAction = async (action: PreviewAction) => {
     if (!acceptTap()) return;
-    const request = previewRequest(action, record, shownText.current);
+    const settled = settle(state);
+    if (settled !== state)
+      finish(state.editing !== null ? { type: "finishEdit" } : { type: "finishFill" });
+    // A generated text goes out as it came: the user's name only where the user put it.
+    const version = requestVersion(settled);
+    const request = previewRequest(action, record, version.text, version.edited);
     if (!(await passDailyQuota(request))) return;
     setBusy(true);
     REPORT[action](AnalyticsManager());
@@ -101,34 +180,58 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
       showGenerationFailure(result);
       return;
     }
-    const list = [...shown.current.versions, result.output];
-    showVersion(list, list.length - 1);
-    await storeShown(result.output);
+    const next = previewReducer(settled, { type: "generated", text: result.output });
+    dispatch({ type: "generated", text: result.output });
+    await writer.store(shownVersion(next).text, false);
     setBusy(false);
   };
 
-  const copy = async () => {
-    try {
-      await platform.clipboard.setText(shownText.current);
-    } catch (error) {
-      log("Could not copy the text:", error);
+  /** Copy and Send Email: while blanks remain, one question first. */
+  const withBlanksChecked = (anyway: TextKey, go: (text: string) => void) => {
+    const settled = settle(state);
+    if (settled !== state)
+      finish(state.editing !== null ? { type: "finishEdit" } : { type: "finishFill" });
+    const text = shownVersion(settled).text;
+    const blanks = findBlanks(text);
+    if (blanks.length === 0 || settled.blanksAccepted === text) {
+      go(text);
       return;
     }
-    platform.alerts.show(lookup("copied"));
+    platform.alerts.show(withCount(lookup("blanksLeft"), blanks.length), undefined, [
+      {
+        text: lookup("fillThem"),
+        onPress: () => dispatch({ type: "startFill", blank: blanks[0] }),
+      },
+      {
+        text: lookup(anyway),
+        onPress: () => {
+          dispatch({ type: "acceptBlanks", text });
+          go(text);
+        },
+      },
+    ]);
   };
 
-  const sendEmail = () => {
-    platform.links
-      .open(mailLink(shownText.current))
-      .catch((error: unknown) => log("No app took the mail link:", error));
-  };
+  const copy = () =>
+    withBlanksChecked("copyAnyway", (text) => {
+      platform.clipboard.setText(text).then(
+        () => platform.alerts.show(lookup("copied")),
+        (error: unknown) => log("Could not copy the text:", error),
+      );
+    });
+
+  const sendEmail = () =>
+    withBlanksChecked("sendAnyway", (text) => {
+      platform.links
+        .open(mailLink(text))
+        .catch((error: unknown) => log("No app took the mail link:", error));
+    });
 
   const remove = async () => {
     if (!isStoredRecord(record)) return;
     let removed = false;
     try {
-      await storing.current;
-      removed = await deleteRecord(record, storedText.current);
+      removed = await writer.remove();
       if (!removed) log("No stored record matches the one shown; nothing was removed");
     } catch (error) {
       log("Could not delete the record:", error);
@@ -165,24 +268,94 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
       <View style={[styles.body, { paddingHorizontal: horizontal, paddingBottom: space.mdDeep }]}>
         <View style={[styles.panel, { borderRadius: radius.card }]}>
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={{ padding: space.xlLoose }}
-          >
-            <Text style={[styles.resultText, type.result]} selectable testID="preview-text">
-              {currentText}
-            </Text>
-          </ScrollView>
+          {state.editing !== null ? (
+            <TextInput
+              value={state.editing}
+              onChangeText={(text) => dispatch({ type: "editText", text })}
+              multiline
+              autoFocus
+              textAlignVertical="top"
+              accessibilityLabel={lookup("editText")}
+              testID="preview-editor"
+              style={[styles.editor, type.result, { padding: space.xlLoose }]}
+            />
+          ) : (
+            <ScrollView
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={{ padding: space.xlLoose }}
+              // A long mail is read by keyboard too: the panel is a Tab stop that arrows scroll.
+              focusable
+              accessibilityLabel={lookup("result")}
+              testID="preview-scroll"
+            >
+              <Text style={[styles.resultText, type.result]} selectable testID="preview-text">
+                {pieces.length === 1 && pieces[0].blank === undefined
+                  ? pieces[0].text
+                  : pieces.map((piece, index) =>
+                      piece.blank === undefined ? (
+                        piece.text
+                      ) : (
+                        <Text
+                          key={index}
+                          onPress={() => dispatch({ type: "startFill", blank: piece.blank ?? "" })}
+                          accessibilityRole="button"
+                          accessibilityHint={lookup("fillBlank")}
+                          style={styles.blank}
+                          testID="preview-blank"
+                        >
+                          {piece.text}
+                        </Text>
+                      ),
+                    )}
+              </Text>
+            </ScrollView>
+          )}
         </View>
 
-        {versions.length > 1 ? (
-          <VersionStepper
-            shown={shownIndex + 1}
-            count={versions.length}
-            onPrevious={() => step(-1)}
-            onNext={() => step(1)}
+        {state.filling !== null ? (
+          <BlankFiller
+            blank={state.filling.blank}
+            value={state.filling.value}
+            onChange={(value) => dispatch({ type: "fillText", value })}
+            onDone={() => finish({ type: "finishFill" })}
+            onCancel={() => dispatch({ type: "cancelFill" })}
           />
         ) : null}
+
+        <View style={[styles.stepRow, { marginTop: space.smLoose }]}>
+          {state.versions.length > 1 ? (
+            <VersionStepper
+              shown={state.index + 1}
+              count={state.versions.length}
+              onPrevious={() => step(-1)}
+              onNext={() => step(1)}
+              off={state.editing !== null}
+              previousRef={previousArrow}
+              nextRef={nextArrow}
+            />
+          ) : (
+            <View />
+          )}
+          <Pressable
+            onPress={() =>
+              state.editing === null
+                ? dispatch({ type: "startEdit" })
+                : finish({ type: "finishEdit" })
+            }
+            accessibilityRole="button"
+            accessibilityLabel={lookup(state.editing === null ? "edit" : "done")}
+            testID="edit-button"
+            style={({ pressed }) => [
+              styles.editButton,
+              { borderRadius: radius.control },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.editLabel, type.emphasis]}>
+              {lookup(state.editing === null ? "edit" : "done")}
+            </Text>
+          </Pressable>
+        </View>
 
         <View style={[styles.actions, { gap: space.smLoose, marginTop: space.lgLoose }]}>
           {actions.map((button) => (
@@ -250,10 +423,22 @@ interface StepperProps {
   count: number;
   onPrevious: () => void;
   onNext: () => void;
+  /** Both arrows off (while the text is being edited). */
+  off: boolean;
+  previousRef: RefObject<Arrow | null>;
+  nextRef: RefObject<Arrow | null>;
 }
 
 /** "2 / 3" between two arrows; an arrow at the end of the list is off. */
-function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
+function VersionStepper({
+  shown,
+  count,
+  onPrevious,
+  onNext,
+  off,
+  previousRef,
+  nextRef,
+}: StepperProps) {
   const iconSize = size.iconLarge;
   const arrows = [
     {
@@ -261,19 +446,22 @@ function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
       label: lookup("previousVersion"),
       picture: "ic_previous",
       onPress: onPrevious,
-      off: shown <= 1,
+      off: off || shown <= 1,
+      ref: previousRef,
     },
     {
       key: "next",
       label: lookup("nextVersion"),
       picture: "ic_next",
       onPress: onNext,
-      off: shown >= count,
+      off: off || shown >= count,
+      ref: nextRef,
     },
   ] as const;
   const [previous, next] = arrows.map((arrow) => (
     <Pressable
       key={arrow.key}
+      ref={arrow.ref}
       onPress={arrow.onPress}
       disabled={arrow.off}
       accessibilityRole="button"
@@ -290,7 +478,7 @@ function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
     </Pressable>
   ));
   return (
-    <View style={[styles.stepper, { marginTop: space.smLoose }]}>
+    <View style={styles.stepper}>
       {previous}
       <Text
         style={[styles.stepCount, type.emphasis]}
@@ -305,7 +493,81 @@ function VersionStepper({ shown, count, onPrevious, onNext }: StepperProps) {
   );
 }
 
+interface FillerProps {
+  blank: string;
+  value: string;
+  onChange: (value: string) => void;
+  onDone: () => void;
+  onCancel: () => void;
+}
+
+/** Fills one blank; every copy of it in the text takes the value. */
+function BlankFiller({ blank, value, onChange, onDone, onCancel }: FillerProps) {
+  const label = lookup("fillBlankFor").replace("{blank}", blank);
+  return (
+    <View style={[styles.filler, { marginTop: space.smLoose, gap: space.smLoose }]}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onDone}
+        autoFocus
+        accessibilityLabel={label}
+        placeholder={blank}
+        testID="blank-input"
+        style={[styles.fillInput, type.body, { borderRadius: radius.control }]}
+      />
+      {[
+        { key: "fill", label: lookup("fill"), onPress: onDone },
+        { key: "cancel", label: lookup("cancel"), onPress: onCancel },
+      ].map((button) => (
+        <Pressable
+          key={button.key}
+          onPress={button.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={button.key === "fill" ? label : button.label}
+          testID={`blank-${button.key}`}
+          style={({ pressed }) => [
+            styles.editButton,
+            { borderRadius: radius.control },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.editLabel, type.emphasis]}>{button.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  stepRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 12,
+  },
+  editButton: {
+    flexShrink: 0,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 16,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.card,
+  },
+  editLabel: { color: colors.accentText },
+  editor: { flex: 1, color: colors.text },
+  blank: { color: colors.accentText, textDecorationLine: "underline", fontWeight: "600" },
+  filler: { flexDirection: "row", alignItems: "center" },
+  fillInput: {
+    flex: 1,
+    // A text box's own width on the web would push the buttons out of the row.
+    minWidth: 0,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 12,
+    backgroundColor: colors.field,
+    color: colors.text,
+  },
   stepper: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 12 },
   stepButton: {
     minWidth: MIN_TOUCH,

@@ -1,4 +1,6 @@
 import { useState } from "react";
+
+import { useDraft } from "../components/useDraft";
 import { StyleSheet, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
@@ -35,6 +37,10 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
   // One window for Next and Submit, so that a double tap on Next cannot also submit.
   const acceptTap = useTapGuard(TAP_GUARD_MS);
   const mounted = useMounted();
+  const endDraft = useDraft("ReplyMail", { mail, instructions }, (draft) => {
+    setMail(draft.mail ?? "");
+    setInstructions(draft.instructions ?? "");
+  });
 
   const back = () => {
     if (page === "instructions") setPage("mail");
@@ -57,6 +63,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
       onText,
     );
     if (!record) return;
+    endDraft();
     AnalyticsManager().replyEmail(record.output_lang, record.length, record.style);
     // Left meanwhile (system back): the reply is kept in the history, no preview is pushed.
     if (mounted.current) navigation.navigate(Routes.MailPreview, { item: record });

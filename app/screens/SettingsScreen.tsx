@@ -8,6 +8,7 @@ import { AppGlobals } from "../AppGlobals";
 import { Picture } from "../assets";
 import { colors, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
+import { SignatureComponent } from "../components/SignatureComponent";
 import { TitleRow } from "../components/TitleRow";
 import { config } from "../config";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
@@ -115,6 +116,7 @@ export function SettingsScreen() {
           { paddingHorizontal: space.xlTight, paddingBottom: tabBarHeight + 24 },
         ]}
       >
+        <SignatureComponent />
         {groups.map((group) => (
           <View key={group.heading} style={{ marginTop: space.xl }}>
             <Text

@@ -1,6 +1,9 @@
-import { useNavigation } from "@react-navigation/native";
+import { useNavigation, useRoute } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState, type ReactNode } from "react";
+
+import { useDraft } from "../components/useDraft";
+import type { DraftScreen } from "../services/storageKeys";
 import { StyleSheet, View } from "react-native";
 
 import { InputBox } from "../components/InputBox";
@@ -37,6 +40,8 @@ export function TextToolScreen({ tool, tiles }: Props) {
   const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
   const mounted = useMounted();
+  const screen = useRoute().name as DraftScreen;
+  const endDraft = useDraft(screen, { text }, (draft) => setText(draft.text ?? ""));
 
   const onSubmit = () => {
     if (!accept()) return;
@@ -48,7 +53,10 @@ export function TextToolScreen({ tool, tiles }: Props) {
       setBusy,
       isOpen: () => mounted.current,
       onText,
-      open: (item) => navigation.navigate(Routes.MailPreview, { item }),
+      open: (item) => {
+        endDraft();
+        navigation.navigate(Routes.MailPreview, { item });
+      },
     });
   };
 

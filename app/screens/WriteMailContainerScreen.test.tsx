@@ -140,7 +140,7 @@ describe("the home screen", () => {
     ]);
   });
 
-  it("lists replies alone like mails and opens a row's record unchanged", async () => {
+  it("lists replies alone like mails and opens a row's record unchanged, with its row id", async () => {
     const stored = reply("Can you come?", "2025-01-06T17:05:00.000Z");
     const app = await openHome({ replies: [stored] });
     expect(app.screen.getByText("Jan 6")).toBeTruthy();
@@ -149,7 +149,8 @@ describe("the home screen", () => {
     await wait(0);
     const current = app.navigationRef.getCurrentRoute();
     expect(current?.name).toBe(Routes.MailPreview);
-    expect(current?.params).toEqual({ item: stored });
+    // The record as stored, with the id of the row it was read from.
+    expect(current?.params).toEqual({ item: { ...stored, rowId: expect.any(Number) } });
   });
 
   it("shows a row's input without leading white space, its time, and its output after leading line feeds", async () => {

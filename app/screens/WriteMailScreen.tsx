@@ -1,4 +1,6 @@
 import { useState } from "react";
+
+import { useDraft } from "../components/useDraft";
 import { StyleSheet } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
@@ -37,6 +39,13 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
   const dictation = useDictation({ setText: setInstructions, reportTaps: true });
   const acceptTap = useTapGuard(TAP_GUARD_MS);
   const mounted = useMounted();
+  // A template's text is the user's choice of the moment: it is not replaced by a kept draft.
+  const endDraft = useDraft(
+    "WriteMail",
+    { instructions },
+    (draft) => setInstructions(draft.instructions ?? ""),
+    !fromTemplate,
+  );
 
   const clear = () => {
     setInstructions("");
@@ -56,6 +65,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
 
     const record = await generateAndStore(writeMailRequest(), writeMailRecord, setBusy, onText);
     if (!record) return;
+    endDraft();
     AnalyticsManager().writeEmail(record.output_lang, record.length, record.style);
     if (fromTemplate)
       AnalyticsManager().promptUsed(record.output_lang, record.length, record.style);

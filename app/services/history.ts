@@ -6,6 +6,7 @@ import { historyEntry, inputKey } from "./historyRows";
 import { indexToDelete, indexToUpdate, isShowableRecord } from "./historyRules";
 import {
   recordTime,
+  withoutRowId,
   type ReplyMailRecord,
   type StoredRecord,
   type WriteMailRecord,
@@ -59,34 +60,50 @@ export async function appendRecord(
 export interface ShownRecord {
   type: HistoryKind;
   input: string;
+  /** The row it was read from; absent for a record just generated. */
+  rowId?: number;
 }
 
 /**
- * The stored row a preview acts on: the first, in stored order, with the shown input and the
- * text the store holds for it; with `orSameInput`, failing that, the first with the shown input.
+ * The stored row a preview acts on. By its row id when it has one; otherwise the first, in
+ * stored order, with the shown input and the text the store holds for it, and with
+ * `orSameInput`, failing that, the first with the shown input.
  */
 async function findShown(
   store: HistoryStore,
   shown: ShownRecord,
   storedText: string,
   orSameInput: boolean,
-): Promise<{ row: HistoryRow; record: StoredRecord } | null> {
+): Promise<{ id: number; record: StoredRecord } | null> {
   const rows = await store.withInputKey(shown.type, inputKey(shown.input));
   const records = rows.map(parseRow);
+  if (shown.rowId !== undefined) {
+    const index = rows.findIndex((row) => row.id === shown.rowId);
+    if (index >= 0 && isShowableRecord(records[index]))
+      return { id: shown.rowId, record: records[index] };
+    return null;
+  }
   const match = orSameInput ? indexToUpdate : indexToDelete;
   const index = match(records, { input: shown.input, storedText });
-  return index < 0 ? null : { row: rows[index], record: records[index] as StoredRecord };
+  return index < 0 ? null : { id: rows[index].id, record: records[index] as StoredRecord };
+}
+
+export interface UpdateOptions {
+  /** Keep the stored time: the text changes but the mail is not new (a version chosen again). */
+  keepTime?: boolean;
 }
 
 /**
- * Puts a new text on the stored record the preview shows (matched by its input and the text
- * stored for it, else the first with its input), with the current time. Touches that one row.
- * Failures are only logged; resolves with whether the new text was stored.
+ * Puts a new text on the stored record the preview shows (its row, else matched by its input
+ * and the text stored for it, else the first with its input), with the current time unless
+ * told otherwise. Touches that one row. Failures are only logged; resolves with whether the new
+ * text was stored.
  */
 export async function updateRecord(
   shown: ShownRecord,
   storedText: string,
   newOutput: string,
+  options: UpdateOptions = {},
 ): Promise<boolean> {
   try {
     const store = await historyReady();
@@ -95,8 +112,11 @@ export async function updateRecord(
       warn("Item not found in the array");
       return false;
     }
-    const next = { ...found.record, output: newOutput, time: recordTime(platform.timers.now()) };
-    return await store.replace(found.row.id, historyEntry(shown.type, next));
+    const fields = withoutRowId(found.record);
+    const next = options.keepTime
+      ? { ...fields, output: newOutput }
+      : { ...fields, output: newOutput, time: recordTime(platform.timers.now()) };
+    return await store.replace(found.id, historyEntry(shown.type, next));
   } catch (error) {
     log(`Could not update the stored ${shown.type}:`, error);
     return false;
@@ -104,14 +124,14 @@ export async function updateRecord(
 }
 
 /**
- * Removes the one stored record the preview shows: its input and the text stored for it.
- * Resolves with false when no stored record matches; rejects when the store fails.
+ * Removes the one stored record the preview shows: its row, else its input and the text stored
+ * for it. Resolves with false when no stored record matches; rejects when the store fails.
  */
 export async function deleteRecord(shown: ShownRecord, storedText: string): Promise<boolean> {
   const store = await historyReady();
   const found = await findShown(store, shown, storedText, false);
   if (!found) return false;
-  return store.remove(found.row.id);
+  return store.remove(found.id);
 }
 
 export interface HistoryPage {
@@ -128,7 +148,12 @@ async function readPage(
   store?: HistoryStore,
 ): Promise<HistoryPage> {
   const rows = await (store ?? (await historyReady())).page(request);
-  const records = rows.map(parseRow).filter(isShowableRecord);
+  const records: StoredRecord[] = [];
+  for (const row of rows) {
+    const record = parseRow(row);
+    // The row id travels with the record to the preview; it is never written into the text.
+    if (isShowableRecord(record)) records.push({ ...record, rowId: row.id });
+  }
   return {
     records,
     last: rows[rows.length - 1] ?? request.after,
@@ -153,14 +178,14 @@ export function searchHistoryPage(
   return readPage({ limit, after, contains: text.toLowerCase() });
 }
 
-/** Every showable record, newest first (for tests and tools; the screens read pages). */
+/** Every showable record as stored, newest first (for tests and tools; the screens read pages). */
 export async function readHistory(): Promise<StoredRecord[]> {
   const store = await historyReady();
   const all: StoredRecord[] = [];
   let page: HistoryPage = { records: [], done: false };
   do {
     page = await readPage({ limit: 1000, after: page.last }, store);
-    all.push(...page.records);
+    all.push(...page.records.map(withoutRowId));
   } while (!page.done);
   return all;
 }

@@ -80,8 +80,18 @@ export type ResultRecord =
   | QuestionRecord
   | ColdMailRecord;
 
-export type StoredRecord = WriteMailRecord | ReplyMailRecord;
+/**
+ * A stored record as read from the store: `rowId` names its row, so the preview changes that row
+ * and no twin. It is never part of the stored text; a record just generated has none.
+ */
+export type StoredRecord = (WriteMailRecord | ReplyMailRecord) & { rowId?: number };
 export type RecordType = ResultRecord["type"];
+
+/** The record as it is stored: every field but the row id it was read with. */
+export function withoutRowId(record: StoredRecord): StoredRecord {
+  const { rowId: _rowId, ...fields } = record;
+  return fields;
+}
 
 export function isStoredRecord(record: ResultRecord): record is StoredRecord {
   return record.type === "WriteMail" || record.type === "ReplyMail";

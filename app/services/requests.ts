@@ -33,10 +33,11 @@ export type PreviewAction = "rewrite" | "short" | "expand";
 
 /**
  * The text Short and Expand work on: a written mail's instructions, but a reply's own text as
- * shown, since a reply's input is the other person's mail.
+ * shown, since a reply's input is the other person's mail; and a text the user edited, so the
+ * edit is not thrown away by the next step.
  */
-export function resizeInput(record: ResultRecord, currentText: string): string {
-  return record.type === "ReplyMail" ? currentText : record.input;
+export function resizeInput(record: ResultRecord, currentText: string, edited = false): string {
+  return edited || record.type === "ReplyMail" ? currentText : record.input;
 }
 
 /**
@@ -48,6 +49,7 @@ export function previewRequest(
   action: PreviewAction,
   record: ResultRecord,
   currentText: string,
+  edited = false,
 ): ContractRequest {
   const output_lang =
     record.type === "WriteMail" || record.type === "ColdEMail"
@@ -57,7 +59,7 @@ export function previewRequest(
     return {
       function: functionAttributes.shorterEmailFunctionName,
       output_lang,
-      input: resizeInput(record, currentText),
+      input: resizeInput(record, currentText, edited),
     };
   }
   if (action === "expand") {
@@ -66,7 +68,7 @@ export function previewRequest(
       // The configured value goes out as it is; the server refuses one that is no model name.
       model: functionAttributes.ModelName as string | null | undefined,
       output_lang,
-      input: resizeInput(record, currentText),
+      input: resizeInput(record, currentText, edited),
     };
   }
   switch (record.type) {

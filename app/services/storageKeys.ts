@@ -29,3 +29,21 @@ export function moveBackupKey(key: HistoryKey): string {
 export function unreadableBackupKey(key: HistoryKey, now: number): string {
   return `${key}.unreadable.${now}`;
 }
+
+// The user's own name and sign-off: they fill the blanks of a result and never leave the device
+export const USER_NAME_KEY = "userName";
+export const USER_SIGN_OFF_KEY = "userSignOff";
+
+/** Unsent texts of the generating screens, one key per screen. */
+export type DraftScreen =
+  | "WriteMail"
+  | "ReplyMail"
+  | "FixGrammer"
+  | "EmailSubjectline"
+  | "CreateSummary"
+  | "QuestionFromEmail"
+  | "ColdEmail";
+
+export function draftKey(screen: DraftScreen): string {
+  return `draft.${screen}`;
+}

@@ -5,7 +5,7 @@ import type { Route } from "playwright-core";
 import { BOTH, journey } from "../fixtures/journey";
 import { startSlowLine } from "../fixtures/slow-line";
 import { settings } from "../fixtures/settings";
-import { HOME, PREVIEW, WRITE_MAIL } from "../fixtures/texts";
+import { blanksIn, HOME, PREVIEW, WRITE_MAIL } from "../fixtures/texts";
 import type { StoredRecord } from "../fixtures/history";
 import { eventually } from "../fixtures/wait";
 
@@ -117,11 +117,20 @@ journey(
         `the counter after ${key}`,
       );
       assert.equal(await preview.innerText(), versions[index]);
-      await eventually(storedOutput, (output) => output === versions[index], "the stored text");
+      // Looking at a version writes nothing: the record keeps the newest text until Back.
+      assert.equal(await storedOutput(), versions[2], "stepping wrote the record");
     }
     await shot("second version shown");
 
     await app.button("Copy").click();
+    // The offline writer leaves blanks: the preview asks once before copying.
+    await app.alert(`Blanks left: ${blanksIn(versions[1])}`, undefined, [
+      "Fill them",
+      "Copy anyway",
+    ]);
+    // The answer is followed at once by the next alert: the alert stays up, with new lines.
+    await page.getByRole("alert").getByRole("button", { name: "Copy anyway", exact: true }).click();
+    await page.getByRole("alert").getByText("Copied", { exact: true }).waitFor();
     await app.alert("Copied", undefined);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), versions[1]);
     await app.answerAlert("OK");
@@ -129,6 +138,7 @@ journey(
     // Leaving keeps what was last looked at.
     await app.back();
     await app.onScreen(WRITE_MAIL.title);
+    await eventually(storedOutput, (output) => output === versions[1], "the text shown at Back");
     await app.back();
     await page.getByTestId("history-item-1").filter({ visible: true }).click();
     await app.onScreen(PREVIEW.title);

@@ -5,7 +5,7 @@ import { seed } from "../fixtures/database";
 import { dayTitle, ISO_UTC_MS, timeOfDay, type StoredRecord } from "../fixtures/history";
 import { BOTH, journey } from "../fixtures/journey";
 import { settings } from "../fixtures/settings";
-import { ALERTS, HOME, PREVIEW, TABS, WRITE_MAIL } from "../fixtures/texts";
+import { ALERTS, blanksIn, HOME, PREVIEW, TABS, WRITE_MAIL } from "../fixtures/texts";
 import { eventually } from "../fixtures/wait";
 
 const GUARD_MS = 500;
@@ -168,6 +168,12 @@ journey(
       origin: settings.appUrl,
     });
     await app.button("Copy").click();
+    // The offline writer leaves blanks such as [Recipient name]: the preview asks once first.
+    assert.ok(blanksIn(shown) > 0, "the mail has no blank");
+    await app.alert(`Blanks left: ${blanksIn(shown)}`, undefined, ["Fill them", "Copy anyway"]);
+    // The answer is followed at once by the next alert: the alert stays up, with new lines.
+    await page.getByRole("alert").getByRole("button", { name: "Copy anyway", exact: true }).click();
+    await page.getByRole("alert").getByText("Copied", { exact: true }).waitFor();
     await app.alert("Copied", undefined);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shown);
     await app.answerAlert("OK");

@@ -179,6 +179,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
             prompt: spec.prompt(fields, newBoundary(userTexts(fields)), textLanguage),
             model: chooseModel(fields.model, deps.settings),
             timeoutMs: budgetMs,
+            sequence: decision.count,
           },
           streaming,
         ),

@@ -1,6 +1,6 @@
 import { platformLog as log, writeEmailCallable } from "./callable";
 import { OpenAiCompatibleProvider } from "./providers/openai";
-import { offlineWriter } from "./providers/offline";
+import { createOfflineWriter } from "./providers/offline";
 import type { TextProvider } from "./providers/types";
 import { ConfigLimitSource, RtdbUsageGate, type Db } from "./quota";
 import { readSettings, type Settings } from "./settings";
@@ -34,7 +34,7 @@ function adminDatabase(): Promise<Db> {
 
 let provider: TextProvider | undefined;
 export function providerFor(s: Settings): TextProvider {
-  if (!s.llmBaseUrl) return offlineWriter;
+  if (!s.llmBaseUrl) return createOfflineWriter({ wordDelayMs: s.offlineWordMs });
   return new OpenAiCompatibleProvider({
     baseUrl: s.llmBaseUrl,
     apiKey: s.llmApiKey,

@@ -31,6 +31,8 @@ export interface Settings {
   llmTokenLimitParam: TokenLimitParam;
   /** Used when the configuration record in the database has no usable limit. */
   dailyRequestLimit: number;
+  /** The offline writer's pause before each streamed word, in ms. */
+  offlineWordMs: number;
   limitCacheMs: number;
   enforceAppCheck: boolean;
   /** Generations per UTC day across all users: the hard bound of the provider bill. */
@@ -141,6 +143,8 @@ export function readSettings(env: Env = process.env): Settings {
     llmTokenLimitParam:
       tokenParam === "max_completion_tokens" || tokenParam === "none" ? tokenParam : "max_tokens",
     dailyRequestLimit: intSetting(env, "DAILY_REQUEST_LIMIT", 30, 0, 1_000_000),
+    // The offline writer's pause before each streamed word: none unless asked for.
+    offlineWordMs: intSetting(env, "OFFLINE_WORD_MS", 0, 0, 1000),
     limitCacheMs: intSetting(env, "LIMIT_CACHE_SECONDS", 60, 0, 86_400) * 1000,
     enforceAppCheck: appCheckSetting(env),
     globalDailyLimit: strictInt(

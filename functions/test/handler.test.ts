@@ -170,6 +170,23 @@ describe("write_email daily limit", () => {
     assert.equal(provider.tasks.length, 2);
   });
 
+  it("tells the provider which request of the user's day each one is, the same request or not", async () => {
+    const usage = fakeUsage((_uid, n) => ({
+      allowed: true,
+      count: n,
+      limit: 30,
+      day: "2025-03-04",
+    }));
+    const { fn, provider } = makeCallable({ usage });
+    await call(fn, APP_REQUESTS.email);
+    await call(fn, APP_REQUESTS.email);
+    await call(fn, APP_REQUESTS.reply);
+    assert.deepEqual(
+      provider.tasks.map((task) => task.sequence),
+      [1, 2, 3],
+    );
+  });
+
   it("answers resource-exhausted when the total of all users is reached", async () => {
     const usage = fakeUsage(() => ({
       allowed: false,

@@ -1,7 +1,12 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { OPERATIONS, type RequestFields } from "../src/operations";
-import { fixGrammar, offlineWriter } from "../src/providers/offline";
+import {
+  createOfflineWriter,
+  fixGrammar,
+  offlineWriter,
+  writeOffline,
+} from "../src/providers/offline";
 import { TONES } from "../src/contract/requests";
 import { APP_REQUESTS } from "./helpers";
 
@@ -186,5 +191,78 @@ describe("offline writer: tools", () => {
       await write("fixgrammer", { input: "teh end Fix Grammer", output_lang: "English" }),
       "The end.",
     );
+  });
+});
+
+describe("offline writer: attempts and pace", () => {
+  const task = (operation: string, sequence?: number) => ({
+    operation,
+    fields: fieldsOf(operation),
+    prompt: OPERATIONS.get(operation)!.prompt(fieldsOf(operation)),
+    model: "",
+    sequence,
+  });
+
+  for (const operation of [
+    "email",
+    "reply",
+    "coldemail",
+    "subjectline",
+    "createsummary",
+    "createquestions",
+  ]) {
+    it(`gives ${operation} a different text on each of the first attempts, the same again for the same attempt`, async () => {
+      const writer = createOfflineWriter();
+      const texts: string[] = [];
+      for (let sequence = 1; sequence <= 4; sequence += 1)
+        texts.push(await writer.write(task(operation, sequence)));
+      assert.equal(new Set(texts).size, texts.length, texts.join("\n---\n"));
+      assert.equal(texts[0], writeOffline(operation, fieldsOf(operation)));
+      assert.equal(await createOfflineWriter().write(task(operation, 3)), texts[2]);
+      assert.equal(writeOffline(operation, fieldsOf(operation), 2), texts[2]);
+    });
+  }
+
+  it("writes twelve different mails before its words repeat, keeping the blanks", () => {
+    const mails = Array.from({ length: 12 }, (_, attempt) =>
+      writeOffline("email", fieldsOf("email"), attempt),
+    );
+    assert.equal(new Set(mails).size, 12);
+    for (const mail of mails) {
+      assert.match(mail, /\[Recipient name\]/);
+      assert.match(mail, /\[Your name\]$/);
+    }
+    assert.equal(writeOffline("email", fieldsOf("email"), 12), mails[0]);
+  });
+
+  it("pauses before each word only when a pace is set, and stops when the caller goes", async () => {
+    const pauses: number[] = [];
+    const sleep = async (ms: number) => {
+      pauses.push(ms);
+    };
+    const pieces: string[] = [];
+    const paced = createOfflineWriter({ wordDelayMs: 60, sleep });
+    const text = await paced.write(task("email"), { onText: (piece) => pieces.push(piece) });
+    assert.equal(pieces.join(""), text);
+    assert.deepEqual(
+      pauses,
+      pieces.map(() => 60),
+    );
+
+    const unpaced: number[] = [];
+    await createOfflineWriter({ sleep: async (ms) => void unpaced.push(ms) }).write(task("email"), {
+      onText: () => {},
+    });
+    assert.deepEqual(unpaced, []);
+
+    const controller = new AbortController();
+    const cut: string[] = [];
+    await createOfflineWriter({
+      wordDelayMs: 5,
+      sleep: async () => {
+        if (cut.length === 3) controller.abort();
+      },
+    }).write(task("email"), { onText: (piece) => cut.push(piece), signal: controller.signal });
+    assert.equal(cut.length, 3);
   });
 });

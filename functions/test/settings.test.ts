@@ -22,6 +22,13 @@ describe("settings", () => {
     assert.equal(s.llmTokenLimitParam, "max_tokens");
   });
 
+  it("reads the offline writer's pace: none by default, whole milliseconds up to a second", () => {
+    assert.equal(readSettings({}).offlineWordMs, 0);
+    assert.equal(readSettings({ OFFLINE_WORD_MS: " 60 " }).offlineWordMs, 60);
+    for (const raw of ["-5", "1001", "fast", "2.5"])
+      assert.equal(readSettings({ OFFLINE_WORD_MS: raw }).offlineWordMs, 0, raw);
+  });
+
   it("reads the provider settings", () => {
     const s = readSettings({
       LLM_BASE_URL: " http://127.0.0.1:11434/v1 ",

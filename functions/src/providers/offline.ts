@@ -181,13 +181,47 @@ function looksLikeMail(text: string): boolean {
 
 // --- operations -------------------------------------------------------------
 
-function composeMail(f: RequestFields, length: Length, toneValue: string | undefined): string {
+// Each Rewrite of one request is the next attempt: it opens and closes in other words.
+const OPENERS = [
+  "I am writing to you about the following:",
+  "I would like to raise the following with you:",
+  "Here is what I wanted to share with you:",
+  "A short note on the following:",
+];
+const EMPTY_OPENERS = [
+  "I am writing to you about [topic].",
+  "I would like to raise [topic] with you.",
+  "Here is what I wanted to share with you about [topic].",
+  "A short note on [topic].",
+];
+const LAST_LINES = [
+  undefined,
+  "Thank you in advance for your reply.",
+  "I hope this finds you well.",
+];
+const REPLY_OPENERS = [
+  "Thank you for your email.",
+  "Thanks for getting in touch.",
+  "Thank you for your message.",
+  "Many thanks for writing.",
+];
+
+const pick = <T>(list: readonly T[], attempt: number): T => list[attempt % list.length];
+// A different text for each of the first openers × last lines attempts, then again from the start.
+const lastLine = (attempt: number) => pick(LAST_LINES, Math.floor(attempt / OPENERS.length));
+
+function composeMail(
+  f: RequestFields,
+  length: Length,
+  toneValue: string | undefined,
+  attempt = 0,
+): string {
   const tone = asTone(toneValue);
   const instruction = oneLine(plainInstruction(f.input));
   const core =
     instruction === ""
-      ? "I am writing to you about [topic]."
-      : `I am writing to you about the following: ${asSentence(instruction)}`;
+      ? pick(EMPTY_OPENERS, attempt)
+      : `${pick(OPENERS, attempt)} ${asSentence(instruction)}`;
   return assemble([
     languageNote(f.output_lang, true),
     greetingLine(tone, "[Recipient name]"),
@@ -195,13 +229,14 @@ function composeMail(f: RequestFields, length: Length, toneValue: string | undef
     length !== "Short" ? FOLLOW_UP : undefined,
     length === "Long" ? LONG_DETAIL : undefined,
     tone ? SIGN_OFF_LINE[tone] : undefined,
+    lastLine(attempt),
     closingLines(tone),
   ]);
 }
 
 const DEFAULT_REPLY_REQUEST = "Create a reply for this email";
 
-function writeReply(f: RequestFields): string {
+function writeReply(f: RequestFields, attempt = 0): string {
   const tone = asTone(f.style);
   const length = asLength(f.length);
   const mail = readMail(f.input);
@@ -212,7 +247,7 @@ function writeReply(f: RequestFields): string {
   return assemble([
     languageNote(f.output_lang, true),
     greetingLine(tone, "[Sender name]"),
-    "Thank you for your email.",
+    pick(REPLY_OPENERS, attempt),
     request !== "" && request !== DEFAULT_REPLY_REQUEST
       ? `In reply: ${asSentence(request)}`
       : undefined,
@@ -222,6 +257,7 @@ function writeReply(f: RequestFields): string {
     length !== "Short" ? FOLLOW_UP : undefined,
     length === "Long" ? LONG_DETAIL : undefined,
     tone ? SIGN_OFF_LINE[tone] : undefined,
+    lastLine(Math.floor(attempt / REPLY_OPENERS.length) * OPENERS.length),
     closingLines(tone),
   ]);
 }
@@ -310,7 +346,14 @@ function fixEnglishWords(line: string): string {
   return l;
 }
 
-function subjectLine(f: RequestFields): string {
+const SUBJECT_FORMS = [
+  (line: string) => line,
+  (line: string) => `About: ${line}`,
+  (line: string) => `${line} – a short note`,
+  (line: string) => `Re: ${line}`,
+];
+
+function subjectLine(f: RequestFields, attempt = 0): string {
   const mail = readMail(f.input);
   const first = sentences(mail.body)[0] ?? "";
   const words = first
@@ -319,21 +362,32 @@ function subjectLine(f: RequestFields): string {
     .split(/\s+/)
     .filter((w) => w !== "");
   const subject = words.length === 0 ? "[Subject]" : words.slice(0, 10).join(" ");
-  const line = subject.charAt(0).toUpperCase() + subject.slice(1);
+  const line = pick(SUBJECT_FORMS, attempt)(subject.charAt(0).toUpperCase() + subject.slice(1));
   const note = languageNote(f.output_lang, false);
   return note ? `${note}\n${line}` : line;
 }
 
 const SUMMARY_SENTENCES: Record<Length, number> = { Short: 2, Medium: 4, Long: 7 };
 
-function summary(f: RequestFields): string {
+const SUMMARY_OPENERS = ["", "In short: ", "The mail says: ", "Summary: "];
+
+function summary(f: RequestFields, attempt = 0): string {
   const found = sentences(readMail(f.input).body);
   const picked = found.slice(0, SUMMARY_SENTENCES[asLength(f.length)]);
-  const text = picked.length ? picked.join(" ") : "[The mail has no text to summarise.]";
+  const text = picked.length
+    ? pick(SUMMARY_OPENERS, attempt) + picked.join(" ")
+    : "[The mail has no text to summarise.]";
   return assemble([languageNote(f.output_lang, false), text]);
 }
 
-function questions(f: RequestFields): string {
+const QUESTION_MARKS = [
+  (i: number) => `${i + 1}. `,
+  (i: number) => `${i + 1}) `,
+  () => "- ",
+  () => "• ",
+];
+
+function questions(f: RequestFields, attempt = 0): string {
   const seen = new Set<string>();
   const found = sentences(readMail(f.input).body).filter((s) => {
     if (!s.endsWith("?") || seen.has(s)) return false;
@@ -341,12 +395,12 @@ function questions(f: RequestFields): string {
     return true;
   });
   const list = found.length
-    ? found.map((q, i) => `${i + 1}. ${q}`).join("\n")
+    ? found.map((q, i) => `${pick(QUESTION_MARKS, attempt)(i)}${q}`).join("\n")
     : "No questions were found in this mail.";
   return assemble([languageNote(f.output_lang, false), list]);
 }
 
-function coldEmail(f: RequestFields): string {
+function coldEmail(f: RequestFields, attempt = 0): string {
   const tone = asTone(f.style);
   const length = asLength(f.length);
   const name = oneLine(f.product_name ?? "") || "[product name]";
@@ -360,7 +414,16 @@ function coldEmail(f: RequestFields): string {
     length === "Long"
       ? "I would be glad to show you how it works in a short demo, tailored to your situation: [details you want to highlight]."
       : undefined,
-    "Would you be open to a short call at [date and time]?",
+    pick(
+      [
+        "Would you be open to a short call at [date and time]?",
+        "Could we find [date and time] for a short call?",
+        "Shall I call you at [date and time] to tell you more?",
+        "Would [date and time] suit you for a short demo?",
+      ],
+      attempt,
+    ),
+    lastLine(attempt),
     closingLines(tone),
   ]);
 }
@@ -391,33 +454,76 @@ function longer(f: RequestFields): string {
   ]);
 }
 
-const WRITERS: Record<string, (f: RequestFields) => string> = {
-  email: (f) => composeMail(f, asLength(f.length), f.style),
+// The writers take the attempt: 0 for the first answer to a request, 1 for its first Rewrite...
+const WRITERS: Record<string, (f: RequestFields, attempt: number) => string> = {
+  email: (f, attempt) => composeMail(f, asLength(f.length), f.style, attempt),
   reply: writeReply,
+  // A grammar fix has one right answer: a Rewrite gives it again.
   fixgrammer: (f) => fixGrammar(unwrapFixGrammarInput(f.input), isEnglish(f.output_lang)),
   subjectline: subjectLine,
   createsummary: summary,
   createquestions: questions,
   coldemail: coldEmail,
-  shorterEmail: shorter,
-  longerEmail: longer,
+  shorterEmail: (f) => shorter(f),
+  longerEmail: (f) => longer(f),
 };
 
-export const offlineWriter: TextProvider = {
-  name: "offline",
-  async write(task: WritingTask, options: WriteOptions = {}): Promise<string> {
-    const writer = Object.hasOwn(WRITERS, task.operation) ? WRITERS[task.operation] : undefined;
-    if (!writer) throw new Error(`no offline writer for ${task.operation}`);
-    const text = writer(task.fields);
-    if (options.onText) {
-      for (const piece of inPieces(text)) {
-        if (options.signal?.aborted) break;
-        options.onText(piece);
-      }
+/** The offline text of a request at an attempt; the same for the same request and attempt. */
+export function writeOffline(operation: string, fields: RequestFields, attempt = 0): string {
+  const writer = Object.hasOwn(WRITERS, operation) ? WRITERS[operation] : undefined;
+  if (!writer) throw new Error(`no offline writer for ${operation}`);
+  return writer(fields, attempt);
+}
+
+export interface OfflineOptions {
+  /** Pause before each word while streaming: a model's pace for trying the app; 0 in tests. */
+  wordDelayMs?: number;
+  /** How the pause is waited for (tests give their own). */
+  sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
+}
+
+function sleepFor(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", done);
+      resolve();
     }
-    return text;
-  },
-};
+    signal?.addEventListener("abort", done, { once: true });
+  });
+}
+
+/**
+ * An offline writer. The request's contract carries no attempt number and a Rewrite sends the
+ * same request again, so the attempt is the user's place in the day's count (kept in the
+ * database, so every worker and restart agrees): each request of the day is the next attempt.
+ */
+export function createOfflineWriter(options: OfflineOptions = {}): TextProvider {
+  const wordDelayMs = options.wordDelayMs ?? 0;
+  const sleep = options.sleep ?? sleepFor;
+  return {
+    name: "offline",
+    async write(task: WritingTask, writeOptions: WriteOptions = {}): Promise<string> {
+      const attempt = Math.max(0, (task.sequence ?? 1) - 1);
+      const text = writeOffline(task.operation, task.fields, attempt);
+      const { onText, signal } = writeOptions;
+      if (onText) {
+        for (const piece of inPieces(text)) {
+          if (signal?.aborted) break;
+          if (wordDelayMs > 0) await sleep(wordDelayMs, signal);
+          if (signal?.aborted) break;
+          onText(piece);
+        }
+      }
+      return text;
+    },
+  };
+}
+
+/** The writer with no pause, for tests and tools. */
+export const offlineWriter: TextProvider = createOfflineWriter();
 
 /** A word at a time, each with the spaces or line breaks after it: the pieces join to the text. */
 export function inPieces(text: string): string[] {

@@ -8,6 +8,8 @@ export interface WritingTask {
   model: string;
   /** What is left of the request's deadline for this call; the provider's own budget may be shorter. */
   timeoutMs?: number;
+  /** Which request of the user's day this is (1 for the first), as the quota counted it. */
+  sequence?: number;
 }
 
 /** What a caller who streams gives the provider. */

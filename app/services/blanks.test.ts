@@ -1,0 +1,131 @@
+import { blankKind, fillBlank, fillFromSignature, findBlanks, splitBlanks } from "./blanks";
+
+describe("the blank finder", () => {
+  // Placeholders as the prompts have the model write them, in each output language's words.
+  it.each([
+    [
+      "English",
+      "Dear [Recipient name],\n\nSee you on [date].\n\nBest,\n[Your name]",
+      ["[Recipient name]", "[date]", "[Your name]"],
+    ],
+    [
+      "German",
+      "Sehr geehrte/r [Name des Empfängers],\nbis [Datum].\n[Ihr Name]",
+      ["[Name des Empfängers]", "[Datum]", "[Ihr Name]"],
+    ],
+    [
+      "French",
+      "Bonjour [Nom du destinataire],\nle [date]\n[Votre nom]",
+      ["[Nom du destinataire]", "[date]", "[Votre nom]"],
+    ],
+    [
+      "Spanish",
+      "Hola [Nombre del destinatario]:\n[fecha]\n[Tu nombre]",
+      ["[Nombre del destinatario]", "[fecha]", "[Tu nombre]"],
+    ],
+    [
+      "Italian",
+      "Gentile [Nome del destinatario],\n[data]\n[Il tuo nome]",
+      ["[Nome del destinatario]", "[data]", "[Il tuo nome]"],
+    ],
+    [
+      "Portuguese",
+      "Olá [Nome do destinatário],\n[data]\n[Seu nome]",
+      ["[Nome do destinatário]", "[data]", "[Seu nome]"],
+    ],
+    [
+      "Dutch",
+      "Beste [naam ontvanger],\n[datum]\n[Uw naam]",
+      ["[naam ontvanger]", "[datum]", "[Uw naam]"],
+    ],
+    [
+      "Polish",
+      "Szanowny [imię odbiorcy],\n[data]\n[Twoje imię]",
+      ["[imię odbiorcy]", "[data]", "[Twoje imię]"],
+    ],
+    [
+      "Russian",
+      "Здравствуйте, [Имя получателя]!\n[дата]\n[Ваше имя]",
+      ["[Имя получателя]", "[дата]", "[Ваше имя]"],
+    ],
+    ["Arabic", "عزيزي [اسم المستلم]،\n[التاريخ]\n[اسمك]", ["[اسم المستلم]", "[التاريخ]", "[اسمك]"]],
+    [
+      "Japanese, full-width",
+      "［受信者名］様\n【日付】に伺います。\n［あなたの名前］",
+      ["［受信者名］", "【日付】", "［あなたの名前］"],
+    ],
+    [
+      "Chinese",
+      "尊敬的[收件人姓名]：\n【日期】见。\n[您的姓名]",
+      ["[收件人姓名]", "【日期】", "[您的姓名]"],
+    ],
+    [
+      "Korean",
+      "[받는 사람 이름]님,\n[날짜]\n[당신의 이름]",
+      ["[받는 사람 이름]", "[날짜]", "[당신의 이름]"],
+    ],
+  ])("finds every blank of a %s result, in order", (_language, text, blanks) => {
+    expect(findBlanks(text)).toEqual(blanks);
+    expect(
+      splitBlanks(text)
+        .map((piece) => piece.text)
+        .join(""),
+    ).toBe(text);
+  });
+
+  it.each([
+    [
+      "a note to the reader",
+      "[Offline draft in English: writing in German needs a language model.]",
+    ],
+    ["a bracketed sentence", "[The mail has no text to summarise.]"],
+    ["an empty pair", "Reply [] soon"],
+    ["blank inside only spaces", "Reply [   ] soon"],
+    ["a bracket over two lines", "Call [on\nMonday]"],
+    ["nested brackets", "[[date]"],
+    ["mixed brackets", "[date］ and 【time]"],
+    ["a bracket that never closes", "See [date"],
+  ])("takes %s for no blank", (_case, text) => {
+    const expected = text === "[[date]" ? ["[date]"] : [];
+    expect(findBlanks(text)).toEqual(expected);
+  });
+
+  it("fills every copy of one blank and leaves the others", () => {
+    const text = "Hi [Recipient name], [date] suits [Recipient name]. [date]?";
+    expect(fillBlank(text, "[Recipient name]", "Ann")).toBe("Hi Ann, [date] suits Ann. [date]?");
+    expect(fillBlank(text, "［Recipient name］", "Ann")).toBe(text);
+    // The value is taken as it is: a value with brackets or $ signs is not read as a pattern.
+    expect(fillBlank("Pay [amount]", "[amount]", "$& [x]")).toBe("Pay $& [x]");
+  });
+
+  it.each([
+    ["[Your name]", "name"],
+    ["[ your  NAME ]", "name"],
+    ["[Ihr Name]", "name"],
+    ["[Votre nom]", "name"],
+    ["[Ваше имя]", "name"],
+    ["［あなたの名前］", "name"],
+    ["【您的姓名】", "name"],
+    ["[اسمك]", "name"],
+    ["[Your signature]", "signOff"],
+    ["[Unterschrift]", "signOff"],
+    ["[署名]", "signOff"],
+    ["[Recipient name]", "other"],
+    ["[Sender name]", "other"],
+    ["[Name]", "other"],
+    ["[date]", "other"],
+  ])("reads %s as a blank for %s", (blank, kind) => {
+    expect(blankKind(blank)).toBe(kind);
+  });
+
+  it("fills the user's own blanks from the name and sign-off, and only those", () => {
+    const text = "Dear [Recipient name],\n[Your name]\n[Your signature]\n[Ihr Name]";
+    expect(fillFromSignature(text, { name: "Ann Lee", signOff: "Ann Lee, Sales" })).toBe(
+      "Dear [Recipient name],\nAnn Lee\nAnn Lee, Sales\nAnn Lee",
+    );
+    expect(fillFromSignature(text, { name: "Ann Lee", signOff: "" })).toBe(
+      "Dear [Recipient name],\nAnn Lee\n[Your signature]\nAnn Lee",
+    );
+    expect(fillFromSignature(text, { name: "", signOff: "" })).toBe(text);
+  });
+});
