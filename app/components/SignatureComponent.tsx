@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
 import { readSignature, saveSignature, type Signature } from "../services/signature";
-import { colors, MIN_TOUCH, radius, space, type } from "../theme";
+import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 
 /** The user's name and sign-off for the blanks of a result: kept on this device only. */
 export function SignatureComponent() {
@@ -70,13 +70,13 @@ export function SignatureComponent() {
 const styles = StyleSheet.create({
   heading: { color: colors.text },
   box: { backgroundColor: colors.field },
-  label: { color: colors.text, marginBottom: 4 },
+  label: { color: colors.text, marginBottom: space.lineGap },
   input: {
     minHeight: MIN_TOUCH,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.paragraph,
+    paddingVertical: space.fieldFooter,
     backgroundColor: colors.card,
-    borderWidth: 1,
+    borderWidth: size.hairline,
     borderColor: colors.separator,
     color: colors.text,
   },
