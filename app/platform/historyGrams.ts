@@ -1,0 +1,116 @@
+/**
+ * The search index both history stores keep: rows are grouped by id into blocks, and each block
+ * has a filter of the three-character pieces of its rows' search texts (hashed to bits). A text
+ * can only be inside a row whose block holds every piece of that text, so a text found nowhere is
+ * answered without reading any row, and a rare one reads only the few blocks that may hold it.
+ * A filter only ever gains bits: a rewritten or removed row leaves a harmless false hit, which
+ * the exact substring test on each row then turns away.
+ */
+
+/** Rows per block: ids `block << BLOCK_SHIFT` up to the next block's first id. */
+export const BLOCK_SHIFT = 9;
+/** Bits per block filter (a power of two). */
+export const FILTER_BITS = 1 << 16;
+export const FILTER_BYTES = FILTER_BITS / 8;
+/** Texts shorter than this have no pieces: the stores search them in listing order. */
+export const GRAM = 3;
+/**
+ * When more than this share of the blocks may hold the text it is a common one: reading in
+ * listing order finds a page of hits sooner than reading the candidate blocks whole.
+ */
+export const CANDIDATE_SHARE = 0.25;
+
+export function blockOf(id: number): number {
+  return id >>> BLOCK_SHIFT;
+}
+
+export function blockRange(block: number): [number, number] {
+  return [block << BLOCK_SHIFT, ((block + 1) << BLOCK_SHIFT) - 1];
+}
+
+/** The bit of each three-UTF-16-unit piece of the text, as `includes` compares code units. */
+export function gramBits(text: string): number[] {
+  const bits = new Set<number>();
+  for (let i = 0; i + GRAM <= text.length; i += 1) {
+    let h = Math.imul(text.charCodeAt(i), 0x9e3779b1);
+    h = Math.imul(h ^ text.charCodeAt(i + 1), 0x85ebca77);
+    h = Math.imul(h ^ text.charCodeAt(i + 2), 0xc2b2ae3d);
+    h ^= h >>> 16;
+    bits.add(h & (FILTER_BITS - 1));
+  }
+  return [...bits];
+}
+
+/** Adds the text's pieces to a block filter, in place. */
+export function addToFilter(filter: Uint8Array, text: string | null): void {
+  if (text === null) return;
+  for (const bit of gramBits(text)) filter[bit >>> 3] |= 1 << (bit & 7);
+}
+
+export function filterHolds(filter: Uint8Array, bits: readonly number[]): boolean {
+  for (const bit of bits) if ((filter[bit >>> 3] & (1 << (bit & 7))) === 0) return false;
+  return true;
+}
+
+export function emptyFilter(): Uint8Array {
+  return new Uint8Array(FILTER_BYTES);
+}
+
+/** Filters for rows, by block: what a store adds to its stored filters after writing them. */
+export function filtersFor(rows: readonly { id: number; search: string | null }[]) {
+  const filters = new Map<number, Uint8Array>();
+  for (const row of rows) {
+    if (row.search === null) continue;
+    const block = blockOf(row.id);
+    let filter = filters.get(block);
+    if (!filter) filters.set(block, (filter = emptyFilter()));
+    addToFilter(filter, row.search);
+  }
+  return filters;
+}
+
+/** ORs `more` into `into` and says whether `into` changed. */
+export function mergeFilter(into: Uint8Array, more: Uint8Array): boolean {
+  let changed = false;
+  for (let i = 0; i < into.length; i += 1) {
+    const next = into[i] | more[i];
+    if (next !== into[i]) {
+      into[i] = next;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+export type SearchPlan =
+  /** No block holds every piece: nothing to read. */
+  | { kind: "none" }
+  /** Read only these blocks, then sort what they hold. */
+  | { kind: "blocks"; blocks: number[] }
+  /** Read in listing order until a page is full. */
+  | { kind: "scan" };
+
+/** How a store answers a search, from its stored block filters. */
+export function planSearch(
+  text: string,
+  filters: readonly { block: number; bits: Uint8Array }[],
+): SearchPlan {
+  if (text.length < GRAM) return { kind: "scan" };
+  const bits = gramBits(text);
+  const blocks = filters.filter((f) => filterHolds(f.bits, bits)).map((f) => f.block);
+  if (blocks.length === 0) return { kind: "none" };
+  if (blocks.length > filters.length * CANDIDATE_SHARE) return { kind: "scan" };
+  return { kind: "blocks", blocks: blocks.sort((a, b) => a - b) };
+}
+
+/** A search given up because a newer one replaced it. */
+export class SearchCancelled extends Error {
+  constructor() {
+    super("The search was replaced by a newer one");
+    this.name = "SearchCancelled";
+  }
+}
+
+export function throwIfCancelled(signal?: AbortSignal): void {
+  if (signal?.aborted) throw new SearchCancelled();
+}
