@@ -6,6 +6,7 @@ import { FlashList } from "@shopify/flash-list";
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
 import type { ReplyMailRecord, StoredRecord, WriteMailRecord } from "../services/records";
+import { SEARCH_DEBOUNCE_MS } from "../services/historySearch";
 import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
 import { renderApp, wait, TEST_ANALYTICS_TOKEN } from "../testing/harness";
 
@@ -80,7 +81,7 @@ async function leaveAndComeBack(app: App, change?: () => void) {
 
 async function type(app: App, text: string) {
   fireEvent.changeText(app.screen.getByTestId("history-search"), text);
-  await wait(0);
+  await wait(SEARCH_DEBOUNCE_MS);
 }
 
 describe("the home screen", () => {
