@@ -1,6 +1,6 @@
 /**
  * The search index both history stores keep: rows are grouped by id into blocks, and each block
- * has a filter of the three-character pieces of its rows' search texts (hashed to bits). A text
+ * has a filter of the one-, two- and three-unit pieces of its rows' search texts (hashed to bits). A text
  * can only be inside a row whose block holds every piece of that text, so a text found nowhere is
  * answered without reading any row, and a rare one reads only the few blocks that may hold it.
  * A filter only ever gains bits: a rewritten or removed row leaves a harmless false hit, which
@@ -12,7 +12,7 @@ export const BLOCK_SHIFT = 9;
 /** Bits per block filter (a power of two). */
 export const FILTER_BITS = 1 << 16;
 export const FILTER_BYTES = FILTER_BITS / 8;
-/** Texts shorter than this have no pieces: the stores search them in listing order. */
+/** The longest piece a filter keeps; shorter texts are looked up by their own one or two units. */
 export const GRAM = 3;
 /**
  * When more than this share of the blocks may hold the text it is a common one: reading in
@@ -28,23 +28,31 @@ export function blockRange(block: number): [number, number] {
   return [block << BLOCK_SHIFT, ((block + 1) << BLOCK_SHIFT) - 1];
 }
 
-/** The bit of each three-UTF-16-unit piece of the text, as `includes` compares code units. */
+/** The bit of each piece of `size` UTF-16 units (as `includes` compares code units). */
+function pieceBits(text: string, size: number, into: Set<number>): void {
+  for (let i = 0; i + size <= text.length; i += 1) {
+    let h = Math.imul(size, 0x27d4eb2f);
+    for (let k = 0; k < size; k += 1) h = Math.imul(h ^ text.charCodeAt(i + k), 0x9e3779b1);
+    h ^= h >>> 15;
+    h = Math.imul(h, 0x85ebca77);
+    h ^= h >>> 13;
+    into.add(h & (FILTER_BITS - 1));
+  }
+}
+
+/** The bits a block must hold to have a row that holds the text: its longest kind of piece. */
 export function gramBits(text: string): number[] {
   const bits = new Set<number>();
-  for (let i = 0; i + GRAM <= text.length; i += 1) {
-    let h = Math.imul(text.charCodeAt(i), 0x9e3779b1);
-    h = Math.imul(h ^ text.charCodeAt(i + 1), 0x85ebca77);
-    h = Math.imul(h ^ text.charCodeAt(i + 2), 0xc2b2ae3d);
-    h ^= h >>> 16;
-    bits.add(h & (FILTER_BITS - 1));
-  }
+  pieceBits(text, Math.min(GRAM, text.length), bits);
   return [...bits];
 }
 
-/** Adds the text's pieces to a block filter, in place. */
+/** Adds the text's pieces of one, two and three units to a block filter, in place. */
 export function addToFilter(filter: Uint8Array, text: string | null): void {
   if (text === null) return;
-  for (const bit of gramBits(text)) filter[bit >>> 3] |= 1 << (bit & 7);
+  const bits = new Set<number>();
+  for (let size = 1; size <= GRAM; size += 1) pieceBits(text, size, bits);
+  for (const bit of bits) filter[bit >>> 3] |= 1 << (bit & 7);
 }
 
 export function filterHolds(filter: Uint8Array, bits: readonly number[]): boolean {
@@ -95,7 +103,7 @@ export function planSearch(
   text: string,
   filters: readonly { block: number; bits: Uint8Array }[],
 ): SearchPlan {
-  if (text.length < GRAM) return { kind: "scan" };
+  if (text.length === 0) return { kind: "scan" };
   const bits = gramBits(text);
   const blocks = filters.filter((f) => filterHolds(f.bits, bits)).map((f) => f.block);
   if (blocks.length === 0) return { kind: "none" };

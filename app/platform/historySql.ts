@@ -228,13 +228,10 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
         const params: SqlValue[] = [];
         if (contains !== undefined) {
           throwIfCancelled(signal);
-          const filters =
-            contains.length < GRAM
-              ? []
-              : await db.all<{ block: number; bits: Uint8Array }>(
-                  "SELECT block, bits FROM history_filter",
-                  [],
-                );
+          const filters = await db.all<{ block: number; bits: Uint8Array }>(
+            "SELECT block, bits FROM history_filter",
+            [],
+          );
           const plan = planSearch(contains, filters);
           throwIfCancelled(signal);
           if (plan.kind === "none") return [];

@@ -139,7 +139,10 @@ describe("the search plan", () => {
   const eight = Array.from({ length: 8 }, (_, block) => filterOf(block, `common text ${block}`));
 
   it.each([
-    ["ab", eight, { kind: "scan" }],
+    ["co", eight, { kind: "scan" }],
+    ["q", eight, { kind: "none" }],
+    ["xq", eight, { kind: "none" }],
+    ["", eight, { kind: "scan" }],
     ["common", eight, { kind: "scan" }],
     ["zqxjv", eight, { kind: "none" }],
     ["text 3", eight, { kind: "blocks", blocks: [3] }],
@@ -153,10 +156,17 @@ describe("the search plan", () => {
     const texts = ["ünïcödé ärger", "✉️ mail 😀 x", "a\nb\tc", "'); drop", "%_%"];
     const filter = filterOf(0, ...texts);
     for (const text of texts) {
-      for (let start = 0; start + 3 <= text.length; start += 1) {
-        expect(filterHolds(filter.bits, gramBits(text.slice(start)))).toBe(true);
+      for (let start = 0; start < text.length; start += 1) {
+        for (const size of [1, 2, 3, 6]) {
+          const piece = text.slice(start, start + size);
+          expect([piece, filterHolds(filter.bits, gramBits(piece))]).toEqual([piece, true]);
+        }
       }
     }
-    expect(filterHolds(filter.bits, gramBits("zqxjv"))).toBe(false);
+    expect(["zqxjv", "z", "qz"].map((t) => filterHolds(filter.bits, gramBits(t)))).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -174,6 +174,9 @@ export function describeHistoryStore(
         ["row 96 about", Math.ceil((MANY - 96) / 97)],
         ["n", MANY],
         ["e,", 2],
+        ["w", 1],
+        ["dl", 4],
+        ["q", 0],
       ])("finds %j in every block, in listing order, page by page", async (text, count) => {
         await store.importRows("bulk", manyEntries().slice(0, 1_500));
         await store.importRows("bulk", manyEntries().slice(1_500));
