@@ -174,7 +174,7 @@ export function describeHistoryStore(
         ["row 96 about", Math.ceil((MANY - 96) / 97)],
         ["n", MANY],
         ["e,", 2],
-        ["w", 1],
+        ["tw", 1],
         ["dl", 4],
         ["q", 0],
       ])("finds %j in every block, in listing order, page by page", async (text, count) => {
