@@ -30,10 +30,13 @@ const COLLECT = `() => ({
   firstRow: document.querySelector('[data-testid="history-item-1"]')?.textContent ?? "",
 })`;
 
+let grams = null;
+
 async function loadModules() {
   if (!process.execArgv.some((a) => a.includes("ts-loader"))) {
     throw new Error("run with --import ./bench/lib/ts-loader.mjs (bench/run.mjs does)");
   }
+  grams = await import("../app/platform/historyGrams.ts");
   return {
     rows: await import("../app/services/historyRows.ts"),
     sql: await import("../app/platform/historySql.ts"),
@@ -48,12 +51,13 @@ const FNV = `(texts) => {
 }`;
 const fnv = new Function(`return (${FNV});`)();
 
-// Rows as the app's IndexedDB store keeps them (app/platform/historyIndexedDb.ts), written into
-// the database the app made on its first load in this context.
+// Rows as the app's IndexedDB store keeps them (app/platform/historyIndexedDb.ts), with their
+// search filters, written into the database the app made on its first load in this context.
 async function writeRows(page, rows) {
   const t0 = performance.now();
+  const written = [];
   for (let i = 0; i < rows.length; i += BATCH) {
-    await page.evaluate(
+    const ids = await page.evaluate(
       async ({ name, batch }) => {
         const db = await new Promise((resolve, reject) => {
           const request = indexedDB.open(name);
@@ -63,15 +67,18 @@ async function writeRows(page, rows) {
         const tx = db.transaction(["records", "inputs"], "readwrite");
         const records = tx.objectStore("records");
         const inputs = tx.objectStore("inputs");
+        const ids = [];
         for (const row of batch) {
           const added = records.add(row);
-          added.onsuccess = () =>
+          added.onsuccess = () => {
+            ids.push(added.result);
             inputs.put({
               id: added.result,
               order: row.order,
               kindRank: row.kindRank,
               search: row.search,
             });
+          };
         }
         await new Promise((resolve, reject) => {
           tx.oncomplete = resolve;
@@ -79,10 +86,42 @@ async function writeRows(page, rows) {
           tx.onabort = () => reject(tx.error);
         });
         db.close();
+        return ids;
       },
       { name: DATABASE, batch: rows.slice(i, i + BATCH) },
     );
+    ids.forEach((id, k) => written.push({ id, search: rows[i + k].search }));
   }
+  const filters = [...grams.filtersFor(written)].map(([block, bits]) => ({
+    block,
+    bits: Buffer.from(bits).toString("base64"),
+  }));
+  await page.evaluate(
+    async ({ name, filters }) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const store = db.transaction("filters", "readwrite").objectStore("filters");
+      for (const { block, bits } of filters) {
+        const bytes = Uint8Array.from(atob(bits), (c) => c.charCodeAt(0));
+        // The app's own rows (none on a first load) keep their bits.
+        const old = await new Promise((resolve) => {
+          const got = store.get(block);
+          got.onsuccess = () => resolve(got.result);
+        });
+        if (old) for (let k = 0; k < bytes.length; k++) bytes[k] |= old.bits[k];
+        store.put({ block, bits: bytes });
+      }
+      await new Promise((resolve, reject) => {
+        store.transaction.oncomplete = resolve;
+        store.transaction.onerror = () => reject(store.transaction.error);
+      });
+      db.close();
+    },
+    { name: DATABASE, filters },
+  );
   return performance.now() - t0;
 }
 
