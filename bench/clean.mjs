@@ -20,7 +20,7 @@ export function answerTokens(count, seed = 11) {
     .replace(/ (meeting|invoice|deadline) /g, " **$1** ");
   const text = `Sure, here is your email:\n\n\`\`\`\nSubject: Update\n\n${body}\n\`\`\``;
   const tokens = [];
-  for (let i = 0; i < text.length && tokens.length < count - 1; ) {
+  for (let i = 0; i < text.length && tokens.length < count - 1;) {
     const size = 1 + Math.floor(rand() * 6);
     tokens.push(text.slice(i, i + size));
     i += size;

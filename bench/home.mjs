@@ -3,9 +3,11 @@
 // Also: the first start after the move from the old lists, and 100,000 records written into
 // Chromium's IndexedDB and read back.
 // Run alone: node --import ./bench/lib/ts-loader.mjs bench/home.mjs [--reuse-build] [--quick]
+import { Buffer } from "node:buffer";
+
 import { appBuild, HOME_READY, RETURNING_USER, withBackend } from "./lib/app-env.mjs";
 import { buildDir } from "./lib/build.mjs";
-import { main, table } from "./lib/cli.mjs";
+import { argValue, main, table } from "./lib/cli.mjs";
 import { makeHistory } from "./lib/prng.mjs";
 import { bytes, median, ms, ratio, times, verdict } from "./lib/stats.mjs";
 import { launchBrowser, serveBuild, timedLoad } from "./lib/web.mjs";
@@ -164,9 +166,10 @@ export async function run({
   reuseBuild = process.argv.includes("--reuse-build"),
 } = {}) {
   const mods = await loadModules();
-  const rounds = quick ? 3 : 8;
+  const rounds = process.argv.includes("--smoke") ? 1 : quick ? 3 : 8;
   await appBuild({ reuse: reuseBuild });
-  const data = SIZES.map((n) => {
+  const sizes = argValue("--sizes")?.split(",").map(Number) ?? SIZES;
+  const data = sizes.map((n) => {
     const { writeMails, replies } = makeHistory(n);
     const records = [...writeMails, ...replies];
     const rows = records.map((r) => {
@@ -273,8 +276,9 @@ export async function run({
   }));
   const move = { n: MOVED, ...summarise(moveSamples, oldNewest) };
   const pick = (n) => cases.find((c) => c.n === n);
-  const big = pick(100_000);
-  const mid = pick(1_000);
+  // A smoke run measures one small size only.
+  const big = pick(100_000) ?? cases.at(-1);
+  const mid = pick(1_000) ?? cases[0];
   const figures = {
     rounds,
     backend,

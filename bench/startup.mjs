@@ -82,7 +82,8 @@ export async function run({
   quick = false,
   reuseBuild = process.argv.includes("--reuse-build"),
 } = {}) {
-  const rounds = quick ? 4 : 12;
+  const smoke = process.argv.includes("--smoke");
+  const rounds = smoke ? 1 : quick ? 4 : 12;
   const builds = await buildAll(reuseBuild);
   const sizes = Object.fromEntries(Object.keys(builds).map((k) => [k, bundleSize(buildDir(k))]));
   const android = await exportAndroid({ reuse: reuseBuild });

@@ -1,11 +1,4 @@
-import {
-  BLOCK_SHIFT,
-  filtersFor,
-  GRAM,
-  mergeFilter,
-  planSearch,
-  throwIfCancelled,
-} from "./historyGrams";
+import { BLOCK_SHIFT, filtersFor, mergeFilter, planSearch, throwIfCancelled } from "./historyGrams";
 import type {
   HistoryEntry,
   HistoryKind,
