@@ -143,8 +143,36 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
     return queue.then(async () => work(await db()));
   }
 
+  // The block filters, read once and again after this store's own writes, or when another tab
+  // has added rows (the newest id grew; the app rewrites no row's input): searches then test
+  // them in memory. The number tells a reading that a write came in meanwhile.
+  let filters: { rows: { block: number; bits: Uint8Array }[]; newest: number } | null = null;
+  let writes = 0;
+  const filtersChanged = () => {
+    writes += 1;
+    filters = null;
+  };
+  async function currentFilters(database: IDBPDatabase<HistorySchema>) {
+    const tx = database.transaction(["records", "filters"]);
+    const newest = (await tx.objectStore("records").openKeyCursor(null, "prev"))?.key ?? 0;
+    if (filters && filters.newest === newest) return filters.rows;
+    const seen = writes;
+    const rows = await tx.objectStore("filters").getAll();
+    if (seen === writes) filters = { rows, newest };
+    return rows;
+  }
+
   /** Adds rows (no id) or rewrites them (with id) together with their search entries. */
   async function put(database: IDBPDatabase<HistorySchema>, rows: StoredRow[]): Promise<number[]> {
+    filtersChanged();
+    try {
+      return await putRows(database, rows);
+    } finally {
+      filtersChanged();
+    }
+  }
+
+  async function putRows(database: IDBPDatabase<HistorySchema>, rows: StoredRow[]) {
     const tx = database.transaction(["records", "inputs", "filters"], "readwrite");
     const records = tx.objectStore("records");
     const inputs = tx.objectStore("inputs");
@@ -174,7 +202,7 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
     { limit, after, contains, signal }: HistoryPageRequest & { contains: string },
   ): Promise<number[]> {
     const holds = (row: SearchRow) => row.search !== null && row.search.includes(contains);
-    const plan = planSearch(contains, await database.getAll("filters"));
+    const plan = planSearch(contains, await currentFilters(database));
     throwIfCancelled(signal);
     if (plan.kind === "none") return [];
     if (plan.kind === "blocks") {

@@ -176,6 +176,34 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
     return queue.then(async () => work(await engine()));
   }
 
+  // The block filters, read once and read again after every write that adds to them: searches
+  // then test them in memory. The number tells a reading that a write came in meanwhile.
+  let filters: { block: number; bits: Uint8Array }[] | null = null;
+  let writes = 0;
+  const filtersChanged = () => {
+    writes += 1;
+    filters = null;
+  };
+  async function currentFilters(db: SqlEngine) {
+    if (filters) return filters;
+    const seen = writes;
+    const rows = await db.all<{ block: number; bits: Uint8Array }>(
+      "SELECT block, bits FROM history_filter",
+      [],
+    );
+    if (seen === writes) filters = rows;
+    return rows;
+  }
+  // Around each write that adds filter bits: a reading begun during it is not kept.
+  async function adding<T>(work: () => Promise<T>): Promise<T> {
+    filtersChanged();
+    try {
+      return await work();
+    } finally {
+      filtersChanged();
+    }
+  }
+
   async function insert(db: SqlEngine, entry: HistoryEntry, origin: string | null) {
     const { lastId } = await db.run(INSERT, [...values(entry), origin]);
     return lastId;
@@ -183,14 +211,16 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
 
   return {
     append: (entry) =>
-      serial(async (db) => {
-        let id = 0;
-        await db.transaction(async () => {
-          id = await insert(db, entry, null);
-          await addFilters(db, [{ id, search: entry.search }]);
-        });
-        return id;
-      }),
+      serial((db) =>
+        adding(async () => {
+          let id = 0;
+          await db.transaction(async () => {
+            id = await insert(db, entry, null);
+            await addFilters(db, [{ id, search: entry.search }]);
+          });
+          return id;
+        }),
+      ),
 
     withInputKey: (kind, inputKey) =>
       serial(async (db) =>
@@ -203,14 +233,16 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
       ),
 
     replace: (id, entry) =>
-      serial(async (db) => {
-        let changed = false;
-        await db.transaction(async () => {
-          changed = (await db.run(UPDATE, [...values(entry), id])).changes > 0;
-          if (changed) await addFilters(db, [{ id, search: entry.search }]);
-        });
-        return changed;
-      }),
+      serial((db) =>
+        adding(async () => {
+          let changed = false;
+          await db.transaction(async () => {
+            changed = (await db.run(UPDATE, [...values(entry), id])).changes > 0;
+            if (changed) await addFilters(db, [{ id, search: entry.search }]);
+          });
+          return changed;
+        }),
+      ),
 
     remove: (id) =>
       serial(async (db) => (await db.run("DELETE FROM history WHERE id = ?", [id])).changes > 0),
@@ -221,11 +253,7 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
         const params: SqlValue[] = [];
         if (contains !== undefined) {
           throwIfCancelled(signal);
-          const filters = await db.all<{ block: number; bits: Uint8Array }>(
-            "SELECT block, bits FROM history_filter",
-            [],
-          );
-          const plan = planSearch(contains, filters);
+          const plan = planSearch(contains, await currentFilters(db));
           throwIfCancelled(signal);
           if (plan.kind === "none") return [];
           if (plan.kind === "blocks") {
@@ -258,13 +286,15 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
 
     importRows: (origin, entries) =>
       serial((db) =>
-        db.transaction(async () => {
-          const written: { id: number; search: string | null }[] = [];
-          for (const entry of entries) {
-            written.push({ id: await insert(db, entry, origin), search: entry.search });
-          }
-          await addFilters(db, written);
-        }),
+        adding(() =>
+          db.transaction(async () => {
+            const written: { id: number; search: string | null }[] = [];
+            for (const entry of entries) {
+              written.push({ id: await insert(db, entry, origin), search: entry.search });
+            }
+            await addFilters(db, written);
+          }),
+        ),
       ),
 
     imported: (origin) =>

@@ -130,6 +130,18 @@ describe("the IndexedDB history's schema", () => {
   });
 });
 
+describe("the IndexedDB history in two tabs", () => {
+  it("finds the rows the other tab added after this one's last search", async () => {
+    const here = indexedDbHistoryStore("history-two-tabs");
+    const there = indexedDbHistoryStore("history-two-tabs");
+    await here.importRows("bulk", OLD_ROWS);
+    expect(await here.page({ limit: 5, contains: "giraffe" })).toEqual([]);
+    const id = await there.append(entryOf("A giraffe at noon", "2027-03-03T03:03:03.000Z"));
+    expect((await here.page({ limit: 5, contains: "giraffe" })).map((row) => row.id)).toEqual([id]);
+    expect((await here.page({ limit: 5, contains: "ff" })).map((row) => row.id)).toEqual([id]);
+  });
+});
+
 describe("the search plan", () => {
   const filterOf = (block: number, ...texts: string[]) => {
     const bits = emptyFilter();
