@@ -115,15 +115,15 @@ async function measure(engine, n, mods, quick) {
   const keystroke = await sample(
     async (i) => {
       const k = i % TYPED.length;
-      await history.searchHistoryPage(TYPED.slice(0, k + 1));
+      await history.searchHistoryPage(TYPED.slice(0, k + 1), mods.search.SEARCH_PAGE);
     },
     { runs: Math.min(runs, 20) * TYPED.length, warmup: TYPED.length },
   );
-  const miss = await sample(() => history.searchHistoryPage(MISS), {
+  const miss = await sample(() => history.searchHistoryPage(MISS, mods.search.SEARCH_PAGE), {
     runs: Math.min(runs, 10),
     warmup: 1,
   });
-  const one = await sample(() => history.searchHistoryPage(ONE), {
+  const one = await sample(() => history.searchHistoryPage(ONE, mods.search.SEARCH_PAGE), {
     runs: Math.min(runs, 10),
     warmup: 1,
   });
@@ -190,18 +190,31 @@ const typingSizes = (n) => typingAt(n);
 
 /**
  * Types a word into the search controller one key per KEY_MS; resolves with the time from the
- * last key to the result for the whole word, and the time of a Home page (the second one, as a
- * scroll asks for it) requested while the search for the third key runs.
+ * last key to the result for the whole word, and the times of a Home page (the second one, as a
+ * scroll asks for it) asked for right after the second key and right after the store was asked
+ * to search for the third (when that key's text is looked for among earlier hits, and so asks
+ * the store nothing, just after the pause).
  */
 function typeWord(mods, word, pageAfter) {
   return new Promise((resolve, reject) => {
     let lastKeyAt = null;
-    let pageDuring = null;
     let afterLast = null;
+    const pages = { afterKey: null, whileSearching: null };
+    let wanted = false;
     const finish = () => {
-      if (afterLast === null || pageDuring === null) return;
+      if (afterLast === null || pages.afterKey === null || pages.whileSearching === null) return;
       search.dispose();
-      resolve({ afterLast, pageDuring });
+      resolve({ afterLast, ...pages });
+    };
+    const askPage = (key) => {
+      const t0 = performance.now();
+      mods.history
+        .readHistoryPage(undefined, pageAfter)
+        .then(() => {
+          pages[key] = performance.now() - t0;
+          finish();
+        })
+        .catch(reject);
     };
     const search = mods.search.createHistorySearch({
       timers: { delay: (ms) => new Promise((r) => setTimeout(r, ms)) },
@@ -211,6 +224,14 @@ function typeWord(mods, word, pageAfter) {
         finish();
       },
       onError: reject,
+      read: (text, limit, after, signal) => {
+        const answer = mods.history.searchHistoryPage(text, limit, after, signal);
+        if (wanted) {
+          wanted = false;
+          askPage("whileSearching");
+        }
+        return answer;
+      },
     });
     let typed = 0;
     const key = () => {
@@ -218,18 +239,14 @@ function typeWord(mods, word, pageAfter) {
       // Before the key: a result worked out from the previous hits comes back at once.
       if (typed === word.length) lastKeyAt = performance.now();
       search.type(word.slice(0, typed));
+      if (typed === 2) askPage("afterKey");
       if (typed === 3) {
-        // Just after the pause, while that search is being answered.
+        wanted = true;
         setTimeout(() => {
-          const t0 = performance.now();
-          mods.history
-            .readHistoryPage(undefined, pageAfter)
-            .then(() => {
-              pageDuring = performance.now() - t0;
-              finish();
-            })
-            .catch(reject);
-        }, mods.search.SEARCH_DEBOUNCE_MS + 1);
+          if (!wanted) return;
+          wanted = false;
+          askPage("whileSearching");
+        }, mods.search.SEARCH_DEBOUNCE_MS + 5);
       }
       if (typed < word.length) setTimeout(key, KEY_MS);
     };
@@ -241,26 +258,33 @@ async function measureTyping(mods, quick) {
   const rounds = quick ? 2 : 5;
   const first = await mods.history.readHistoryPage();
   const pageAfter = first.last;
+  // At rest as during typing: each page asked for after a pause of one key, nothing else running.
   const atRest = await sample(() => mods.history.readHistoryPage(undefined, pageAfter), {
     runs: rounds * 2,
     warmup: 2,
+    setup: () => new Promise((r) => setTimeout(r, KEY_MS)),
   });
   const words = {};
-  const during = [];
+  const whileSearching = [];
+  const afterKey = [];
   for (const word of TYPING) {
     const afterLast = [];
     for (let round = 0; round < rounds; round++) {
       const result = await typeWord(mods, word, pageAfter);
       afterLast.push(result.afterLast);
-      during.push(result.pageDuring);
+      whileSearching.push(result.whileSearching);
+      afterKey.push(result.afterKey);
     }
     words[word] = median(afterLast);
   }
+  const rest = median(atRest);
   return {
     words,
-    pageAtRest: median(atRest),
-    pageDuring: median(during),
-    pageRatio: median(during) / median(atRest),
+    pageAtRest: rest,
+    pageDuring: median(whileSearching),
+    pageAfterKey: median(afterKey),
+    pageRatio: median(whileSearching) / rest,
+    pageAfterKeyRatio: median(afterKey) / rest,
   };
 }
 
@@ -306,9 +330,12 @@ export async function run({ quick = false } = {}) {
 
   const rows = [
     ["home screen's first rows: one page of 50, grouped (`readHistoryPage`)", "firstRows"],
-    [`search, per keystroke (p50 over "${TYPED}" typed; first page of results)`, "keystroke"],
-    [`search for a word found nowhere ("${MISS}"; first page)`, "miss"],
-    [`search for one character ("${ONE}"; first page)`, "one"],
+    [
+      `search, per keystroke (p50 over "${TYPED}" typed; the first ${mods.search.SEARCH_PAGE} hits, as the screen asks)`,
+      "keystroke",
+    ],
+    [`search for a word found nowhere ("${MISS}")`, "miss"],
+    [`search for one character ("${ONE}"; the first ${mods.search.SEARCH_PAGE} hits)`, "one"],
     ["append one record (`appendRecord`)", "append"],
     ["update a record from the middle (`updateRecord`)", "update"],
     ["delete one record (`deleteRecord`)", "delete"],
@@ -359,22 +386,24 @@ export async function run({ quick = false } = {}) {
         ]),
       ),
       "",
-      `- Typing into the home screen's search (its controller, with its ${mods.search.SEARCH_DEBOUNCE_MS} ms pause after a key), one key per ${KEY_MS} ms, median of the rounds; a Home page (the second page of 50) asked for while the search for the third key runs, against the same page at rest (aims: final results ≤ ${AFTER_LAST_KEY_AIM_MS} ms after the last key; the page ≤ ${PAGE_DURING_TYPING_AIM}× its time at rest; each search ≤ ${SEARCH_AIM_MS} ms):`,
+      `- Typing into the home screen's search (its controller, with its ${mods.search.SEARCH_DEBOUNCE_MS} ms pause after a key), one key per ${KEY_MS} ms, median of the rounds; a Home page (the second page of 50) asked for right after the second key and right after the store was asked to search for the third, against the same page at rest (aims: final results ≤ ${AFTER_LAST_KEY_AIM_MS} ms after the last key; the page ≤ ${PAGE_DURING_TYPING_AIM}× its time at rest; each search ≤ ${SEARCH_AIM_MS} ms):`,
       "",
       table(
         [
           "records",
           ...TYPING.map((w) => `"${w}": final results after the last key`),
-          "Home page during typing",
+          "Home page after a key",
+          "while a search runs",
           "at rest",
-          "ratio",
+          "ratios",
         ],
         typed.map((r) => [
           r.n.toLocaleString("en-US"),
           ...TYPING.map((w) => ms(r.typing.words[w])),
+          ms(r.typing.pageAfterKey),
           ms(r.typing.pageDuring),
           ms(r.typing.pageAtRest),
-          times(r.typing.pageRatio),
+          `${times(r.typing.pageAfterKeyRatio)}, ${times(r.typing.pageRatio)}`,
         ]),
       ),
       "",

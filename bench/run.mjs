@@ -234,7 +234,7 @@ function summaryRows(results) {
     );
     add(
       "history",
-      `History search, ${engine}: a Home page during typing vs at rest`,
+      `History search, ${engine}: a Home page asked for while a search runs during typing vs at rest`,
       "≤ 1.5×",
       (h) => {
         const r = h.search[engine].typing.pageRatio;

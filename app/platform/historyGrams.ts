@@ -98,16 +98,26 @@ export type SearchPlan =
   /** Read in listing order until a page is full. */
   | { kind: "scan" };
 
+/** A store's block filters, and all of them ORed: a text none holds is turned away at once. */
+export interface FilterSet {
+  blocks: readonly { block: number; bits: Uint8Array }[];
+  union: Uint8Array;
+}
+
+export function filterSet(blocks: readonly { block: number; bits: Uint8Array }[]): FilterSet {
+  const union = emptyFilter();
+  for (const { bits } of blocks) mergeFilter(union, bits);
+  return { blocks, union };
+}
+
 /** How a store answers a search, from its stored block filters. */
-export function planSearch(
-  text: string,
-  filters: readonly { block: number; bits: Uint8Array }[],
-): SearchPlan {
+export function planSearch(text: string, filters: FilterSet): SearchPlan {
   if (text.length === 0) return { kind: "scan" };
   const bits = gramBits(text);
-  const blocks = filters.filter((f) => filterHolds(f.bits, bits)).map((f) => f.block);
+  if (!filterHolds(filters.union, bits)) return { kind: "none" };
+  const blocks = filters.blocks.filter((f) => filterHolds(f.bits, bits)).map((f) => f.block);
   if (blocks.length === 0) return { kind: "none" };
-  if (blocks.length > filters.length * CANDIDATE_SHARE) return { kind: "scan" };
+  if (blocks.length > filters.blocks.length * CANDIDATE_SHARE) return { kind: "scan" };
   return { kind: "blocks", blocks: blocks.sort((a, b) => a - b) };
 }
 

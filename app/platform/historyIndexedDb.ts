@@ -6,7 +6,15 @@ import {
   type StoreNames,
 } from "idb";
 
-import { blockRange, filtersFor, mergeFilter, planSearch, throwIfCancelled } from "./historyGrams";
+import {
+  blockRange,
+  filterSet,
+  filtersFor,
+  mergeFilter,
+  planSearch,
+  throwIfCancelled,
+  type FilterSet,
+} from "./historyGrams";
 import { KIND_RANK } from "./historySql";
 import type {
   HistoryEntry,
@@ -146,7 +154,7 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
   // The block filters, read once and again after this store's own writes, or when another tab
   // has added rows (the newest id grew; the app rewrites no row's input): searches then test
   // them in memory. The number tells a reading that a write came in meanwhile.
-  let filters: { rows: { block: number; bits: Uint8Array }[]; newest: number } | null = null;
+  let filters: { set: FilterSet; newest: number } | null = null;
   let writes = 0;
   const filtersChanged = () => {
     writes += 1;
@@ -155,11 +163,11 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
   async function currentFilters(database: IDBPDatabase<HistorySchema>) {
     const tx = database.transaction(["records", "filters"]);
     const newest = (await tx.objectStore("records").openKeyCursor(null, "prev"))?.key ?? 0;
-    if (filters && filters.newest === newest) return filters.rows;
+    if (filters && filters.newest === newest) return filters.set;
     const seen = writes;
-    const rows = await tx.objectStore("filters").getAll();
-    if (seen === writes) filters = { rows, newest };
-    return rows;
+    const set = filterSet(await tx.objectStore("filters").getAll());
+    if (seen === writes) filters = { set, newest };
+    return set;
   }
 
   /** Adds rows (no id) or rewrites them (with id) together with their search entries. */

@@ -1,4 +1,12 @@
-import { BLOCK_SHIFT, filtersFor, mergeFilter, planSearch, throwIfCancelled } from "./historyGrams";
+import {
+  BLOCK_SHIFT,
+  filterSet,
+  filtersFor,
+  mergeFilter,
+  planSearch,
+  throwIfCancelled,
+  type FilterSet,
+} from "./historyGrams";
 import type {
   HistoryEntry,
   HistoryKind,
@@ -178,7 +186,7 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
 
   // The block filters, read once and read again after every write that adds to them: searches
   // then test them in memory. The number tells a reading that a write came in meanwhile.
-  let filters: { block: number; bits: Uint8Array }[] | null = null;
+  let filters: FilterSet | null = null;
   let writes = 0;
   const filtersChanged = () => {
     writes += 1;
@@ -187,12 +195,14 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
   async function currentFilters(db: SqlEngine) {
     if (filters) return filters;
     const seen = writes;
-    const rows = await db.all<{ block: number; bits: Uint8Array }>(
-      "SELECT block, bits FROM history_filter",
-      [],
+    const read = filterSet(
+      await db.all<{ block: number; bits: Uint8Array }>(
+        "SELECT block, bits FROM history_filter",
+        [],
+      ),
     );
-    if (seen === writes) filters = rows;
-    return rows;
+    if (seen === writes) filters = read;
+    return read;
   }
   // Around each write that adds filter bits: a reading begun during it is not kept.
   async function adding<T>(work: () => Promise<T>): Promise<T> {

@@ -6,7 +6,14 @@ import { openSqlJs } from "../testing/sqlJsEngine";
 import { openDB } from "idb";
 
 import { historyEntry } from "../services/historyRows";
-import { addToFilter, emptyFilter, filterHolds, gramBits, planSearch } from "./historyGrams";
+import {
+  addToFilter,
+  emptyFilter,
+  filterHolds,
+  filterSet,
+  gramBits,
+  planSearch,
+} from "./historyGrams";
 import { indexedDbHistoryStore } from "./historyIndexedDb";
 import { HISTORY_SCHEMA_1, HISTORY_VERSION, KIND_RANK, sqlHistoryStore } from "./historySql";
 import type { HistoryKind } from "./types";
@@ -161,7 +168,7 @@ describe("the search plan", () => {
     ["text 3", [...eight, filterOf(9, "a text 3 too")], { kind: "blocks", blocks: [3, 9] }],
     ["zqx", [], { kind: "none" }],
   ])("plans a search for %j", (text, filters, plan) => {
-    expect(planSearch(text, filters)).toEqual(plan);
+    expect(planSearch(text, filterSet(filters))).toEqual(plan);
   });
 
   it("never rules out a block that holds the text, whatever its units", () => {

@@ -1,10 +1,15 @@
 import { SearchCancelled } from "../platform/historyGrams";
 import type { HistoryRow, Timers } from "../platform/types";
-import { HISTORY_PAGE, searchHistoryPage, type HistoryPage } from "./history";
+import { searchHistoryPage, type HistoryPage } from "./history";
 import type { StoredRecord } from "./records";
 
 /** Pause after a keystroke before the store is asked: a typed word costs one search, not five. */
 export const SEARCH_DEBOUNCE_MS = 60;
+/**
+ * Hits read at a time: more than a tall screen shows, fewer than a page of the list, so that a
+ * keystroke's search holds up a page asked for meanwhile as little as it can.
+ */
+export const SEARCH_PAGE = 20;
 
 export interface SearchResult {
   text: string;
@@ -79,7 +84,7 @@ export function createHistorySearch(options: HistorySearchOptions): HistorySearc
       if (pause > 0) await options.timers.delay(pause);
       if (mine !== serial || disposed) return;
       const after = more ? shown?.last : undefined;
-      const page = await read(query, HISTORY_PAGE, after, controller.signal);
+      const page = await read(query, SEARCH_PAGE, after, controller.signal);
       if (mine !== serial || disposed) return;
       running = null;
       const records = more && shown ? [...shown.records, ...page.records] : page.records;
