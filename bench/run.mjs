@@ -248,6 +248,30 @@ function summaryRows(results) {
     "≤ 1.5×",
     (home) => [times(home.ratio), verdict(home.ratio, 1.5)],
   );
+  for (const [key, label] of [
+    ["one", "one character"],
+    ["miss", "a word found nowhere"],
+  ]) {
+    add(
+      "home",
+      `History search, Chromium's IndexedDB: ${label} at 100,000 records`,
+      "≤ 50 ms",
+      (h) => {
+        if (h.search.size !== 100_000) throw new Error("not measured at 100,000");
+        return [ms(h.search[key]), verdict(h.search[key], 50)];
+      },
+    );
+    add("home", `History search, Chromium's IndexedDB: ${label}, 100,000 vs 1,000`, "≤ 2×", (h) => {
+      const g = h.search[`${key}Growth`];
+      return [times(g), verdict(g, 2)];
+    });
+  }
+  add(
+    "home",
+    "History search, Chromium's IndexedDB: a Home page asked for beside a search vs at rest",
+    "≤ 1.5×",
+    (h) => [times(h.search.pageRatio), verdict(h.search.pageRatio, 1.5)],
+  );
   add("clean", "Live-text cleaning of a 4,000-token answer, total", "≤ 5 ms", (c) => {
     const big = c.perSize.find((r) => r.n === 4_000);
     return [ms(big.total), verdict(big.total, 5)];
