@@ -189,6 +189,34 @@ describe("the home screen", () => {
     ]);
   });
 
+  it("searches the store once for keys typed within the pause, and a grown text among all the hits", async () => {
+    const app = await openHome({
+      mails: [
+        mail("Lunch plans", "2025-01-06T18:00:00.000Z"),
+        mail("lunch PLANS b", "2024-12-31T18:00:00.000Z"),
+        mail("Lunchtime", "2023-05-06T18:00:00.000Z"),
+        mail("Budget", NOW),
+      ],
+    });
+    const page = jest.spyOn(app.fakes.history, "page");
+    const field = app.screen.getByTestId("history-search");
+    for (const text of ["l", "lu", "lun", "LUNC"]) fireEvent.changeText(field, text);
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(page.mock.calls.map(([request]) => request.contains)).toEqual(["lunc"]);
+    expect(listed(app)).toEqual(["Lunch plans", "lunch PLANS b", "Lunchtime"]);
+
+    await type(app, "lunch p");
+    expect(listed(app)).toEqual(["Lunch plans", "lunch PLANS b"]);
+    await type(app, "lunch plans b");
+    expect(listed(app)).toEqual(["lunch PLANS b"]);
+    expect(page).toHaveBeenCalledTimes(1);
+
+    // A shorter text asks the store again.
+    await type(app, "lunch");
+    expect(page.mock.calls.map(([request]) => request.contains)).toEqual(["lunc", "lunch"]);
+    expect(listed(app)).toEqual(["Lunch plans", "lunch PLANS b", "Lunchtime"]);
+  });
+
   it("clears the search with the clear control, keeping the keyboard, and with Cancel, hiding it", async () => {
     const dismiss = jest.spyOn(Keyboard, "dismiss");
     const app = await openHome({
