@@ -425,7 +425,7 @@ export async function run({ quick = false } = {}) {
       results[0].perSize.map((r) => `${r.runs} runs at ${r.n.toLocaleString("en-US")}`).join(", ") +
       "; a full GC runs before each timed call.",
     "",
-    "Search reads each store's block filters of three-character pieces (`app/platform/historyGrams.ts`): a word found nowhere reads no rows, a rare one only the blocks that may hold it, a common one (or one or two characters) reads in listing order until a page of 50 is full. The last full run before the filters: a text found nowhere (“zqxj”) took 135.2 ms at 100,000 records on sql.js (92.88× its time at 1,000) and 729.3 ms on fake-indexeddb (160.59×).",
+    "Search reads each store's block filters of one-, two- and three-character pieces (`app/platform/historyGrams.ts`): a text found nowhere reads no rows, a rare one only the blocks that may hold it, a common one reads in listing order until a page of hits (20, as the screen asks) is full. The last full run before the filters: a text found nowhere (“zqxj”) took 135.2 ms at 100,000 records on sql.js (92.88× its time at 1,000) and 729.3 ms on fake-indexeddb (160.59×).",
     "",
     "Before this store, each list was one stored value and every update or delete parsed and wrote the whole list again (52.0 ms and 50.6 ms at 10,000 records in the previous run of this bench, 13–14× their time at 1,000).",
     "",
