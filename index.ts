@@ -1,4 +1,3 @@
-import "react-native-gesture-handler";
 import { registerRootComponent } from "expo";
 import type { ComponentType } from "react";
 import { AppRegistry } from "react-native";

@@ -5,13 +5,11 @@ process.env.TZ = "America/Los_Angeles";
 module.exports = {
   preset: "jest-expo",
   roots: ["<rootDir>/app"],
-  setupFiles: ["./node_modules/react-native-gesture-handler/jestSetup.js"],
   setupFilesAfterEnv: ["./jest/setup.ts"],
   // Screen tests render the whole app in the real navigator, and the first render of a file loads
   // (and, with a cold cache, transforms) most of React Native: on a fresh clone beside another
   // full run that alone took over a minute. The limit only stops a test that hangs.
   testTimeout: 300_000,
-  resolver: "react-native-worklets/jest/resolver.js",
   transform: {
     "\\.mjs$": "babel-jest",
     "\\.svg$": "<rootDir>/jest/svg-transform.js",

@@ -1,8 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
 import { useFonts } from "expo-font";
 import { useEffect, useMemo, useState, type Ref } from "react";
-import { StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { AppGlobals } from "./AppGlobals";
@@ -74,7 +73,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
   if (!ready || !fontsReady) return <Splash />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <isOnboardingContext.Provider value={onboarding}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <RecoverableErrorBoundary>
@@ -85,7 +84,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
           <AlertHost />
         </SafeAreaProvider>
       </isOnboardingContext.Provider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

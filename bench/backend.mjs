@@ -56,7 +56,7 @@ async function inProcess(calls) {
   const { createWriteEmailHandler } = built("src/handler.js");
   const { RtdbUsageGate, ConfigLimitSource } = built("src/quota.js");
   const { OPERATIONS } = built("src/operations.js");
-  const { validateRequest } = built("src/validation.js");
+  const { validateRequest } = built("src/contract/schema.js");
   const { readSettings } = built("src/settings.js");
   const { APP_REQUESTS } = built("test/helpers.js");
 

@@ -15,7 +15,15 @@ const FIRST_ROWS_AIM = 1.5;
 const MOVED = 10_000;
 // What a user types into the search field, one keystroke at a time, and a text found nowhere.
 const TYPED = "meeting";
-const MISS = "zqxj";
+const ONE = "m";
+const MISS = "zqxjv";
+// Typed into the home screen's search (its controller, `createHistorySearch`), one key per
+// KEY_MS: a word found nowhere and a common one.
+const TYPING = ["zqxjv", "invoi"];
+const KEY_MS = 120;
+const SEARCH_AIM_MS = 50;
+const AFTER_LAST_KEY_AIM_MS = 150;
+const PAGE_DURING_TYPING_AIM = 1.5;
 
 const gc = globalThis.gc ?? (() => {});
 
@@ -27,6 +35,7 @@ async function loadModules() {
   (await import("../app/platform/log.ts")).setLogSink(() => {});
   return {
     history: await import("../app/services/history.ts"),
+    search: await import("../app/services/historySearch.ts"),
     rows: await import("../app/services/historyRows.ts"),
     migration: await import("../app/services/historyMigration.ts"),
     grouping: await import("../app/services/historyGrouping.ts"),
@@ -106,14 +115,19 @@ async function measure(engine, n, mods, quick) {
   const keystroke = await sample(
     async (i) => {
       const k = i % TYPED.length;
-      await history.searchHistoryPage(TYPED.slice(0, k + 1));
+      await history.searchHistoryPage(TYPED.slice(0, k + 1), mods.search.SEARCH_PAGE);
     },
     { runs: Math.min(runs, 20) * TYPED.length, warmup: TYPED.length },
   );
-  const miss = await sample(() => history.searchHistoryPage(MISS), {
+  const miss = await sample(() => history.searchHistoryPage(MISS, mods.search.SEARCH_PAGE), {
     runs: Math.min(runs, 10),
     warmup: 1,
   });
+  const one = await sample(() => history.searchHistoryPage(ONE, mods.search.SEARCH_PAGE), {
+    runs: Math.min(runs, 10),
+    warmup: 1,
+  });
+  const typing = typingSizes(n) ? await measureTyping(mods, quick) : null;
 
   let serial = 0;
   const fresh = () => {
@@ -158,14 +172,119 @@ async function measure(engine, n, mods, quick) {
     count,
     size,
     chars: all.reduce((sum, r) => sum + JSON.stringify(r).length, 0),
+    typing,
     p50: {
       firstRows: median(firstRows),
       keystroke: median(keystroke),
       miss: median(miss),
+      one: median(one),
       append: median(append),
       update: median(update),
       delete: median(remove),
     },
+  };
+}
+
+let typingAt = () => false;
+const typingSizes = (n) => typingAt(n);
+
+/**
+ * Types a word into the search controller one key per KEY_MS; resolves with the time from the
+ * last key to the result for the whole word, and the times of a Home page (the second one, as a
+ * scroll asks for it) asked for right after the second key and right after the store was asked
+ * to search for the third (when that key's text is looked for among earlier hits, and so asks
+ * the store nothing, just after the pause).
+ */
+function typeWord(mods, word, pageAfter) {
+  return new Promise((resolve, reject) => {
+    let lastKeyAt = null;
+    let afterLast = null;
+    const pages = { afterKey: null, whileSearching: null };
+    let wanted = false;
+    const finish = () => {
+      if (afterLast === null || pages.afterKey === null || pages.whileSearching === null) return;
+      search.dispose();
+      resolve({ afterLast, ...pages });
+    };
+    const askPage = (key) => {
+      const t0 = performance.now();
+      mods.history
+        .readHistoryPage(undefined, pageAfter)
+        .then(() => {
+          pages[key] = performance.now() - t0;
+          finish();
+        })
+        .catch(reject);
+    };
+    const search = mods.search.createHistorySearch({
+      timers: { delay: (ms) => new Promise((r) => setTimeout(r, ms)) },
+      onResult: (result) => {
+        if (result.text !== word || lastKeyAt === null || afterLast !== null) return;
+        afterLast = performance.now() - lastKeyAt;
+        finish();
+      },
+      onError: reject,
+      read: (text, limit, after, signal) => {
+        const answer = mods.history.searchHistoryPage(text, limit, after, signal);
+        if (wanted) {
+          wanted = false;
+          askPage("whileSearching");
+        }
+        return answer;
+      },
+    });
+    let typed = 0;
+    const key = () => {
+      typed += 1;
+      // Before the key: a result worked out from the previous hits comes back at once.
+      if (typed === word.length) lastKeyAt = performance.now();
+      search.type(word.slice(0, typed));
+      if (typed === 2) askPage("afterKey");
+      if (typed === 3) {
+        wanted = true;
+        setTimeout(() => {
+          if (!wanted) return;
+          wanted = false;
+          askPage("whileSearching");
+        }, mods.search.SEARCH_DEBOUNCE_MS + 5);
+      }
+      if (typed < word.length) setTimeout(key, KEY_MS);
+    };
+    key();
+  });
+}
+
+async function measureTyping(mods, quick) {
+  const rounds = quick ? 2 : 5;
+  const first = await mods.history.readHistoryPage();
+  const pageAfter = first.last;
+  // At rest as during typing: each page asked for after a pause of one key, nothing else running.
+  const atRest = await sample(() => mods.history.readHistoryPage(undefined, pageAfter), {
+    runs: rounds * 2,
+    warmup: 2,
+    setup: () => new Promise((r) => setTimeout(r, KEY_MS)),
+  });
+  const words = {};
+  const whileSearching = [];
+  const afterKey = [];
+  for (const word of TYPING) {
+    const afterLast = [];
+    for (let round = 0; round < rounds; round++) {
+      const result = await typeWord(mods, word, pageAfter);
+      afterLast.push(result.afterLast);
+      whileSearching.push(result.whileSearching);
+      afterKey.push(result.afterKey);
+    }
+    words[word] = median(afterLast);
+  }
+  const rest = median(atRest);
+  return {
+    words,
+    pageAtRest: rest,
+    pageDuring: median(whileSearching),
+    pageAfterKey: median(afterKey),
+    pageRatio: median(whileSearching) / rest,
+    pageAfterKeyRatio: median(afterKey) / rest,
   };
 }
 
@@ -195,6 +314,8 @@ export async function run({ quick = false } = {}) {
   const mods = await loadModules();
   const only = argValue("--sizes");
   const sizes = only ? only.split(",").map(Number) : SIZES;
+  // Typing is timed at 1,000 and at the largest size.
+  typingAt = (n) => n === 1_000 || n === Math.max(...sizes);
   const results = [];
   for (const engine of engines(mods)) {
     const perSize = [];
@@ -209,19 +330,26 @@ export async function run({ quick = false } = {}) {
 
   const rows = [
     ["home screen's first rows: one page of 50, grouped (`readHistoryPage`)", "firstRows"],
-    [`search, per keystroke (p50 over "${TYPED}" typed; first page of results)`, "keystroke"],
-    [`search for a text found nowhere ("${MISS}": every input read)`, "miss"],
+    [
+      `search, per keystroke (p50 over "${TYPED}" typed; the first ${mods.search.SEARCH_PAGE} hits, as the screen asks)`,
+      "keystroke",
+    ],
+    [`search for a word found nowhere ("${MISS}")`, "miss"],
+    [`search for one character ("${ONE}"; the first ${mods.search.SEARCH_PAGE} hits)`, "one"],
     ["append one record (`appendRecord`)", "append"],
     ["update a record from the middle (`updateRecord`)", "update"],
     ["delete one record (`deleteRecord`)", "delete"],
   ];
   const aims = {
+    keystroke: CHANGE_AIM,
+    miss: CHANGE_AIM,
+    one: CHANGE_AIM,
     firstRows: FIRST_ROWS_AIM,
     append: CHANGE_AIM,
     update: CHANGE_AIM,
     delete: CHANGE_AIM,
   };
-  const figures = { sizes, results, growth: {}, move: {} };
+  const figures = { sizes, results, growth: {}, move: {}, search: {} };
   const sections = results.map(({ engine, perSize, move }) => {
     const at = (n) => perSize.find((r) => r.n === n);
     const big = at(100_000) ?? perSize.at(-1);
@@ -231,6 +359,15 @@ export async function run({ quick = false } = {}) {
     );
     figures.growth[engine] = growth;
     figures.move[engine] = move;
+    const typed = perSize.filter((r) => r.typing);
+    figures.search[engine] = {
+      size: big.n,
+      one: big.p50.one,
+      miss: big.p50.miss,
+      oneGrowth: growth.one,
+      missGrowth: growth.miss,
+      typing: big.typing,
+    };
     return [
       `### ${engine}`,
       "",
@@ -246,6 +383,27 @@ export async function run({ quick = false } = {}) {
           ...perSize.map((r) => ms(r.p50[key])),
           times(growth[key]),
           aims[key] ? `≤ ${aims[key]}×: ${verdict(growth[key], aims[key])}` : "reported",
+        ]),
+      ),
+      "",
+      `- Typing into the home screen's search (its controller, with its ${mods.search.SEARCH_DEBOUNCE_MS} ms pause after a key), one key per ${KEY_MS} ms, median of the rounds; a Home page (the second page of 50) asked for right after the second key and right after the store was asked to search for the third, against the same page at rest (aims: final results ≤ ${AFTER_LAST_KEY_AIM_MS} ms after the last key; the page ≤ ${PAGE_DURING_TYPING_AIM}× its time at rest; each search ≤ ${SEARCH_AIM_MS} ms):`,
+      "",
+      table(
+        [
+          "records",
+          ...TYPING.map((w) => `"${w}": final results after the last key`),
+          "Home page after a key",
+          "while a search runs",
+          "at rest",
+          "ratios",
+        ],
+        typed.map((r) => [
+          r.n.toLocaleString("en-US"),
+          ...TYPING.map((w) => ms(r.typing.words[w])),
+          ms(r.typing.pageAfterKey),
+          ms(r.typing.pageDuring),
+          ms(r.typing.pageAtRest),
+          `${times(r.typing.pageAfterKeyRatio)}, ${times(r.typing.pageRatio)}`,
         ]),
       ),
       "",
@@ -266,6 +424,8 @@ export async function run({ quick = false } = {}) {
     "The app's `app/services/history.ts` (with `historyGrouping.ts` and the move in `historyMigration.ts`), transpiled as they are and run in node over the app's own store code: `app/platform/historySql.ts` on SQLite compiled to WebAssembly (sql.js; the same SQL text the phones run through expo-sqlite, here in memory, so the figures are SQLite's work and ours, not a phone's flash) and `app/platform/historyIndexedDb.ts` on fake-indexeddb (IndexedDB written in JavaScript: slower than a browser's, its growth is what counts; Chromium's own IndexedDB is measured by the home screen bench). Records are generated with a seeded PRNG: input + output of 300–2,000 characters, about 8 a day, a quarter of them replies. Each figure is the median of " +
       results[0].perSize.map((r) => `${r.runs} runs at ${r.n.toLocaleString("en-US")}`).join(", ") +
       "; a full GC runs before each timed call.",
+    "",
+    "Search reads each store's block filters of one-, two- and three-character pieces (`app/platform/historyGrams.ts`): a text found nowhere reads no rows, a rare one only the blocks that may hold it, a common one reads in listing order until a page of hits (20, as the screen asks) is full. The last full run before the filters: a text found nowhere (“zqxj”) took 135.2 ms at 100,000 records on sql.js (92.88× its time at 1,000) and 729.3 ms on fake-indexeddb (160.59×).",
     "",
     "Before this store, each list was one stored value and every update or delete parsed and wrote the whole list again (52.0 ms and 50.6 ms at 10,000 records in the previous run of this bench, 13–14× their time at 1,000).",
     "",

@@ -3,9 +3,15 @@
 // Also: the first start after the move from the old lists, and 100,000 records written into
 // Chromium's IndexedDB and read back.
 // Run alone: node --import ./bench/lib/ts-loader.mjs bench/home.mjs [--reuse-build] [--quick]
+import { Buffer } from "node:buffer";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import ts from "typescript";
+
 import { appBuild, HOME_READY, RETURNING_USER, withBackend } from "./lib/app-env.mjs";
-import { buildDir } from "./lib/build.mjs";
-import { main, table } from "./lib/cli.mjs";
+import { buildDir, ROOT } from "./lib/build.mjs";
+import { argValue, main, table } from "./lib/cli.mjs";
 import { makeHistory } from "./lib/prng.mjs";
 import { bytes, median, ms, ratio, times, verdict } from "./lib/stats.mjs";
 import { launchBrowser, serveBuild, timedLoad } from "./lib/web.mjs";
@@ -30,10 +36,13 @@ const COLLECT = `() => ({
   firstRow: document.querySelector('[data-testid="history-item-1"]')?.textContent ?? "",
 })`;
 
+let grams = null;
+
 async function loadModules() {
   if (!process.execArgv.some((a) => a.includes("ts-loader"))) {
     throw new Error("run with --import ./bench/lib/ts-loader.mjs (bench/run.mjs does)");
   }
+  grams = await import("../app/platform/historyGrams.ts");
   return {
     rows: await import("../app/services/historyRows.ts"),
     sql: await import("../app/platform/historySql.ts"),
@@ -48,12 +57,13 @@ const FNV = `(texts) => {
 }`;
 const fnv = new Function(`return (${FNV});`)();
 
-// Rows as the app's IndexedDB store keeps them (app/platform/historyIndexedDb.ts), written into
-// the database the app made on its first load in this context.
+// Rows as the app's IndexedDB store keeps them (app/platform/historyIndexedDb.ts), with their
+// search filters, written into the database the app made on its first load in this context.
 async function writeRows(page, rows) {
   const t0 = performance.now();
+  const written = [];
   for (let i = 0; i < rows.length; i += BATCH) {
-    await page.evaluate(
+    const ids = await page.evaluate(
       async ({ name, batch }) => {
         const db = await new Promise((resolve, reject) => {
           const request = indexedDB.open(name);
@@ -63,15 +73,18 @@ async function writeRows(page, rows) {
         const tx = db.transaction(["records", "inputs"], "readwrite");
         const records = tx.objectStore("records");
         const inputs = tx.objectStore("inputs");
+        const ids = [];
         for (const row of batch) {
           const added = records.add(row);
-          added.onsuccess = () =>
+          added.onsuccess = () => {
+            ids.push(added.result);
             inputs.put({
               id: added.result,
               order: row.order,
               kindRank: row.kindRank,
               search: row.search,
             });
+          };
         }
         await new Promise((resolve, reject) => {
           tx.oncomplete = resolve;
@@ -79,11 +92,111 @@ async function writeRows(page, rows) {
           tx.onabort = () => reject(tx.error);
         });
         db.close();
+        return ids;
       },
       { name: DATABASE, batch: rows.slice(i, i + BATCH) },
     );
+    ids.forEach((id, k) => written.push({ id, search: rows[i + k].search }));
   }
+  const filters = [...grams.filtersFor(written)].map(([block, bits]) => ({
+    block,
+    bits: Buffer.from(bits).toString("base64"),
+  }));
+  await page.evaluate(
+    async ({ name, filters }) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const store = db.transaction("filters", "readwrite").objectStore("filters");
+      for (const { block, bits } of filters) {
+        const bytes = Uint8Array.from(atob(bits), (c) => c.charCodeAt(0));
+        // The app's own rows (none on a first load) keep their bits.
+        const old = await new Promise((resolve) => {
+          const got = store.get(block);
+          got.onsuccess = () => resolve(got.result);
+        });
+        if (old) for (let k = 0; k < bytes.length; k++) bytes[k] |= old.bits[k];
+        store.put({ block, bits: bytes });
+      }
+      await new Promise((resolve, reject) => {
+        store.transaction.oncomplete = resolve;
+        store.transaction.onerror = () => reject(store.transaction.error);
+      });
+      db.close();
+    },
+    { name: DATABASE, filters },
+  );
   return performance.now() - t0;
+}
+
+// The web's store code as the page loads it: TypeScript stripped, its imports pointed here.
+const MODULES = "/__bench-history/";
+function storeModules() {
+  const transpile = (file) =>
+    ts
+      .transpileModule(readFileSync(join(ROOT, file), "utf8"), {
+        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+      })
+      .outputText.replace(/from "idb"/g, `from "${MODULES}idb.js"`)
+      .replace(/from "\.\/(history\w+)"/g, `from "${MODULES}$1.js"`);
+  return new Map([
+    ["historyIndexedDb.js", transpile("app/platform/historyIndexedDb.ts")],
+    ["historySql.js", transpile("app/platform/historySql.ts")],
+    ["historyGrams.js", transpile("app/platform/historyGrams.ts")],
+    ["idb.js", readFileSync(join(ROOT, "node_modules/idb/build/index.js"), "utf8")],
+  ]);
+}
+
+/**
+ * Search in Chromium's own IndexedDB: the app's store code on the database the app made and the
+ * bench filled, beside the app's own connection. Per keystroke of "meeting", one character and
+ * a word found nowhere (the first 20 hits, as the screen asks); and a Home page (the second page
+ * of 50) asked for right after a search was, against the same page after the same pause alone.
+ */
+async function searchInPage(page, rounds) {
+  return page.evaluate(
+    async ({ name, modules, rounds }) => {
+      const load = new Function("url", "return import(url)");
+      const { indexedDbHistoryStore } = await load(`${modules}historyIndexedDb.js`);
+      const store = indexedDbHistoryStore(name);
+      const pause = () => new Promise((r) => setTimeout(r, 120));
+      const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const timed = async (work) => {
+        const t0 = performance.now();
+        await work();
+        return performance.now() - t0;
+      };
+      const times = async (work, runs) => {
+        for (let i = 0; i < 2; i++) await work(i);
+        const out = [];
+        for (let i = 0; i < runs; i++) out.push(await timed(() => work(i)));
+        return median(out);
+      };
+      const typed = "meeting";
+      const keystroke = await times(
+        (i) => store.page({ limit: 20, contains: typed.slice(0, (i % typed.length) + 1) }),
+        typed.length * rounds,
+      );
+      const one = await times(() => store.page({ limit: 20, contains: "m" }), rounds * 2);
+      const miss = await times(() => store.page({ limit: 20, contains: "zqxjv" }), rounds * 2);
+      const first = await store.page({ limit: 50 });
+      const after = first[first.length - 1];
+      const rest = [];
+      const during = [];
+      for (let i = 0; i < rounds * 2; i++) {
+        await pause();
+        rest.push(await timed(() => store.page({ limit: 50, after })));
+        await pause();
+        const search = store.page({ limit: 20, contains: ["inv", "mee", "zqx"][i % 3] });
+        during.push(await timed(() => store.page({ limit: 50, after })));
+        await search;
+      }
+      return { keystroke, one, miss, pageAtRest: median(rest), pageDuring: median(during) };
+    },
+    { name: DATABASE, modules: MODULES, rounds },
+  );
 }
 
 async function readBack(page) {
@@ -125,9 +238,10 @@ export async function run({
   reuseBuild = process.argv.includes("--reuse-build"),
 } = {}) {
   const mods = await loadModules();
-  const rounds = quick ? 3 : 8;
+  const rounds = process.argv.includes("--smoke") ? 1 : quick ? 3 : 8;
   await appBuild({ reuse: reuseBuild });
-  const data = SIZES.map((n) => {
+  const sizes = argValue("--sizes")?.split(",").map(Number) ?? SIZES;
+  const data = sizes.map((n) => {
     const { writeMails, replies } = makeHistory(n);
     const records = [...writeMails, ...replies];
     const rows = records.map((r) => {
@@ -148,6 +262,7 @@ export async function run({
   )[0];
 
   const samples = data.map(() => []);
+  const searches = [];
   const moveSamples = [];
   const filled = [];
   let backend = "none";
@@ -169,9 +284,16 @@ export async function run({
         });
       // One context per size: the app makes its database on a first, untimed load, the bench
       // fills it, and every timed load after that finds the history stored.
+      const modules = storeModules();
       for (const d of data) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
         contexts.push(context);
+        await context.route(`**${MODULES}**`, (route) => {
+          const body = modules.get(new URL(route.request().url()).pathname.slice(MODULES.length));
+          return body === undefined
+            ? route.fulfill({ status: 404 })
+            : route.fulfill({ body, contentType: "text/javascript" });
+        });
         const page = await context.newPage();
         await page.addInitScript((entries) => {
           for (const [k, v] of entries) localStorage.setItem(k, v);
@@ -185,6 +307,7 @@ export async function run({
         );
         const writeMs = await writeRows(page, d.rows);
         const back = await readBack(page);
+        searches.push({ n: d.n, ...(await searchInPage(page, rounds)) });
         const expected = fnv(d.rows.map((row) => row.record));
         filled.push({
           n: d.n,
@@ -234,8 +357,9 @@ export async function run({
   }));
   const move = { n: MOVED, ...summarise(moveSamples, oldNewest) };
   const pick = (n) => cases.find((c) => c.n === n);
-  const big = pick(100_000);
-  const mid = pick(1_000);
+  // A smoke run measures one small size only.
+  const big = pick(100_000) ?? cases.at(-1);
+  const mid = pick(1_000) ?? cases[0];
   const figures = {
     rounds,
     backend,
@@ -243,6 +367,20 @@ export async function run({
     move,
     filled,
     ratio: ratio(big.row, mid.row),
+    searches,
+    search: (() => {
+      const at = (n) => searches.find((x) => x.n === n);
+      const b = at(big.n);
+      const m = at(mid.n);
+      return {
+        size: b.n,
+        one: b.one,
+        miss: b.miss,
+        oneGrowth: ratio(b.one, m.one),
+        missGrowth: ratio(b.miss, m.miss),
+        pageRatio: ratio(b.pageDuring, b.pageAtRest),
+      };
+    })(),
     ratioHomeToRow: ratio(big.homeToRow, mid.homeToRow),
   };
   const row = (label, c) => [
@@ -311,6 +449,29 @@ export async function run({
     hundred
       ? `- 100,000 realistic records (300–2,000 characters each) fit and come back intact: ${hundred.intact ? "yes" : "NO"}; there is no per-value ceiling as with one localStorage value.`
       : "",
+    "",
+    'Search in Chromium\'s IndexedDB: the app\'s store code (`app/platform/historyIndexedDb.ts`, its block filters in `historyGrams.ts`) opened in the page on the database the app made and the bench filled, beside the app\'s own connection; medians, the first 20 hits as the screen asks. A Home page (the second page of 50) asked for right after a search (for "inv", "mee" or "zqx"), against the same page after the same 120 ms pause alone:',
+    "",
+    table(
+      [
+        "records",
+        'per keystroke ("meeting")',
+        'one character ("m")',
+        'word found nowhere ("zqxjv")',
+        "Home page beside a search",
+        "at rest",
+        "ratio",
+      ],
+      searches.map((x) => [
+        x.n.toLocaleString("en-US"),
+        ms(x.keystroke),
+        ms(x.one),
+        ms(x.miss),
+        ms(x.pageDuring),
+        ms(x.pageAtRest),
+        times(ratio(x.pageDuring, x.pageAtRest)),
+      ]),
+    ),
     "",
   ].join("\n");
   return { section: "home", markdown, figures };

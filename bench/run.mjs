@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // `npm run bench`: builds the three web exports once, runs every benchmark in its own process and
 // writes bench/RESULTS.md. Figures are reported, never judged by a threshold: a bench fails only
-// when it cannot measure. `--quick` runs fewer rounds (for trying the machinery, not for figures).
+// when it cannot measure, and then the run ends at once with a non-zero exit. `--quick` runs fewer
+// rounds (for trying the machinery, not for figures); `--smoke` runs every bench once at its
+// smallest size (what `npm test -- bench` does) and writes bench/output/RESULTS.smoke.md.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -13,35 +15,53 @@ import { appBuild } from "./lib/app-env.mjs";
 import { OUTPUT, ROOT, exportFixture } from "./lib/build.mjs";
 import { stopAll } from "./lib/cleanup.mjs";
 import { table } from "./lib/cli.mjs";
-import { ms, times, verdict } from "./lib/stats.mjs";
+import { bytes, ms, times, verdict } from "./lib/stats.mjs";
 
 // Everything below runs on the project's Node (fetched into .tools/ when this one is older).
 await ensureNode();
 
-const quick = process.argv.includes("--quick");
+const smoke = process.argv.includes("--smoke");
+const quick = smoke || process.argv.includes("--quick");
 const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
 const BENCH_TIMEOUT_MS = 8 * 60_000;
 const RESULTS_DIR = join(OUTPUT, "results");
 
+// `smoke`: the arguments for the smallest size of each bench.
 const BENCHES = [
   {
     name: "history",
     args: ["--expose-gc", "--import", "./bench/lib/ts-loader.mjs", "bench/history.mjs"],
+    smoke: ["--sizes", "100"],
     // Grouping is by the device's local day: a fixed zone keeps the groups the same everywhere.
     env: { TZ: "America/Los_Angeles" },
+  },
+  {
+    name: "clean",
+    args: ["--import", "./bench/lib/ts-loader.mjs", "bench/clean.mjs"],
+    smoke: ["--sizes", "1000"],
   },
   { name: "backend", args: ["bench/backend.mjs"] },
   { name: "startup", args: ["bench/startup.mjs", "--reuse-build"] },
   {
     name: "home",
     args: ["--import", "./bench/lib/ts-loader.mjs", "bench/home.mjs", "--reuse-build"],
+    smoke: ["--sizes", "100"],
   },
   { name: "streaming", args: ["bench/streaming.mjs", "--reuse-build"] },
 ];
 
 let running = null;
+// Each bench runs in a process group of its own: whatever it started and left behind (a database
+// server, a browser) is stopped with it.
+const stopGroup = (child, signal) => {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+};
 const interrupt = (signal) => {
-  if (running) running.kill("SIGTERM"); // the bench stops its browsers and servers itself
+  if (running) stopGroup(running, "SIGTERM"); // the bench stops its browsers and servers itself
   stopAll(); // a web export under way here
   process.exitCode = signal === "SIGINT" ? 130 : 143;
 };
@@ -51,7 +71,13 @@ process.once("SIGTERM", interrupt);
 function runBench(bench) {
   const jsonFile = join(RESULTS_DIR, `${bench.name}.json`);
   rmSync(jsonFile, { force: true });
-  const args = [...bench.args, "--json", jsonFile, ...(quick ? ["--quick"] : [])];
+  const args = [
+    ...bench.args,
+    "--json",
+    jsonFile,
+    ...(quick ? ["--quick"] : []),
+    ...(smoke ? ["--smoke", ...(bench.smoke ?? [])] : []),
+  ];
   const started = Date.now();
   console.log(`\n=== ${bench.name}: node ${args.join(" ")}`);
   return new Promise((resolve) => {
@@ -59,18 +85,21 @@ function runBench(bench) {
       cwd: ROOT,
       env: { ...process.env, ...bench.env },
       stdio: "inherit",
+      detached: true,
     });
     running = child;
     let killTimer = null;
     const timer = setTimeout(() => {
       console.error(`=== ${bench.name}: over ${BENCH_TIMEOUT_MS / 60_000} min, stopping it`);
-      child.kill("SIGTERM");
-      killTimer = setTimeout(() => child.kill("SIGKILL"), 30_000);
+      stopGroup(child, "SIGTERM");
+      killTimer = setTimeout(() => stopGroup(child, "SIGKILL"), 30_000);
     }, BENCH_TIMEOUT_MS);
     child.once("exit", (code, signal) => {
       clearTimeout(timer);
       clearTimeout(killTimer);
       running = null;
+      // Anything of the bench's still running in its group.
+      stopGroup(child, "SIGKILL");
       const seconds = (Date.now() - started) / 1000;
       let result = null;
       try {
@@ -143,90 +172,167 @@ function previousSummary(file) {
   return { label: `${when}${on ? ` (${on})` : ""}`, figures };
 }
 
-function summary(results, previous) {
-  const get = (name) => results.find((r) => r.name === name)?.result?.figures;
+// The history bench's two engines, named as its figures are.
+const ENGINES = ["SQLite (sql.js)", "IndexedDB (fake-indexeddb)"];
+
+/**
+ * Every row of the summary, whichever benches measured: a figure whose bench failed or did not
+ * run reads "failed".
+ */
+function summaryRows(results) {
+  const get = (name) => results.find((r) => r.name === name && r.ok)?.result?.figures;
   const rows = [];
-  const h = get("history");
-  if (h) {
-    for (const [engine, growth] of Object.entries(h.growth)) {
-      const changes = ["append", "update", "delete"].map((key) => [key, growth[key]]);
-      const worst = changes.sort((a, b) => b[1] - a[1])[0];
-      rows.push([
-        `History, ${engine}: append/update/delete at 100,000 vs 1,000, worst`,
-        `${times(worst[1])} (${worst[0]})`,
-        "≤ 2×",
-        verdict(worst[1], 2),
-      ]);
-      rows.push([`History, ${engine}: move of 10,000 records`, ms(h.move[engine]), "timed", "—"]);
+  const add = (bench, figure, aim, compute) => {
+    let cells = null;
+    const figures = get(bench);
+    try {
+      cells = figures ? compute(figures) : null;
+    } catch {
+      cells = null;
     }
-  }
-  const home = get("home");
-  if (home)
-    rows.push([
-      "Home screen: first row visible, 100,000 vs 1,000 records (IndexedDB)",
-      times(home.ratio),
-      "≤ 1.5×",
-      verdict(home.ratio, 1.5),
-    ]);
-  const b = get("backend");
-  if (b) {
-    rows.push([
-      "Handler: added at p50 besides the quota transaction",
-      ms(b.addedBesidesQuotaP50),
-      "≤ 0.5 ms",
-      verdict(b.addedBesidesQuotaP50, 0.5),
-    ]);
-    const t = b.inProcess.transactionsPerCall;
-    rows.push([
-      "Handler: quota transactions per call",
-      t.toFixed(2),
-      // One for the user's count, one for the all-users ceiling.
-      "exactly 2",
-      t === 2 ? "within aim" : "MISSES aim",
-    ]);
-    if (b.emulator) {
-      const r = b.emulator.sequential.emulator.p50 / b.emulator.sequential.bare.p50;
-      rows.push(["Emulator vs bare HTTP, sequential p50", times(r), "information", "—"]);
-    }
-    const avg = b.prompts.rows.reduce((s, x) => s + x.overhead, 0) / b.prompts.rows.length;
-    const floor = b.prompts.rows.reduce((s, x) => s + x.floorOverhead, 0) / b.prompts.rows.length;
-    rows.push([
-      "Prompt overhead per request, average (chars / ≈ tokens)",
-      `${Math.round(avg)} / ~${Math.round(avg / 4)} (test floor ${Math.round(floor)})`,
-      "as few as keep the output right",
+    const ok = cells && !cells[0].includes("n/a");
+    rows.push([figure, ok ? cells[0] : "failed", aim, ok ? cells[1] : "failed"]);
+  };
+  for (const engine of ENGINES) {
+    add(
+      "history",
+      `History, ${engine}: append/update/delete at 100,000 vs 1,000, worst`,
+      "≤ 2×",
+      (h) => {
+        const growth = h.growth[engine];
+        const changes = ["append", "update", "delete"].map((key) => [key, growth[key]]);
+        const worst = changes.sort((a, b) => b[1] - a[1])[0];
+        return [`${times(worst[1])} (${worst[0]})`, verdict(worst[1], 2)];
+      },
+    );
+    add("history", `History, ${engine}: move of 10,000 records`, "timed", (h) => [
+      ms(h.move[engine]),
       "—",
     ]);
-  }
-  const live = get("streaming");
-  if (live) {
-    rows.push([
-      "Live text: first words visible vs the provider's first token",
-      times(live.firstWordsRatio),
-      "≤ 1.3×",
-      verdict(live.firstWordsRatio, 1.3),
-    ]);
-    rows.push([
-      "Live text: Submit to preview, streaming vs plain call",
-      times(live.totalRatio),
-      "≤ 1.05×",
-      verdict(live.totalRatio, 1.05),
-    ]);
-  }
-  const s = get("startup");
-  if (s) {
-    rows.push([
-      "Bundle, gzipped, vs dependency floor",
-      times(s.ratios.bundleVsFloor),
-      "≤ 1.25×",
-      verdict(s.ratios.bundleVsFloor, 1.25),
-    ]);
-    rows.push([
-      "Time to first screen vs dependency floor",
-      times(s.ratios.timeVsFloor),
+    for (const [key, label] of [
+      ["one", "one character"],
+      ["miss", "a word found nowhere"],
+    ]) {
+      add("history", `History search, ${engine}: ${label} at 100,000 records`, "≤ 50 ms", (h) => {
+        const s = h.search[engine];
+        if (s.size !== 100_000) throw new Error("not measured at 100,000");
+        return [ms(s[key]), verdict(s[key], 50)];
+      });
+      add("history", `History search, ${engine}: ${label}, 100,000 vs 1,000`, "≤ 2×", (h) => {
+        const g = h.search[engine][`${key}Growth`];
+        return [times(g), verdict(g, 2)];
+      });
+    }
+    add(
+      "history",
+      `History search, ${engine}: five characters typed at 120 ms a key, final results after the last key (slower word)`,
+      "≤ 150 ms",
+      (h) => {
+        const words = Object.entries(h.search[engine].typing.words).sort((a, b) => b[1] - a[1]);
+        return [`${ms(words[0][1])} ("${words[0][0]}")`, verdict(words[0][1], 150)];
+      },
+    );
+    add(
+      "history",
+      `History search, ${engine}: a Home page asked for while a search runs during typing vs at rest`,
       "≤ 1.5×",
-      verdict(s.ratios.timeVsFloor, 1.5),
-    ]);
+      (h) => {
+        const r = h.search[engine].typing.pageRatio;
+        return [times(r), verdict(r, 1.5)];
+      },
+    );
   }
+  add(
+    "home",
+    "Home screen: first row visible, 100,000 vs 1,000 records (IndexedDB)",
+    "≤ 1.5×",
+    (home) => [times(home.ratio), verdict(home.ratio, 1.5)],
+  );
+  for (const [key, label] of [
+    ["one", "one character"],
+    ["miss", "a word found nowhere"],
+  ]) {
+    add(
+      "home",
+      `History search, Chromium's IndexedDB: ${label} at 100,000 records`,
+      "≤ 50 ms",
+      (h) => {
+        if (h.search.size !== 100_000) throw new Error("not measured at 100,000");
+        return [ms(h.search[key]), verdict(h.search[key], 50)];
+      },
+    );
+    add("home", `History search, Chromium's IndexedDB: ${label}, 100,000 vs 1,000`, "≤ 2×", (h) => {
+      const g = h.search[`${key}Growth`];
+      return [times(g), verdict(g, 2)];
+    });
+  }
+  add(
+    "home",
+    "History search, Chromium's IndexedDB: a Home page asked for beside a search vs at rest",
+    "≤ 1.5×",
+    (h) => [times(h.search.pageRatio), verdict(h.search.pageRatio, 1.5)],
+  );
+  add("clean", "Live-text cleaning of a 4,000-token answer, total", "≤ 5 ms", (c) => {
+    const big = c.perSize.find((r) => r.n === 4_000);
+    return [ms(big.total), verdict(big.total, 5)];
+  });
+  add("backend", "Handler: added at p50 besides the quota transaction", "≤ 0.5 ms", (b) => [
+    ms(b.addedBesidesQuotaP50),
+    verdict(b.addedBesidesQuotaP50, 0.5),
+  ]);
+  // One for the user's count, one for the all-users ceiling.
+  add("backend", "Handler: quota transactions per call", "exactly 2", (b) => {
+    const t = b.inProcess.transactionsPerCall;
+    return [t.toFixed(2), t === 2 ? "within aim" : "MISSES aim"];
+  });
+  add("backend", "Emulator vs bare HTTP, sequential p50", "information", (b) => [
+    times(b.emulator.sequential.emulator.p50 / b.emulator.sequential.bare.p50),
+    "—",
+  ]);
+  add(
+    "backend",
+    "Prompt overhead per request, average (chars / ≈ tokens)",
+    "as few as keep the output right",
+    (b) => {
+      const avg = b.prompts.rows.reduce((s, x) => s + x.overhead, 0) / b.prompts.rows.length;
+      const floor = b.prompts.rows.reduce((s, x) => s + x.floorOverhead, 0) / b.prompts.rows.length;
+      return [
+        `${Math.round(avg)} / ~${Math.round(avg / 4)} (test floor ${Math.round(floor)})`,
+        "—",
+      ];
+    },
+  );
+  add(
+    "streaming",
+    "Live text: first words visible vs the provider's first token",
+    "≤ 1.3×",
+    (l) => [times(l.firstWordsRatio), verdict(l.firstWordsRatio, 1.3)],
+  );
+  add("streaming", "Live text: Submit to preview, streaming vs plain call", "≤ 1.05×", (l) => [
+    times(l.totalRatio),
+    verdict(l.totalRatio, 1.05),
+  ]);
+  add("startup", "Bundle, gzipped, vs dependency floor", "≤ 1.25×", (s) => [
+    times(s.ratios.bundleVsFloor),
+    verdict(s.ratios.bundleVsFloor, 1.25),
+  ]);
+  add("startup", "Web bundle, gzipped", `< ${691} KB`, (s) => [
+    bytes(s.sizes.app.gzip),
+    s.sizes.app.gzip < s.bundleBeforeKB * 1024 ? "within aim" : "MISSES aim",
+  ]);
+  add("startup", "Android bundle (Hermes bytecode)", "reported", (s) => [
+    bytes(s.android.bytes),
+    "—",
+  ]);
+  add("startup", "Time to first screen vs dependency floor", "≤ 1.5×", (s) => [
+    times(s.ratios.timeVsFloor),
+    verdict(s.ratios.timeVsFloor, 1.5),
+  ]);
+  return rows;
+}
+
+function summary(results, previous) {
+  const rows = summaryRows(results);
   if (!previous) return table(["figure", "measured", "aim", "verdict"], rows);
   return [
     `The column "previous run" is the full run that this one replaced: ${previous.label}.`,
@@ -283,16 +389,26 @@ async function main() {
   const results = [];
   for (const bench of selected) {
     if (process.exitCode) break;
-    results.push(await runBench(bench));
+    const result = await runBench(bench);
+    results.push(result);
+    if (!result.ok) {
+      console.error(`=== ${bench.name} failed: the run ends here`);
+      break;
+    }
   }
+  const failed = results.find((r) => !r.ok)?.name;
   load.push(os.loadavg()[0]);
   const seconds = (Date.now() - started) / 1000;
   const m = machine();
   const date = new Date().toISOString().replace("T", " ").slice(0, 16) + " UTC";
   // A run of some benches only must not replace the full record with a part of it.
-  const file = only.length ? join(OUTPUT, "RESULTS.partial.md") : join(ROOT, "bench", "RESULTS.md");
+  const file = smoke
+    ? join(OUTPUT, "RESULTS.smoke.md")
+    : only.length
+      ? join(OUTPUT, "RESULTS.partial.md")
+      : join(ROOT, "bench", "RESULTS.md");
   const previous = previousSummary(join(ROOT, "bench", "RESULTS.md"));
-  const command = `npm run bench${quick ? " -- --quick" : ""}${only.length ? ` -- ${only.join(" ")}` : ""}`;
+  const command = `npm run bench${smoke ? " -- --smoke" : quick ? " -- --quick" : ""}${only.length ? ` -- ${only.join(" ")}` : ""}`;
   const doc = [
     "# Benchmark results",
     "",
@@ -306,15 +422,18 @@ async function main() {
     "",
     summary(results, previous),
     "",
-    ...results.map((r) =>
-      r.ok ? r.result.markdown : `## ${r.name}\n\nFailed in this run: see the command's output.\n`,
-    ),
+    ...selected.map((bench) => {
+      const r = results.find((x) => x.name === bench.name);
+      if (r?.ok) return r.result.markdown;
+      if (r) return `## ${bench.name}\n\nFailed in this run: see the command's output.\n`;
+      return `## ${bench.name}\n\nNot run: the run ended when the ${failed} bench failed.\n`;
+    }),
   ].join("\n");
   writeFileSync(file, await formatted(doc, file));
   console.log(
-    `\n${relative(ROOT, file)} written; ${results.filter((r) => !r.ok).length} bench(es) failed; ${(seconds / 60).toFixed(1)} min`,
+    `\n${relative(ROOT, file)} written; ${failed ? `the ${failed} bench failed, ${selected.length - results.length} not run` : "every bench measured"}; ${(seconds / 60).toFixed(1)} min`,
   );
-  if (results.some((r) => !r.ok)) process.exitCode ||= 1;
+  if (failed) process.exitCode ||= 1;
 }
 
 await main();

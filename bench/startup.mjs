@@ -6,13 +6,15 @@ import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 import { appBuild, HOME_READY, RETURNING_USER, withBackend } from "./lib/app-env.mjs";
-import { buildDir, exportFixture } from "./lib/build.mjs";
+import { buildDir, exportAndroid, exportFixture } from "./lib/build.mjs";
 import { breakdown, bundleLocator, bundleSize, gzipSize, packagesIn } from "./lib/bundle.mjs";
 import { main, table } from "./lib/cli.mjs";
 import { bytes, median, ms, ratio, times, verdict } from "./lib/stats.mjs";
 import { launchBrowser, profileByGroup, serveBuild, timedLoad } from "./lib/web.mjs";
 
 const BUNDLE_AIM = 1.25;
+// The web bundle, gzipped, in the last full run with the gesture handler and Reanimated (KB).
+const BUNDLE_BEFORE_KB = 691;
 const SPLASH_GRACE_MS = 500; // app/startup.ts: the splash stays this long once start-up is done
 // A phone on a slow mobile network (the "Slow 4G" of browser tools): bytes/s and ms.
 const SLOW_4G = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -80,9 +82,13 @@ export async function run({
   quick = false,
   reuseBuild = process.argv.includes("--reuse-build"),
 } = {}) {
-  const rounds = quick ? 4 : 12;
+  const smoke = process.argv.includes("--smoke");
+  const rounds = smoke ? 1 : quick ? 4 : 12;
   const builds = await buildAll(reuseBuild);
   const sizes = Object.fromEntries(Object.keys(builds).map((k) => [k, bundleSize(buildDir(k))]));
+  const android = await exportAndroid({ reuse: reuseBuild });
+  const androidBytes = android.files.reduce((sum, file) => sum + statSync(file).size, 0);
+  const androidGzip = android.files.reduce((sum, file) => sum + gzipSize(readFileSync(file)), 0);
 
   const samples = { blank: [], floor: [], app: [] };
   const throttled = { blank: [], floor: [], app: [] };
@@ -182,7 +188,10 @@ export async function run({
     timeline,
     rounds,
     backend,
+    android: { bytes: androidBytes, gzip: androidGzip, files: android.files.length },
+    bundleBeforeKB: BUNDLE_BEFORE_KB,
     ratios: {
+      bundleVsBefore: ratio(sizes.app.gzip, BUNDLE_BEFORE_KB * 1024),
       bundleVsFloor: ratio(sizes.app.gzip, sizes.floor.gzip),
       bundleVsBlank: ratio(sizes.app.gzip, sizes.blank.gzip),
       timeVsFloor: ratio(first.app, first.floor),
@@ -244,6 +253,7 @@ export async function run({
     ),
     "",
     `- Bundle: ${times(figures.ratios.bundleVsFloor)} the floor (aim ≤ ${BUNDLE_AIM}×: ${verdict(figures.ratios.bundleVsFloor, BUNDLE_AIM)}), ${times(figures.ratios.bundleVsBlank)} the blank app.`,
+    `- Web bundle gzipped: ${bytes(sizes.app.gzip)}, ${times(figures.ratios.bundleVsBefore)} the ${BUNDLE_BEFORE_KB} KB of the last run with the gesture handler and Reanimated (aim: smaller). The Android bundle (\`expo export --platform android\`, Hermes bytecode, ${figures.android.files} file${figures.android.files === 1 ? "" : "s"}): ${bytes(figures.android.bytes)}, ${bytes(figures.android.gzip)} gzipped.`,
     `- Time to first screen: ${times(figures.ratios.timeVsFloor)} the floor (aim ≤ ${TIME_AIM}×: ${verdict(figures.ratios.timeVsFloor, TIME_AIM)}), ${times(figures.ratios.timeVsBlank)} the blank app.`,
     `- The app's start-up, medians from navigation: bundle downloaded ${ms(timeline.bundleLoaded)}, splash painted ${ms(timeline.splash)}, anonymous sign-in answered ${ms(timeline.signIn)}, configuration read answered ${ms(timeline.configRead)}, home screen painted ${ms(timeline.home)}. Between the last backend answer and the home screen lies the splash's fixed 500 ms wait (\`SPLASH_GRACE_MS\` in app/startup.ts) and the first render of the navigator and home screen.`,
     `- Without that fixed wait the app would show its home screen at about ${ms(first.app - SPLASH_GRACE_MS)}: ${times(ratio(first.app - SPLASH_GRACE_MS, first.floor))} the floor.`,

@@ -78,7 +78,7 @@ export async function run({
   quick = false,
   reuseBuild = process.argv.includes("--reuse-build"),
 } = {}) {
-  const rounds = quick ? 2 : 6;
+  const rounds = process.argv.includes("--smoke") ? 1 : quick ? 2 : 6;
   await appBuild({ reuse: reuseBuild });
   const provider = await startStreamingProvider(PROVIDER);
   const forgetProvider = onInterrupt(() => provider.stop());

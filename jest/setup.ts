@@ -12,8 +12,6 @@ jest.mock(
   "react-native-safe-area-context",
   () => require("react-native-safe-area-context/jest/mock").default,
 );
-jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
-jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 // The analytics client keeps a 10 s flush timer; tests use the app's fake client factory instead.
 jest.mock("mixpanel-react-native", () => ({ Mixpanel: jest.fn() }));
 jest.mock("expo-speech-recognition", () => ({

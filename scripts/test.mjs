@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every test suite of the project, installing what a fresh machine lacks first.
 // Suites: app unit and screen tests (jest), backend unit tests, the local stack's
-// integration tests, and the browser end-to-end tests against the web build.
+// integration tests, the browser end-to-end tests against the web build, and the bench smoke.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -91,6 +91,8 @@ const suites = [
       existsSync(join(root, "e2e", "run.mjs")) &&
       run("browser end-to-end tests", "node", ["e2e/run.mjs"]),
   ],
+  // Every bench once at its smallest size: no figure is judged, a bench that cannot measure fails.
+  ["bench", () => run("bench smoke", "node", ["bench/run.mjs", "--smoke"])],
 ];
 
 for (const [name, runSuite] of suites) {

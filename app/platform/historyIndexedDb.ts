@@ -1,7 +1,28 @@
-import { openDB, type DBSchema, type IDBPDatabase } from "idb";
+import {
+  openDB,
+  type DBSchema,
+  type IDBPDatabase,
+  type IDBPTransaction,
+  type StoreNames,
+} from "idb";
 
+import {
+  blockRange,
+  filterSet,
+  filtersFor,
+  mergeFilter,
+  planSearch,
+  throwIfCancelled,
+  type FilterSet,
+} from "./historyGrams";
 import { KIND_RANK } from "./historySql";
-import type { HistoryEntry, HistoryKind, HistoryRow, HistoryStore } from "./types";
+import type {
+  HistoryEntry,
+  HistoryKind,
+  HistoryPageRequest,
+  HistoryRow,
+  HistoryStore,
+} from "./types";
 
 type ListingKey = [number, number, number];
 
@@ -29,11 +50,38 @@ interface HistorySchema extends DBSchema {
     value: SearchRow;
     indexes: { listing: ListingKey };
   };
+  /** One search filter per block of ids (see historyGrams). */
+  filters: {
+    key: number;
+    value: { block: number; bits: Uint8Array };
+  };
 }
 
-const VERSION = 1;
-// Inputs scanned per request while searching: large enough to keep the round trips few.
-const SEARCH_BATCH = 2000;
+// 1: records and inputs; 2: the search filters.
+const VERSION = 2;
+// Inputs read per request while searching in listing order: the first batch is small, so that a
+// common text shows its first page at once; later ones grow to keep the round trips few.
+const FIRST_BATCH = 200;
+const LAST_BATCH = 3200;
+
+const compareListing = (a: SearchRow, b: SearchRow) =>
+  a.order - b.order || a.kindRank - b.kindRank || a.id - b.id;
+
+type Writing = IDBPTransaction<
+  HistorySchema,
+  StoreNames<HistorySchema>[],
+  "readwrite" | "versionchange"
+>;
+
+/** ORs the rows' pieces into the stored filters of their blocks, in the writing transaction. */
+async function addFilters(tx: Writing, rows: readonly { id: number; search: string | null }[]) {
+  const store = tx.objectStore("filters");
+  for (const [block, bits] of filtersFor(rows)) {
+    const stored = await store.get(block);
+    if (!stored) await store.put({ block, bits });
+    else if (mergeFilter(stored.bits, bits)) await store.put(stored);
+  }
+}
 
 function listingKey(row: { order: number; kind: HistoryKind; id: number }): ListingKey {
   return [row.order, KIND_RANK[row.kind], row.id];
@@ -60,18 +108,32 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
   let ready: Promise<IDBPDatabase<HistorySchema>> | null = null;
   const db = () => {
     ready ??= openDB<HistorySchema>(name, VERSION, {
-      upgrade(database) {
-        // The key generator never hands out an id twice, also after the newest row is removed.
-        const records = database.createObjectStore("records", {
-          keyPath: "id",
-          autoIncrement: true,
-        });
-        records.createIndex("kind", "kind");
-        records.createIndex("listing", ["order", "kindRank", "id"]);
-        records.createIndex("input", ["kind", "inputKey"]);
-        records.createIndex("origin", "origin");
-        const inputs = database.createObjectStore("inputs", { keyPath: "id" });
-        inputs.createIndex("listing", ["order", "kindRank", "id"]);
+      async upgrade(database, oldVersion, _newVersion, tx) {
+        if (oldVersion < 1) {
+          // The key generator never hands out an id twice, also after the newest row is removed.
+          const records = database.createObjectStore("records", {
+            keyPath: "id",
+            autoIncrement: true,
+          });
+          records.createIndex("kind", "kind");
+          records.createIndex("listing", ["order", "kindRank", "id"]);
+          records.createIndex("input", ["kind", "inputKey"]);
+          records.createIndex("origin", "origin");
+          const inputs = database.createObjectStore("inputs", { keyPath: "id" });
+          inputs.createIndex("listing", ["order", "kindRank", "id"]);
+        }
+        if (oldVersion < 2) {
+          database.createObjectStore("filters", { keyPath: "block" });
+          // The rows kept so far get their filters in the same step, a batch at a time.
+          const inputs = tx.objectStore("inputs");
+          let from: IDBKeyRange | undefined;
+          for (;;) {
+            const batch = await inputs.getAll(from, LAST_BATCH);
+            if (batch.length === 0) break;
+            await addFilters(tx, batch);
+            from = IDBKeyRange.lowerBound(batch[batch.length - 1].id, true);
+          }
+        }
       },
     });
     ready.catch(() => (ready = null));
@@ -84,19 +146,104 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
     queue = next.catch(() => undefined);
     return next;
   }
+  // A search waits for what was issued before it, but nothing issued later waits for it.
+  function reading<T>(work: (database: IDBPDatabase<HistorySchema>) => Promise<T>): Promise<T> {
+    return queue.then(async () => work(await db()));
+  }
+
+  // The block filters, read once and again after this store's own writes, or when another tab
+  // has added rows (the newest id grew; the app rewrites no row's input): searches then test
+  // them in memory. The number tells a reading that a write came in meanwhile.
+  let filters: { set: FilterSet; newest: number } | null = null;
+  let writes = 0;
+  const filtersChanged = () => {
+    writes += 1;
+    filters = null;
+  };
+  async function currentFilters(database: IDBPDatabase<HistorySchema>) {
+    const tx = database.transaction(["records", "filters"]);
+    const newest = (await tx.objectStore("records").openKeyCursor(null, "prev"))?.key ?? 0;
+    if (filters && filters.newest === newest) return filters.set;
+    const seen = writes;
+    const set = filterSet(await tx.objectStore("filters").getAll());
+    if (seen === writes) filters = { set, newest };
+    return set;
+  }
 
   /** Adds rows (no id) or rewrites them (with id) together with their search entries. */
   async function put(database: IDBPDatabase<HistorySchema>, rows: StoredRow[]): Promise<number[]> {
-    const tx = database.transaction(["records", "inputs"], "readwrite");
+    filtersChanged();
+    try {
+      return await putRows(database, rows);
+    } finally {
+      filtersChanged();
+    }
+  }
+
+  async function putRows(database: IDBPDatabase<HistorySchema>, rows: StoredRow[]) {
+    const tx = database.transaction(["records", "inputs", "filters"], "readwrite");
     const records = tx.objectStore("records");
     const inputs = tx.objectStore("inputs");
     const ids: number[] = [];
+    const written: SearchRow[] = [];
     for (const row of rows) {
       const id = await records.put(row);
       ids.push(id);
-      void inputs.put(searchRow({ ...row, id }));
+      const entry = searchRow({ ...row, id });
+      written.push(entry);
+      void inputs.put(entry);
     }
+    await addFilters(tx, written);
     await tx.done;
+    return ids;
+  }
+
+  async function records(database: IDBPDatabase<HistorySchema>, ids: number[]) {
+    const tx = database.transaction("records");
+    const rows = await Promise.all(ids.map((id) => tx.store.get(id)));
+    return rows.filter((row): row is StoredRow => row !== undefined).map(toRow);
+  }
+
+  /** The ids of the first `limit` rows after `after` whose search holds the text. */
+  async function search(
+    database: IDBPDatabase<HistorySchema>,
+    { limit, after, contains, signal }: HistoryPageRequest & { contains: string },
+  ): Promise<number[]> {
+    const holds = (row: SearchRow) => row.search !== null && row.search.includes(contains);
+    const plan = planSearch(contains, await currentFilters(database));
+    throwIfCancelled(signal);
+    if (plan.kind === "none") return [];
+    if (plan.kind === "blocks") {
+      const found: SearchRow[] = [];
+      for (const block of plan.blocks) {
+        const [first, last] = blockRange(block);
+        found.push(
+          ...(await database.getAll("inputs", IDBKeyRange.bound(first, last))).filter(holds),
+        );
+        throwIfCancelled(signal);
+      }
+      const start = after && { id: after.id, order: after.order, kindRank: KIND_RANK[after.kind] };
+      return found
+        .filter((row) => !start || compareListing(row, start as SearchRow) > 0)
+        .sort(compareListing)
+        .slice(0, limit)
+        .map((row) => row.id);
+    }
+    const ids: number[] = [];
+    let from = after ? IDBKeyRange.lowerBound(listingKey(after), true) : undefined;
+    let size = FIRST_BATCH;
+    while (ids.length < limit) {
+      const batch = await database.getAllFromIndex("inputs", "listing", from, size);
+      throwIfCancelled(signal);
+      for (const row of batch) {
+        if (holds(row)) ids.push(row.id);
+        if (ids.length === limit) break;
+      }
+      if (batch.length < size) break;
+      const last = batch[batch.length - 1];
+      from = IDBKeyRange.lowerBound([last.order, last.kindRank, last.id], true);
+      size = Math.min(size * 2, LAST_BATCH);
+    }
     return ids;
   }
 
@@ -134,28 +281,23 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
         return true;
       }),
 
-    page: ({ limit, after, contains }) =>
-      serial(async (database) => {
-        let from = after ? IDBKeyRange.lowerBound(listingKey(after), true) : undefined;
-        if (contains === undefined) {
+    page: (request) => {
+      const { limit, after, contains, signal } = request;
+      if (contains === undefined) {
+        return serial(async (database) => {
+          const from = after ? IDBKeyRange.lowerBound(listingKey(after), true) : undefined;
           const rows = await database.getAllFromIndex("records", "listing", from, limit);
           return rows.map(toRow);
-        }
-        const ids: number[] = [];
-        while (ids.length < limit) {
-          const batch = await database.getAllFromIndex("inputs", "listing", from, SEARCH_BATCH);
-          for (const row of batch) {
-            if (row.search !== null && row.search.includes(contains)) ids.push(row.id);
-            if (ids.length === limit) break;
-          }
-          if (batch.length < SEARCH_BATCH) break;
-          const last = batch[batch.length - 1];
-          from = IDBKeyRange.lowerBound([last.order, last.kindRank, last.id], true);
-        }
-        const tx = database.transaction("records");
-        const rows = await Promise.all(ids.map((id) => tx.store.get(id)));
-        return rows.filter((row): row is StoredRow => row !== undefined).map(toRow);
-      }),
+        });
+      }
+      return reading(async (database) => {
+        throwIfCancelled(signal);
+        const ids = await search(database, { ...request, contains });
+        const rows = await records(database, ids);
+        throwIfCancelled(signal);
+        return rows;
+      });
+    },
 
     count: (kind) =>
       serial((database) =>

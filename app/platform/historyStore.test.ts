@@ -3,8 +3,20 @@ import "fake-indexeddb/auto";
 import { MemoryHistory } from "../testing/fakes";
 import { describeHistoryStore } from "../testing/historyStoreContract";
 import { openSqlJs } from "../testing/sqlJsEngine";
+import { openDB } from "idb";
+
+import { historyEntry } from "../services/historyRows";
+import {
+  addToFilter,
+  emptyFilter,
+  filterHolds,
+  filterSet,
+  gramBits,
+  planSearch,
+} from "./historyGrams";
 import { indexedDbHistoryStore } from "./historyIndexedDb";
-import { sqlHistoryStore } from "./historySql";
+import { HISTORY_SCHEMA_1, HISTORY_VERSION, KIND_RANK, sqlHistoryStore } from "./historySql";
+import type { HistoryKind } from "./types";
 
 describeHistoryStore("the in-memory fake", async () => new MemoryHistory());
 
@@ -16,4 +28,164 @@ let databases = 0;
 describeHistoryStore("IndexedDB (fake-indexeddb, the code the web runs)", async () => {
   databases += 1;
   return indexedDbHistoryStore(`history-test-${databases}`);
+});
+
+const entryOf = (input: string, time: string, kind: HistoryKind = "WriteMail") =>
+  historyEntry(kind, { input, output: `Out: ${input}`, time });
+
+// Rows in ids spread over several blocks, as a long-used database holds them.
+const OLD_ROWS = [
+  ...Array.from({ length: 1_600 }, (_, i) =>
+    entryOf(`routine note ${i}`, `20${10 + (i % 15)}-0${1 + (i % 9)}-1${i % 10}T08:00:00.000Z`),
+  ),
+  entryOf("Quarterly Zebra report", "2019-05-05T05:05:05.000Z", "ReplyMail"),
+  entryOf("zebra crossing", "2026-01-02T03:04:05.000Z"),
+];
+
+describe("the SQLite history's schema", () => {
+  async function version1() {
+    const engine = await openSqlJs();
+    await engine.exec(HISTORY_SCHEMA_1);
+    for (const entry of OLD_ROWS) {
+      await engine.run(
+        `INSERT INTO history (kind, kind_rank, time, sort_order, input_key, search, record, origin)
+         VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
+        [
+          entry.kind,
+          KIND_RANK[entry.kind],
+          entry.time,
+          entry.order,
+          entry.inputKey,
+          entry.search,
+          entry.record,
+        ],
+      );
+    }
+    return engine;
+  }
+
+  it("steps a database of version 1 up and finds its rows through the new index", async () => {
+    const engine = await version1();
+    const store = sqlHistoryStore(async () => engine);
+    const found = await store.page({ limit: 10, contains: "zebra" });
+    expect(found.map((row) => row.search)).toEqual(["zebra crossing", "quarterly zebra report"]);
+    expect(await store.page({ limit: 10, contains: "zqxjv" })).toEqual([]);
+    expect(await engine.all("PRAGMA user_version", [])).toEqual([
+      { user_version: HISTORY_VERSION },
+    ]);
+    const filters = await engine.all<{ block: number }>(
+      "SELECT block FROM history_filter ORDER BY block",
+      [],
+    );
+    expect(filters.map((f) => f.block)).toEqual([0, 1, 2, 3]);
+    expect(await store.count()).toBe(OLD_ROWS.length);
+  });
+
+  it("makes a new database at the current version, and opens it again without a step", async () => {
+    const engine = await openSqlJs();
+    const store = sqlHistoryStore(async () => engine);
+    const id = await store.append(entryOf("zebra", "2025-01-01T00:00:00.000Z"));
+    expect(await engine.all("PRAGMA user_version", [])).toEqual([
+      { user_version: HISTORY_VERSION },
+    ]);
+    const again = sqlHistoryStore(async () => engine);
+    expect((await again.page({ limit: 5, contains: "zebra" })).map((row) => row.id)).toEqual([id]);
+  });
+
+  it("refuses a database written by a newer app and leaves it as it is", async () => {
+    const engine = await openSqlJs();
+    await engine.exec(`PRAGMA user_version = ${HISTORY_VERSION + 1}`);
+    const store = sqlHistoryStore(async () => engine);
+    await expect(store.count()).rejects.toThrow(/newer/);
+    expect(await engine.all("SELECT name FROM sqlite_master", [])).toEqual([]);
+  });
+});
+
+describe("the IndexedDB history's schema", () => {
+  it("steps a database of version 1 up and finds its rows through the new index", async () => {
+    const name = "history-version-1";
+    const old = await openDB(name, 1, {
+      upgrade(database) {
+        const records = database.createObjectStore("records", {
+          keyPath: "id",
+          autoIncrement: true,
+        });
+        records.createIndex("kind", "kind");
+        records.createIndex("listing", ["order", "kindRank", "id"]);
+        records.createIndex("input", ["kind", "inputKey"]);
+        records.createIndex("origin", "origin");
+        const inputs = database.createObjectStore("inputs", { keyPath: "id" });
+        inputs.createIndex("listing", ["order", "kindRank", "id"]);
+      },
+    });
+    const tx = old.transaction(["records", "inputs"], "readwrite");
+    for (const entry of OLD_ROWS) {
+      const row = { ...entry, kindRank: KIND_RANK[entry.kind] };
+      const id = await tx.objectStore("records").put(row);
+      await tx
+        .objectStore("inputs")
+        .put({ id, order: row.order, kindRank: row.kindRank, search: row.search });
+    }
+    await tx.done;
+    old.close();
+
+    const store = indexedDbHistoryStore(name);
+    const found = await store.page({ limit: 10, contains: "zebra" });
+    expect(found.map((row) => row.search)).toEqual(["zebra crossing", "quarterly zebra report"]);
+    expect(await store.page({ limit: 10, contains: "zqxjv" })).toEqual([]);
+    expect(await store.count()).toBe(OLD_ROWS.length);
+  });
+});
+
+describe("the IndexedDB history in two tabs", () => {
+  it("finds the rows the other tab added after this one's last search", async () => {
+    const here = indexedDbHistoryStore("history-two-tabs");
+    const there = indexedDbHistoryStore("history-two-tabs");
+    await here.importRows("bulk", OLD_ROWS);
+    expect(await here.page({ limit: 5, contains: "giraffe" })).toEqual([]);
+    const id = await there.append(entryOf("A giraffe at noon", "2027-03-03T03:03:03.000Z"));
+    expect((await here.page({ limit: 5, contains: "giraffe" })).map((row) => row.id)).toEqual([id]);
+    expect((await here.page({ limit: 5, contains: "ff" })).map((row) => row.id)).toEqual([id]);
+  });
+});
+
+describe("the search plan", () => {
+  const filterOf = (block: number, ...texts: string[]) => {
+    const bits = emptyFilter();
+    for (const text of texts) addToFilter(bits, text);
+    return { block, bits };
+  };
+  const eight = Array.from({ length: 8 }, (_, block) => filterOf(block, `common text ${block}`));
+
+  it.each([
+    ["co", eight, { kind: "scan" }],
+    ["q", eight, { kind: "none" }],
+    ["xq", eight, { kind: "none" }],
+    ["", eight, { kind: "scan" }],
+    ["common", eight, { kind: "scan" }],
+    ["zqxjv", eight, { kind: "none" }],
+    ["text 3", eight, { kind: "blocks", blocks: [3] }],
+    ["text 3", [...eight, filterOf(9, "a text 3 too")], { kind: "blocks", blocks: [3, 9] }],
+    ["zqx", [], { kind: "none" }],
+  ])("plans a search for %j", (text, filters, plan) => {
+    expect(planSearch(text, filterSet(filters))).toEqual(plan);
+  });
+
+  it("never rules out a block that holds the text, whatever its units", () => {
+    const texts = ["ünïcödé ärger", "✉️ mail 😀 x", "a\nb\tc", "'); drop", "%_%"];
+    const filter = filterOf(0, ...texts);
+    for (const text of texts) {
+      for (let start = 0; start < text.length; start += 1) {
+        for (const size of [1, 2, 3, 6]) {
+          const piece = text.slice(start, start + size);
+          expect([piece, filterHolds(filter.bits, gramBits(piece))]).toEqual([piece, true]);
+        }
+      }
+    }
+    expect(["zqxjv", "z", "qz"].map((t) => filterHolds(filter.bits, gramBits(t)))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
 });

@@ -35,11 +35,15 @@ export interface HistoryPageRequest {
   after?: HistoryRow;
   /** Only rows whose `search` holds this text. */
   contains?: string;
+  /** Gives the search up (rejecting with `SearchCancelled`) once aborted. */
+  signal?: AbortSignal;
 }
 
 /**
  * One row per record. Rows are listed by (`order`, kind with written mails first, `id`), which is
- * the home screen's order. Operations run in the order they are issued.
+ * the home screen's order. Operations run in the order they are issued, except that a search
+ * (a page with `contains`) holds up nothing issued after it: it still sees every write issued
+ * before it.
  */
 export interface HistoryStore {
   /** Adds a row; resolves with its id. */

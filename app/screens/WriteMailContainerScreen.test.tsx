@@ -6,6 +6,7 @@ import { FlashList } from "@shopify/flash-list";
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
 import type { ReplyMailRecord, StoredRecord, WriteMailRecord } from "../services/records";
+import { SEARCH_DEBOUNCE_MS } from "../services/historySearch";
 import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
 import { renderApp, wait, TEST_ANALYTICS_TOKEN } from "../testing/harness";
 
@@ -80,7 +81,7 @@ async function leaveAndComeBack(app: App, change?: () => void) {
 
 async function type(app: App, text: string) {
   fireEvent.changeText(app.screen.getByTestId("history-search"), text);
-  await wait(0);
+  await wait(SEARCH_DEBOUNCE_MS);
 }
 
 describe("the home screen", () => {
@@ -187,6 +188,34 @@ describe("the home screen", () => {
       "Jan 4",
       "Invoice for March",
     ]);
+  });
+
+  it("searches the store once for keys typed within the pause, and a grown text among all the hits", async () => {
+    const app = await openHome({
+      mails: [
+        mail("Lunch plans", "2025-01-06T18:00:00.000Z"),
+        mail("lunch PLANS b", "2024-12-31T18:00:00.000Z"),
+        mail("Lunchtime", "2023-05-06T18:00:00.000Z"),
+        mail("Budget", NOW),
+      ],
+    });
+    const page = jest.spyOn(app.fakes.history, "page");
+    const field = app.screen.getByTestId("history-search");
+    for (const text of ["l", "lu", "lun", "LUNC"]) fireEvent.changeText(field, text);
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(page.mock.calls.map(([request]) => request.contains)).toEqual(["lunc"]);
+    expect(listed(app)).toEqual(["Lunch plans", "lunch PLANS b", "Lunchtime"]);
+
+    await type(app, "lunch p");
+    expect(listed(app)).toEqual(["Lunch plans", "lunch PLANS b"]);
+    await type(app, "lunch plans b");
+    expect(listed(app)).toEqual(["lunch PLANS b"]);
+    expect(page).toHaveBeenCalledTimes(1);
+
+    // A shorter text asks the store again.
+    await type(app, "lunch");
+    expect(page.mock.calls.map(([request]) => request.contains)).toEqual(["lunc", "lunch"]);
+    expect(listed(app)).toEqual(["Lunch plans", "lunch PLANS b", "Lunchtime"]);
   });
 
   it("clears the search with the clear control, keeping the keyboard, and with Cancel, hiding it", async () => {

@@ -1,8 +1,8 @@
 import { useBottomTabBarHeight } from "@react-navigation/bottom-tabs";
 import { FitText } from "../components/FitText";
-import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import { FlashList, type ListRenderItem } from "@shopify/flash-list";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -26,15 +26,8 @@ import { Routes } from "../navigation/routes";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
-import type { HistoryRow } from "../platform/types";
-import {
-  HISTORY_PAGE,
-  readHistoryPage,
-  searchHistoryPage,
-  type HistoryPage,
-} from "../services/history";
-import { groupEmailsByDate, type HistoryGroup } from "../services/historyGrouping";
 import type { StoredRecord } from "../services/records";
+import { useHistoryList } from "../components/useHistoryList";
 
 type ListItem =
   | { kind: "header"; key: string; title: string }
@@ -49,116 +42,13 @@ export function WriteMailContainerScreen() {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
 
-  const [searchText, setSearchText] = useState("");
-  const [groups, setGroups] = useState<HistoryGroup[]>([]);
-  const [searchResult, setSearchResult] = useState<readonly StoredRecord[]>([]);
-
-  // What has been read so far: the newest records first, more as the list is scrolled.
-  const loaded = useRef<{ records: StoredRecord[]; last?: HistoryRow; done: boolean }>({
-    records: [],
-    done: false,
-  });
-  const searched = useRef<{ text: string; last?: HistoryRow; done: boolean }>({
-    text: "",
-    done: true,
-  });
-  const currentSearch = useRef("");
-  const hasGroups = useRef(false);
-  // Each reading takes a number; only the latest, on a screen still open, may show its result.
-  const latestReading = useRef(0);
-  const latestSearch = useRef(0);
-  const open = useRef(true);
-
-  const showRecords = useCallback((records: StoredRecord[]) => {
-    const next = groupEmailsByDate(records, platform.timers.now());
-    hasGroups.current = next.length > 0;
-    setGroups(next);
-  }, []);
-
-  // Searches the whole store; a later keystroke or reading makes an earlier search stale.
-  const runSearch = useCallback((text: string, more = false) => {
-    latestSearch.current += 1;
-    const search = latestSearch.current;
-    if (text === "") {
-      searched.current = { text, done: true };
-      setSearchResult([]);
-      return;
-    }
-    const after = more ? searched.current.last : undefined;
-    searchHistoryPage(text, HISTORY_PAGE, after)
-      .then((page) => {
-        if (!open.current || search !== latestSearch.current) return;
-        searched.current = { text, last: page.last, done: page.done };
-        setSearchResult((previous) => (more ? [...previous, ...page.records] : page.records));
-      })
-      .catch((error: unknown) => log("Could not search the history:", error));
-  }, []);
-
-  const readList = useCallback(() => {
-    latestReading.current += 1;
-    const reading = latestReading.current;
-    // As many as were shown, so that coming back does not cut the list short.
-    const limit = Math.max(HISTORY_PAGE, loaded.current.records.length);
-    readHistoryPage(limit)
-      .then((page: HistoryPage) => {
-        if (!open.current || reading !== latestReading.current) return;
-        loaded.current = { records: page.records, last: page.last, done: page.done };
-        showRecords(page.records);
-        if (hasGroups.current && currentSearch.current !== "") runSearch(currentSearch.current);
-      })
-      .catch((error: unknown) => log("Could not read the history:", error));
-  }, [runSearch, showRecords]);
-
-  const loadMore = useCallback(() => {
-    if (searched.current.text !== "" && searchResult.length > 0) {
-      if (!searched.current.done) runSearch(searched.current.text, true);
-      return;
-    }
-    if (loaded.current.done) return;
-    const reading = latestReading.current;
-    const from = loaded.current;
-    readHistoryPage(HISTORY_PAGE, from.last)
-      .then((page) => {
-        if (!open.current || reading !== latestReading.current || loaded.current !== from) return;
-        const records = [...from.records, ...page.records];
-        loaded.current = { records, last: page.last, done: page.done };
-        showRecords(records);
-      })
-      .catch((error: unknown) => log("Could not read more of the history:", error));
-  }, [runSearch, searchResult.length, showRecords]);
+  const { searchText, groups, searchResult, onChangeSearch, clearSearch, loadMore } =
+    useHistoryList();
 
   useEffect(() => {
-    open.current = true;
     AnalyticsManager().initialize();
     askForReviewOnce();
-    return () => {
-      open.current = false;
-    };
   }, []);
-
-  // Read when the screen gains focus and again when it loses it.
-  useFocusEffect(
-    useCallback(() => {
-      readList();
-      return readList;
-    }, [readList]),
-  );
-
-  const onChangeSearch = (text: string) => {
-    setSearchText(text);
-    currentSearch.current = text;
-    // With nothing listed the previous result stands.
-    if (!hasGroups.current) return;
-    runSearch(text);
-  };
-
-  const clearSearch = () => {
-    setSearchText("");
-    currentSearch.current = "";
-    latestSearch.current += 1;
-    searched.current = { text: "", done: true };
-    setSearchResult([]);
-  };
 
   const openRecord = useCallback(
     (record: StoredRecord) => navigation.navigate(Routes.MailPreview, { item: record }),

@@ -144,7 +144,7 @@ export interface HistoryPage {
 }
 
 async function readPage(
-  request: { limit: number; after?: HistoryRow; contains?: string },
+  request: { limit: number; after?: HistoryRow; contains?: string; signal?: AbortSignal },
   store?: HistoryStore,
 ): Promise<HistoryPage> {
   const rows = await (store ?? (await historyReady())).page(request);
@@ -169,13 +169,17 @@ export function readHistoryPage(limit = HISTORY_PAGE, after?: HistoryRow): Promi
   return readPage({ limit, after });
 }
 
-/** Records of the whole store whose input holds the text, ignoring case; paged like the list. */
+/**
+ * Records of the whole store whose input holds the text, ignoring case; paged like the list.
+ * Rejects with `SearchCancelled` once the signal is aborted.
+ */
 export function searchHistoryPage(
   text: string,
   limit = HISTORY_PAGE,
   after?: HistoryRow,
+  signal?: AbortSignal,
 ): Promise<HistoryPage> {
-  return readPage({ limit, after, contains: text.toLowerCase() });
+  return readPage({ limit, after, contains: text.toLowerCase(), signal });
 }
 
 /** Every showable record as stored, newest first (for tests and tools; the screens read pages). */

@@ -16,6 +16,7 @@ import type {
   RecognizerHandlers,
   Speech,
 } from "../platform/types";
+import { throwIfCancelled } from "../platform/historyGrams";
 import { replaceBackend, type Backend } from "../services/backend";
 import { historyEntry } from "../services/historyRows";
 
@@ -119,8 +120,9 @@ export class MemoryHistory implements HistoryStore {
     return this.rows.delete(id);
   };
 
-  page = async ({ limit, after, contains }: HistoryPageRequest): Promise<HistoryRow[]> => {
+  page = async ({ limit, after, contains, signal }: HistoryPageRequest): Promise<HistoryRow[]> => {
     this.read();
+    throwIfCancelled(signal);
     return [...this.rows.values()]
       .filter((row) => !after || listed(row, after) > 0)
       .filter((row) => contains === undefined || (row.search?.includes(contains) ?? false))

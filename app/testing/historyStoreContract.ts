@@ -1,3 +1,4 @@
+import { SearchCancelled } from "../platform/historyGrams";
 import type { HistoryEntry, HistoryKind, HistoryRow, HistoryStore } from "../platform/types";
 import { historyEntry, inputKey } from "../services/historyRows";
 
@@ -76,6 +77,26 @@ const LISTED = [
   "Undated reply",
 ];
 
+// Enough rows for several of the stores' id blocks, so that a rare text is looked up block by
+// block; a few hold a rare word, dated out of id order so that the listing order differs.
+const MANY = 2_700;
+const RARE: Record<number, string> = {
+  7: "A needle in March",
+  1_300: "needle and thread",
+  2_650: "THE NEEDLE, last",
+  2_651: "needles twice, needle",
+};
+function manyEntries(): HistoryEntry[] {
+  return Array.from({ length: MANY }, (_, i) => {
+    const input = RARE[i] ?? `plain row ${i % 97} about lunch`;
+    // Rare rows get dates out of id order: the row written first is the newest.
+    const day = i in RARE ? 28 - Object.keys(RARE).indexOf(String(i)) * 9 : 1 + (i % 27);
+    const month = i in RARE ? 12 : 1 + (i % 11);
+    const time = `${2020 + (i % 5)}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}T10:00:00.000Z`;
+    return historyEntry(i % 3 ? "WriteMail" : "ReplyMail", { input, output: `Out ${i}`, time });
+  });
+}
+
 export function describeHistoryStore(
   name: string,
   open: () => Promise<HistoryStore>,
@@ -124,6 +145,97 @@ export function describeHistoryStore(
       await fill(store);
       expect((await everything(store, 100, text)).map(inputOf)).toEqual(found);
       expect((await everything(store, 1, text)).map(inputOf)).toEqual(found);
+    });
+
+    describe("with thousands of rows", () => {
+      const expected = (text: string) => {
+        const listed = manyEntries()
+          .map((entry, i) => ({ entry, i }))
+          .filter(({ entry }) => entry.search?.includes(text))
+          .sort((a, b) => a.entry.order - b.entry.order || a.i - b.i);
+        // Equal times: written mails first, which the kind's rank orders.
+        return listed
+          .sort(
+            (a, b) =>
+              a.entry.order - b.entry.order ||
+              Number(a.entry.kind === "ReplyMail") - Number(b.entry.kind === "ReplyMail") ||
+              a.i - b.i,
+          )
+          .map(({ entry }) => (JSON.parse(entry.record) as Fixture).input);
+      };
+
+      it.each([
+        ["needle", 4],
+        ["needle,", 1],
+        ["the needle", 1],
+        ["thread", 1],
+        ["zqxjv", 0],
+        ["needle in june", 0],
+        ["row 96 about", Math.ceil((MANY - 96) / 97)],
+        ["n", MANY],
+        ["e,", 2],
+        ["tw", 1],
+        ["dl", 4],
+        ["q", 0],
+      ])("finds %j in every block, in listing order, page by page", async (text, count) => {
+        await store.importRows("bulk", manyEntries().slice(0, 1_500));
+        await store.importRows("bulk", manyEntries().slice(1_500));
+        const want = expected(text);
+        expect(want).toHaveLength(count);
+        expect((await everything(store, 100, text)).map(inputOf)).toEqual(want);
+        if (count < 10) expect((await everything(store, 1, text)).map(inputOf)).toEqual(want);
+      });
+
+      it("finds a text put on a row by a rewrite, and no longer the removed or rewritten", async () => {
+        await store.importRows("bulk", manyEntries());
+        const [old] = await store.page({ limit: 1, contains: "thread" });
+        const rewritten = historyEntry("WriteMail", {
+          input: "Haystack only",
+          output: "x",
+          time: "2030-01-01T00:00:00.000Z",
+        });
+        expect(await store.replace(old.id, rewritten)).toBe(true);
+        expect(await store.page({ limit: 10, contains: "thread" })).toEqual([]);
+        expect((await store.page({ limit: 10, contains: "haystack" })).map((r) => r.id)).toEqual([
+          old.id,
+        ]);
+        const needles = await store.page({ limit: 10, contains: "needle" });
+        expect(await store.remove(needles[0].id)).toBe(true);
+        const left = await store.page({ limit: 10, contains: "needle" });
+        expect(left.map((r) => r.id)).toEqual(needles.slice(1).map((r) => r.id));
+        const added = await store.append(
+          historyEntry("ReplyMail", { input: "Fresh thread", output: "y", time: null }),
+        );
+        expect((await store.page({ limit: 10, contains: "thread" })).map((r) => r.id)).toEqual([
+          added,
+        ]);
+      });
+    });
+
+    it.each(["lunch", "l", "zqxjv"])(
+      "gives up a search for %j whose signal was aborted",
+      async (text) => {
+        await fill(store);
+        const controller = new AbortController();
+        controller.abort();
+        await expect(
+          store.page({ limit: 10, contains: text, signal: controller.signal }),
+        ).rejects.toBeInstanceOf(SearchCancelled);
+        // The store goes on serving after a search that was given up.
+        expect(await store.page({ limit: 1, contains: "lunch" })).toHaveLength(1);
+      },
+    );
+
+    it("lets a search see every write issued before it", async () => {
+      // A search holds up nothing issued after it, so it may also see a later write.
+      const [first, found, second, both] = await Promise.all([
+        store.append(entries()[2]),
+        store.page({ limit: 10, contains: "lunch" }),
+        store.append(entries()[4]),
+        store.page({ limit: 10, contains: "lunch" }),
+      ]);
+      expect(found.map((row) => row.id)).toContain(first);
+      expect(both.map((row) => row.id).sort()).toEqual([first, second].sort());
     });
 
     it("finds the rows of one kind and input, in stored order", async () => {

@@ -5,7 +5,7 @@ import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { stopOnSignals } from "./cleanup.mjs";
+import { stopAll, stopOnSignals } from "./cleanup.mjs";
 
 export function isMain(moduleUrl) {
   return process.argv[1] && resolve(process.argv[1]) === fileURLToPath(moduleUrl);
@@ -28,6 +28,10 @@ export async function main(moduleUrl, run) {
   } catch (error) {
     console.error(error?.stack ?? error);
     process.exitCode = 1;
+    // A failed bench ends now: whatever it registered is stopped, and a handle it left open
+    // (a server, a child process) must not keep it waiting for the run's time limit.
+    await stopAll();
+    setTimeout(() => process.exit(1), 1_000).unref();
   }
 }
 

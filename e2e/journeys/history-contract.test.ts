@@ -8,6 +8,7 @@ import { test, type BrowserContext, type Page } from "@playwright/test";
 import { expect } from "expect";
 import ts from "typescript";
 
+import { SearchCancelled } from "../../app/platform/historyGrams";
 import type { HistoryStore } from "../../app/platform/types";
 import { describeHistoryStore } from "../../app/testing/historyStoreContract";
 import { NOT_THIS_VIEWPORT } from "../fixtures/journey";
@@ -25,11 +26,13 @@ function modules(): Map<string, string> {
         compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
       })
       .outputText.replace(/from "idb"/g, `from "${PREFIX}idb/index.js"`)
-      .replace(/from "\.\/historySql"/g, `from "${PREFIX}historySql.js"`);
+      .replace(/from "\.\/historySql"/g, `from "${PREFIX}historySql.js"`)
+      .replace(/from "\.\/historyGrams"/g, `from "${PREFIX}historyGrams.js"`);
   const files = new Map<string, string>([
     ["blank.html", "<!doctype html><title>history contract</title>"],
     ["historyIndexedDb.js", transpile("app/platform/historyIndexedDb.ts")],
     ["historySql.js", transpile("app/platform/historySql.ts")],
+    ["historyGrams.js", transpile("app/platform/historyGrams.ts")],
   ]);
   // idb's module build is one file.
   files.set(
@@ -72,16 +75,33 @@ async function openInPage(): Promise<HistoryStore> {
   return Object.fromEntries(
     METHODS.map((method) => [
       method,
-      (...args: unknown[]) =>
-        page.evaluate(
-          ([db, op, params]) => {
-            const holder = window as unknown as {
-              stores: Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>;
-            };
-            return holder.stores[db as string][op as string](...(params as unknown[]));
-          },
-          [name, method, args] as const,
-        ),
+      async (...args: unknown[]) => {
+        // A signal cannot cross to the page: whether it was aborted does, and a new one is made.
+        const crossing = args.map((arg) => {
+          const signal = (arg as { signal?: AbortSignal } | undefined)?.signal;
+          return signal ? { ...(arg as object), signal: undefined, aborted: signal.aborted } : arg;
+        });
+        try {
+          return await page.evaluate(
+            ([db, op, params]) => {
+              const holder = window as unknown as {
+                stores: Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>;
+              };
+              const given = (params as unknown[]).map((arg) => {
+                if (!(arg as { aborted?: boolean } | undefined)?.aborted) return arg;
+                const controller = new AbortController();
+                controller.abort();
+                return { ...(arg as object), signal: controller.signal };
+              });
+              return holder.stores[db as string][op as string](...given);
+            },
+            [name, method, crossing] as const,
+          );
+        } catch (error) {
+          if (/SearchCancelled/.test(String(error))) throw new SearchCancelled();
+          throw error;
+        }
+      },
     ]),
   ) as unknown as HistoryStore;
 }

@@ -1,0 +1,188 @@
+import { SearchCancelled } from "../platform/historyGrams";
+import type { HistoryRow } from "../platform/types";
+import type { HistoryPage } from "./history";
+import { createHistorySearch, SEARCH_DEBOUNCE_MS, type SearchResult } from "./historySearch";
+import type { StoredRecord } from "./records";
+
+const record = (input: string, day: number): StoredRecord =>
+  ({
+    input,
+    output: `Out ${input}`,
+    output_lang: "English",
+    length: "Short",
+    style: "Formal",
+    type: "WriteMail",
+    time: `2024-0${1 + (day % 9)}-1${day % 10}T10:00:00.000Z`,
+  }) as StoredRecord;
+
+// Shared inputs and cases, so that a filter that ignores case or keeps stale rows shows.
+const STORED = [
+  record("Lunch plans", 1),
+  record("lunch PLANS again", 2),
+  record("Lunchtime", 3),
+  record("Budget", 4),
+  record("Lunch plans", 5),
+];
+
+interface Call {
+  text: string;
+  after?: HistoryRow;
+  signal: AbortSignal;
+  settle: () => void;
+}
+
+/** A store search that answers only when told, two hits a page, the page's last row by index. */
+function fakeRead(records = STORED, pageSize = 2) {
+  const calls: Call[] = [];
+  const read = (text: string, _limit: number, after: HistoryRow | undefined, signal: AbortSignal) =>
+    new Promise<HistoryPage>((resolve, reject) => {
+      const settle = () => {
+        if (signal.aborted) return reject(new SearchCancelled());
+        const hits = records.filter((r) => (r.input as string).toLowerCase().includes(text));
+        const from = after ? after.id : 0;
+        const page = hits.slice(from, from + pageSize);
+        resolve({
+          records: page,
+          last: { id: from + page.length } as HistoryRow,
+          done: from + page.length >= hits.length,
+        });
+      };
+      calls.push({ text, after, signal, settle });
+    });
+  return { read, calls };
+}
+
+function setUp(records?: StoredRecord[], pageSize?: number) {
+  const { read, calls } = fakeRead(records, pageSize);
+  const results: SearchResult[] = [];
+  const errors: unknown[] = [];
+  const search = createHistorySearch({
+    timers: { delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+    onResult: (result) => results.push(result),
+    onError: (error) => errors.push(error),
+    read,
+  });
+  const settleAll = async () => {
+    for (const call of calls.splice(0)) call.settle();
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  return { search, calls, results, errors, settleAll };
+}
+
+const inputs = (result?: SearchResult) => result?.records.map((r) => r.input);
+
+describe("the home screen's search", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("asks the store once for a word typed within the pause, with the last text", async () => {
+    const { search, calls, results, settleAll } = setUp();
+    for (const text of ["L", "Lu", "Lun", "Lunc", "Lunch"]) {
+      search.type(text);
+      await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS / 2);
+    }
+    expect(calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(calls.map((c) => c.text)).toEqual(["lunch"]);
+    await settleAll();
+    expect(results).toEqual([{ text: "lunch", records: STORED.slice(0, 2), done: false }]);
+  });
+
+  it("aborts the older search when a newer text comes, and never shows its result", async () => {
+    const { search, calls, results, settleAll } = setUp();
+    search.type("budget");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    search.type("lunchtime");
+    expect(calls[0].signal.aborted).toBe(true);
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await settleAll();
+    expect(results.map((r) => [r.text, inputs(r)])).toEqual([["lunchtime", ["Lunchtime"]]]);
+  });
+
+  it.each([
+    // The previous hits were all of them: the longer text is looked for among them alone.
+    [
+      ["lunch", "lunch p"],
+      ["Lunch plans", "lunch PLANS again", "Lunch plans"],
+    ],
+    [["z", "zq", "zqx"], []],
+    [["Lunch", "LUNCH PLANS A"], ["lunch PLANS again"]],
+  ])("looks for the grown text of %j among all the previous hits alone", async (typed, shown) => {
+    const { search, calls, results, settleAll } = setUp(STORED, 5);
+    search.type(typed[0]);
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await settleAll();
+    for (const text of typed.slice(1)) search.type(text);
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(inputs(results[results.length - 1])).toEqual(shown);
+    expect(results[results.length - 1].text).toBe(typed[typed.length - 1].toLowerCase());
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ["grows past a page that was not all", ["lunch", "lunch p"], ["lunch", "lunch p"]],
+    ["shrinks", ["lunch p", "lunch"], ["lunch p", "lunch"]],
+    ["changes", ["budget", "lunch"], ["budget", "lunch"]],
+  ])("asks the store again when the text %s", async (_label, typed, asked) => {
+    const { search, calls, settleAll } = setUp(STORED, 2);
+    const seen: string[] = [];
+    for (const text of typed) {
+      search.type(text);
+      await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      seen.push(...calls.map((c) => c.text));
+      await settleAll();
+    }
+    expect(seen).toEqual(asked);
+  });
+
+  it("reads the next page after the last one, once at a time, and not when all are shown", async () => {
+    const { search, calls, results, settleAll } = setUp(STORED, 2);
+    search.type("lunch");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await settleAll();
+    search.more();
+    search.more();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].after).toEqual({ id: 2 });
+    await settleAll();
+    search.more();
+    await settleAll();
+    expect(inputs(results[results.length - 1])).toEqual([
+      "Lunch plans",
+      "lunch PLANS again",
+      "Lunchtime",
+      "Lunch plans",
+    ]);
+    expect(results[results.length - 1].done).toBe(true);
+    search.more();
+    expect(calls).toHaveLength(0);
+  });
+
+  it("empties at once for no text, reports failures but not cancellations, and stops when disposed", async () => {
+    const failing = createHistorySearch({
+      timers: { delay: async () => undefined },
+      onResult: () => undefined,
+      onError: (error) => errors.push(error),
+      read: async () => {
+        throw new Error("disk gone");
+      },
+    });
+    const errors: unknown[] = [];
+    failing.type("x");
+    await jest.advanceTimersByTimeAsync(0);
+    expect(errors).toEqual([new Error("disk gone")]);
+
+    const { search, calls, results, errors: none, settleAll } = setUp();
+    search.type("lunch");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    search.type("");
+    expect(results).toEqual([{ text: "", records: [], done: true }]);
+    search.type("budget");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    search.dispose();
+    await settleAll();
+    expect(results).toHaveLength(1);
+    expect(none).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+});
