@@ -311,9 +311,16 @@ describe("write_email through the emulator", () => {
     c = await signedIn();
   });
 
+  // The offline writer varies its text with the caller's place in the day's count (a Rewrite
+  // reads differently), so a test that expects one exact text calls as a fresh user.
+  const freshUser = () => signedIn();
+
   for (const [operation, data] of Object.entries(REQUESTS)) {
     it(`${operation} answers success with a text`, async () => {
-      const result = (await writeEmail(c, data)).data as { status: string; output: string };
+      const result = (await writeEmail(await freshUser(), data)).data as {
+        status: string;
+        output: string;
+      };
       assert.equal(result.status, "success");
       assert.match(result.output, EXPECTED_OUTPUT[operation]);
     });
@@ -321,13 +328,22 @@ describe("write_email through the emulator", () => {
 
   for (const operation of ["email", "reply", "subjectline"]) {
     it(`${operation} streams pieces that join to the same answer as the plain call`, async () => {
-      const plain = (await writeEmail(c, REQUESTS[operation])).data;
-      const { chunks, answer } = await streamEmail(c, REQUESTS[operation]);
+      const plain = (await writeEmail(await freshUser(), REQUESTS[operation])).data;
+      const { chunks, answer } = await streamEmail(await freshUser(), REQUESTS[operation]);
       assert.deepEqual(answer, plain);
       assert.ok(chunks.length > 1, `${chunks.length} pieces`);
       assert.equal(chunks.join(""), answer.output);
     });
   }
+
+  it("gives a Rewrite of the same request another text, the same for every fresh user", async () => {
+    const user = await freshUser();
+    const first = (await writeEmail(user, REQUESTS.email)).data as { output: string };
+    const again = (await writeEmail(user, REQUESTS.email)).data as { output: string };
+    const other = (await writeEmail(await freshUser(), REQUESTS.email)).data as { output: string };
+    assert.notEqual(again.output, first.output);
+    assert.equal(other.output, first.output);
+  });
 
   it("refuses a signed-out caller", async () => {
     assert.equal(
@@ -374,7 +390,7 @@ describe("write_email through the emulator", () => {
 
   it("takes control characters out of a text instead of refusing it", async () => {
     const result = (
-      await writeEmail(c, {
+      await writeEmail(await freshUser(), {
         ...REQUESTS.subjectline,
         input: "Hello,\u0000 the budget\u001b review moves to Thursday.\u007f",
       })
