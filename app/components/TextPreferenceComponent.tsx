@@ -145,7 +145,8 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
 
 const styles = StyleSheet.create({
   tileText: { flexShrink: 1, color: colors.text },
-  stripScroll: { flexGrow: 0 },
+  // The strip keeps its pills' full height on short screens; the grid below scrolls instead.
+  stripScroll: { flexGrow: 0, flexShrink: 0 },
   strip: { gap: 10, paddingRight: 8 },
   grid: { gap: 10, paddingBottom: 24 },
   gridRow: { flexDirection: "row", gap: 10 },

@@ -189,6 +189,7 @@ export function WriteMailContainerScreen() {
             { marginTop: space.xs, marginBottom: space.xs },
           ]}
           accessibilityRole="header"
+          {...{ "aria-level": 3 }}
           testID={`history-item-${index}`}
         >
           {item.title}
@@ -239,6 +240,7 @@ export function WriteMailContainerScreen() {
         <Text
           style={[styles.heading, type.heading, { marginTop: space.xxl }]}
           accessibilityRole="header"
+          {...{ "aria-level": 2 }}
         >
           {lookup("history")}
         </Text>

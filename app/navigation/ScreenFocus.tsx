@@ -1,0 +1,52 @@
+import { useFocusEffect, useIsFocused } from "@react-navigation/native";
+import { useCallback, useEffect, useRef, type ComponentRef, type ComponentType } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { focusInside, focusScreen, setHidden } from "../platform/focus";
+
+interface Options {
+  /** false: a frame of other screens (the tab bar's), which moves no focus of its own. */
+  takesFocus?: boolean;
+}
+
+/**
+ * A screen that gives the keyboard's focus a place: on arriving, the control that opened the
+ * next screen (after Back) or the screen's heading; while out of sight (a tab not shown, a screen
+ * under another), nothing of it is in the Tab order or read out.
+ */
+export function withScreenFocus<P extends object>(
+  Screen: ComponentType<P>,
+  name: string,
+  { takesFocus = true }: Options = {},
+): ComponentType<P> {
+  function FocusedScreen(props: P) {
+    const box = useRef<ComponentRef<typeof View>>(null);
+    const remembered = useRef<unknown>(null);
+    const focused = useIsFocused();
+
+    useEffect(() => setHidden(box.current, !focused), [focused]);
+
+    useFocusEffect(
+      useCallback(() => {
+        if (!takesFocus) return undefined;
+        // After the screen has drawn and the screen left has let go of the focus.
+        const timer = setTimeout(() => focusScreen(box.current, remembered.current), 0);
+        return () => {
+          clearTimeout(timer);
+          remembered.current = focusInside(box.current);
+        };
+      }, []),
+    );
+
+    return (
+      // The web marks each screen's frame, so that focus on the page's own controls stays put.
+      <View ref={box} style={styles.screen} {...{ dataSet: { screen: name } }}>
+        <Screen {...props} />
+      </View>
+    );
+  }
+  FocusedScreen.displayName = `withScreenFocus(${name})`;
+  return FocusedScreen;
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
