@@ -1,3 +1,4 @@
+import { getFocusedRouteNameFromRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 
@@ -50,6 +51,7 @@ const focusedScreens = screens.map((screen) => ({
   // The tab bar's frame leaves the focus to its tabs' screens.
   component: withScreenFocus(screen.component, screen.name, {
     takesFocus: screen.name !== Routes.HomeTabs,
+    title: screen.title ? () => lookup(screen.title as TextKey) : undefined,
   }),
 }));
 
@@ -64,8 +66,11 @@ export function AppNavigator() {
           key={name}
           name={name}
           component={component}
-          // Read on every drawing, so that a new interface language names the screens anew.
-          options={title ? () => ({ title: lookup(title) }) : undefined}
+          // Read on every drawing, so that a new interface language names the screens anew; the
+          // tab bar is named by the tab it shows, whose route name is its label.
+          options={({ route }) => ({
+            title: title ? lookup(title) : (getFocusedRouteNameFromRoute(route) ?? lookup("home")),
+          })}
         />
       ))}
     </Stack.Navigator>

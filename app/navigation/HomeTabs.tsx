@@ -114,11 +114,14 @@ export function HomeTabs() {
     return {
       layout,
       screenOptions,
-      tabs: tabs.map((tab) => ({
-        ...tab,
-        name: lookup(tab.key),
-        screen: withScreenFocus(tab.screen, tab.key),
-      })),
+      tabs: tabs.map((tab) => {
+        const name = lookup(tab.key);
+        return {
+          ...tab,
+          name,
+          screen: withScreenFocus(tab.screen, tab.key, { title: () => name }),
+        };
+      }),
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

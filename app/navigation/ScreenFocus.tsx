@@ -3,10 +3,16 @@ import { useCallback, useEffect, useRef, type ComponentRef, type ComponentType }
 import { StyleSheet, View } from "react-native";
 
 import { focusInside, focusScreen, setHidden } from "../platform/focus";
+import { setPageTitle } from "../platform/pageTitle";
 
 interface Options {
   /** false: a frame of other screens (the tab bar's), which moves no focus of its own. */
   takesFocus?: boolean;
+  /**
+   * The page's name while the screen is shown, read on each arrival. The navigator names the page
+   * on each of its own changes too, but not when a new tab bar first shows its first tab.
+   */
+  title?: () => string;
 }
 
 /**
@@ -17,7 +23,7 @@ interface Options {
 export function withScreenFocus<P extends object>(
   Screen: ComponentType<P>,
   name: string,
-  { takesFocus = true }: Options = {},
+  { takesFocus = true, title }: Options = {},
 ): ComponentType<P> {
   function FocusedScreen(props: P) {
     const box = useRef<ComponentRef<typeof View>>(null);
@@ -28,6 +34,7 @@ export function withScreenFocus<P extends object>(
 
     useFocusEffect(
       useCallback(() => {
+        if (title) setPageTitle(title());
         if (!takesFocus) return undefined;
         // After the screen has drawn and the screen left has let go of the focus.
         const timer = setTimeout(() => focusScreen(box.current, remembered.current), 0);

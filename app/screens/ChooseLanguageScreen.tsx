@@ -93,7 +93,7 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
                 ref={(row) => {
                   rows.current[index] = row;
                 }}
-                focusable={language.code === stop}
+                tabIndex={language.code === stop ? 0 : -1}
                 onFocus={() => setCurrent(language.code)}
                 onPress={() => choose(language)}
                 accessibilityRole="radio"

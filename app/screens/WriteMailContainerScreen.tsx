@@ -312,7 +312,7 @@ function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: T
         style,
       ]}
     >
-      <Picture name={picture} width={pictureSize} height={pictureSize} />
+      <Picture name={picture} width={pictureSize} height={pictureSize} style={styles.tilePicture} />
       <FitText
         style={[
           styles.tileLabel,
@@ -405,7 +405,9 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: "row", alignItems: "center" },
   tileLabel: { color: colors.text },
   tileLabelBelow: { alignSelf: "stretch", textAlign: "center" },
-  tileLabelBeside: { flex: 1, marginLeft: 8 },
+  // The picture keeps its size; a long label shrinks its text instead.
+  tilePicture: { flexShrink: 0 },
+  tileLabelBeside: { flex: 1, minWidth: 0, marginLeft: 8 },
   pressed: { opacity: 0.75 },
   writeTile: { flex: 1 },
   rightColumn: { flex: 1 },
