@@ -297,7 +297,14 @@ interface TileProps {
   testID: string;
 }
 
+const TIGHT_ROW_BELOW = 360;
+const TIGHT_ROW_PICTURE = 26;
+
 function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: TileProps) {
+  // A row tile in the narrowest windows: room for the label beside its picture.
+  const narrow = useWindowDimensions().width < TIGHT_ROW_BELOW;
+  const tight = layout === "row" && narrow;
+  const shown = tight ? Math.min(pictureSize, TIGHT_ROW_PICTURE) : pictureSize;
   return (
     <Pressable
       onPress={onPress}
@@ -307,12 +314,13 @@ function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: T
       style={({ pressed }) => [
         styles.tile,
         { borderRadius: radius.panel, padding: space.mdLoose },
+        tight && { paddingHorizontal: space.xs },
         layout === "row" ? styles.tileRow : styles.tileColumn,
         pressed && styles.pressed,
         style,
       ]}
     >
-      <Picture name={picture} width={pictureSize} height={pictureSize} style={styles.tilePicture} />
+      <Picture name={picture} width={shown} height={shown} style={styles.tilePicture} />
       <FitText
         style={[
           styles.tileLabel,

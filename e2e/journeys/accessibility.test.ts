@@ -22,11 +22,12 @@ const TOOLS = [
 journey(
   "axe finds nothing critical or serious on any screen",
   { viewports: [NARROW, PHONE, TABLET], timeoutMs: 360_000 },
-  async ({ page, app, wire }) => {
+  async ({ page, app, wire, shot }) => {
     const axe = new AxeAudit(page);
     await app.open();
     await app.page.getByTestId("history-empty").filter({ visible: true }).waitFor();
     await axe.check("home, empty history");
+    await shot("home, empty history");
 
     await app.button(HOME.writeMail).click();
     await app.onScreen(WRITE_MAIL.title);
@@ -63,6 +64,7 @@ journey(
     await submit.tap(app.button("Submit"));
     await app.overlay().waitFor();
     await axe.check("busy overlay");
+    await shot("busy overlay");
     await held.release();
     await app.onScreen(PREVIEW.title);
     await axe.check("preview of a stored mail");

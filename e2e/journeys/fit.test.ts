@@ -129,7 +129,7 @@ const MIN_PICTURE = 24;
 journey(
   "the Tools tile, the tone sheet and the Tools list fit in every interface language",
   { viewports: [NARROW, PHONE, TABLET], timeoutMs: 300_000 },
-  async ({ page, app, viewport }) => {
+  async ({ page, app, viewport, shot }) => {
     const faults: string[] = [];
     // `pictures`: the selected parts show pictures (not icons such as a sheet's close mark).
     const look = async (where: string, selector: string, pictures: boolean) => {
@@ -149,6 +149,7 @@ journey(
       await app.reload();
       await page.getByTestId("tile-tools").filter({ visible: true }).waitFor();
       await look(`${locale} Tools tile`, '[data-testid="tile-tools"]', true);
+      if (locale === "ru" || locale === "en") await shot(`${locale} home tiles`);
 
       await page.getByTestId("tile-write-mail").filter({ visible: true }).click();
       const tone = page.getByTestId("tone-tile").filter({ visible: true });
@@ -156,6 +157,7 @@ journey(
       await tone.click();
       await page.getByTestId("tone-top").filter({ visible: true }).waitFor();
       await look(`${locale} tone sheet`, '[data-testid="tone-sheet"]', false);
+      if (locale === "ru" || locale === "en") await shot(`${locale} tone sheet`);
       for (const pill of await clippedPills(page, '[data-testid="tone-top"]'))
         faults.push(`${locale} tone sheet clipped: ${pill}`);
       await page.keyboard.press("Escape");
@@ -190,7 +192,7 @@ journey(
 journey(
   "tile values and preview buttons shrink to fit in every interface language",
   { viewports: [NARROW, PHONE, TABLET], timeoutMs: 300_000 },
-  async ({ page, app, viewport }) => {
+  async ({ page, app, viewport, shot }) => {
     const cut: string[] = [];
     await app.open();
     for (const locale of LOCALES) {
@@ -203,6 +205,7 @@ journey(
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       for (const text of await cutTexts(page, '[role="button"]'))
         cut.push(`${locale} preview: ${text}`);
+      if (locale === "de" || locale === "ru") await shot(`${locale} preview buttons`);
       await page.getByTestId("back-button").filter({ visible: true }).click();
 
       await page.getByTestId("tile-write-mail").filter({ visible: true }).click();
