@@ -298,7 +298,7 @@ interface TileProps {
 }
 
 const TIGHT_ROW_BELOW = 360;
-const TIGHT_ROW_PICTURE = 26;
+const TIGHT_ROW_PICTURE = 24;
 
 function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: TileProps) {
   // A row tile in the narrowest windows: room for the label beside its picture.
@@ -326,6 +326,7 @@ function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: T
           styles.tileLabel,
           type.tileTitle,
           layout === "row" ? styles.tileLabelBeside : styles.tileLabelBelow,
+          tight && styles.tileLabelTight,
         ]}
         // Longer translations wrap instead of being cut; the web cannot shrink text to fit.
         numberOfLines={2}
@@ -416,6 +417,7 @@ const styles = StyleSheet.create({
   // The picture keeps its size; a long label shrinks its text instead.
   tilePicture: { flexShrink: 0 },
   tileLabelBeside: { flex: 1, minWidth: 0, marginLeft: 8 },
+  tileLabelTight: { marginLeft: 4 },
   pressed: { opacity: 0.75 },
   writeTile: { flex: 1 },
   rightColumn: { flex: 1 },
