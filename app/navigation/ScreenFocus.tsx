@@ -20,6 +20,9 @@ interface Options {
  * next screen (after Back) or the screen's heading; while out of sight (a tab not shown, a screen
  * under another), nothing of it is in the Tab order or read out.
  */
+// The first screen of a page load leaves the focus with the page, as any page does on loading.
+let firstArrival = true;
+
 export function withScreenFocus<P extends object>(
   Screen: ComponentType<P>,
   name: string,
@@ -36,6 +39,12 @@ export function withScreenFocus<P extends object>(
       useCallback(() => {
         if (title) setPageTitle(title());
         if (!takesFocus) return undefined;
+        if (firstArrival) {
+          firstArrival = false;
+          return () => {
+            remembered.current = focusInside(box.current);
+          };
+        }
         // After the screen has drawn and the screen left has let go of the focus.
         const timer = setTimeout(() => focusScreen(box.current, remembered.current), 0);
         return () => {
