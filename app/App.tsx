@@ -77,7 +77,11 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
       <isOnboardingContext.Provider value={onboarding}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <RecoverableErrorBoundary>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              // Each screen names the page itself, in the interface language, as it shows.
+              documentTitle={{ enabled: false }}
+            >
               {isOnboardingDone ? <AppNavigator /> : <OnboardingScreen />}
             </NavigationContainer>
           </RecoverableErrorBoundary>

@@ -1,5 +1,4 @@
-import type { QueuedAlert } from "../platform/alertQueue";
-import { escapeButton } from "./AlertHost";
+import { escapeButton, type QueuedAlert } from "../platform/alertQueue";
 
 const ok = { text: "OK" };
 const cancel = { text: "Cancel", style: "cancel" as const };

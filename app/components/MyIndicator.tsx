@@ -1,9 +1,6 @@
-import { useEffect, useRef, type ComponentRef, type ReactNode } from "react";
+import { useEffect, useRef, type ComponentRef } from "react";
 import {
-  AccessibilityInfo,
   ActivityIndicator,
-  Keyboard,
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,7 +11,9 @@ import {
 } from "react-native";
 
 import { colors, type } from "../theme";
-import { isWeb } from "../platform/os";
+import { lookup } from "../i18n/TextCatalogue";
+import { announce } from "../platform/focus";
+import { BusyLayer, useTakeOver } from "./MyIndicator.layer";
 
 interface Props {
   visible: boolean;
@@ -25,35 +24,33 @@ interface Props {
 }
 
 /**
- * Covers its screen while a request runs: no touch, key or focus reaches what lies below it.
- * In a browser it sits in a modal layer, which keeps the keyboard's focus inside it while it is
- * up (Enter on the focused Submit would send the request again) and gives focus back to what had
- * it once it goes. On the phones it takes every touch and closes the keyboard, so that no
- * hardware key types into or submits the box below, and moves the screen reader onto itself.
+ * Covers its screen while a request runs: no touch, key or focus reaches what lies below it (see
+ * MyIndicator.layer for how each platform keeps them out). A screen reader hears the message once
+ * when the wait starts and the finished text once when it ends, never the text token by token.
  */
-export function MyIndicator({ visible, style, indicatorMessage = "Please Wait", liveText }: Props) {
+export function MyIndicator({ visible, style, indicatorMessage, liveText }: Props) {
+  const message = indicatorMessage ?? lookup("pleaseWait");
+  useAnnouncedResult(visible, liveText ?? "");
   if (!visible) return null;
   return (
-    <BusyLayer label={indicatorMessage}>
-      <BusyCard style={style} indicatorMessage={indicatorMessage} liveText={liveText ?? ""} />
+    <BusyLayer label={message}>
+      <BusyCard style={style} indicatorMessage={message} liveText={liveText ?? ""} />
     </BusyLayer>
   );
 }
 
-function BusyLayer({ label, children }: { label: string; children: ReactNode }) {
-  if (!isWeb) return children;
-  // No way out by Escape: the overlay ends with its request. The dialog is named by its message.
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => undefined}
-      aria-label={label}
-    >
-      {children}
-    </Modal>
-  );
+/** Reads out the text that had arrived when the wait ends. */
+function useAnnouncedResult(visible: boolean, liveText: string): void {
+  const lastText = useRef("");
+  const shown = useRef(false);
+  useEffect(() => {
+    if (visible) lastText.current = liveText;
+  }, [visible, liveText]);
+  useEffect(() => {
+    if (shown.current && !visible && lastText.current !== "") announce(lastText.current);
+    if (!visible) lastText.current = "";
+    shown.current = visible;
+  }, [visible]);
 }
 
 function BusyCard({
@@ -67,17 +64,12 @@ function BusyCard({
 }) {
   const card = useRef<ComponentRef<typeof View>>(null);
   const scroller = useRef<ScrollViewInstance>(null);
-  useEffect(() => {
-    if (isWeb) return;
-    Keyboard.dismiss();
-    if (card.current) AccessibilityInfo.sendAccessibilityEvent(card.current, "focus");
-  }, []);
+  useTakeOver(card, indicatorMessage);
   return (
     <View
       style={[styles.layer, style]}
       testID="busy-overlay"
       accessibilityViewIsModal
-      accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
     >
       <View

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { selectionState } from "./selectionState";
 import { FitText } from "./FitText";
 import {
@@ -16,6 +16,7 @@ import { Picture, type PictureName } from "../assets";
 import { colors, MIN_TOUCH, size, space, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { SearchField } from "./SearchField";
+import { focusedElement, focusElement } from "../platform/focus";
 import { isWeb } from "../platform/os";
 
 /** The tile frame, the selection sheet and the pills that the pickers share. */
@@ -124,6 +125,27 @@ interface PickerSheetProps {
   testID: string;
 }
 
+/**
+ * The control that had the focus when the sheet opened, which gets it back when the sheet closes.
+ * Read while drawing the opening, before the sheet's search field takes the focus.
+ */
+function useSheetOpener(visible: boolean): void {
+  const [opener, setOpener] = useState<unknown>(null);
+  const [shown, setShown] = useState(visible);
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) setOpener(focusedElement());
+  }
+  useEffect(() => {
+    if (visible) return undefined;
+    const target = opener;
+    if (target === null) return undefined;
+    // After the modal has gone, whose own restoring would otherwise come second.
+    const timer = setTimeout(() => focusElement(target), 0);
+    return () => clearTimeout(timer);
+  }, [visible, opener]);
+}
+
 /** Full-screen sheet over a dimmed backdrop: title, close, the search row, then the caller's body. */
 export function PickerSheet({
   visible,
@@ -136,6 +158,7 @@ export function PickerSheet({
   testID,
 }: PickerSheetProps) {
   const { height } = useWindowDimensions();
+  useSheetOpener(visible);
   const closeSize = size.closeButton;
   const iconSize = size.closeIcon;
   return (
@@ -175,6 +198,7 @@ export function PickerSheet({
               style={[styles.sheetTitle, type.sheetTitle]}
               numberOfLines={1}
               accessibilityRole="header"
+              {...{ "aria-level": 2 }}
             >
               {title}
             </FitText>
@@ -215,7 +239,11 @@ export function PickerSheet({
 
 export function SheetHeading({ title }: { title: string }) {
   return (
-    <Text style={[styles.sheetHeading, type.sheetHeading]} accessibilityRole="header">
+    <Text
+      style={[styles.sheetHeading, type.sheetHeading]}
+      accessibilityRole="header"
+      {...{ "aria-level": 3 }}
+    >
       {title}
     </Text>
   );

@@ -14,7 +14,12 @@ interface Props {
 export function SectionHeading({ title, onClear, style }: Props) {
   return (
     <View style={[styles.row, { minHeight: MIN_TOUCH }, style]}>
-      <Text style={[styles.title, type.sectionTitle]} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={[styles.title, type.sectionTitle]}
+        numberOfLines={1}
+        accessibilityRole="header"
+        {...{ "aria-level": 2 }}
+      >
         {title}
       </Text>
       {onClear ? (

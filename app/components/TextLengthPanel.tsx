@@ -45,7 +45,11 @@ export function TextLengthPanel({ sliderPosition, handleSliderChange, style }: P
   };
   return (
     <View style={[styles.panel, { padding: space.lg }, style]} testID="length-panel">
-      <Text style={[styles.heading, type.cardTitle]} accessibilityRole="header">
+      <Text
+        style={[styles.heading, type.cardTitle]}
+        accessibilityRole="header"
+        {...{ "aria-level": 2 }}
+      >
         {lookup("mailLength")}
       </Text>
       <Slider

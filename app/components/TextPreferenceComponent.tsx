@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useState } from "react";
 import { FitText } from "./FitText";
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
@@ -14,6 +21,8 @@ import {
   topTones,
   type PreferenceEntry,
 } from "../services/preferences/textPreferences";
+
+const ONE_COLUMN_BELOW = 360;
 
 /** Rows of `columns` entries; the last row is padded so that every pill keeps the same width. */
 function rowsOf(entries: PreferenceEntry[], columns: number): (PreferenceEntry | null)[][] {
@@ -65,7 +74,10 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
   };
 
   const grid = results.length > 0 ? results : defaultOtherTones();
-  const columns = results.length > 0 ? 2 : bySize(2, 4);
+  // The narrowest windows (and a phone zoomed to 200 %) give each tone a whole row, so that the
+  // longest names keep a readable size.
+  const oneColumn = useWindowDimensions().width < ONE_COLUMN_BELOW;
+  const columns = oneColumn ? 1 : results.length > 0 ? 2 : bySize(2, 4);
 
   return (
     <>
@@ -145,7 +157,8 @@ export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle
 
 const styles = StyleSheet.create({
   tileText: { flexShrink: 1, color: colors.text },
-  stripScroll: { flexGrow: 0 },
+  // The strip keeps its pills' full height on short screens; the grid below scrolls instead.
+  stripScroll: { flexGrow: 0, flexShrink: 0 },
   strip: { gap: 10, paddingRight: 8 },
   grid: { gap: 10, paddingBottom: 24 },
   gridRow: { flexDirection: "row", gap: 10 },

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
-import { Animated, Pressable, StyleSheet, Text } from "react-native";
+import { Animated, Pressable, StyleSheet } from "react-native";
 
 import { Picture } from "../assets";
+import { FitText } from "./FitText";
 import { colors, radius, size, space, type } from "../theme";
 import { entryDelay, type ToolEntry } from "../services/ToolsDataSource";
 import { isWeb } from "../platform/os";
@@ -58,8 +59,9 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
         ]}
       >
         {/* The space keeps title and description apart in the name read from the card's text. */}
-        <Text style={[styles.title, type.sectionTitle]}>{`${entry.title} `}</Text>
-        <Text style={[styles.description, type.description]}>{entry.description}</Text>
+        {/* Words stay whole: a word wider than the card makes its text smaller, never split. */}
+        <FitText style={[styles.title, type.sectionTitle]}>{`${entry.title} `}</FitText>
+        <FitText style={[styles.description, type.description]}>{entry.description}</FitText>
         <Picture
           name={entry.picture}
           width={pictureSize}

@@ -72,6 +72,8 @@ export const ar = {
   creatingQuestionsPleaseWait: "جارٍ إنشاء الأسئلة\nيرجى الانتظار...",
   createSummaryReceived: "الصق البريد الذي تلقيته، ودع الذكاء الاصطناعي يلخّصه لك",
   creatingSummaryPleaseWait: "جارٍ إنشاء الملخص\nيرجى الانتظار...",
+  // The busy overlay's message where a screen names none.
+  pleaseWait: "يرجى الانتظار",
   enterTextHere: "أدخل النص هنا",
 
   coldEmail: "بريد تسويقي",

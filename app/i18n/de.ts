@@ -72,6 +72,8 @@ export const de = {
   creatingQuestionsPleaseWait: "Fragen werden erstellt\nBitte warten...",
   createSummaryReceived: "Füge deine erhaltene E-Mail ein und lass die KI sie zusammenfassen",
   creatingSummaryPleaseWait: "Zusammenfassung wird erstellt\nBitte warten...",
+  // The busy overlay's message where a screen names none.
+  pleaseWait: "Bitte warten",
   enterTextHere: "Text hier eingeben",
 
   coldEmail: "Akquise-Mail",

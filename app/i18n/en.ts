@@ -87,6 +87,8 @@ export const en = {
   creatingQuestionsPleaseWait: "Generating Questions\nPlease wait...",
   createSummaryReceived: "Paste your received email, and let AI Create the Summary for you",
   creatingSummaryPleaseWait: "Generating Summary\nPlease wait...",
+  // The busy overlay's message where a screen names none.
+  pleaseWait: "Please Wait",
   enterTextHere: "Enter text here",
 
   // Cold email

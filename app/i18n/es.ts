@@ -73,6 +73,8 @@ export const es = {
   creatingQuestionsPleaseWait: "Generando preguntas\nPor favor, espera...",
   createSummaryReceived: "Pega el correo recibido y deja que la IA cree el resumen",
   creatingSummaryPleaseWait: "Generando resumen\nPor favor, espera...",
+  // The busy overlay's message where a screen names none.
+  pleaseWait: "Por favor, espera",
   enterTextHere: "Escribe el texto aquí",
 
   coldEmail: "Correo en frío",

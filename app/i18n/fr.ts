@@ -72,6 +72,8 @@ export const fr = {
   creatingQuestionsPleaseWait: "Création des questions\nVeuillez patienter...",
   createSummaryReceived: "Collez l’e-mail reçu et laissez l’IA en créer le résumé",
   creatingSummaryPleaseWait: "Création du résumé\nVeuillez patienter...",
+  // The busy overlay's message where a screen names none.
+  pleaseWait: "Veuillez patienter",
   enterTextHere: "Saisissez le texte ici",
 
   coldEmail: "E-mail de prospection",

@@ -72,6 +72,8 @@ export const frCA = {
   creatingQuestionsPleaseWait: "Création des questions\nVeuillez patienter...",
   createSummaryReceived: "Collez le courriel reçu et laissez l’IA en faire le résumé",
   creatingSummaryPleaseWait: "Création du résumé\nVeuillez patienter...",
+  // The busy overlay's message where a screen names none.
+  pleaseWait: "Veuillez patienter",
   enterTextHere: "Entrez le texte ici",
 
   coldEmail: "Courriel de prospection",

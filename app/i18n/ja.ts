@@ -72,6 +72,8 @@ export const ja = {
   creatingQuestionsPleaseWait: "質問を作成中\nお待ちください…",
   createSummaryReceived: "受信したメールを貼り付けると、AIが要約を作成します",
   creatingSummaryPleaseWait: "要約を作成中\nお待ちください…",
+  // The busy overlay's message where a screen names none.
+  pleaseWait: "お待ちください",
   enterTextHere: "ここにテキストを入力",
 
   coldEmail: "営業メール",

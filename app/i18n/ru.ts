@@ -72,6 +72,8 @@ export const ru = {
   creatingQuestionsPleaseWait: "Составляем вопросы\nПодождите...",
   createSummaryReceived: "Вставьте полученное письмо, и ИИ составит его сводку",
   creatingSummaryPleaseWait: "Составляем сводку\nПодождите...",
+  // The busy overlay's message where a screen names none.
+  pleaseWait: "Подождите",
   enterTextHere: "Введите текст",
 
   coldEmail: "Холодное письмо",

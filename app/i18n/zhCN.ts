@@ -72,6 +72,8 @@ export const zhCN = {
   creatingQuestionsPleaseWait: "正在生成问题\n请稍候…",
   createSummaryReceived: "粘贴你收到的邮件，让 AI 为你生成摘要",
   creatingSummaryPleaseWait: "正在生成摘要\n请稍候…",
+  // The busy overlay's message where a screen names none.
+  pleaseWait: "请稍候",
   enterTextHere: "在此输入文本",
 
   coldEmail: "开发信",

@@ -16,6 +16,7 @@ import { SettingsScreen } from "../screens/SettingsScreen";
 import { WriteMailContainerScreen } from "../screens/WriteMailContainerScreen";
 import type { HomeTabsParamList } from "./routes";
 import { tabBarLayout } from "./tabBarLayout";
+import { withScreenFocus } from "./ScreenFocus";
 import { isAndroid, isIos, isWeb, os } from "../platform/os";
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
@@ -113,7 +114,14 @@ export function HomeTabs() {
     return {
       layout,
       screenOptions,
-      tabs: tabs.map((tab) => ({ ...tab, name: lookup(tab.key) })),
+      tabs: tabs.map((tab) => {
+        const name = lookup(tab.key);
+        return {
+          ...tab,
+          name,
+          screen: withScreenFocus(tab.screen, tab.key, { title: () => name }),
+        };
+      }),
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -38,3 +38,11 @@ export const alertQueue = {
     };
   },
 };
+
+/** What Escape does: the cancel button, else the only button, else nothing (null). */
+export function escapeButton(alert: QueuedAlert): AlertButton | "dismiss" | null {
+  const cancel = alert.buttons.find((button) => button.style === "cancel");
+  if (cancel) return cancel;
+  if (alert.buttons.length === 1) return alert.buttons[0];
+  return alert.options?.cancelable === true ? "dismiss" : null;
+}

@@ -1,5 +1,5 @@
 import { StackActions } from "@react-navigation/native";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState, type ComponentRef } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { colors, radius, size, space, type } from "../theme";
@@ -7,6 +7,7 @@ import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
 import { lookup, type LocaleCode } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
+import { focusElement } from "../platform/focus";
 import { log } from "../platform/log";
 import {
   chooseInterfaceLanguage,
@@ -39,6 +40,34 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
     navigation.dispatch(StackActions.replace(Routes.HomeTabs));
   };
 
+  const languages = InterfaceLanguageDataSource();
+  const rows = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
+  // One Tab stop for the group: the marked language, or the one the arrows moved to.
+  const [current, setCurrent] = useState<LocaleCode | null>(null);
+  const stop = current ?? marked;
+
+  const moveBy = (step: number) => {
+    const at = languages.findIndex((language) => language.code === stop);
+    const next = (Math.max(at, 0) + step + languages.length) % languages.length;
+    setCurrent(languages[next].code);
+    focusElement(rows.current[next]);
+  };
+
+  // Arrows move between the radios without choosing (a choice leaves the screen); Space chooses.
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      moveBy(step);
+      return;
+    }
+    if (event.key === " ") {
+      event.preventDefault();
+      const language = languages.find((entry) => entry.code === stop);
+      if (language) choose(language);
+    }
+  };
+
   const rowHeight = size.control;
   const ringSize = size.iconLarge;
   const dotSize = size.radioDot;
@@ -49,42 +78,55 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.list, { paddingHorizontal: space.xlTight, gap: space.sm }]}
       >
-        {InterfaceLanguageDataSource().map((language) => {
-          const checked = language.code === marked;
-          return (
-            <Pressable
-              key={language.id}
-              onPress={() => choose(language)}
-              accessibilityRole="radio"
-              aria-checked={checked}
-              accessibilityLabel={language.name}
-              testID={`language-${language.code}`}
-              style={({ pressed }) => [
-                styles.row,
-                { minHeight: rowHeight, borderRadius: radius.row },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.name, type.bodyMedium]}>{language.name}</Text>
-              <View
-                style={[
-                  styles.ring,
-                  { width: ringSize, height: ringSize, borderRadius: ringSize / 2 },
+        <View
+          role="radiogroup"
+          aria-label={lookup("chooseLanguage")}
+          style={{ gap: space.sm }}
+          // The browser's key event (the phones move between radios with their screen readers).
+          {...({ onKeyDown } as object)}
+        >
+          {languages.map((language, index) => {
+            const checked = language.code === marked;
+            return (
+              <Pressable
+                key={language.id}
+                ref={(row) => {
+                  rows.current[index] = row;
+                }}
+                tabIndex={language.code === stop ? 0 : -1}
+                onFocus={() => setCurrent(language.code)}
+                onPress={() => choose(language)}
+                accessibilityRole="radio"
+                aria-checked={checked}
+                accessibilityLabel={language.name}
+                testID={`language-${language.code}`}
+                style={({ pressed }) => [
+                  styles.row,
+                  { minHeight: rowHeight, borderRadius: radius.row },
+                  pressed && styles.pressed,
                 ]}
               >
-                {checked ? (
-                  <View
-                    testID={`language-${language.code}-dot`}
-                    style={[
-                      styles.dot,
-                      { width: dotSize, height: dotSize, borderRadius: dotSize / 2 },
-                    ]}
-                  />
-                ) : null}
-              </View>
-            </Pressable>
-          );
-        })}
+                <Text style={[styles.name, type.bodyMedium]}>{language.name}</Text>
+                <View
+                  style={[
+                    styles.ring,
+                    { width: ringSize, height: ringSize, borderRadius: ringSize / 2 },
+                  ]}
+                >
+                  {checked ? (
+                    <View
+                      testID={`language-${language.code}-dot`}
+                      style={[
+                        styles.dot,
+                        { width: dotSize, height: dotSize, borderRadius: dotSize / 2 },
+                      ]}
+                    />
+                  ) : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
     </ScreenComponent>
   );

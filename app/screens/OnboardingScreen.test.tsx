@@ -70,10 +70,16 @@ describe("the onboarding", () => {
       "Supercharge Your Outreach",
       "Verify email authenticity, extract emails from websites - All in Once Place.",
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      // Drawn side by side, out of sight but for the first.
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(screen.getByText("Next")).toBeTruthy();
     expect(currentDot(screen)).toBe(0);
+    // Only the page in view is in the accessibility tree.
+    expect(screen.getByText("Your personal Draftwell powered by A.I")).toBeTruthy();
+    for (const text of ["Craft Tailored Emails", "Easy Responses", "Supercharge Your Outreach"]) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
   });
 
   it("moves one page for two taps within 800 ms, and the dots follow the list's notice", async () => {
@@ -88,6 +94,9 @@ describe("the onboarding", () => {
 
     await settle(1);
     expect(currentDot(screen)).toBe(1);
+    // The page in view is the one read out.
+    expect(screen.getByText("Craft Tailored Emails")).toBeTruthy();
+    expect(screen.queryByText("Your personal Draftwell powered by A.I")).toBeNull();
 
     await wait(500);
     await tapNext();

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import {
   FlatList,
   StyleSheet,
@@ -101,6 +101,11 @@ export function OnboardingScreen() {
     );
   }, []);
 
+  const pagerState = useMemo(
+    () => ({ width: page.width, height: page.height, current }),
+    [page.width, page.height, current],
+  );
+
   const onNext = () => {
     if (!acceptTap()) return;
     if (current === LAST_PAGE) {
@@ -111,8 +116,14 @@ export function OnboardingScreen() {
     listRef.current?.scrollToIndex({ index: current + 1, animated: true });
   };
 
-  const renderPage = ({ item }: { item: OnboardingPage }) => (
-    <View style={[styles.page, { width: page.width, height: page.height }]}>
+  // Only the page in view is read out: the others lie beside it, out of sight.
+  const renderPage = ({ item, index }: { item: OnboardingPage; index: number }) => (
+    <View
+      style={[styles.page, { width: page.width, height: page.height }]}
+      aria-hidden={index !== current}
+      importantForAccessibility={index === current ? "auto" : "no-hide-descendants"}
+      testID={`onboarding-page-${index}`}
+    >
       <View
         style={[
           styles.pictureArea,
@@ -124,6 +135,7 @@ export function OnboardingScreen() {
       <Text
         style={[styles.title, type.onboardingTitle, { marginTop: space.xlLoose }]}
         accessibilityRole="header"
+        {...{ "aria-level": 1 }}
       >
         {item.title}
       </Text>
@@ -152,7 +164,8 @@ export function OnboardingScreen() {
           getItemLayout={(_, index) => ({ length: page.width, offset: page.width * index, index })}
           viewabilityConfig={VIEWABILITY_CONFIG}
           onViewableItemsChanged={onViewableItemsChanged}
-          extraData={page}
+          // The page in view changes which pages are hidden from screen readers.
+          extraData={pagerState}
         />
       </View>
       <View style={[styles.bottomBar, { paddingBottom: space.foot, gap: space.section }]}>

@@ -122,6 +122,7 @@ export function SettingsScreen() {
             <Text
               style={[styles.heading, type.groupHeading, { marginBottom: space.xs }]}
               accessibilityRole="header"
+              {...{ "aria-level": 2 }}
             >
               {lookup(group.heading)}
             </Text>

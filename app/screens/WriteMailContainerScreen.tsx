@@ -79,6 +79,7 @@ export function WriteMailContainerScreen() {
             { marginTop: space.xs, marginBottom: space.xs },
           ]}
           accessibilityRole="header"
+          {...{ "aria-level": 3 }}
           testID={`history-item-${index}`}
         >
           {item.title}
@@ -129,6 +130,7 @@ export function WriteMailContainerScreen() {
         <Text
           style={[styles.heading, type.heading, { marginTop: space.xxl }]}
           accessibilityRole="header"
+          {...{ "aria-level": 2 }}
         >
           {lookup("history")}
         </Text>
@@ -185,7 +187,14 @@ interface TileProps {
   testID: string;
 }
 
+const TIGHT_ROW_BELOW = 360;
+const TIGHT_ROW_PICTURE = 24;
+
 function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: TileProps) {
+  // A row tile in the narrowest windows: room for the label beside its picture.
+  const narrow = useWindowDimensions().width < TIGHT_ROW_BELOW;
+  const tight = layout === "row" && narrow;
+  const shown = tight ? Math.min(pictureSize, TIGHT_ROW_PICTURE) : pictureSize;
   return (
     <Pressable
       onPress={onPress}
@@ -195,17 +204,19 @@ function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: T
       style={({ pressed }) => [
         styles.tile,
         { borderRadius: radius.panel, padding: space.mdLoose },
+        tight && { paddingHorizontal: space.xs },
         layout === "row" ? styles.tileRow : styles.tileColumn,
         pressed && styles.pressed,
         style,
       ]}
     >
-      <Picture name={picture} width={pictureSize} height={pictureSize} />
+      <Picture name={picture} width={shown} height={shown} style={styles.tilePicture} />
       <FitText
         style={[
           styles.tileLabel,
           type.tileTitle,
           layout === "row" ? styles.tileLabelBeside : styles.tileLabelBelow,
+          tight && styles.tileLabelTight,
         ]}
         // Longer translations wrap instead of being cut; the web cannot shrink text to fit.
         numberOfLines={2}
@@ -293,7 +304,10 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: "row", alignItems: "center" },
   tileLabel: { color: colors.text },
   tileLabelBelow: { alignSelf: "stretch", textAlign: "center" },
-  tileLabelBeside: { flex: 1, marginLeft: 8 },
+  // The picture keeps its size; a long label shrinks its text instead.
+  tilePicture: { flexShrink: 0 },
+  tileLabelBeside: { flex: 1, minWidth: 0, marginLeft: 8 },
+  tileLabelTight: { marginLeft: 4 },
   pressed: { opacity: 0.75 },
   writeTile: { flex: 1 },
   rightColumn: { flex: 1 },

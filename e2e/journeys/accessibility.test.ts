@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
 
+import type { Page } from "playwright-core";
+
 import { TapGuard } from "../fixtures/app";
 import { AxeAudit } from "../fixtures/axe";
-import { BOTH, journey, PHONE } from "../fixtures/journey";
+import { journey, NARROW, PHONE, TABLET } from "../fixtures/journey";
 import { settings } from "../fixtures/settings";
 import { HOME, PICKERS, PREVIEW, REPLY_MAIL, SETTINGS, TABS, WRITE_MAIL } from "../fixtures/texts";
 
@@ -19,12 +21,13 @@ const TOOLS = [
 
 journey(
   "axe finds nothing critical or serious on any screen",
-  { viewports: BOTH, timeoutMs: 360_000 },
-  async ({ page, app, wire }) => {
+  { viewports: [NARROW, PHONE, TABLET], timeoutMs: 360_000 },
+  async ({ page, app, wire, shot }) => {
     const axe = new AxeAudit(page);
     await app.open();
     await app.page.getByTestId("history-empty").filter({ visible: true }).waitFor();
     await axe.check("home, empty history");
+    await shot("home, empty history");
 
     await app.button(HOME.writeMail).click();
     await app.onScreen(WRITE_MAIL.title);
@@ -61,6 +64,7 @@ journey(
     await submit.tap(app.button("Submit"));
     await app.overlay().waitFor();
     await axe.check("busy overlay");
+    await shot("busy overlay");
     await held.release();
     await app.onScreen(PREVIEW.title);
     await axe.check("preview of a stored mail");
@@ -112,7 +116,7 @@ journey(
 
 journey(
   "axe finds nothing critical or serious on the onboarding",
-  { viewports: BOTH, onboarded: false },
+  { viewports: [NARROW, PHONE, TABLET], onboarded: false },
   async ({ page, app }) => {
     const axe = new AxeAudit(page);
     await app.open("onboarding");
@@ -123,6 +127,63 @@ journey(
     await app.inView(app.text("Craft Tailored Emails"));
     await axe.check("onboarding, second page");
     axe.assertClean();
+  },
+);
+
+/** Waits for the page's title to read `title`; fails with the title it has. */
+async function titleBecomes(page: Page, title: string): Promise<void> {
+  try {
+    await page.waitForFunction((wanted) => document.title === wanted, title);
+  } catch {
+    assert.fail(`the page is named "${await page.title()}", not "${title}"`);
+  }
+}
+
+// A common phone shorter than the phone project, where the sheets have the least room.
+const SHORT_PHONE = { width: 375, height: 667 };
+
+journey(
+  "axe finds nothing critical or serious on the sheets of a 667-high phone",
+  { viewports: [PHONE] },
+  async ({ page, app }) => {
+    await page.setViewportSize(SHORT_PHONE);
+    const axe = new AxeAudit(page);
+    await app.open();
+    await app.button(HOME.writeMail).click();
+    await app.onScreen(WRITE_MAIL.title);
+    await app.button("Length: Short").waitFor();
+    await app.button("Language: English").click();
+    await app.heading(PICKERS.selectLanguage).waitFor();
+    await axe.check("language sheet, 667 high");
+    await page.keyboard.press("Escape");
+    await app.heading(PICKERS.selectLanguage).waitFor({ state: "hidden" });
+    await app.button("Tone: 🕴️ Formal").click();
+    await app.heading(PICKERS.selectTone).waitFor();
+    await axe.check("tone sheet, 667 high");
+    axe.assertClean();
+  },
+);
+
+journey(
+  "the page is named in the interface language, by the screen it shows",
+  { viewports: [PHONE] },
+  async ({ page, app }) => {
+    await app.open();
+    await titleBecomes(page, "Home");
+    await app.button(HOME.writeMail).click();
+    await app.onScreen(WRITE_MAIL.title);
+    await titleBecomes(page, "Write Mail");
+    await app.back();
+    await app.tab(TABS.en[2]).click();
+    await app.button(SETTINGS.changeLanguage).click();
+    await app.onScreen(SETTINGS.chooseLanguage);
+    await page.getByRole("radio", { name: "German", exact: true }).click();
+    await app.tab(TABS.de[0]).waitFor();
+    await titleBecomes(page, TABS.de[0]);
+    await page.getByTestId("tile-write-mail").filter({ visible: true }).click();
+    await page.getByTestId("length-tile").filter({ visible: true }).waitFor();
+    // The German heading of Write Mail, neither its route nor its English name.
+    await titleBecomes(page, "E-Mail schreiben");
   },
 );
 

@@ -33,10 +33,166 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/**
+ * Words of the texts under `selector` that the page breaks across two lines. Texts without
+ * spaces between words (Chinese, Japanese) break between any two characters, so they are left out.
+ */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const broken: string[] = [];
+    const unspaced = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+    for (const root of document.querySelectorAll(sel)) {
+      if (!(root as HTMLElement).checkVisibility()) continue;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        // A hyphen is a place to break ("E-|Mail"), like a space.
+        for (const match of text.matchAll(/[^\s\-\u2010]+/g)) {
+          if (unspaced.test(match[0])) continue;
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) broken.push(`"${match[0]}"`);
+        }
+      }
+    }
+    return broken;
+  }, selector);
+}
+
+/** Pictures under `selector` drawn smaller than `min` CSS px on either side. */
+function smallPictures(page: Page, selector: string, min: number): Promise<string[]> {
+  return page.evaluate(
+    ([sel, least]) => {
+      const small: string[] = [];
+      for (const root of document.querySelectorAll(sel)) {
+        if (!(root as HTMLElement).checkVisibility()) continue;
+        for (const svg of root.querySelectorAll("svg")) {
+          const r = svg.getBoundingClientRect();
+          if (r.width < least || r.height < least) {
+            small.push(
+              `${root.getAttribute("data-testid")} ${Math.round(r.width)}×${Math.round(r.height)}`,
+            );
+          }
+        }
+      }
+      return small;
+    },
+    [selector, min] as const,
+  );
+}
+
+/** Controls under `selector` that stick out of the strip or row that holds them. */
+function clippedPills(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const clipped: string[] = [];
+    for (const strip of document.querySelectorAll<HTMLElement>(sel)) {
+      if (!strip.checkVisibility()) continue;
+      const box = strip.getBoundingClientRect();
+      for (const pill of strip.querySelectorAll<HTMLElement>('[role="button"]')) {
+        const r = pill.getBoundingClientRect();
+        if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5) {
+          clipped.push(`"${pill.innerText}" ${Math.round(r.height)} in ${Math.round(box.height)}`);
+        }
+      }
+    }
+    return clipped;
+  }, selector);
+}
+
+/** Texts under `selector` drawn smaller than `min` CSS px: shrunk past reading. */
+function tinyTexts(page: Page, selector: string, min: number): Promise<string[]> {
+  return page.evaluate(
+    ([sel, least]) => {
+      const tiny: string[] = [];
+      for (const root of document.querySelectorAll(sel)) {
+        if (!(root as HTMLElement).checkVisibility()) continue;
+        for (const el of root.querySelectorAll<HTMLElement>('div[dir="auto"]')) {
+          const size = parseFloat(getComputedStyle(el).fontSize);
+          if (el.innerText.trim() !== "" && size < least) tiny.push(`"${el.innerText}" ${size}px`);
+        }
+      }
+      return tiny;
+    },
+    [selector, min] as const,
+  );
+}
+
+// The smallest text a label may shrink to and still be read.
+const MIN_TEXT = 11;
+// The smallest a tile's or card's picture may be drawn and still show what it is.
+const MIN_PICTURE = 24;
+
+journey(
+  "the Tools tile, the tone sheet and the Tools list fit in every interface language",
+  { viewports: [NARROW, PHONE, TABLET], timeoutMs: 300_000 },
+  async ({ page, app, viewport, shot }) => {
+    const faults: string[] = [];
+    // `pictures`: the selected parts show pictures (not icons such as a sheet's close mark).
+    const look = async (where: string, selector: string, pictures: boolean) => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      for (const text of await cutTexts(page, selector)) faults.push(`${where} cut: ${text}`);
+      for (const word of await brokenWords(page, selector))
+        faults.push(`${where} broken word: ${word}`);
+      for (const text of await tinyTexts(page, selector, MIN_TEXT))
+        faults.push(`${where} shrunk: ${text}`);
+      if (!pictures) return;
+      for (const picture of await smallPictures(page, selector, MIN_PICTURE))
+        faults.push(`${where} small picture: ${picture}`);
+    };
+    await app.open();
+    for (const locale of LOCALES) {
+      await app.store("@selected_language", locale);
+      await app.reload();
+      await page.getByTestId("tile-tools").filter({ visible: true }).waitFor();
+      await look(`${locale} Tools tile`, '[data-testid="tile-tools"]', true);
+      if (locale === "ru" || locale === "en") await shot(`${locale} home tiles`);
+
+      await page.getByTestId("tile-write-mail").filter({ visible: true }).click();
+      const tone = page.getByTestId("tone-tile").filter({ visible: true });
+      await tone.getByText(/\S/).first().waitFor();
+      await tone.click();
+      await page.getByTestId("tone-top").filter({ visible: true }).waitFor();
+      await look(`${locale} tone sheet`, '[data-testid="tone-sheet"]', false);
+      if (locale === "ru" || locale === "en") await shot(`${locale} tone sheet`);
+      for (const pill of await clippedPills(page, '[data-testid="tone-top"]'))
+        faults.push(`${locale} tone sheet clipped: ${pill}`);
+      await page.keyboard.press("Escape");
+      await page.getByTestId("tone-top").waitFor({ state: "hidden" });
+      await page.getByTestId("back-button").filter({ visible: true }).click();
+
+      await page.getByTestId("tile-tools").filter({ visible: true }).click();
+      const cards = page.locator('[data-testid^="tool-"]').filter({ visible: true });
+      await cards.first().waitFor();
+      // The cards slide in: measured once every one has come to rest.
+      await page.waitForFunction(() => {
+        const all = [...document.querySelectorAll('[data-testid^="tool-"]')];
+        return (
+          all.length > 0 &&
+          all.every((card) => {
+            const slot = card.parentElement;
+            return (
+              !slot ||
+              getComputedStyle(slot).transform === "none" ||
+              getComputedStyle(slot).transform === "matrix(1, 0, 0, 1, 0, 0)"
+            );
+          })
+        );
+      });
+      await look(`${locale} Tools list`, '[data-testid^="tool-"]', true);
+      await page.getByTestId("back-button").filter({ visible: true }).click();
+    }
+    assert.deepEqual(faults, [], `at ${viewport.width}×${viewport.height}:\n${faults.join("\n")}`);
+  },
+);
+
 journey(
   "tile values and preview buttons shrink to fit in every interface language",
   { viewports: [NARROW, PHONE, TABLET], timeoutMs: 300_000 },
-  async ({ page, app, viewport }) => {
+  async ({ page, app, viewport, shot }) => {
     const cut: string[] = [];
     await app.open();
     for (const locale of LOCALES) {
@@ -49,6 +205,7 @@ journey(
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       for (const text of await cutTexts(page, '[role="button"]'))
         cut.push(`${locale} preview: ${text}`);
+      if (locale === "de" || locale === "ru") await shot(`${locale} preview buttons`);
       await page.getByTestId("back-button").filter({ visible: true }).click();
 
       await page.getByTestId("tile-write-mail").filter({ visible: true }).click();
