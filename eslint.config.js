@@ -58,9 +58,6 @@ module.exports = defineConfig([
   {
     // Pending, as above.
     files: [
-      "app/components/AlertHost.tsx",
-      "app/components/FitText.tsx",
-      "app/components/MyIndicator.tsx",
       "app/components/PickerParts.tsx",
       "app/components/ScreenComponent.tsx",
       "app/components/ToolsComponent.tsx",
