@@ -65,8 +65,6 @@ const REPORT: Record<PreviewAction, (events: ReturnType<typeof AnalyticsManager>
   short: (events) => events.shortTapped(),
 };
 
-const STACK_BELOW_WIDTH = 480;
-
 type Arrow = ComponentRef<typeof Pressable>;
 
 /** How the preview keeps its stored record: writes one after another, each from the last. */
@@ -245,7 +243,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
   const iconSize = size.iconLarge;
   // On narrow screens the label gets the button's whole width, under its picture.
-  const stacked = width < STACK_BELOW_WIDTH;
+  const stacked = width < size.actionsStackBelow;
   const horizontal = space.gutter;
   const actions = ACTION_BUTTONS.filter((button) => stored || button.action === "rewrite");
 

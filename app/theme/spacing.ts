@@ -89,6 +89,8 @@ export const size = scaled({
   stepCount: [64, 64],
   // The home tiles' least height.
   tilesMin: [170, 170],
+  // A window narrower than this puts the preview's action labels under their pictures.
+  actionsStackBelow: [480, 480],
   // The scale.
   pagerDot: [8, 12],
   tileArrow: [10, 16],
