@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card },
   pressed: { opacity: 0.7 },
   title: { color: colors.text },
-  timeLine: { marginTop: 2, marginBottom: 4 },
+  timeLine: { marginTop: space.lineGapTight, marginBottom: space.lineGap },
   time: { color: colors.accentText },
   preview: { color: colors.textMuted },
 });

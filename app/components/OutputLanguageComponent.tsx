@@ -14,7 +14,7 @@ import {
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { colors, size, type } from "../theme";
+import { colors, size, space, type } from "../theme";
 import { AppGlobals } from "../AppGlobals";
 import {
   chooseOutputLanguage,
@@ -226,12 +226,17 @@ export function OutputLanguageComponent({
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   tileText: { flexShrink: 1, color: colors.text },
-  scrollBody: { paddingBottom: 24 },
-  strip: { gap: 10, paddingRight: 8 },
-  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 4 },
+  scrollBody: { paddingBottom: space.formEnd },
+  strip: { gap: space.pillGap, paddingRight: space.stripEnd },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.itemGap,
+    paddingHorizontal: space.nudge,
+  },
   rowText: { flex: 1, color: colors.text },
   radio: {
-    borderWidth: 2,
+    borderWidth: size.ringLine,
     borderColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",

@@ -12,7 +12,7 @@ import {
 
 import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { colors, MIN_TOUCH, size, type } from "../theme";
+import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 
 interface Props {
   value: string;
@@ -46,6 +46,7 @@ export function SearchField({
   testID,
 }: Props) {
   const iconSize = size.iconSmall;
+  const clearIconSize = size.clearIcon;
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.row, style]}>
@@ -78,8 +79,8 @@ export function SearchField({
           >
             <Picture
               name="ic_close"
-              width={iconSize - 4}
-              height={iconSize - 4}
+              width={clearIconSize}
+              height={clearIconSize}
               color={colors.textMuted}
             />
           </Pressable>
@@ -105,16 +106,16 @@ export function SearchField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  row: { flexDirection: "row", alignItems: "center", gap: space.inlineGap },
   field: {
     flex: 1,
     flexDirection: "row",
     alignItems: "center",
     backgroundColor: colors.field,
-    borderRadius: 12,
-    paddingLeft: 12,
-    gap: 8,
-    borderWidth: 2,
+    borderRadius: radius.box,
+    paddingLeft: space.fieldInset,
+    gap: space.inlineGap,
+    borderWidth: size.focusFrame,
     borderColor: "transparent",
   },
   focused: { borderColor: colors.accentText },
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
     justifyContent: "center",
-    paddingHorizontal: 4,
+    paddingHorizontal: space.nudge,
   },
   cancelText: { color: colors.accentText },
 });

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { useDraft } from "../components/useDraft";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { colors, size, space, type } from "../theme";
+import { colors, radius, size, space, type } from "../theme";
 import { InputBox } from "../components/InputBox";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
@@ -112,7 +112,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
 const styles = StyleSheet.create({
   singleLine: {
     backgroundColor: colors.field,
-    borderRadius: 16,
+    borderRadius: radius.field,
     color: colors.text,
   },
 });

@@ -65,8 +65,6 @@ const REPORT: Record<PreviewAction, (events: ReturnType<typeof AnalyticsManager>
   short: (events) => events.shortTapped(),
 };
 
-const STACK_BELOW_WIDTH = 480;
-
 type Arrow = ComponentRef<typeof Pressable>;
 
 /** How the preview keeps its stored record: writes one after another, each from the last. */
@@ -245,7 +243,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
   const iconSize = size.iconLarge;
   // On narrow screens the label gets the button's whole width, under its picture.
-  const stacked = width < STACK_BELOW_WIDTH;
+  const stacked = width < size.actionsStackBelow;
   const horizontal = space.gutter;
   const actions = ACTION_BUTTONS.filter((button) => stored || button.action === "rewrite");
 
@@ -544,13 +542,13 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    gap: 12,
+    gap: space.itemGap,
   },
   editButton: {
     flexShrink: 0,
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.textButtonInset,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: colors.card,
@@ -564,11 +562,16 @@ const styles = StyleSheet.create({
     // A text box's own width on the web would push the buttons out of the row.
     minWidth: 0,
     minHeight: MIN_TOUCH,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.fieldInset,
     backgroundColor: colors.field,
     color: colors.text,
   },
-  stepper: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 12 },
+  stepper: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: space.itemGap,
+  },
   stepButton: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
@@ -579,7 +582,7 @@ const styles = StyleSheet.create({
   },
   stepOff: { opacity: 0.35 },
   stepCount: {
-    minWidth: 64,
+    minWidth: size.stepCount,
     textAlign: "center",
     color: colors.text,
   },
@@ -593,11 +596,15 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 8,
-    paddingHorizontal: 10,
+    gap: space.inlineGap,
+    paddingHorizontal: space.actionInset,
     backgroundColor: colors.card,
   },
-  actionStacked: { flexDirection: "column", gap: 4, paddingVertical: 8 },
+  actionStacked: {
+    flexDirection: "column",
+    gap: space.lineGap,
+    paddingVertical: space.actionInsetStacked,
+  },
   actionLabelStacked: { textAlign: "center" },
   actionLabel: { flexShrink: 1, color: colors.accentText },
   pressed: { opacity: 0.75 },

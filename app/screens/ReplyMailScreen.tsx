@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { InputBox } from "../components/InputBox";
-import { colors } from "../theme";
+import { colors, size, space } from "../theme";
 import { pasteFromClipboard } from "../services/pasteFromClipboard";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
@@ -135,9 +135,14 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 8 },
-  dots: { flexDirection: "row", justifyContent: "center", gap: 8, marginTop: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  dotActive: { backgroundColor: colors.accent, width: 20 },
+  heading: { marginTop: space.headingTop },
+  dots: {
+    flexDirection: "row",
+    justifyContent: "center",
+    gap: space.inlineGap,
+    marginTop: space.lineGap,
+  },
+  dot: { width: size.stepDot, height: size.stepDot, borderRadius: size.stepDot / 2 },
+  dotActive: { backgroundColor: colors.accent, width: size.stepDotActive },
   dotIdle: { backgroundColor: colors.dotIdle },
 });

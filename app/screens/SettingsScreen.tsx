@@ -15,10 +15,7 @@ import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
 import { platform } from "../platform";
 import { log } from "../platform/log";
-
-const ROW_HEIGHT = 45;
-// The tab bar lies over the bottom of the screen; this is its tallest phone height.
-const FALLBACK_TAB_BAR_HEIGHT = 83;
+import { storePage } from "../platform/storePages";
 
 export const REVIEW_UNAVAILABLE = {
   title: "Alert",
@@ -29,11 +26,6 @@ interface Row {
   key: TextKey;
   onPress?: () => void;
   value?: string;
-}
-
-/** The web build is a preview of the Android app and opens its pages. */
-function isIos(): boolean {
-  return platform.device.platform === "ios";
 }
 
 function openLink(url: string, what: string): void {
@@ -61,7 +53,8 @@ function rateUs(): void {
 
 export function SettingsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? FALLBACK_TAB_BAR_HEIGHT;
+  // The tab bar lies over the bottom of the screen.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? size.tabBarFallback;
 
   // Addresses are read at the tap, from the shared record and the build settings.
   const groups: { heading: TextKey; rows: Row[] }[] = [
@@ -75,7 +68,10 @@ export function SettingsScreen() {
         {
           key: "moreApps",
           onPress: () =>
-            openLink(isIos() ? config.moreAppsUrl : config.moreAppsUrlAndroid, "the store page"),
+            openLink(
+              storePage({ ios: config.moreAppsUrl, android: config.moreAppsUrlAndroid }),
+              "the store page",
+            ),
         },
         {
           key: "support2",
@@ -91,14 +87,17 @@ export function SettingsScreen() {
           key: "privacyPolicy",
           onPress: () =>
             openLink(
-              isIos() ? AppGlobals.privacyUrl : AppGlobals.privacyUrlAndroid,
+              storePage({ ios: AppGlobals.privacyUrl, android: AppGlobals.privacyUrlAndroid }),
               "the privacy policy",
             ),
         },
         {
           key: "termsConditions",
           onPress: () =>
-            openLink(isIos() ? AppGlobals.termsUrl : AppGlobals.termsUrlAndroid, "the terms"),
+            openLink(
+              storePage({ ios: AppGlobals.termsUrl, android: AppGlobals.termsUrlAndroid }),
+              "the terms",
+            ),
         },
         { key: "appVersion", value: `v ${platform.device.versionName()}` },
       ],
@@ -113,7 +112,7 @@ export function SettingsScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
           styles.content,
-          { paddingHorizontal: space.xlTight, paddingBottom: tabBarHeight + 24 },
+          { paddingHorizontal: space.xlTight, paddingBottom: tabBarHeight + space.formEnd },
         ]}
       >
         <SignatureComponent />
@@ -177,16 +176,16 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   row: {
-    height: ROW_HEIGHT,
+    height: size.settingRow,
     flexDirection: "row",
     alignItems: "center",
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingHorizontal: space.rowInset,
+    gap: space.itemGap,
   },
   pressed: { opacity: 0.6 },
   separator: {
     height: StyleSheet.hairlineWidth,
-    marginLeft: 16,
+    marginLeft: space.rowInset,
     backgroundColor: colors.separator,
   },
   name: {

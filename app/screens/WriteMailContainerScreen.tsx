@@ -33,9 +33,6 @@ type ListItem =
   | { kind: "header"; key: string; title: string }
   | { kind: "row"; key: string; record: StoredRecord };
 
-// Room below the last row, above the tab bar that lies over the screen.
-const LIST_END_MARGIN = 16;
-
 export function WriteMailContainerScreen() {
   const navigation = useNavigation();
   const tabBarHeight = useBottomTabBarHeight();
@@ -94,9 +91,10 @@ export function WriteMailContainerScreen() {
     [openRecord],
   );
 
-  const bottomRoom = Math.max(tabBarHeight - insets.bottom, 0) + LIST_END_MARGIN;
+  // Room below the last row, above the tab bar that lies over the screen.
+  const bottomRoom = Math.max(tabBarHeight - insets.bottom, 0) + space.listEnd;
   const horizontal = space.gutter;
-  const tilesHeight = Math.min(Math.max(windowHeight * 0.26, 170), size.tilesMax);
+  const tilesHeight = Math.min(Math.max(windowHeight * 0.26, size.tilesMin), size.tilesMax);
   return (
     <ScreenComponent style={styles.frame}>
       <View style={{ paddingHorizontal: horizontal }}>
@@ -306,16 +304,16 @@ const styles = StyleSheet.create({
   tileLabelBelow: { alignSelf: "stretch", textAlign: "center" },
   // The picture keeps its size; a long label shrinks its text instead.
   tilePicture: { flexShrink: 0 },
-  tileLabelBeside: { flex: 1, minWidth: 0, marginLeft: 8 },
-  tileLabelTight: { marginLeft: 4 },
+  tileLabelBeside: { flex: 1, minWidth: 0, marginLeft: space.inlineGap },
+  tileLabelTight: { marginLeft: space.nudge },
   pressed: { opacity: 0.75 },
   writeTile: { flex: 1 },
   rightColumn: { flex: 1 },
   replyTile: { flex: 1 },
-  heading: { color: colors.text, marginBottom: 4 },
+  heading: { color: colors.text, marginBottom: space.lineGap },
   listArea: { flex: 1 },
   groupTitle: { color: colors.text },
-  empty: { flex: 1, alignItems: "center", paddingHorizontal: 24 },
+  empty: { flex: 1, alignItems: "center", paddingHorizontal: space.page },
   emptyPicture: { flex: 1, alignSelf: "stretch" },
   emptyText: {
     color: colors.textMuted,

@@ -18,6 +18,7 @@ import { Routes, type StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";
 import { passDailyQuota } from "../services/quota";
 import { writeMailRequest } from "../services/requests";
+import { space } from "../theme";
 import {
   generateAndStore,
   instructionProblem,
@@ -102,5 +103,5 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 8 },
+  heading: { marginTop: space.headingTop },
 });

@@ -16,6 +16,22 @@ export const space = scaled({
   buttonInset: [20, 20],
   formEnd: [24, 24],
   page: [24, 24],
+  // Rows, lists and fields.
+  lineGapTight: [2, 2],
+  // A touch of room beside a short text or at a row's ends.
+  nudge: [4, 4],
+  // Side by side in a row: an icon and its text, a field and its button, step dots.
+  inlineGap: [8, 8],
+  headingTop: [8, 8],
+  stripEnd: [8, 8],
+  actionInsetStacked: [8, 8],
+  pillGap: [10, 10],
+  actionInset: [10, 10],
+  fieldInset: [12, 12],
+  itemGap: [12, 12],
+  rowInset: [16, 16],
+  textButtonInset: [16, 16],
+  listEnd: [16, 16],
   // The scale.
   hair: [4, 6],
   tight: [4, 8],
@@ -65,11 +81,22 @@ export const size = scaled({
   focusFrame: [2, 2],
   // The tallest phone tab bar, for a screen drawn outside the tabs.
   tabBarFallback: [83, 83],
+  // Rings, step dots, rows and counts.
+  ringLine: [2, 2],
+  stepDot: [8, 8],
+  stepDotActive: [20, 20],
+  settingRow: [45, 45],
+  stepCount: [64, 64],
+  // The home tiles' least height.
+  tilesMin: [170, 170],
+  // A window narrower than this puts the preview's action labels under their pictures.
+  actionsStackBelow: [480, 480],
   // The scale.
   pagerDot: [8, 12],
   tileArrow: [10, 16],
   radioDot: [11, 15],
   closeIcon: [14, 18],
+  clearIcon: [14, 20],
   flagSmall: [16, 24],
   rowArrow: [16, 22],
   iconSmall: [18, 24],
