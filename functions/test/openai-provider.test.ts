@@ -17,19 +17,29 @@ interface Seen {
 
 type Reply = (res: http.ServerResponse) => void;
 
-/** A chat completions server on 127.0.0.1 that answers from a script of replies. */
+/**
+ * A chat completions server on 127.0.0.1 that answers from a script of replies. Every test gets
+ * its own path prefix, so a request an earlier test abandoned, arriving late on a busy machine,
+ * is neither counted nor answered from this test's script.
+ */
 class FakeLlmServer {
   readonly seen: Seen[] = [];
   private script: Reply[] = [];
   private fallback: Reply = (res) => completion(res, "Hello.");
+  private run = 0;
   private server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
+      const url = req.url ?? "";
+      if (!url.startsWith(this.prefix)) {
+        res.writeHead(410).end();
+        return;
+      }
       const text = Buffer.concat(chunks).toString("utf8");
       this.seen.push({
         method: req.method ?? "",
-        url: req.url ?? "",
+        url: url.slice(this.prefix.length),
         headers: req.headers,
         body: text ? JSON.parse(text) : {},
       });
@@ -37,6 +47,16 @@ class FakeLlmServer {
     });
   });
   port = 0;
+
+  private get prefix() {
+    return `/run${this.run}`;
+  }
+
+  /** Starts a new test: a new path prefix, nothing seen, the default reply. */
+  begin() {
+    this.run += 1;
+    this.reset();
+  }
 
   async start() {
     await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
@@ -56,7 +76,7 @@ class FakeLlmServer {
   }
 
   get baseUrl() {
-    return `http://127.0.0.1:${this.port}/v1`;
+    return `http://127.0.0.1:${this.port}${this.prefix}/v1`;
   }
 }
 
@@ -116,12 +136,14 @@ let config: OpenAiProviderConfig;
 before(() => server.start());
 after(() => server.stop());
 beforeEach(() => {
-  server.reset();
+  server.begin();
   config = {
     baseUrl: server.baseUrl,
     apiKey: "sk-local-test",
     defaultModel: "default-model",
-    timeoutMs: 2000,
+    // Far beyond any answer of the local server: only the tests about time-outs set a short one,
+    // so a busy machine cannot turn a slow answer into a retry or a time-out.
+    timeoutMs: 60_000,
     maxRetries: 2,
     tokenLimitParam: "max_tokens",
   };
@@ -323,7 +345,9 @@ describe("write_email with the OpenAI-compatible provider", () => {
   for (const [title, reply, code, message] of faults) {
     it(`${title} ends as ${code} with a generic message`, async () => {
       server.reset([], reply);
-      const provider = new OpenAiCompatibleProvider({ ...config, timeoutMs: 500 });
+      // Only the server that never answers needs a short budget.
+      const timeoutMs = reply === hang ? 500 : config.timeoutMs;
+      const provider = new OpenAiCompatibleProvider({ ...config, timeoutMs });
       const { fn } = makeCallable({ provider: () => provider });
       const e = await rejectsWith(call(fn, APP_REQUESTS.email), code);
       assert.equal(e.message, message);
