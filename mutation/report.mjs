@@ -21,7 +21,8 @@ export function fileScore(mutants) {
 
 const percent = (score) => (score === undefined ? "n/a" : `${score.toFixed(1)} %`);
 
-export function renderReport(reports) {
+/** The report: a table per part, then `notes` (mutation/notes.md, kept by hand) as they are. */
+export function renderReport(reports, notes = "") {
   const lines = [
     "# Mutation testing",
     "",
@@ -43,5 +44,6 @@ export function renderReport(reports) {
     }
     lines.push("");
   }
+  if (notes.trim() !== "") lines.push(notes.trim(), "");
   return lines.join("\n");
 }

@@ -42,5 +42,7 @@ const reports = Object.fromEntries(
     .filter(([, file]) => existsSync(file))
     .map(([part, file]) => [part, JSON.parse(readFileSync(file, "utf8"))]),
 );
-writeFileSync(path.join(here, "REPORT.md"), renderReport(reports));
+const notesFile = path.join(here, "notes.md");
+const notes = existsSync(notesFile) ? readFileSync(notesFile, "utf8") : "";
+writeFileSync(path.join(here, "REPORT.md"), renderReport(reports, notes));
 console.log("\nScores per module: mutation/REPORT.md");
