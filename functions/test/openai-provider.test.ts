@@ -238,6 +238,9 @@ describe("OpenAI-compatible provider: retries", () => {
     ["429", 429, "rate_limited"],
     ["500", 500, "server_error"],
     ["503", 503, "server_error"],
+    // The server's own time-out and a conflict are retried, then reported as a time-out.
+    ["408", 408, "timeout"],
+    ["409", 409, "timeout"],
   ];
   for (const [title, code, expected] of exhausted) {
     it(`gives up after the configured retries on ${title}`, async () => {
@@ -253,12 +256,16 @@ describe("OpenAI-compatible provider: retries", () => {
     [400, "rejected"],
     [401, "rejected"],
     [404, "rejected"],
+    [422, "rejected"],
+    // The last status below the server errors.
+    [499, "rejected"],
   ];
   for (const [code, expected] of final) {
     it(`does not retry a ${code}`, async () => {
       server.reset([], status(code));
       const e = await failure(new OpenAiCompatibleProvider(config).write(task()));
       assert.equal(e.failure, expected);
+      assert.equal(e.status, code);
       assert.equal(server.seen.length, 1);
     });
   }
