@@ -340,6 +340,74 @@ describe("OpenAI-compatible provider: faults", () => {
   }
 });
 
+/** A streamed answer: each chunk as one server-sent event, then [DONE] unless `open`. */
+function stream(chunks: unknown[], { done = true } = {}): Reply {
+  return (res) => {
+    res.writeHead(200, { "content-type": "text/event-stream" });
+    for (const chunk of chunks) res.write(`data: ${JSON.stringify(chunk)}\n\n`);
+    res.end(done ? "data: [DONE]\n\n" : "");
+  };
+}
+
+const piece = (content: unknown, finish_reason: string | null = null) => ({
+  id: "c",
+  object: "chat.completion.chunk",
+  choices: [{ index: 0, delta: { content }, finish_reason }],
+});
+
+describe("OpenAI-compatible provider: streaming", () => {
+  it("is named for what it talks to", () => {
+    assert.equal(new OpenAiCompatibleProvider(config).name, "openai-compatible");
+  });
+
+  it("streams the pieces and answers with the whole text, asking for a stream", async () => {
+    server.reset([stream([piece("Dear Sam,"), piece(" see you."), piece(null, "stop")])]);
+    const shown: string[] = [];
+    const out = await new OpenAiCompatibleProvider(config).write(task(), {
+      onText: (p) => shown.push(p),
+    });
+    assert.equal(out, "Dear Sam, see you.");
+    assert.equal(shown.join(""), "Dear Sam, see you.");
+    assert.equal(server.seen[0].body.stream, true);
+  });
+
+  const faults: [string, Reply, ProviderFailure][] = [
+    [
+      "a stream cut after its first tokens",
+      stream([piece("Dear Sam,")], { done: false }),
+      "cut_off",
+    ],
+    ["a stream that ends without a token or a finish", stream([], { done: false }), "unreachable"],
+    [
+      "a piece whose text is not a text",
+      stream([piece({ text: "x" }), piece(null, "stop")]),
+      "bad_response",
+    ],
+    [
+      "a piece without choices",
+      stream([{ id: "c", object: "chat.completion.chunk" }]),
+      "bad_response",
+    ],
+    ["a finished stream with no text", stream([piece(""), piece(null, "stop")]), "empty"],
+  ];
+  for (const [title, reply, expected] of faults) {
+    it(`reports ${title} as ${expected}`, async () => {
+      server.reset([reply], status(400));
+      const e = await failure(
+        new OpenAiCompatibleProvider({ ...config, maxRetries: 0 }).write(task(), {
+          onText: () => {},
+        }),
+      );
+      assert.equal(e.failure, expected);
+    });
+  }
+
+  it("asks for no field named none when told to send no token limit", async () => {
+    await new OpenAiCompatibleProvider({ ...config, tokenLimitParam: "none" }).write(task());
+    assert.equal("none" in server.seen[0].body, false);
+  });
+});
+
 describe("write_email with the OpenAI-compatible provider", () => {
   const faults: [string, Reply, string, string][] = [
     ["a time-out", hang, "unavailable", MESSAGES.busy],
