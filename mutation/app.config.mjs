@@ -19,6 +19,10 @@ export default {
   ignorePatterns: [
     "/*",
     "!/app",
+    // The contract the app shares with the function.
+    "!/functions",
+    "/functions/*",
+    "!/functions/src",
     "!/jest",
     "!/jest.config.js",
     "!/babel.config.js",
