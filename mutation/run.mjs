@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm run mutate [app|functions]`: mutation testing of the app's services and history stores and
+// `npm run mutate [app|functions] [--force]`: mutation testing of the app's services and history stores and
 // of the function's sources, then mutation/REPORT.md with the score of every module. Runs are
 // incremental: the results of unchanged code and tests are taken from *.incremental.json.
 import { spawnSync } from "node:child_process";
@@ -16,6 +16,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, "..");
 const parts = ["app", "functions"];
 const only = process.argv.slice(2).filter((arg) => parts.includes(arg));
+// Anything else goes to each run, for example --force to test every mutant again.
+const extra = process.argv.slice(2).filter((arg) => !parts.includes(arg));
 
 for (const part of only.length > 0 ? only : parts) {
   console.log(`\n=== mutation testing: ${part}`);
@@ -25,6 +27,7 @@ for (const part of only.length > 0 ? only : parts) {
       path.join(root, "node_modules", "@stryker-mutator", "core", "bin", "stryker.js"),
       "run",
       path.join("mutation", `${part}.config.mjs`),
+      ...extra,
     ],
     { cwd: root, stdio: "inherit" },
   );
