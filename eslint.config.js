@@ -65,6 +65,8 @@ module.exports = defineConfig([
       "coverage/*",
       "e2e/output/*",
       "bench/output/*",
+      "mutation/.tmp-*/*",
+      "mutation/output/*",
     ],
   },
 ]);

@@ -9,13 +9,20 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { ensureNode } from "./lib/node-runtime.mjs";
+import { answersAsApp, webPortFromEnv, webPortProblem } from "./lib/web-port.mjs";
 
 // Everything below runs on the project's Node (fetched into .tools/ when this one is older).
 await ensureNode();
 console.log(`node ${process.version}`);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const webPort = Number(process.env.DRAFTWELL_WEB_PORT ?? 8081);
+const { port: webPort, error: webPortError } = webPortFromEnv();
+// Checked before anything starts, as the backend's ports are: Expo cannot take a held port.
+const webPortIssue = webPortError ?? (await webPortProblem(webPort));
+if (webPortIssue) {
+  console.error(webPortIssue);
+  process.exit(1);
+}
 
 function install(dir, label) {
   if (existsSync(path.join(dir, "node_modules"))) return;
@@ -122,10 +129,8 @@ web.once("exit", (code, signal) => {
 const url = `http://127.0.0.1:${webPort}`;
 for (;;) {
   if (stopping) break;
-  try {
-    const res = await fetch(url);
-    if (res.status < 500) break;
-  } catch {}
+  // The app's own page, not whatever else may answer on the port.
+  if (await answersAsApp(url)) break;
   await new Promise((r) => setTimeout(r, 500));
 }
 if (!stopping) {

@@ -13,6 +13,18 @@ describe("the mail link", () => {
     ["a character beyond the BMP", "👍", "%F0%9F%91%8D"],
     ["a lone surrogate", "a\uD800b", "a%EF%BF%BDb"],
     ["the empty text", "", ""],
+    // Each end of each UTF-8 length, where a wrong bound changes the bytes.
+    ["a control character, padded to two digits", "\u0001", "%01"],
+    ["the last one-byte character", "\u007f", "%7F"],
+    ["the first two-byte character", "\u0080", "%C2%80"],
+    ["the last two-byte character", "\u07ff", "%DF%BF"],
+    ["the first three-byte character", "\u0800", "%E0%A0%80"],
+    ["the last character before the surrogates", "\ud7ff", "%ED%9F%BF"],
+    ["the first character after the surrogates", "\ue000", "%EE%80%80"],
+    ["the last three-byte character", "\uffff", "%EF%BF%BF"],
+    ["the first four-byte character", "\u{10000}", "%F0%90%80%80"],
+    ["the last code point", "\u{10ffff}", "%F4%8F%BF%BF"],
+    ["a lone low surrogate", "\udfff!", "%EF%BF%BD%21"],
   ])("encodes %s", (_case, text, encoded) => {
     expect(encodeQueryValue(text)).toBe(encoded);
   });

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from "@react-navigation/native";
-import { act, render, screen } from "@testing-library/react-native";
+import { act, cleanup, render, screen } from "@testing-library/react-native";
 
 import { App } from "../App";
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
@@ -63,6 +63,10 @@ export async function wait(ms: number): Promise<void> {
 export function useFakeClock(now?: Date): void {
   beforeEach(() => jest.useFakeTimers(now ? { now } : undefined));
   afterEach(() => {
+    // The app goes while the fake clock and facilities are still in place: what its unmount
+    // schedules is then dropped with the fake timers, not left running on real ones.
+    cleanup();
+    jest.clearAllTimers();
     uninstallFakes();
     jest.useRealTimers();
   });

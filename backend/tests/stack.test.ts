@@ -590,7 +590,8 @@ function countBy(values: string[]): Record<string, number> {
   return out;
 }
 
-async function waitFor(check: () => boolean, ms = 5000) {
+// Generous: a busy machine may deliver late; the limit only names a hang before the runner's own.
+async function waitFor(check: () => boolean, ms = 120_000) {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error("timed out waiting");

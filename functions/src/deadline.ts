@@ -15,11 +15,29 @@ export const MAX_DEADLINE_SECONDS = 45;
 /** Kept free at the end of the deadline for the refund transaction. */
 export const REFUND_RESERVE_MS = 3_000;
 
-// Network and a cold start sit between the app's clock and ours.
-const APP_MARGIN_MS = APP_CALL_TIMEOUT_MS - MAX_DEADLINE_SECONDS * 1000;
-if (APP_MARGIN_MS < 10_000 || FUNCTION_TIMEOUT_SECONDS * 1000 >= APP_CALL_TIMEOUT_MS) {
-  throw new Error("The request deadline must end well before the app's time-out.");
+/** Network and a cold start sit between the app's clock and ours. */
+export const APP_MARGIN_MS = 10_000;
+
+/**
+ * Throws unless the longest deadline ends at least APP_MARGIN_MS before the app gives up and the
+ * platform stops the function before that too. Checked once as the module loads.
+ */
+export function checkTimeouts(t: {
+  appCallTimeoutMs: number;
+  maxDeadlineSeconds: number;
+  functionTimeoutSeconds: number;
+}): void {
+  const margin = t.appCallTimeoutMs - t.maxDeadlineSeconds * 1000;
+  if (margin < APP_MARGIN_MS || t.functionTimeoutSeconds * 1000 >= t.appCallTimeoutMs) {
+    throw new Error("The request deadline must end well before the app's time-out.");
+  }
 }
+
+checkTimeouts({
+  appCallTimeoutMs: APP_CALL_TIMEOUT_MS,
+  maxDeadlineSeconds: MAX_DEADLINE_SECONDS,
+  functionTimeoutSeconds: FUNCTION_TIMEOUT_SECONDS,
+});
 
 export class Deadline {
   private constructor(

@@ -42,7 +42,8 @@ const LANGUAGE_NAME: Record<string, string> = {
 /** The language to write in; an empty choice (the app had none yet) means English. */
 export function languageName(outputLang: string): string {
   if (outputLang === "") return "English";
-  return LANGUAGE_NAME[outputLang] ?? outputLang;
+  // Own names only: a language sent as "constructor" must not read the object's prototype.
+  return Object.hasOwn(LANGUAGE_NAME, outputLang) ? LANGUAGE_NAME[outputLang] : outputLang;
 }
 
 export function isEnglish(outputLang: string): boolean {

@@ -17,19 +17,29 @@ interface Seen {
 
 type Reply = (res: http.ServerResponse) => void;
 
-/** A chat completions server on 127.0.0.1 that answers from a script of replies. */
+/**
+ * A chat completions server on 127.0.0.1 that answers from a script of replies. Every test gets
+ * its own path prefix, so a request an earlier test abandoned, arriving late on a busy machine,
+ * is neither counted nor answered from this test's script.
+ */
 class FakeLlmServer {
   readonly seen: Seen[] = [];
   private script: Reply[] = [];
   private fallback: Reply = (res) => completion(res, "Hello.");
+  private run = 0;
   private server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
+      const url = req.url ?? "";
+      if (!url.startsWith(this.prefix)) {
+        res.writeHead(410).end();
+        return;
+      }
       const text = Buffer.concat(chunks).toString("utf8");
       this.seen.push({
         method: req.method ?? "",
-        url: req.url ?? "",
+        url: url.slice(this.prefix.length),
         headers: req.headers,
         body: text ? JSON.parse(text) : {},
       });
@@ -37,6 +47,16 @@ class FakeLlmServer {
     });
   });
   port = 0;
+
+  private get prefix() {
+    return `/run${this.run}`;
+  }
+
+  /** Starts a new test: a new path prefix, nothing seen, the default reply. */
+  begin() {
+    this.run += 1;
+    this.reset();
+  }
 
   async start() {
     await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
@@ -56,7 +76,7 @@ class FakeLlmServer {
   }
 
   get baseUrl() {
-    return `http://127.0.0.1:${this.port}/v1`;
+    return `http://127.0.0.1:${this.port}${this.prefix}/v1`;
   }
 }
 
@@ -116,12 +136,14 @@ let config: OpenAiProviderConfig;
 before(() => server.start());
 after(() => server.stop());
 beforeEach(() => {
-  server.reset();
+  server.begin();
   config = {
     baseUrl: server.baseUrl,
     apiKey: "sk-local-test",
     defaultModel: "default-model",
-    timeoutMs: 2000,
+    // Far beyond any answer of the local server: only the tests about time-outs set a short one,
+    // so a busy machine cannot turn a slow answer into a retry or a time-out.
+    timeoutMs: 60_000,
     maxRetries: 2,
     tokenLimitParam: "max_tokens",
   };
@@ -216,6 +238,9 @@ describe("OpenAI-compatible provider: retries", () => {
     ["429", 429, "rate_limited"],
     ["500", 500, "server_error"],
     ["503", 503, "server_error"],
+    // The server's own time-out and a conflict are retried, then reported as a time-out.
+    ["408", 408, "timeout"],
+    ["409", 409, "timeout"],
   ];
   for (const [title, code, expected] of exhausted) {
     it(`gives up after the configured retries on ${title}`, async () => {
@@ -231,12 +256,16 @@ describe("OpenAI-compatible provider: retries", () => {
     [400, "rejected"],
     [401, "rejected"],
     [404, "rejected"],
+    [422, "rejected"],
+    // The last status below the server errors.
+    [499, "rejected"],
   ];
   for (const [code, expected] of final) {
     it(`does not retry a ${code}`, async () => {
       server.reset([], status(code));
       const e = await failure(new OpenAiCompatibleProvider(config).write(task()));
       assert.equal(e.failure, expected);
+      assert.equal(e.status, code);
       assert.equal(server.seen.length, 1);
     });
   }
@@ -311,6 +340,74 @@ describe("OpenAI-compatible provider: faults", () => {
   }
 });
 
+/** A streamed answer: each chunk as one server-sent event, then [DONE] unless `open`. */
+function stream(chunks: unknown[], { done = true } = {}): Reply {
+  return (res) => {
+    res.writeHead(200, { "content-type": "text/event-stream" });
+    for (const chunk of chunks) res.write(`data: ${JSON.stringify(chunk)}\n\n`);
+    res.end(done ? "data: [DONE]\n\n" : "");
+  };
+}
+
+const piece = (content: unknown, finish_reason: string | null = null) => ({
+  id: "c",
+  object: "chat.completion.chunk",
+  choices: [{ index: 0, delta: { content }, finish_reason }],
+});
+
+describe("OpenAI-compatible provider: streaming", () => {
+  it("is named for what it talks to", () => {
+    assert.equal(new OpenAiCompatibleProvider(config).name, "openai-compatible");
+  });
+
+  it("streams the pieces and answers with the whole text, asking for a stream", async () => {
+    server.reset([stream([piece("Dear Sam,"), piece(" see you."), piece(null, "stop")])]);
+    const shown: string[] = [];
+    const out = await new OpenAiCompatibleProvider(config).write(task(), {
+      onText: (p) => shown.push(p),
+    });
+    assert.equal(out, "Dear Sam, see you.");
+    assert.equal(shown.join(""), "Dear Sam, see you.");
+    assert.equal(server.seen[0].body.stream, true);
+  });
+
+  const faults: [string, Reply, ProviderFailure][] = [
+    [
+      "a stream cut after its first tokens",
+      stream([piece("Dear Sam,")], { done: false }),
+      "cut_off",
+    ],
+    ["a stream that ends without a token or a finish", stream([], { done: false }), "unreachable"],
+    [
+      "a piece whose text is not a text",
+      stream([piece({ text: "x" }), piece(null, "stop")]),
+      "bad_response",
+    ],
+    [
+      "a piece without choices",
+      stream([{ id: "c", object: "chat.completion.chunk" }]),
+      "bad_response",
+    ],
+    ["a finished stream with no text", stream([piece(""), piece(null, "stop")]), "empty"],
+  ];
+  for (const [title, reply, expected] of faults) {
+    it(`reports ${title} as ${expected}`, async () => {
+      server.reset([reply], status(400));
+      const e = await failure(
+        new OpenAiCompatibleProvider({ ...config, maxRetries: 0 }).write(task(), {
+          onText: () => {},
+        }),
+      );
+      assert.equal(e.failure, expected);
+    });
+  }
+
+  it("asks for no field named none when told to send no token limit", async () => {
+    await new OpenAiCompatibleProvider({ ...config, tokenLimitParam: "none" }).write(task());
+    assert.equal("none" in server.seen[0].body, false);
+  });
+});
+
 describe("write_email with the OpenAI-compatible provider", () => {
   const faults: [string, Reply, string, string][] = [
     ["a time-out", hang, "unavailable", MESSAGES.busy],
@@ -323,7 +420,9 @@ describe("write_email with the OpenAI-compatible provider", () => {
   for (const [title, reply, code, message] of faults) {
     it(`${title} ends as ${code} with a generic message`, async () => {
       server.reset([], reply);
-      const provider = new OpenAiCompatibleProvider({ ...config, timeoutMs: 500 });
+      // Only the server that never answers needs a short budget.
+      const timeoutMs = reply === hang ? 500 : config.timeoutMs;
+      const provider = new OpenAiCompatibleProvider({ ...config, timeoutMs });
       const { fn } = makeCallable({ provider: () => provider });
       const e = await rejectsWith(call(fn, APP_REQUESTS.email), code);
       assert.equal(e.message, message);

@@ -1,6 +1,7 @@
 // The daily limit against the local database server, through the admin SDK.
 import { captureLogs } from "./log-capture";
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { after, afterEach, before, beforeEach, describe, it } from "node:test";
 import { pathToFileURL } from "node:url";
@@ -25,7 +26,10 @@ interface DatabaseServer {
   stop(): Promise<void>;
 }
 
-const backendDir = path.resolve(__dirname, "../../../backend");
+// From the compiled tests (functions/build-test/test) or, under mutation testing, the sources.
+const backendDir = ["../../../backend", "../../backend"]
+  .map((up) => path.resolve(__dirname, up))
+  .find((dir) => existsSync(path.join(dir, "db-server.mjs")))!;
 let server: DatabaseServer;
 let db: Db;
 const NOW = new Date("2025-03-04T23:59:00.000Z");

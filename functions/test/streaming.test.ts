@@ -126,6 +126,10 @@ function streamed(pieces: string[], { cut, gapMs = 0 }: { cut?: number; gapMs?: 
   return (res: http.ServerResponse) => {
     sse(res);
     let i = 0;
+    let timer: NodeJS.Timeout | undefined;
+    // A stream the client dropped schedules nothing more: a pending gap would keep the file's
+    // process alive until it ran out.
+    res.on("close", () => clearTimeout(timer));
     const next = () => {
       if (res.destroyed) return;
       if (cut !== undefined && i === cut) {
@@ -134,7 +138,7 @@ function streamed(pieces: string[], { cut, gapMs = 0 }: { cut?: number; gapMs?: 
       }
       if (i < pieces.length) {
         res.write(delta(pieces[i++]));
-        setTimeout(next, gapMs);
+        timer = setTimeout(next, gapMs);
         return;
       }
       res.write(delta(null, "stop"));
@@ -158,6 +162,7 @@ function completion(res: http.ServerResponse, content: string) {
 class StreamingServer {
   bodies: Record<string, unknown>[] = [];
   closedEarly = 0;
+  private closeWaiters: (() => void)[] = [];
   reply: Reply = (res) => completion(res, "Hello.");
   private server = http.createServer((req, res) => {
     const parts: Buffer[] = [];
@@ -166,13 +171,20 @@ class StreamingServer {
       const body = JSON.parse(Buffer.concat(parts).toString("utf8")) as Record<string, unknown>;
       this.bodies.push(body);
       res.on("close", () => {
-        if (!res.writableFinished) this.closedEarly++;
+        if (res.writableFinished) return;
+        this.closedEarly++;
+        for (const wake of this.closeWaiters.splice(0)) wake();
       });
       // The same text answers both modes: streamed when asked, whole otherwise.
       this.reply(res, req);
     });
   });
   port = 0;
+  /** Resolves once a response has been closed before it was finished (however long it takes). */
+  closedEarlyOnce(): Promise<void> {
+    if (this.closedEarly > 0) return Promise.resolve();
+    return new Promise((resolve) => this.closeWaiters.push(resolve));
+  }
   async start() {
     await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
     this.port = (this.server.address() as AddressInfo).port;
@@ -289,8 +301,10 @@ describe("write_email streaming with the OpenAI-compatible provider", () => {
   }
 
   it("the silence limit does not cut a slow but steady stream", async () => {
-    server.reply = bothModes("Dear Sam,\n\nI need Friday off.\n\nBest,\nAl", { gapMs: 40 });
-    const provider = new OpenAiCompatibleProvider({ ...config, silenceMs: 400 });
+    // Ten pieces 200 ms apart outlast the 1.5 s limit, while each gap stays seven times shorter
+    // than it, so only a stall of well over a second on a busy machine could end the stream.
+    server.reply = bothModes("Dear Sam,\n\nI need Friday off.\n\nBest,\nAl", { gapMs: 200 });
+    const provider = new OpenAiCompatibleProvider({ ...config, silenceMs: 1500 });
     const { fn } = makeCallable({ provider: () => provider });
     const result = await streamCall(fn, APP_REQUESTS.email).result;
     assert.equal(result.output, "Dear Sam,\n\nI need Friday off.\n\nBest,\nAl");
@@ -307,9 +321,8 @@ describe("write_email streaming with the OpenAI-compatible provider", () => {
     // The text it had was written for the caller: the call stays counted.
     assert.deepEqual(usage.refunds, []);
     assert.match(log.lines.join("\n"), /"failure":"abandoned"/);
-    for (let i = 0; i < 100 && server.closedEarly === 0; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    // However slow the machine, the server sees the stream closed before its end, and only once.
+    await server.closedEarlyOnce();
     assert.equal(server.closedEarly, 1);
   });
 });

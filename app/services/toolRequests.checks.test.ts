@@ -1,0 +1,128 @@
+import { AppGlobals, resetAppGlobals } from "../AppGlobals";
+import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
+import { resetAnalyticsClient } from "./analytics";
+import {
+  checkColdEmail,
+  checkText,
+  COLD_EMAIL_MIN_DETAILS,
+  reportToolTextWrite,
+  singleTextTool,
+  summaryTool,
+  SUMMARY_MIN_LENGTH,
+} from "./toolRequests";
+
+describe("the tools' input checks", () => {
+  it.each([
+    ["", 15, { kind: "missing", message: "Enter Text To continue" }],
+    ["short", 15, { kind: "tooShort" }],
+    ["x".repeat(14), 15, { kind: "tooShort" }],
+    ["x".repeat(15), 15, null],
+    // Lengths are counted as typed: blanks count.
+    [" ".repeat(15), 15, null],
+    ["a", 1, null],
+  ])("finds %j with a minimum of %i: %j", (text, min, problem) => {
+    expect(checkText(text, min)).toEqual(problem);
+  });
+
+  const details = "d".repeat(COLD_EMAIL_MIN_DETAILS);
+  it.each([
+    [
+      "no details",
+      { productDetails: "", productName: "Draftwell", context: "" },
+      { kind: "missing", message: "Enter Text To continue" },
+    ],
+    [
+      "details one short",
+      { productDetails: details.slice(1), productName: "Draftwell", context: "" },
+      { kind: "tooShort" },
+    ],
+    [
+      "no product name",
+      { productDetails: details, productName: "", context: "" },
+      { kind: "missing", message: "Enter Product Name To continue" },
+    ],
+    [
+      "both missing: the details first",
+      { productDetails: "", productName: "", context: "" },
+      { kind: "missing", message: "Enter Text To continue" },
+    ],
+    [
+      "all there, context optional",
+      { productDetails: details, productName: "D", context: "" },
+      null,
+    ],
+  ])("a cold mail with %s", (_title, fields, problem) => {
+    expect(checkColdEmail(fields)).toEqual(problem);
+  });
+});
+
+describe("what a one-box tool screen knows of its tool", () => {
+  it.each([
+    ["FixGrammer", "fixGrammar", "fixGrammarReceived", "fixingGrammerPleaseWait", 15],
+    [
+      "EmailSubjectline",
+      "emailSubjectLine",
+      "createSubjectLine",
+      "creatingSubjectlinePleaseWait",
+      20,
+    ],
+    [
+      "QuestionFromEmail",
+      "questionFromMail",
+      "generateQuestions",
+      "creatingQuestionsPleaseWait",
+      20,
+    ],
+  ] as const)("%s", (id, titleKey, placeholderKey, busyKey, minLength) => {
+    const tool = singleTextTool(id);
+    expect(tool).toMatchObject({
+      titleKey,
+      placeholderKey,
+      busyKey,
+      minLength,
+      report: "singleText",
+    });
+  });
+
+  it("the summary", () => {
+    expect(summaryTool).toMatchObject({
+      titleKey: "createSummary",
+      placeholderKey: "createSummaryReceived",
+      busyKey: "creatingSummaryPleaseWait",
+      minLength: SUMMARY_MIN_LENGTH,
+      report: "summary",
+    });
+  });
+});
+
+describe("the tools' usage report", () => {
+  let fakes: Fakes;
+  beforeEach(() => {
+    resetAppGlobals();
+    resetAnalyticsClient();
+    AppGlobals.mID = "0123456789abcdef0123456789abcdef";
+    AppGlobals.selectedOutputLanguage = "Italian";
+    AppGlobals.selectedTextLength = "Long";
+    AppGlobals.selectedTextPreference = "Joyful";
+    fakes = installFakes();
+  });
+  afterEach(uninstallFakes);
+
+  it.each([
+    [
+      "singleText",
+      { outputLanguage: "Italian", emailLength: "", emailStyle: "", summaryStyle: "" },
+    ],
+    [
+      "summary",
+      { outputLanguage: "Italian", emailLength: "Long", emailStyle: "", summaryStyle: "Joyful" },
+    ],
+    [
+      "coldEmail",
+      { outputLanguage: "Italian", emailLength: "Long", emailStyle: "Joyful", summaryStyle: "" },
+    ],
+  ] as const)("for %s reads the values of the moment", (report, properties) => {
+    reportToolTextWrite(report);
+    expect(fakes.analytics.events).toEqual([{ name: "toolTextWrite", properties }]);
+  });
+});
