@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from "@react-navigation/native";
-import { act, cleanup, render, screen } from "@testing-library/react-native";
+import { act, cleanupAsync, render, screen } from "@testing-library/react-native";
 
 import { App } from "../App";
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
@@ -62,10 +62,11 @@ export async function wait(ms: number): Promise<void> {
 /** Fake timers for every case of the file, and the real facilities back after each. */
 export function useFakeClock(now?: Date): void {
   beforeEach(() => jest.useFakeTimers(now ? { now } : undefined));
-  afterEach(() => {
+  afterEach(async () => {
     // The app goes while the fake clock and facilities are still in place: what its unmount
-    // schedules is then dropped with the fake timers, not left running on real ones.
-    cleanup();
+    // schedules is then dropped with the fake timers, not left running on real ones. The unmount
+    // is awaited: a test that restarted the app has a tree gone already and one still mounted.
+    await cleanupAsync();
     jest.clearAllTimers();
     uninstallFakes();
     jest.useRealTimers();
