@@ -32,22 +32,11 @@ module.exports = defineConfig([
     // Pending: other branches are editing these files now; the lead empties both lists after
     // their merges.
     files: [
-      // With its web twin, once the alert host is split by platform.
-      "app/components/AlertHost*.tsx",
       "app/components/MailPreviewComponent.tsx",
-      "app/components/MyIndicator.tsx",
       "app/components/OutputLanguageComponent.tsx",
-      "app/components/PickerParts.tsx",
       "app/components/SearchField.tsx",
-      "app/components/SectionHeading.tsx",
-      "app/components/TextPreferenceComponent.tsx",
-      "app/components/TitleRow.tsx",
-      "app/components/TitleRowButton.tsx",
-      "app/components/ToolsComponent.tsx",
-      "app/screens/ChooseLanguageScreen.tsx",
       "app/screens/ColdEmailScreen.tsx",
       "app/screens/MailPreviewScreen.tsx",
-      "app/screens/OnboardingScreen.tsx",
       "app/screens/ReplyMailScreen.tsx",
       "app/screens/SettingsScreen.tsx",
       "app/screens/WriteMailContainerScreen.tsx",
@@ -57,12 +46,7 @@ module.exports = defineConfig([
   },
   {
     // Pending, as above.
-    files: [
-      "app/components/PickerParts.tsx",
-      "app/components/ScreenComponent.tsx",
-      "app/components/ToolsComponent.tsx",
-      "app/screens/SettingsScreen.tsx",
-    ],
+    files: ["app/screens/SettingsScreen.tsx"],
     rules: { "draftwell/platform-neutral": "off" },
   },
   {

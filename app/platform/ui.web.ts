@@ -19,3 +19,13 @@ export function selectionState(selected: boolean): {
 } {
   return { "aria-pressed": selected };
 }
+
+// A sheet opened from the keyboard goes on with the keyboard, in its search field.
+export const sheetSearchTakesFocus: boolean = true;
+
+// The web has no native animation driver.
+export const nativeAnimationDriver: boolean = false;
+
+// The page has no status bar: the frame pads its sides only.
+export const frameClearsStatusBar: boolean = false;
+export const frameEdges: readonly ("top" | "left" | "right")[] = ["left", "right"];

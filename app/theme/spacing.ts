@@ -16,6 +16,44 @@ export const space = scaled({
   buttonInset: [20, 20],
   formEnd: [24, 24],
   page: [24, 24],
+  // The frame's clearance under Android's status bar.
+  frameTop: [10, 10],
+  // Title rows, headings and the pickers' sheets.
+  titleRow: [12, 12],
+  titleGap: [8, 8],
+  backGap: [4, 4],
+  clearGap: [8, 8],
+  tileGap: [6, 6],
+  tileInnerGap: [4, 4],
+  pillGap: [8, 8],
+  searchEnd: [8, 8],
+  sheetHeadingTop: [16, 16],
+  sheetHeadingEnd: [10, 10],
+  sheetEnd: [16, 16],
+  toneGap: [10, 10],
+  toneStripEnd: [8, 8],
+  toneGridEnd: [24, 24],
+  // The tool card's picture under its text.
+  toolPictureTop: [4, 4],
+  // The language list.
+  languageTop: [8, 8],
+  languageEnd: [24, 24],
+  languageInset: [16, 16],
+  radioGap: [12, 12],
+  // Onboarding.
+  onboardingSide: [30, 30],
+  onboardingBarTop: [12, 12],
+  // Dialogs and the busy overlay keep one size on every screen.
+  alertMargin: [24, 24],
+  alertInset: [20, 20],
+  alertEnd: [8, 8],
+  alertMessageTop: [8, 8],
+  alertButtonsTop: [12, 12],
+  alertButtonInset: [14, 14],
+  busyInset: [16, 16],
+  busyMessageTop: [8, 8],
+  busyTextTop: [12, 12],
+  busyTextInset: [12, 12],
   // The scale.
   hair: [4, 6],
   tight: [4, 8],
@@ -50,6 +88,13 @@ export const radius = scaled({
   pill: [22, 22],
   // Rounds any chip's ends, whatever its height.
   capsule: [999, 999],
+  tile: [12, 12],
+  sheet: [24, 24],
+  // Dialogs and the busy overlay keep one size on every screen.
+  alert: [14, 14],
+  alertButton: [8, 8],
+  busyCard: [16, 16],
+  busyText: [12, 12],
   // The scale.
   row: [12, 16],
   control: [14, 18],
@@ -65,6 +110,16 @@ export const size = scaled({
   focusFrame: [2, 2],
   // The tallest phone tab bar, for a screen drawn outside the tabs.
   tabBarFallback: [83, 83],
+  // A tile's choice keeps one line's height while it loads.
+  tileValueLine: [22, 22],
+  // The touch area around a small picture-only control.
+  touchSlop: [8, 8],
+  // The language list's ring.
+  ringLine: [2, 2],
+  // Dialogs and the busy overlay keep one size on every screen.
+  alertWidth: [340, 340],
+  spinner: [60, 60],
+  liveBox: [320, 320],
   // The scale.
   pagerDot: [8, 12],
   tileArrow: [10, 16],
