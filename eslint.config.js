@@ -23,6 +23,7 @@ module.exports = defineConfig([
       "app/App.tsx",
       "app/Splash.tsx",
       "app/assets/Picture.tsx",
+      "app/navigation/HomeTabs.tsx",
     ],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     plugins: { draftwell: styleRules },

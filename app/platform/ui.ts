@@ -1,6 +1,6 @@
 // How the phones' drawing differs from the browser's, for the few components where it does.
 // The web twin is ui.web.ts; both export the same names.
-import { isIos } from "./os";
+import { isAndroid, isIos } from "./os";
 
 /**
  * How a form makes room for the keyboard. Android draws edge to edge, so the window no longer
@@ -39,3 +39,18 @@ export const frameClearsStatusBar: boolean = isIos;
 export const frameEdges: readonly ("top" | "left" | "right")[] = frameClearsStatusBar
   ? ["top", "left", "right"]
   : ["left", "right"];
+
+/** Whether the tab bar gives way to the keyboard: Android's window does not shrink for it. */
+export const tabBarHidesOnKeyboard: boolean = isAndroid;
+
+/** Whether the tab bar is painted in the screen's colour: only the web's bar has no system background. */
+export const tabBarTakesScreenColour: boolean = false;
+
+/** Whether the app draws the tab bar's background itself (Android); iOS and the web leave it to the navigator. */
+export const tabBarOwnBackground: boolean = isAndroid;
+
+/** Whether a layer marks the tab bar's edge: every system but iOS, whose bar draws its own. */
+export const tabBarEdgeLayer: boolean = !isIos;
+
+/** Whether hidden tabs are detached; on the web they must also leave the tab order. */
+export const detachHiddenTabs: boolean = isIos;

@@ -18,6 +18,9 @@ export const space = scaled({
   page: [24, 24],
   // The frame's clearance under Android's status bar.
   frameTop: [10, 10],
+  // The room above a tab's icon, inside its slot, and the slot's own drop.
+  tabIconTop: [10, 10],
+  tabSlotTop: [5, 5],
   // Title rows, headings and the pickers' sheets.
   titleRow: [12, 12],
   titleGap: [8, 8],
