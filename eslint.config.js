@@ -23,37 +23,11 @@ module.exports = defineConfig([
       "app/App.tsx",
       "app/Splash.tsx",
       "app/assets/Picture.tsx",
+      "app/navigation/HomeTabs.tsx",
     ],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     plugins: { draftwell: styleRules },
     rules: { "draftwell/theme-scale": "error", "draftwell/platform-neutral": "error" },
-  },
-  {
-    // Pending: other branches are editing these files now; the lead empties both lists after
-    // their merges.
-    files: [
-      // With its web twin, once the alert host is split by platform.
-      "app/components/AlertHost*.tsx",
-      "app/components/MyIndicator.tsx",
-      "app/components/PickerParts.tsx",
-      "app/components/SectionHeading.tsx",
-      "app/components/TextPreferenceComponent.tsx",
-      "app/components/TitleRow.tsx",
-      "app/components/TitleRowButton.tsx",
-      "app/components/ToolsComponent.tsx",
-      "app/screens/ChooseLanguageScreen.tsx",
-      "app/screens/OnboardingScreen.tsx",
-    ],
-    rules: { "draftwell/theme-scale": "off" },
-  },
-  {
-    // Pending, as above.
-    files: [
-      "app/components/PickerParts.tsx",
-      "app/components/ScreenComponent.tsx",
-      "app/components/ToolsComponent.tsx",
-    ],
-    rules: { "draftwell/platform-neutral": "off" },
   },
   {
     ignores: [

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { alertQueue, escapeButton, type QueuedAlert } from "../platform/alertQueue";
-import { colors, MIN_TOUCH, type } from "../theme";
+import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 import { focusedElement, focusElement, onPageKeyDown } from "../platform/focus";
 
 /** Answers the alert as Escape (or the system back) would. */
@@ -114,16 +114,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.alertScrim,
     alignItems: "center",
     justifyContent: "center",
-    padding: 24,
+    padding: space.alertMargin,
   },
   card: {
     width: "100%",
-    maxWidth: 340,
+    maxWidth: size.alertWidth,
     backgroundColor: colors.surface,
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    borderRadius: radius.alert,
+    paddingTop: space.alertInset,
+    paddingHorizontal: space.alertInset,
+    paddingBottom: space.alertEnd,
   },
   title: {
     ...type.alertTitle,
@@ -134,15 +134,20 @@ const styles = StyleSheet.create({
     ...type.alertMessage,
     color: colors.text,
     textAlign: "center",
-    marginTop: 8,
+    marginTop: space.alertMessageTop,
   },
-  buttons: { flexDirection: "row", justifyContent: "flex-end", marginTop: 12, flexWrap: "wrap" },
+  buttons: {
+    flexDirection: "row",
+    justifyContent: "flex-end",
+    marginTop: space.alertButtonsTop,
+    flexWrap: "wrap",
+  },
   button: {
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.alertButtonInset,
     justifyContent: "center",
-    borderRadius: 8,
+    borderRadius: radius.alertButton,
   },
   pressed: { backgroundColor: colors.field },
   buttonText: { ...type.alertButton, color: colors.accentText },

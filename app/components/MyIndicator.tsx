@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { colors, type } from "../theme";
+import { colors, radius, size, space, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { announce } from "../platform/focus";
 import { BusyLayer, useTakeOver } from "./MyIndicator.layer";
@@ -119,24 +119,24 @@ const styles = StyleSheet.create({
   card: {
     width: "50%",
     backgroundColor: colors.overlayPanel,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radius.busyCard,
+    padding: space.busyInset,
     alignItems: "center",
   },
   // Room for the text being written; until it comes the card keeps its usual size.
   cardWithText: { width: "85%", maxHeight: "80%" },
-  spinner: { width: 60, height: 60 },
+  spinner: { width: size.spinner, height: size.spinner },
   liveBox: {
     alignSelf: "stretch",
-    marginTop: 12,
-    maxHeight: 320,
+    marginTop: space.busyTextTop,
+    maxHeight: size.liveBox,
     backgroundColor: colors.field,
-    borderRadius: 12,
+    borderRadius: radius.busyText,
   },
-  liveContent: { padding: 12 },
+  liveContent: { padding: space.busyTextInset },
   liveText: { color: colors.text, ...type.liveText },
   message: {
-    marginTop: 8,
+    marginTop: space.busyMessageTop,
     color: colors.text,
     ...type.busyMessage,
     textAlign: "center",

@@ -13,11 +13,11 @@ import {
 } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { colors, MIN_TOUCH, size, space, type } from "../theme";
+import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { SearchField } from "./SearchField";
 import { focusedElement, focusElement } from "../platform/focus";
-import { isWeb } from "../platform/os";
+import { sheetSearchTakesFocus } from "../platform/ui";
 
 /** The tile frame, the selection sheet and the pills that the pickers share. */
 const NARROW_TILES_BELOW = 400;
@@ -226,7 +226,7 @@ export function PickerSheet({
             placeholder="Search"
             accessibilityLabel={lookup("search")}
             clearLabel={lookup("clearSearch")}
-            autoFocus={isWeb}
+            autoFocus={sheetSearchTakesFocus}
             style={styles.searchRow}
             testID={`${testID}-search`}
           />
@@ -291,19 +291,25 @@ export function ChoicePill({ label, image, selected, onPress, style }: ChoicePil
 /** A pill of the top strip. */
 const styles = StyleSheet.create({
   tile: {
-    borderRadius: 12,
-    borderWidth: 1,
+    borderRadius: radius.tile,
+    borderWidth: size.hairline,
     borderColor: colors.tileBorder,
     justifyContent: "space-between",
-    gap: 6,
+    gap: space.tileGap,
   },
   pressed: { opacity: 0.8 },
   tileLabel: { color: colors.textMuted },
-  tileRow: { flexDirection: "row", alignItems: "center", gap: 4 },
-  tileValue: { flex: 1, flexDirection: "row", alignItems: "center", gap: 4, minHeight: 22 },
+  tileRow: { flexDirection: "row", alignItems: "center", gap: space.tileInnerGap },
+  tileValue: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.tileInnerGap,
+    minHeight: size.tileValueLine,
+  },
   arrowCircle: {
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: size.hairline,
     borderColor: colors.tileBorder,
     alignItems: "center",
     justifyContent: "center",
@@ -320,9 +326,9 @@ const styles = StyleSheet.create({
   panel: {
     width: "100%",
     backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingBottom: 16,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingBottom: space.sheetEnd,
   },
   header: { flexDirection: "row", alignItems: "center" },
   sheetTitle: {
@@ -341,19 +347,19 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  searchRow: { marginBottom: 8 },
+  searchRow: { marginBottom: space.searchEnd },
   sheetBody: { flex: 1 },
   sheetHeading: {
     color: colors.text,
-    marginTop: 16,
-    marginBottom: 10,
+    marginTop: space.sheetHeadingTop,
+    marginBottom: space.sheetHeadingEnd,
   },
   pill: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 8,
-    borderRadius: 22,
+    gap: space.pillInnerGap,
+    borderRadius: radius.pill,
   },
   pillPlain: { backgroundColor: colors.field },
   // The darker shade keeps the normal-size white label at 4.5:1 or more.

@@ -4,9 +4,10 @@ import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context"
 
 import { platform } from "../platform";
 import { log } from "../platform/log";
-import { isIos } from "../platform/os";
+import { frameEdges, frameClearsStatusBar } from "../platform/ui";
+import { space } from "../theme";
 
-const ANDROID_TOP_MARGIN = 10;
+const ANDROID_TOP_MARGIN = space.frameTop;
 // From Android 15 apps draw under the status bar, so the frame clears it itself.
 const EDGE_TO_EDGE_API_LEVEL = 35;
 
@@ -42,11 +43,11 @@ export function ScreenComponent({ style, children }: Props) {
   return (
     <SafeAreaView
       role="main"
-      edges={isIos ? ["top", "left", "right"] : ["left", "right"]}
+      edges={frameEdges}
       style={[
         styles.frame,
         style,
-        { paddingBottom: insets.bottom, paddingTop: isIos ? undefined : topMargin },
+        { paddingBottom: insets.bottom, paddingTop: frameClearsStatusBar ? undefined : topMargin },
       ]}
     >
       {children}

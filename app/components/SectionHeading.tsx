@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
-import { colors, MIN_TOUCH, type } from "../theme";
+import { colors, MIN_TOUCH, size, space, type } from "../theme";
 
 interface Props {
   title: string;
@@ -26,7 +26,7 @@ export function SectionHeading({ title, onClear, style }: Props) {
         <Pressable
           onPress={onClear}
           accessibilityRole="button"
-          hitSlop={8}
+          hitSlop={size.touchSlop}
           style={styles.clear}
           testID="clear-button"
         >
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     minWidth: MIN_TOUCH,
     alignItems: "flex-end",
     justifyContent: "center",
-    paddingLeft: 8,
+    paddingLeft: space.clearGap,
   },
   clearText: { color: colors.textMuted },
 });

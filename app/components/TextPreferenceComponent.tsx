@@ -11,7 +11,7 @@ import {
 
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
-import { bySize, colors, type } from "../theme";
+import { bySize, colors, space, type } from "../theme";
 import { ChoicePill, PickerSheet, SheetHeading, TileFrame, useTileValueLines } from "./PickerParts";
 import {
   chooseTextPreference,
@@ -159,8 +159,8 @@ const styles = StyleSheet.create({
   tileText: { flexShrink: 1, color: colors.text },
   // The strip keeps its pills' full height on short screens; the grid below scrolls instead.
   stripScroll: { flexGrow: 0, flexShrink: 0 },
-  strip: { gap: 10, paddingRight: 8 },
-  grid: { gap: 10, paddingBottom: 24 },
-  gridRow: { flexDirection: "row", gap: 10 },
+  strip: { gap: space.toneGap, paddingRight: space.toneStripEnd },
+  grid: { gap: space.toneGap, paddingBottom: space.toneGridEnd },
+  gridRow: { flexDirection: "row", gap: space.toneGap },
   cell: { flex: 1, flexBasis: 0 },
 });

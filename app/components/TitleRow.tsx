@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { FitText } from "./FitText";
 import { StyleSheet, View } from "react-native";
 
-import { colors, size, type } from "../theme";
+import { colors, size, space, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { TitleRowButton } from "./TitleRowButton";
 
@@ -40,13 +40,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
     alignItems: "center",
-    paddingHorizontal: 12,
+    paddingHorizontal: space.titleRow,
   },
-  back: { marginRight: 4 },
+  back: { marginRight: space.backGap },
   title: {
     flex: 1,
     color: colors.text,
-    marginLeft: 8,
+    marginLeft: space.titleGap,
   },
-  right: { marginLeft: 8 },
+  right: { marginLeft: space.titleGap },
 });

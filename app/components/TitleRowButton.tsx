@@ -18,7 +18,7 @@ export function TitleRowButton({ picture, label, onPress, testID }: Props) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
+      hitSlop={size.touchSlop}
       style={styles.button}
       testID={testID}
     >

@@ -5,7 +5,7 @@ import { Picture } from "../assets";
 import { FitText } from "./FitText";
 import { colors, radius, size, space, type } from "../theme";
 import { entryDelay, type ToolEntry } from "../services/ToolsDataSource";
-import { isWeb } from "../platform/os";
+import { nativeAnimationDriver } from "../platform/ui";
 
 interface Props {
   entry: ToolEntry;
@@ -16,9 +16,6 @@ interface Props {
   onPress: (entry: ToolEntry) => void;
 }
 
-// The web has no native animation driver.
-const USE_NATIVE_DRIVER = !isWeb;
-
 /** One tool card: it slides in from the right on a spring and stays tappable while it moves. */
 export function ToolsComponent({ entry, position, startOffset, onPress }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
@@ -27,7 +24,7 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
     const spring = Animated.spring(progress, {
       toValue: 1,
       delay: entryDelay(position),
-      useNativeDriver: USE_NATIVE_DRIVER,
+      useNativeDriver: nativeAnimationDriver,
     });
     spring.start();
     return () => spring.stop();
@@ -79,5 +76,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   title: { color: colors.text },
   description: { color: colors.textMuted },
-  picture: { marginTop: 4, alignSelf: "flex-start" },
+  picture: { marginTop: space.toolPictureTop, alignSelf: "flex-start" },
 });

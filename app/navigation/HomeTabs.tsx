@@ -9,7 +9,7 @@ import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Picture, type PictureName } from "../assets";
-import { colors, isTablet, typeface } from "../theme";
+import { colors, isTablet, shadow, space, typeface } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { PromptsScreen } from "../screens/PromptsScreen";
 import { SettingsScreen } from "../screens/SettingsScreen";
@@ -17,10 +17,17 @@ import { WriteMailContainerScreen } from "../screens/WriteMailContainerScreen";
 import type { HomeTabsParamList } from "./routes";
 import { tabBarLayout } from "./tabBarLayout";
 import { withScreenFocus } from "./ScreenFocus";
-import { isAndroid, isIos, isWeb, os } from "../platform/os";
+import { platform } from "../platform";
+import {
+  detachHiddenTabs,
+  tabBarEdgeLayer,
+  tabBarHidesOnKeyboard,
+  tabBarOwnBackground,
+  tabBarTakesScreenColour,
+} from "../platform/ui";
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
-const ICON_TOP_MARGIN = 10;
+const ICON_TOP_MARGIN = space.tabIconTop;
 
 const tabs = [
   {
@@ -68,7 +75,7 @@ export function HomeTabs() {
   // Names, labels and sizes are fixed for the life of this tab bar; a new locale builds a new one.
   const built = useMemo(() => {
     const layout = tabBarLayout({
-      os,
+      os: platform.device.platform,
       isTablet: isTablet(),
       windowWidth: width,
       bottomInset: insets.bottom,
@@ -78,7 +85,7 @@ export function HomeTabs() {
       // Small labels: the darker shade of `primary`, and a grey that reads 7:1 on white.
       tabBarActiveTintColor: colors.accentText,
       tabBarInactiveTintColor: colors.textMuted,
-      tabBarHideOnKeyboard: isAndroid,
+      tabBarHideOnKeyboard: tabBarHidesOnKeyboard,
       tabBarStyle: {
         position: "absolute",
         bottom: 0,
@@ -86,16 +93,13 @@ export function HomeTabs() {
         right: 0,
         height: layout.height,
         // The web draws no bar background of its own: lists would show through.
-        backgroundColor: isWeb ? colors.screen : "transparent",
+        backgroundColor: tabBarTakesScreenColour ? colors.screen : "transparent",
         borderTopWidth: 0,
-        elevation: 3,
-        shadowColor: colors.shadow,
-        shadowOpacity: 0.1,
-        shadowOffset: { width: 0, height: -1 },
-        shadowRadius: 2,
+        ...shadow.tabBar,
       },
-      tabBarBackground:
-        isIos || isWeb ? undefined : () => <AndroidBarBackground height={layout.height} />,
+      tabBarBackground: tabBarOwnBackground
+        ? () => <AndroidBarBackground height={layout.height} />
+        : undefined,
       tabBarLabelStyle: {
         ...typeface.displayMedium,
         fontSize: layout.labelFontSize,
@@ -108,7 +112,7 @@ export function HomeTabs() {
       tabBarIconStyle: {
         width: layout.iconSize,
         height: layout.iconSize + ICON_TOP_MARGIN,
-        marginTop: 5,
+        marginTop: space.tabSlotTop,
       },
     };
     return {
@@ -131,7 +135,7 @@ export function HomeTabs() {
       <Tab.Navigator
         screenOptions={built.screenOptions}
         // Hidden tabs must leave the web's tab order too.
-        detachInactiveScreens={isIos || isWeb}
+        detachInactiveScreens={detachHiddenTabs}
         tabBar={NavigationBar}
         initialRouteName={built.tabs[0].name}
       >
@@ -157,12 +161,12 @@ export function HomeTabs() {
           />
         ))}
       </Tab.Navigator>
-      {isIos ? null : (
+      {tabBarEdgeLayer ? (
         <View
           pointerEvents="none"
           style={[styles.androidEdgeLayer, { height: built.layout.height }]}
         />
-      )}
+      ) : null}
     </View>
   );
 }

@@ -19,3 +19,23 @@ export function selectionState(selected: boolean): {
 } {
   return { "aria-pressed": selected };
 }
+
+// A sheet opened from the keyboard goes on with the keyboard, in its search field.
+export const sheetSearchTakesFocus: boolean = true;
+
+// The web has no native animation driver.
+export const nativeAnimationDriver: boolean = false;
+
+// The page has no status bar: the frame pads its sides only.
+export const frameClearsStatusBar: boolean = false;
+export const frameEdges: readonly ("top" | "left" | "right")[] = ["left", "right"];
+
+// The browser's window shrinks for no keyboard of its own, and the page has no system bar behind
+// the tabs: lists would show through, so the bar is painted and edged here.
+export const tabBarHidesOnKeyboard: boolean = false;
+export const tabBarTakesScreenColour: boolean = true;
+export const tabBarOwnBackground: boolean = false;
+export const tabBarEdgeLayer: boolean = true;
+
+// Hidden tabs must leave the web's tab order too.
+export const detachHiddenTabs: boolean = true;

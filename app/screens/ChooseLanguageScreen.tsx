@@ -134,12 +134,12 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: colors.screen },
-  list: { paddingTop: 8, paddingBottom: 24 },
+  list: { paddingTop: space.languageTop, paddingBottom: space.languageEnd },
   row: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingHorizontal: 16,
+    paddingHorizontal: space.languageInset,
     backgroundColor: colors.field,
   },
   pressed: { opacity: 0.8 },
@@ -148,11 +148,11 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   ring: {
-    borderWidth: 2,
+    borderWidth: size.ringLine,
     borderColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
-    marginLeft: 12,
+    marginLeft: space.radioGap,
   },
   dot: { backgroundColor: colors.accent },
 });

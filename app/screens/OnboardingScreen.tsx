@@ -187,15 +187,15 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.screen },
   pictureArea: { alignItems: "center", justifyContent: "center" },
   title: {
-    marginHorizontal: 30,
+    marginHorizontal: space.onboardingSide,
     textAlign: "center",
     color: colors.text,
   },
   subtitle: {
-    marginHorizontal: 30,
+    marginHorizontal: space.onboardingSide,
     textAlign: "center",
     color: colors.textMuted,
   },
-  bottomBar: { alignItems: "center", paddingTop: 12 },
+  bottomBar: { alignItems: "center", paddingTop: space.onboardingBarTop },
   next: { width: "80%", alignSelf: "center" },
 });

@@ -12,4 +12,12 @@ export const shadow = {
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  // The tab bar, lifted over the lists that scroll under it.
+  tabBar: {
+    elevation: 3,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.1,
+    shadowOffset: { width: 0, height: -1 },
+    shadowRadius: 2,
+  },
 } as const satisfies Record<string, ViewStyle>;

@@ -32,6 +32,47 @@ export const space = scaled({
   rowInset: [16, 16],
   textButtonInset: [16, 16],
   listEnd: [16, 16],
+  // The frame's clearance under Android's status bar.
+  frameTop: [10, 10],
+  // The room above a tab's icon, inside its slot, and the slot's own drop.
+  tabIconTop: [10, 10],
+  tabSlotTop: [5, 5],
+  // Title rows, headings and the pickers' sheets.
+  titleRow: [12, 12],
+  titleGap: [8, 8],
+  backGap: [4, 4],
+  clearGap: [8, 8],
+  tileGap: [6, 6],
+  tileInnerGap: [4, 4],
+  pillInnerGap: [8, 8],
+  searchEnd: [8, 8],
+  sheetHeadingTop: [16, 16],
+  sheetHeadingEnd: [10, 10],
+  sheetEnd: [16, 16],
+  toneGap: [10, 10],
+  toneStripEnd: [8, 8],
+  toneGridEnd: [24, 24],
+  // The tool card's picture under its text.
+  toolPictureTop: [4, 4],
+  // The language list.
+  languageTop: [8, 8],
+  languageEnd: [24, 24],
+  languageInset: [16, 16],
+  radioGap: [12, 12],
+  // Onboarding.
+  onboardingSide: [30, 30],
+  onboardingBarTop: [12, 12],
+  // Dialogs and the busy overlay keep one size on every screen.
+  alertMargin: [24, 24],
+  alertInset: [20, 20],
+  alertEnd: [8, 8],
+  alertMessageTop: [8, 8],
+  alertButtonsTop: [12, 12],
+  alertButtonInset: [14, 14],
+  busyInset: [16, 16],
+  busyMessageTop: [8, 8],
+  busyTextTop: [12, 12],
+  busyTextInset: [12, 12],
   // The scale.
   hair: [4, 6],
   tight: [4, 8],
@@ -66,6 +107,13 @@ export const radius = scaled({
   pill: [22, 22],
   // Rounds any chip's ends, whatever its height.
   capsule: [999, 999],
+  tile: [12, 12],
+  sheet: [24, 24],
+  // Dialogs and the busy overlay keep one size on every screen.
+  alert: [14, 14],
+  alertButton: [8, 8],
+  busyCard: [16, 16],
+  busyText: [12, 12],
   // The scale.
   row: [12, 16],
   control: [14, 18],
@@ -91,6 +139,14 @@ export const size = scaled({
   tilesMin: [170, 170],
   // A window narrower than this puts the preview's action labels under their pictures.
   actionsStackBelow: [480, 480],
+  // A tile's choice keeps one line's height while it loads.
+  tileValueLine: [22, 22],
+  // The touch area around a small picture-only control.
+  touchSlop: [8, 8],
+  // Dialogs and the busy overlay keep one size on every screen.
+  alertWidth: [340, 340],
+  spinner: [60, 60],
+  liveBox: [320, 320],
   // The scale.
   pagerDot: [8, 12],
   tileArrow: [10, 16],
