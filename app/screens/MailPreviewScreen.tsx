@@ -19,7 +19,7 @@ import {
 } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
+import { colors, MIN_TOUCH, radius, size, space, type, useReflow } from "../theme";
 import { MyIndicator } from "../components/MyIndicator";
 import { restoreOutputLanguage } from "../services/preferences/outputLanguage";
 import { PrimaryButton } from "../components/PrimaryButton";
@@ -66,6 +66,8 @@ const REPORT: Record<PreviewAction, (events: ReturnType<typeof AnalyticsManager>
 };
 
 const STACK_BELOW_WIDTH = 480;
+// The mail's share of a zoomed phone's window; the buttons follow below it.
+const REFLOW_PANEL_SHARE = 0.6;
 
 type Arrow = ComponentRef<typeof Pressable>;
 
@@ -110,7 +112,7 @@ function withCount(text: string, count: number): string {
 }
 
 export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailPreview">) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   // The record stays as opened: its fields feed every request.
   const [record] = useState(route.params.item);
   const [state, dispatch] = useReducer(previewReducer, record.output, initialPreview);
@@ -245,7 +247,9 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
   const iconSize = size.iconLarge;
   // On narrow screens the label gets the button's whole width, under its picture.
-  const stacked = width < STACK_BELOW_WIDTH;
+  // A zoomed phone: the buttons one under another, each label beside its picture.
+  const reflow = useReflow();
+  const stacked = width < STACK_BELOW_WIDTH && !reflow;
   const horizontal = space.gutter;
   const actions = ACTION_BUTTONS.filter((button) => stored || button.action === "rewrite");
 
@@ -266,8 +270,23 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         }
       />
 
-      <View style={[styles.body, { paddingHorizontal: horizontal, paddingBottom: space.mdDeep }]}>
-        <View style={[styles.panel, { borderRadius: radius.card }]}>
+      {/* A zoomed phone scrolls the whole screen, so that the mail keeps room above its buttons. */}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[
+          styles.grow,
+          { paddingHorizontal: horizontal, paddingBottom: space.mdDeep },
+        ]}
+        scrollEnabled={reflow}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View
+          style={[
+            styles.panel,
+            { borderRadius: radius.card },
+            reflow && { minHeight: height * REFLOW_PANEL_SHARE },
+          ]}
+        >
           {state.editing !== null ? (
             <TextInput
               value={state.editing}
@@ -357,7 +376,9 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           </Pressable>
         </View>
 
-        <View style={[styles.actions, { gap: space.smLoose, marginTop: space.lgLoose }]}>
+        <View
+          style={[reflow ? null : styles.actions, { gap: space.smLoose, marginTop: space.lgLoose }]}
+        >
           {actions.map((button) => (
             <Pressable
               key={button.action}
@@ -387,12 +408,18 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           ))}
         </View>
 
-        <View style={[styles.bottomRow, { gap: space.mdTight, marginTop: space.lgLoose }]}>
+        <View
+          style={[
+            styles.bottomRow,
+            reflow && styles.bottomStacked,
+            { gap: space.mdTight, marginTop: space.lgLoose },
+          ]}
+        >
           <PrimaryButton
             label={lookup("sendEmail")}
             icon="ic_submit"
             onPress={sendEmail}
-            style={styles.sendButton}
+            style={reflow ? styles.sendStacked : styles.sendButton}
           />
           <Pressable
             onPress={copy}
@@ -411,7 +438,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             <Picture name="ic_copy" width={iconSize} height={iconSize} color={colors.accent} />
           </Pressable>
         </View>
-      </View>
+      </ScrollView>
 
       <MyIndicator visible={busy} liveText={liveText} />
     </ScreenComponent>
@@ -585,6 +612,7 @@ const styles = StyleSheet.create({
   },
   frame: { backgroundColor: colors.screen },
   body: { flex: 1 },
+  grow: { flexGrow: 1 },
   panel: { flex: 1, backgroundColor: colors.field, overflow: "hidden" },
   resultText: { color: colors.text },
   actions: { flexDirection: "row" },
@@ -603,6 +631,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   bottomRow: { flexDirection: "row", alignItems: "center" },
   sendButton: { flex: 1 },
+  bottomStacked: { flexDirection: "column" },
+  sendStacked: { alignSelf: "stretch" },
   copyButton: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
