@@ -273,8 +273,9 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
       {/* A zoomed phone scrolls the whole screen, so that the mail keeps room above its buttons. */}
       <ScrollView
         style={styles.body}
+        // Elsewhere the content keeps the window's height, so that the mail's panel scrolls itself.
         contentContainerStyle={[
-          styles.grow,
+          reflow ? styles.grow : styles.body,
           { paddingHorizontal: horizontal, paddingBottom: space.mdDeep },
         ]}
         scrollEnabled={reflow}
@@ -284,7 +285,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           style={[
             styles.panel,
             { borderRadius: radius.card },
-            reflow && { minHeight: height * REFLOW_PANEL_SHARE },
+            reflow && { height: height * REFLOW_PANEL_SHARE },
           ]}
         >
           {state.editing !== null ? (

@@ -294,6 +294,16 @@ journey(
       await look(`${locale} preview`, '[role="button"]');
       for (const label of await outOfReach(page, '[role="button"]'))
         faults.push(`${locale} preview out of reach: ${label}`);
+      // The buttons must not take the mail's own room: at least three of its lines show.
+      const room = await page
+        .getByTestId("preview-scroll")
+        .filter({ visible: true })
+        .evaluate((el) => {
+          const text = el.querySelector('[data-testid="preview-text"]') ?? el;
+          return { height: el.clientHeight, line: parseFloat(getComputedStyle(text).lineHeight) };
+        });
+      if (!(room.height >= room.line * 3))
+        faults.push(`${locale} preview: the mail has ${room.height}px, lines of ${room.line}px`);
       await shot(`${locale} preview`);
       await page.getByTestId("back-button").filter({ visible: true }).click();
 
