@@ -41,5 +41,9 @@ export default defineConfig({
     { name: "tablet", use: { viewport: { width: 1024, height: 1366 } } },
     // The narrowest phones in use, for the journeys that check what must fit.
     { name: "narrow", use: { viewport: { width: 320, height: 640 } } },
+    // A 390 × 844 phone at 200 % zoom. Zoom shrinks the layout viewport to half the CSS pixels
+    // and draws each one with two device pixels; a larger deviceScaleFactor alone would keep
+    // the 390 px layout, so the viewport itself is halved.
+    { name: "zoomed", use: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 } },
   ],
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { OutputLanguageComponent } from "./OutputLanguageComponent";
-import { space } from "../theme";
+import { space, useReflow } from "../theme";
 import { TextLengthComponent } from "./TextLengthComponent";
 import { TextLengthPanel } from "./TextLengthPanel";
 import type { TextLength } from "./useTextLength";
@@ -18,9 +18,11 @@ interface Props {
 /** Output language, tone and length side by side, and the length panel under them while open. */
 export function PreferenceTiles({ length, style, offersSameAsText }: Props) {
   const gap = space.xsLoose;
+  // A zoomed phone: one tile under another, each with the whole width for its label.
+  const reflow = useReflow();
   return (
     <View style={[{ gap }, style]}>
-      <View style={[styles.row, { gap }]}>
+      <View style={[reflow ? null : styles.row, { gap }]}>
         <OutputLanguageComponent style={styles.tile} offersSameAsText={offersSameAsText} />
         <TextPreferenceComponent style={styles.tile} />
         <TextLengthComponent

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { lookup } from "../i18n/TextCatalogue";
-import { colors, MIN_TOUCH, size, space, type } from "../theme";
+import { colors, MIN_TOUCH, size, space, type, useReflow } from "../theme";
 
 interface Props {
   title: string;
@@ -12,11 +12,13 @@ interface Props {
 
 /** A section's heading, with an optional Clear link. */
 export function SectionHeading({ title, onClear, style }: Props) {
+  // A zoomed phone wraps the heading rather than cutting it.
+  const lines = useReflow() ? 2 : 1;
   return (
     <View style={[styles.row, { minHeight: MIN_TOUCH }, style]}>
       <Text
         style={[styles.title, type.sectionTitle]}
-        numberOfLines={1}
+        numberOfLines={lines}
         accessibilityRole="header"
         {...{ "aria-level": 2 }}
       >

@@ -19,7 +19,7 @@ import {
 } from "react-native";
 
 import { Picture, type PictureName } from "../assets";
-import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
+import { colors, MIN_TOUCH, radius, size, space, type, useReflow } from "../theme";
 import { MyIndicator } from "../components/MyIndicator";
 import { restoreOutputLanguage } from "../services/preferences/outputLanguage";
 import { PrimaryButton } from "../components/PrimaryButton";
@@ -65,6 +65,9 @@ const REPORT: Record<PreviewAction, (events: ReturnType<typeof AnalyticsManager>
   short: (events) => events.shortTapped(),
 };
 
+// The mail's share of a zoomed phone's window; the buttons follow below it.
+const REFLOW_PANEL_SHARE = 0.6;
+
 type Arrow = ComponentRef<typeof Pressable>;
 
 /** How the preview keeps its stored record: writes one after another, each from the last. */
@@ -108,7 +111,7 @@ function withCount(text: string, count: number): string {
 }
 
 export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailPreview">) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   // The record stays as opened: its fields feed every request.
   const [record] = useState(route.params.item);
   const [state, dispatch] = useReducer(previewReducer, record.output, initialPreview);
@@ -243,7 +246,9 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
 
   const iconSize = size.iconLarge;
   // On narrow screens the label gets the button's whole width, under its picture.
-  const stacked = width < size.actionsStackBelow;
+  // A zoomed phone: the buttons one under another, each label beside its picture.
+  const reflow = useReflow();
+  const stacked = width < size.actionsStackBelow && !reflow;
   const horizontal = space.gutter;
   const actions = ACTION_BUTTONS.filter((button) => stored || button.action === "rewrite");
 
@@ -264,8 +269,24 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         }
       />
 
-      <View style={[styles.body, { paddingHorizontal: horizontal, paddingBottom: space.mdDeep }]}>
-        <View style={[styles.panel, { borderRadius: radius.card }]}>
+      {/* A zoomed phone scrolls the whole screen, so that the mail keeps room above its buttons. */}
+      <ScrollView
+        style={styles.body}
+        // Elsewhere the content keeps the window's height, so that the mail's panel scrolls itself.
+        contentContainerStyle={[
+          reflow ? styles.grow : styles.body,
+          { paddingHorizontal: horizontal, paddingBottom: space.mdDeep },
+        ]}
+        scrollEnabled={reflow}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View
+          style={[
+            styles.panel,
+            { borderRadius: radius.card },
+            reflow && { height: height * REFLOW_PANEL_SHARE },
+          ]}
+        >
           {state.editing !== null ? (
             <TextInput
               value={state.editing}
@@ -355,7 +376,9 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           </Pressable>
         </View>
 
-        <View style={[styles.actions, { gap: space.smLoose, marginTop: space.lgLoose }]}>
+        <View
+          style={[reflow ? null : styles.actions, { gap: space.smLoose, marginTop: space.lgLoose }]}
+        >
           {actions.map((button) => (
             <Pressable
               key={button.action}
@@ -385,12 +408,18 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           ))}
         </View>
 
-        <View style={[styles.bottomRow, { gap: space.mdTight, marginTop: space.lgLoose }]}>
+        <View
+          style={[
+            styles.bottomRow,
+            reflow && styles.bottomStacked,
+            { gap: space.mdTight, marginTop: space.lgLoose },
+          ]}
+        >
           <PrimaryButton
             label={lookup("sendEmail")}
             icon="ic_submit"
             onPress={sendEmail}
-            style={styles.sendButton}
+            style={reflow ? styles.sendStacked : styles.sendButton}
           />
           <Pressable
             onPress={copy}
@@ -409,7 +438,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             <Picture name="ic_copy" width={iconSize} height={iconSize} color={colors.accent} />
           </Pressable>
         </View>
-      </View>
+      </ScrollView>
 
       <MyIndicator visible={busy} liveText={liveText} />
     </ScreenComponent>
@@ -588,6 +617,7 @@ const styles = StyleSheet.create({
   },
   frame: { backgroundColor: colors.screen },
   body: { flex: 1 },
+  grow: { flexGrow: 1 },
   panel: { flex: 1, backgroundColor: colors.field, overflow: "hidden" },
   resultText: { color: colors.text },
   actions: { flexDirection: "row" },
@@ -610,6 +640,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   bottomRow: { flexDirection: "row", alignItems: "center" },
   sendButton: { flex: 1 },
+  bottomStacked: { flexDirection: "column" },
+  sendStacked: { alignSelf: "stretch" },
   copyButton: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,

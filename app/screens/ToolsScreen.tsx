@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { colors, space } from "../theme";
+import { colors, space, useReflow } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
 import { ToolsComponent } from "../components/ToolsComponent";
@@ -23,7 +23,8 @@ export function ToolsScreen({ navigation }: StackScreenProps<"EmailTools">) {
   const { width } = useWindowDimensions();
   // Rebuilt on every render, so that a new interface language shows at once.
   const placed: Placed[] = ToolsDataSource().map((entry, position) => ({ entry, position }));
-  const columns = staggeredColumns(placed);
+  // A zoomed phone: one card a row, so that titles keep a readable size.
+  const columns = staggeredColumns(placed, useReflow() ? 1 : undefined);
   const startOffset = entryOffset(width, columns.length);
   const gap = space.mdLoose;
 

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture, type PictureName } from "../assets";
-import { colors, radius, size, space, type } from "../theme";
+import { colors, radius, size, space, type, useReflow } from "../theme";
 import { MailPreviewComponent } from "../components/MailPreviewComponent";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { SearchField } from "../components/SearchField";
@@ -238,25 +238,34 @@ function EntryTiles({
 }) {
   const gap = space.md;
   const toolsHeight = (height - gap) / 3;
+  // A zoomed phone: the three tiles one under another, each as tall as its label needs.
+  const reflow = useReflow();
+  const column = reflow ? "row" : "column";
   return (
-    <View style={[styles.tiles, { height, gap, marginTop: space.xl }]}>
+    <View
+      style={[
+        styles.tiles,
+        reflow ? styles.tilesStacked : { height },
+        { gap, marginTop: space.xl },
+      ]}
+    >
       <Tile
         label={lookup("writeMail")}
         picture="write_mail_btn_ic"
         onPress={onWriteMail}
-        layout="column"
-        pictureSize={height * 0.55}
-        style={styles.writeTile}
+        layout={column}
+        pictureSize={reflow ? toolsHeight * 0.6 : height * 0.55}
+        style={reflow ? { minHeight: toolsHeight } : styles.writeTile}
         testID="tile-write-mail"
       />
-      <View style={[styles.rightColumn, { gap }]}>
+      <View style={[reflow ? null : styles.rightColumn, { gap }]}>
         <Tile
           label={lookup("replyMail")}
           picture="reply_mail_btn_ic"
           onPress={onReplyMail}
-          layout="column"
-          pictureSize={(height - gap - toolsHeight) * 0.5}
-          style={styles.replyTile}
+          layout={column}
+          pictureSize={reflow ? toolsHeight * 0.6 : (height - gap - toolsHeight) * 0.5}
+          style={reflow ? { minHeight: toolsHeight } : styles.replyTile}
           testID="tile-reply-mail"
         />
         <Tile
@@ -265,7 +274,7 @@ function EntryTiles({
           onPress={onTools}
           layout="row"
           pictureSize={toolsHeight * 0.6}
-          style={{ height: toolsHeight }}
+          style={reflow ? { minHeight: toolsHeight } : { height: toolsHeight }}
           testID="tile-tools"
         />
       </View>
@@ -297,6 +306,7 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: colors.screen },
   header: { color: colors.text },
   tiles: { flexDirection: "row" },
+  tilesStacked: { flexDirection: "column" },
   tile: { backgroundColor: colors.card, overflow: "hidden" },
   tileColumn: { alignItems: "center", justifyContent: "space-between" },
   tileRow: { flexDirection: "row", alignItems: "center" },

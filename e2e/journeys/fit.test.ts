@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
 
-import { journey, NARROW, PHONE, TABLET } from "../fixtures/journey";
+import { journey, NARROW, PHONE, TABLET, ZOOMED } from "../fixtures/journey";
 
 const LOCALES = ["en", "ar", "zhCN", "fr", "frCA", "de", "ja", "ru", "esES", "esMX"];
 
@@ -23,7 +23,11 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
     const cut: string[] = [];
     for (const root of document.querySelectorAll(sel)) {
       if (!(root as HTMLElement).checkVisibility()) continue;
-      for (const el of root.querySelectorAll<HTMLElement>('div[dir="auto"]')) {
+      // A heading is itself one text, drawn as h1–h6.
+      const texts = [root, ...root.querySelectorAll('[dir="auto"]')].filter((el) =>
+        el.matches('[dir="auto"]:not(input, textarea)'),
+      ) as HTMLElement[];
+      for (const el of texts) {
         if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
           cut.push(`"${el.innerText}" ${el.scrollWidth}>${el.clientWidth}`);
         }
@@ -110,7 +114,11 @@ function tinyTexts(page: Page, selector: string, min: number): Promise<string[]>
       const tiny: string[] = [];
       for (const root of document.querySelectorAll(sel)) {
         if (!(root as HTMLElement).checkVisibility()) continue;
-        for (const el of root.querySelectorAll<HTMLElement>('div[dir="auto"]')) {
+        // A heading is itself one text, drawn as h1–h6.
+        const texts = [root, ...root.querySelectorAll('[dir="auto"]')].filter((el) =>
+          el.matches('[dir="auto"]:not(input, textarea)'),
+        ) as HTMLElement[];
+        for (const el of texts) {
           const size = parseFloat(getComputedStyle(el).fontSize);
           if (el.innerText.trim() !== "" && size < least) tiny.push(`"${el.innerText}" ${size}px`);
         }
@@ -119,6 +127,22 @@ function tinyTexts(page: Page, selector: string, min: number): Promise<string[]>
     },
     [selector, min] as const,
   );
+}
+
+/** Controls under `selector` that cannot be scrolled into the window: lost below the fold. */
+function outOfReach(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const lost: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      if (!el.checkVisibility()) continue;
+      el.scrollIntoView({ block: "nearest" });
+      const r = el.getBoundingClientRect();
+      if (r.top < -0.5 || r.bottom > window.innerHeight + 0.5) {
+        lost.push(`"${el.innerText || el.getAttribute("aria-label")}" ${Math.round(r.top)}`);
+      }
+    }
+    return lost;
+  }, selector);
 }
 
 // The smallest text a label may shrink to and still be read.
@@ -224,5 +248,78 @@ journey(
       }
     }
     assert.deepEqual(cut, [], `cut at ${viewport.width} px:\n${cut.join("\n")}`);
+  },
+);
+
+journey(
+  "at 200 % zoom on a phone every label stays whole and readable; the page may scroll",
+  { viewports: [ZOOMED], timeoutMs: 300_000 },
+  async ({ page, app, viewport, shot }) => {
+    const faults: string[] = [];
+    const look = async (where: string, selector: string) => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      for (const text of await cutTexts(page, selector)) faults.push(`${where} cut: ${text}`);
+      for (const text of await tinyTexts(page, selector, MIN_TEXT))
+        faults.push(`${where} shrunk: ${text}`);
+    };
+    await app.open();
+    for (const locale of ["en", "de", "ru"]) {
+      await app.store("@selected_language", locale);
+      await app.store("writeMailArray", JSON.stringify([RECORD]));
+      await app.reload();
+      await page.getByTestId("tile-tools").filter({ visible: true }).waitFor();
+      for (const id of ["tile-write-mail", "tile-reply-mail", "tile-tools"]) {
+        await look(`${locale} Home`, `[data-testid="${id}"]`);
+      }
+      await shot(`${locale} home`);
+
+      await page.getByTestId("tile-write-mail").filter({ visible: true }).click();
+      await page.getByTestId("length-tile").filter({ visible: true }).waitFor();
+      await page
+        .getByTestId("tone-tile")
+        .filter({ visible: true })
+        .getByText(/\S/)
+        .first()
+        .waitFor();
+      // The tiles, the headings and the Submit button below them.
+      await look(`${locale} Write Mail`, '[role="button"], [role="heading"]');
+      await shot(`${locale} write mail`);
+      await page.getByTestId("back-button").filter({ visible: true }).click();
+
+      // At this height the tab bar covers Home's history list: the mail is opened by keyboard.
+      await page.getByTestId("history-item-1").filter({ visible: true }).focus();
+      await page.keyboard.press("Enter");
+      await page.getByTestId("copy-button").filter({ visible: true }).waitFor();
+      // Rewrite, Expand, Short, Edit and Send Email.
+      await look(`${locale} preview`, '[role="button"]');
+      for (const label of await outOfReach(page, '[role="button"]'))
+        faults.push(`${locale} preview out of reach: ${label}`);
+      // The buttons must not take the mail's own room: at least three of its lines show.
+      const room = await page
+        .getByTestId("preview-scroll")
+        .filter({ visible: true })
+        .evaluate((el) => {
+          const text = el.querySelector('[data-testid="preview-text"]') ?? el;
+          return { height: el.clientHeight, line: parseFloat(getComputedStyle(text).lineHeight) };
+        });
+      if (!(room.height >= room.line * 3))
+        faults.push(`${locale} preview: the mail has ${room.height}px, lines of ${room.line}px`);
+      await shot(`${locale} preview`);
+      await page.getByTestId("back-button").filter({ visible: true }).click();
+
+      await page.getByTestId("tile-tools").filter({ visible: true }).click();
+      await page.locator('[data-testid^="tool-"]').filter({ visible: true }).first().waitFor();
+      // The cards slide in: measured once every one has come to rest.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid^="tool-"]')].every((card) => {
+          const t = card.parentElement && getComputedStyle(card.parentElement).transform;
+          return !t || t === "none" || t === "matrix(1, 0, 0, 1, 0, 0)";
+        }),
+      );
+      await look(`${locale} Tools list`, '[data-testid^="tool-"]');
+      await shot(`${locale} tools`);
+      await page.getByTestId("back-button").filter({ visible: true }).click();
+    }
+    assert.deepEqual(faults, [], `at ${viewport.width}×${viewport.height}:\n${faults.join("\n")}`);
   },
 );
