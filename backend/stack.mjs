@@ -15,11 +15,10 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { freePort, freePorts } from "../scripts/lib/ports.mjs";
+import { freePort, freePorts, portAnswers } from "../scripts/lib/ports.mjs";
 import { DEFAULT_SEED_DIR, loadRules, loadSeed, startDatabaseServer } from "./db-server.mjs";
 
 export { freePort, freePorts };
@@ -56,17 +55,6 @@ export function portsFromEnv(env = process.env) {
     functions: port("DRAFTWELL_FUNCTIONS_PORT", DEFAULT_PORTS.functions),
     database: port("DRAFTWELL_DATABASE_PORT", DEFAULT_PORTS.database),
   };
-}
-
-function portInUse(port, host = HOST) {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host, port });
-    socket.once("connect", () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once("error", () => resolve(false));
-  });
 }
 
 /** Builds functions/ with its own TypeScript. */
@@ -159,7 +147,7 @@ async function choosePorts(given, host) {
     HELPER_EMULATORS.map((name) => [name, wanted[name] || picked[name]]),
   );
   for (const name of ["auth", "functions"]) {
-    if (await portInUse(ports[name], host)) {
+    if (await portAnswers(ports[name], host)) {
       throw new Error(
         `Port ${ports[name]} (${name}) is in use; stop what holds it or choose other ports.`,
       );

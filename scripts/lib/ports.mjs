@@ -45,3 +45,15 @@ export async function freePorts(names, { exclude = [] } = {}) {
 export async function freePort() {
   return (await freePorts(["port"])).port;
 }
+
+/** Whether something accepts a connection on `port` at `host`. */
+export function portAnswers(port, host = "127.0.0.1") {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}

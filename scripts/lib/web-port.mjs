@@ -2,6 +2,8 @@
 // starts, and a way to tell the app itself from whatever else answers on it.
 import net from "node:net";
 
+import { portAnswers } from "./ports.mjs";
+
 export const DEFAULT_WEB_PORT = 8081;
 const HOST = "127.0.0.1";
 
@@ -16,17 +18,6 @@ export function webPortFromEnv(env = process.env) {
   return { port };
 }
 
-function connects(port, host) {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host, port });
-    socket.once("connect", () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once("error", () => resolve(false));
-  });
-}
-
 /** Whether the web server could listen on `port` on every address, as it is started. */
 function canListen(port) {
   return new Promise((resolve) => {
@@ -37,7 +28,7 @@ function canListen(port) {
 }
 
 export async function portTaken(port) {
-  return (await connects(port, HOST)) || !(await canListen(port));
+  return (await portAnswers(port, HOST)) || !(await canListen(port));
 }
 
 /** The first port after `port` that nothing holds, or undefined when there is none up to 65535. */
