@@ -102,7 +102,7 @@ describe("the staggered layout", () => {
   });
 
   it("gives each column a list of its own", () => {
-    const [left, right] = staggeredColumns([]);
+    const [left, right] = staggeredColumns<string>([]);
     left.push("x");
     expect(right).toEqual([]);
   });
