@@ -263,4 +263,53 @@ describe("the blank finder", () => {
   ])("reads %s inside a blank as one space", (_case, blank) => {
     expect(blankKind(blank)).toBe("name");
   });
+
+  it.each<[string, string, { text: string; blank?: string }[]]>([
+    ["an empty text", "", []],
+    ["a text without blanks", "Dear team,", [{ text: "Dear team," }]],
+    ["a blank alone", "[date]", [{ text: "[date]", blank: "[date]" }]],
+    [
+      "a blank at the start",
+      "[Recipient name], hi",
+      [{ text: "[Recipient name]", blank: "[Recipient name]" }, { text: ", hi" }],
+    ],
+    [
+      "a blank at the end",
+      "See you on [date]",
+      [{ text: "See you on " }, { text: "[date]", blank: "[date]" }],
+    ],
+    [
+      "two blanks side by side",
+      "[date][time]",
+      [
+        { text: "[date]", blank: "[date]" },
+        { text: "[time]", blank: "[time]" },
+      ],
+    ],
+    [
+      "a note between two blanks",
+      "[date] [See the attached file.] 【time】",
+      [
+        { text: "[date]", blank: "[date]" },
+        { text: " [See the attached file.] " },
+        { text: "【time】", blank: "【time】" },
+      ],
+    ],
+  ])("cuts %s into its pieces and no empty ones", (_case, text, pieces) => {
+    expect(splitBlanks(text)).toStrictEqual(pieces);
+  });
+
+  it.each([
+    // A stop inside a blank is not the end of a sentence.
+    ["[St. Louis office]", ["[St. Louis office]"]],
+    ["[e.g. Monday]", ["[e.g. Monday]"]],
+    ["[Is it Monday? Or Friday]", ["[Is it Monday? Or Friday]"]],
+    // One at its end, in any of the languages, is.
+    ["[Call me later!]", []],
+    ["[稍后联系。]", []],
+    ["[本当ですか？]", []],
+    ["[Is it Monday ?  ]", []],
+  ])("reads the stops inside %s", (text, blanks) => {
+    expect(findBlanks(text)).toStrictEqual(blanks);
+  });
 });

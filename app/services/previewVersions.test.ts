@@ -257,6 +257,28 @@ describe("what the user is doing in the preview", () => {
     expect(state.index).toBe(3);
   });
 
+  it("keeps a run of edits on the newest version as one version of the user's", () => {
+    const state = run([
+      { type: "generated", text: "B [Your name]" },
+      { type: "generated", text: "C [Your name]" },
+      { type: "startEdit" },
+      { type: "editText", text: "C1 [Your name]" },
+      { type: "finishEdit" },
+      { type: "startEdit" },
+      { type: "editText", text: "C2 [Your name]" },
+      { type: "finishEdit" },
+      // The user's own text keeps its blank: the name is filled only into generated texts.
+      { type: "signature", signature: { name: "Kim", signOff: "" } },
+    ]);
+    expect(state.versions).toEqual([
+      { text: "Dear [Recipient name],\n[Your name]", edited: false },
+      { text: "B [Your name]", edited: false },
+      { text: "C [Your name]", edited: false },
+      { text: "C2 [Your name]", edited: true },
+    ]);
+    expect(shownText(state)).toBe("C2 [Your name]");
+  });
+
   it("remembers the text whose blanks the user accepted", () => {
     const state = run([{ type: "acceptBlanks", text: "Dear [Recipient name]" }]);
     expect(state.blanksAccepted).toBe("Dear [Recipient name]");

@@ -86,7 +86,8 @@ describe("searching the output languages", () => {
     ["french ", []],
     ["Esperanto", []],
   ])("%j finds %j", (query, expected) => {
-    expect(names(searchLanguages(query))).toEqual(expected);
+    // Strict: an answer holding something other than entries must not pass for an empty one.
+    expect(names(searchLanguages(query))).toStrictEqual(expected);
   });
 
   it("answers whole entries", () => {

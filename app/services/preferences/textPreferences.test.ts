@@ -85,7 +85,8 @@ describe("searching the tones", () => {
     [" formal", []],
     ["Short", []],
   ])("%j finds %j", (query, expected) => {
-    expect(values(searchTextPreferences(query))).toEqual(expected);
+    // Strict: an answer holding something other than entries must not pass for an empty one.
+    expect(values(searchTextPreferences(query))).toStrictEqual(expected);
   });
 
   it("searches the English words, not the titles shown", () => {
