@@ -187,6 +187,11 @@ describe("what the user is doing in the preview", () => {
       null,
     ],
     ["typing with no fill under way starts none", [{ type: "fillText", value: "Ann" }], null],
+    [
+      "a fill starts with nothing typed",
+      [{ type: "startFill", blank: "[date]" }],
+      { blank: "[date]", value: "" },
+    ],
   ])("%s", (_case, events, expected) => {
     expect(filling(run(events))).toEqual(expected);
   });
@@ -202,6 +207,12 @@ describe("what the user is doing in the preview", () => {
     ] as PreviewEvent[]) {
       expect(previewReducer(start, event)).toBe(start);
     }
+  });
+
+  it("makes no version of a fill finished before anything is typed", () => {
+    const state = run([{ type: "startFill", blank: "[Recipient name]" }, { type: "finishFill" }]);
+    expect(state.versions).toHaveLength(1);
+    expect(state.filling).toBeNull();
   });
 
   it("cancels a fill without a version and keeps the text shown", () => {
