@@ -1,10 +1,14 @@
 import { getLocale, LOCALE_CODES, setLocale, type LocaleCode } from "../i18n/TextCatalogue";
+import { setDocumentLanguage } from "../platform/documentLanguage";
 import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
 import {
   chooseInterfaceLanguage,
   InterfaceLanguageDataSource,
   readInterfaceLanguage,
 } from "./interfaceLanguage";
+
+// The web page's language cannot be read on the phone build the tests run; the adapter records it.
+jest.mock("../platform/documentLanguage", () => ({ setDocumentLanguage: jest.fn() }));
 
 const KEY = "@selected_language";
 
@@ -85,8 +89,10 @@ describe("choosing the interface language", () => {
   it.each<LocaleCode>(["ja", "esMX", "frCA"])(
     "applies %j at once and stores it for the next start",
     async (code) => {
+      jest.mocked(setDocumentLanguage).mockClear();
       chooseInterfaceLanguage(code);
       expect(getLocale()).toBe(code);
+      expect(jest.mocked(setDocumentLanguage).mock.calls).toEqual([[code]]);
       await settle();
       expect(fakes.store.writes).toEqual([[KEY, code]]);
       await expect(readInterfaceLanguage()).resolves.toBe(code);
