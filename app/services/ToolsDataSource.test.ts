@@ -1,3 +1,5 @@
+import { de } from "../i18n/de";
+import { en } from "../i18n/en";
 import { setLocale } from "../i18n/TextCatalogue";
 import { palette } from "../theme";
 import { entryDelay, entryOffset, staggeredColumns, ToolsDataSource } from "./ToolsDataSource";
@@ -37,6 +39,25 @@ describe("the tools table", () => {
   });
 });
 
+describe("the tools' texts", () => {
+  afterEach(() => setLocale("en"));
+
+  // Each tool's title and description, in list order, as the catalogue words them.
+  it.each([
+    ["en", en],
+    ["de", de],
+  ] as const)("are the catalogue's own in %s", (code, table) => {
+    setLocale(code);
+    expect(ToolsDataSource().map(({ title, description }) => [title, description])).toEqual([
+      [table.createColdEmail, table.tailorColdEmail],
+      [table.fixGrammar, table.correctMistakes],
+      [table.writeSubjectLine, table.craftSubjectLine],
+      [table.createSummary, table.summarizePoints],
+      [table.createQuestion, table.extractQuestion],
+    ]);
+  });
+});
+
 describe("the staggered layout", () => {
   it("puts even positions in the left column and odd ones in the right", () => {
     const [left, right] = staggeredColumns(ToolsDataSource().map((entry) => entry.reportName));
@@ -54,4 +75,45 @@ describe("the staggered layout", () => {
   ])("starts a card on a %i-point window %i points right of its place", (width, offset) => {
     expect(entryOffset(width)).toBe(offset);
   });
+
+  it.each<[number[], number, number[][]]>([
+    [[], 2, [[], []]],
+    [[1], 2, [[1], []]],
+    [
+      [1, 2, 3, 4],
+      2,
+      [
+        [1, 3],
+        [2, 4],
+      ],
+    ],
+    [
+      [1, 2, 3, 4, 5, 6, 7],
+      3,
+      [
+        [1, 4, 7],
+        [2, 5],
+        [3, 6],
+      ],
+    ],
+    [[1, 2], 1, [[1, 2]]],
+  ])("splits %j into %i columns as %j", (items, columns, result) => {
+    expect(staggeredColumns(items, columns)).toEqual(result);
+  });
+
+  it("gives each column a list of its own", () => {
+    const [left, right] = staggeredColumns<string>([]);
+    left.push("x");
+    expect(right).toEqual([]);
+  });
+
+  it.each([
+    [900, 3, 300],
+    [390, 1, 390],
+  ])(
+    "starts a card on a %i-point window of %i columns %i points right",
+    (width, columns, offset) => {
+      expect(entryOffset(width, columns)).toBe(offset);
+    },
+  );
 });

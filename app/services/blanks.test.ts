@@ -128,4 +128,188 @@ describe("the blank finder", () => {
     );
     expect(fillFromSignature(text, { name: "", signOff: "" })).toBe(text);
   });
+
+  // The words each output language uses for the writer's own name and sign-off, as a result writes them.
+  const NAME_WORDS = [
+    "Your name",
+    "Your full name",
+    "My name",
+    "Name of sender",
+    "Ihr Name",
+    "Dein Name",
+    "Ihr vollständiger Name",
+    "Mein Name",
+    "Votre nom",
+    "Ton nom",
+    "Votre nom complet",
+    "Mon nom",
+    "Su nombre",
+    "Tu nombre",
+    "Su nombre completo",
+    "Tu nombre completo",
+    "Mi nombre",
+    "Il tuo nome",
+    "Tuo nome",
+    "Il suo nome",
+    "Il mio nome",
+    "Seu nome",
+    "O seu nome",
+    "Teu nome",
+    "O teu nome",
+    "O meu nome",
+    "Uw naam",
+    "Je naam",
+    "Jouw naam",
+    "Mijn naam",
+    "Twoje imię",
+    "Twoje imię i nazwisko",
+    "Pana imię",
+    "Moje imię",
+    "Ваше имя",
+    "Твоё имя",
+    "Твое имя",
+    "Ваше полное имя",
+    "Моё имя",
+    "Мое имя",
+    "اسمك",
+    "اسمك الكامل",
+    "اسمي",
+    "あなたの名前",
+    "お名前",
+    "自分の名前",
+    "差出人名",
+    "氏名",
+    "你的名字",
+    "您的名字",
+    "你的姓名",
+    "您的姓名",
+    "我的名字",
+    "당신의 이름",
+    "귀하의 이름",
+    "내 이름",
+    "보내는 사람 이름",
+  ];
+  const SIGN_OFF_WORDS = [
+    "Your signature",
+    "Signature",
+    "Your sign-off",
+    "Sign-off",
+    "Ihre Unterschrift",
+    "Deine Unterschrift",
+    "Unterschrift",
+    "Signatur",
+    "Ihre Signatur",
+    "Votre signature",
+    "Ta signature",
+    "Su firma",
+    "Tu firma",
+    "Firma",
+    "La tua firma",
+    "A sua assinatura",
+    "A tua assinatura",
+    "Assinatura",
+    "Uw handtekening",
+    "Je handtekening",
+    "Handtekening",
+    "Twój podpis",
+    "Podpis",
+    "Ваша подпись",
+    "Твоя подпись",
+    "Подпись",
+    "توقيعك",
+    "التوقيع",
+    "署名",
+    "あなたの署名",
+    "你的签名",
+    "您的签名",
+    "签名",
+    "서명",
+    "당신의 서명",
+  ];
+  const signature = { name: "Ann Lee", signOff: "Ann Lee, Sales" };
+
+  it.each(NAME_WORDS)("fills [%s] with the name, in every kind of bracket", (word) => {
+    for (const blank of [`[${word}]`, `［${word}］`, `【${word}】`, `[ ${word.toUpperCase()} ]`]) {
+      expect(blankKind(blank)).toBe("name");
+      expect(fillFromSignature(`Best,\n${blank}`, signature)).toBe("Best,\nAnn Lee");
+    }
+  });
+
+  it.each(SIGN_OFF_WORDS)("fills [%s] with the sign-off, in every kind of bracket", (word) => {
+    for (const blank of [`[${word}]`, `［${word}］`, `【${word}】`, `[${word.toUpperCase()}  ]`]) {
+      expect(blankKind(blank)).toBe("signOff");
+      expect(fillFromSignature(`${blank}.`, signature)).toBe("Ann Lee, Sales.");
+    }
+  });
+
+  it.each([
+    // A word of the lists inside a longer blank is another blank.
+    "[Your name here]",
+    "[Firma del destinatario]",
+    "[名前]",
+    "[your-name]",
+    "[Yourname]",
+  ])("leaves %s to the user", (blank) => {
+    expect(blankKind(blank)).toBe("other");
+    expect(fillFromSignature(blank, signature)).toBe(blank);
+  });
+
+  it.each([
+    ["an ideographic space", "[Your\u3000name]"],
+    ["a tab", "[Your\tname]"],
+    ["spaces in a row", "[Your   name]"],
+    ["a no-break space", "[Your\u00a0name]"],
+    ["a line's worth of spaces around it", "[\u3000 Your name \u3000]"],
+  ])("reads %s inside a blank as one space", (_case, blank) => {
+    expect(blankKind(blank)).toBe("name");
+  });
+
+  it.each<[string, string, { text: string; blank?: string }[]]>([
+    ["an empty text", "", []],
+    ["a text without blanks", "Dear team,", [{ text: "Dear team," }]],
+    ["a blank alone", "[date]", [{ text: "[date]", blank: "[date]" }]],
+    [
+      "a blank at the start",
+      "[Recipient name], hi",
+      [{ text: "[Recipient name]", blank: "[Recipient name]" }, { text: ", hi" }],
+    ],
+    [
+      "a blank at the end",
+      "See you on [date]",
+      [{ text: "See you on " }, { text: "[date]", blank: "[date]" }],
+    ],
+    [
+      "two blanks side by side",
+      "[date][time]",
+      [
+        { text: "[date]", blank: "[date]" },
+        { text: "[time]", blank: "[time]" },
+      ],
+    ],
+    [
+      "a note between two blanks",
+      "[date] [See the attached file.] 【time】",
+      [
+        { text: "[date]", blank: "[date]" },
+        { text: " [See the attached file.] " },
+        { text: "【time】", blank: "【time】" },
+      ],
+    ],
+  ])("cuts %s into its pieces and no empty ones", (_case, text, pieces) => {
+    expect(splitBlanks(text)).toStrictEqual(pieces);
+  });
+
+  it.each([
+    // A stop inside a blank is not the end of a sentence.
+    ["[St. Louis office]", ["[St. Louis office]"]],
+    ["[e.g. Monday]", ["[e.g. Monday]"]],
+    ["[Is it Monday? Or Friday]", ["[Is it Monday? Or Friday]"]],
+    // One at its end, in any of the languages, is.
+    ["[Call me later!]", []],
+    ["[稍后联系。]", []],
+    ["[本当ですか？]", []],
+    ["[Is it Monday ?  ]", []],
+  ])("reads the stops inside %s", (text, blanks) => {
+    expect(findBlanks(text)).toStrictEqual(blanks);
+  });
 });

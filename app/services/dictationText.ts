@@ -16,6 +16,7 @@ export function segmentPiece(segment: string, afterEarlierSegment: boolean): str
  * its end when the interim piece is no longer there (the user typed after it).
  */
 export function placePiece(box: string, shown: string, piece: string): string {
-  const base = shown !== "" && box.endsWith(shown) ? box.slice(0, box.length - shown.length) : box;
+  // Nothing shown ends every box, and taking off nothing leaves the box as it is.
+  const base = box.endsWith(shown) ? box.slice(0, box.length - shown.length) : box;
   return base + piece;
 }

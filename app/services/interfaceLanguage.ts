@@ -28,14 +28,14 @@ export function InterfaceLanguageDataSource(): readonly InterfaceLanguage[] {
   return LANGUAGES;
 }
 
-function isListed(code: string): code is LocaleCode {
+function isListed(code: string | null): code is LocaleCode {
   return LANGUAGES.some((language) => language.code === code);
 }
 
 /** The stored choice, or null when none of the listed codes is stored. Rejects when the store fails. */
 export async function readInterfaceLanguage(): Promise<LocaleCode | null> {
   const stored = await platform.store.getItem(SELECTED_LANGUAGE_KEY);
-  return stored !== null && isListed(stored) ? stored : null;
+  return isListed(stored) ? stored : null;
 }
 
 /** Applies the choice at once and stores it for the next start without waiting for the write. */

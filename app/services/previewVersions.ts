@@ -128,5 +128,6 @@ export function previewReducer(state: PreviewState, event: PreviewEvent): Previe
 
 /** The state with an edit under way made a version: nothing typed is lost by the next step. */
 export function commitEdit(state: PreviewState): PreviewState {
-  return state.editing === null ? state : previewReducer(state, { type: "finishEdit" });
+  // Finishing answers the state itself when no edit is under way.
+  return previewReducer(state, { type: "finishEdit" });
 }

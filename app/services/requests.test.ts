@@ -177,4 +177,22 @@ describe("the preview's requests", () => {
       input,
     });
   });
+
+  // With "Same as the mail" chosen, only what the user wrote from instructions keeps a language.
+  it.each<[string, ResultRecord, string]>([
+    ["a written mail", write, "Spanish"],
+    ["a cold mail", cold, "Spanish"],
+    ["a reply", reply, ""],
+    ["a grammar fix", grammar, ""],
+    ["a summary", summary, ""],
+    ["a subject line", subject, ""],
+    ["questions", questions, ""],
+  ])("sends %s the language %j when results follow the text's", (_title, record, language) => {
+    AppGlobals.outputLanguageFollowsText = true;
+    for (const action of ["rewrite", "short", "expand"] as const) {
+      expect(previewRequest(action, record, "shown text").output_lang).toBe(language);
+    }
+    AppGlobals.outputLanguageFollowsText = false;
+    expect(previewRequest("rewrite", record, "shown text").output_lang).toBe("Spanish");
+  });
 });

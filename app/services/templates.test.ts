@@ -1,5 +1,5 @@
 import { palette } from "../theme";
-import { templateColor, templatePicture, toTemplateItems } from "./templates";
+import { TEMPLATES_PATH, templateColor, templatePicture, toTemplateItems } from "./templates";
 
 describe("template pictures", () => {
   it.each([
@@ -36,6 +36,10 @@ describe("card colours", () => {
 });
 
 describe("reading the delivered value", () => {
+  it("comes from the database's own path", () => {
+    expect(TEMPLATES_PATH).toBe("/prompts");
+  });
+
   const meeting = { Title: "Meeting Request", Content: "Ask for a meeting", Tags: ["Work"] };
   const apology = { Title: "Apology Email", Content: "Say sorry" };
 
@@ -50,7 +54,7 @@ describe("reading the delivered value", () => {
     ],
     [
       "entries that are not templates",
-      [null, 7, "x", [], { Title: 3, Content: "c" }, { Title: "t" }, meeting],
+      [null, undefined, 7, "x", true, [], { Title: 3, Content: "c" }, { Title: "t" }, meeting],
       [meeting],
     ],
     [

@@ -85,6 +85,22 @@ describe("what a one-box tool screen knows of its tool", () => {
   });
 
   it("the summary", () => {
+    const sent = {
+      function: "createsummary" as const,
+      input: "A long thread",
+      output_lang: "Dutch",
+      length: "Medium",
+      summary_style: "Expert",
+    };
+    expect(summaryTool.record("typed text", sent, "Summary", "2027-01-31T08:00:00.000Z")).toEqual({
+      input: "A long thread",
+      output: "Summary",
+      output_lang: "Dutch",
+      length: "Medium",
+      type: "SummaryEMail",
+      summary_style: "Expert",
+      time: "2027-01-31T08:00:00.000Z",
+    });
     expect(summaryTool).toMatchObject({
       titleKey: "createSummary",
       placeholderKey: "createSummaryReceived",
@@ -125,4 +141,23 @@ describe("the tools' usage report", () => {
     reportToolTextWrite(report);
     expect(fakes.analytics.events).toEqual([{ name: "toolTextWrite", properties }]);
   });
+
+  // With "Same as the mail" chosen the given-text tools report the empty language they sent.
+  it.each([
+    ["singleText", ""],
+    ["summary", ""],
+    ["coldEmail", "Italian"],
+  ] as const)(
+    "for %s reports the language %j when results follow the text's",
+    (report, language) => {
+      AppGlobals.outputLanguageFollowsText = true;
+      reportToolTextWrite(report);
+      expect(fakes.analytics.events).toEqual([
+        {
+          name: "toolTextWrite",
+          properties: expect.objectContaining({ outputLanguage: language }),
+        },
+      ]);
+    },
+  );
 });
