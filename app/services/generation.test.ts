@@ -101,10 +101,11 @@ describe("one call of write_email", () => {
   it("a plain call: write_email with the request and the whole-call limit; the output comes back", async () => {
     const limits: number[] = [];
     const call = fakes.backend.call;
-    fakes.backend.call = (name, data, timeoutMs) => {
+    const recording: Backend["call"] = (name, data, timeoutMs) => {
       limits.push(timeoutMs);
       return call(name, data);
     };
+    Object.assign(fakes.backend, { call: recording });
     await expect(generate(EMAIL)).resolves.toEqual({ ok: true, output: "Generated for email" });
     expect(fakes.backend.calls).toEqual([{ name: "write_email", data: EMAIL }]);
     expect(limits).toEqual([APP_CALL_TIMEOUT_MS]);
