@@ -166,6 +166,8 @@ describe("one call of write_email", () => {
     ],
     ["a thrown text", "broken", { ok: false }, "write_email failed: broken"],
     ["a thrown null", null, { ok: false }, "write_email failed: null"],
+    ["a rejection without a reason", undefined, { ok: false }, "write_email failed: undefined"],
+    ["a thrown number", 503, { ok: false }, "write_email failed: 503"],
     [
       "a plain object with the limit's code",
       { code: "functions/resource-exhausted" },

@@ -185,10 +185,17 @@ describe("listening once a user is signed in", () => {
         stopsAsked += 1;
       };
     };
+    const listen = backend.listen;
+    let listens = 0;
+    backend.listen = (...args) => {
+      listens += 1;
+      return listen(...args);
+    };
     replaceBackend(backend);
     const stop = listenWhenSignedIn(PATH, () => undefined);
-    expect(backend.listenerCount(PATH)).toBe(1);
+    expect(listens).toBe(1);
     for (const callback of callbacks) callback();
+    expect(listens).toBe(1);
     expect(backend.listenerCount(PATH)).toBe(1);
     stop();
     expect(backend.listenerCount(PATH)).toBe(0);
