@@ -5,7 +5,7 @@ import path from "node:path";
 import vm from "node:vm";
 
 import type { FakeAttestation } from "../testing/fakes";
-import { startLocalStack, type LocalStack } from "../testing/localStack";
+import { STACK_ROOT, startLocalStack, type LocalStack } from "../testing/localStack";
 import type { Backend } from "./backend";
 
 jest.mock("../platform/appCheck", () => {
@@ -28,7 +28,7 @@ function useNodeNetwork(): void {
 jest.mock("../platform/streaming", () => ({ canReadResponsesAsTheyArrive: jest.fn(() => true) }));
 
 const SEED_CONFIG = JSON.parse(
-  readFileSync(path.join(__dirname, "..", "..", "backend", "seed", "config.json"), "utf8"),
+  readFileSync(path.join(STACK_ROOT, "backend", "seed", "config.json"), "utf8"),
 );
 
 const EMAIL = {

@@ -2,15 +2,47 @@
 // in a child process of its own: jest cannot load the stack's ES modules, and a child that loses
 // its parent (a test run stopped midway) stops its stack as soon as its input closes.
 import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import http from "node:http";
 import path from "node:path";
 
-const ROOT = path.resolve(__dirname, "..", "..");
+/**
+ * The repository that holds the stack: this one, or the one around a copy of the app that holds
+ * no backend (the mutation run's sandbox).
+ */
+function findStackRoot(): string {
+  for (let dir = path.resolve(__dirname, "..", ".."); ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, "backend", "stack.mjs"))) return dir;
+    if (path.dirname(dir) === dir) throw new Error("No backend/stack.mjs above the app");
+  }
+}
+
+export const STACK_ROOT = findStackRoot();
+
+function newestChange(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const at = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(at) : statSync(at).mtimeMs);
+  }
+  return newest;
+}
+
+/**
+ * Whether the function must be built before the stack starts: only when its build is missing or
+ * older than its sources, so that stacks started side by side do not rewrite it under each other.
+ */
+function functionsNeedBuild(): boolean {
+  const built = path.join(STACK_ROOT, "functions", "lib", "index.js");
+  if (!existsSync(built)) return true;
+  return newestChange(path.join(STACK_ROOT, "functions", "src")) > statSync(built).mtimeMs;
+}
 
 // Every port 0: free ones, so that the test runs beside anything else on the machine.
 const RUNNER = `
 import { startStack } from "./backend/stack.mjs";
 const env = JSON.parse(process.env.DRAFTWELL_TEST_STACK_ENV || "{}");
+const build = process.env.DRAFTWELL_TEST_STACK_BUILD === "1";
 let stack;
 let stopping = false;
 const stop = async (code) => {
@@ -23,7 +55,7 @@ process.stdin.on("end", () => stop(0));
 process.stdin.resume();
 process.on("SIGTERM", () => stop(0));
 try {
-  stack = await startStack({ ports: { auth: 0, functions: 0, database: 0 }, env });
+  stack = await startStack({ ports: { auth: 0, functions: 0, database: 0 }, env, build });
   if (stopping) await stack.stop();
   else console.log("READY " + JSON.stringify({ projectId: stack.projectId, namespace: stack.namespace, ports: stack.ports }));
 } catch (e) {
@@ -49,8 +81,12 @@ function exited(child: ChildProcess): Promise<void> {
 /** Starts the stack with the function's extra environment; resolves once write_email answers. */
 export async function startLocalStack(env: Record<string, string> = {}): Promise<LocalStack> {
   const child = spawn(process.execPath, ["--input-type=module", "-e", RUNNER], {
-    cwd: ROOT,
-    env: { ...process.env, DRAFTWELL_TEST_STACK_ENV: JSON.stringify(env) },
+    cwd: STACK_ROOT,
+    env: {
+      ...process.env,
+      DRAFTWELL_TEST_STACK_ENV: JSON.stringify(env),
+      DRAFTWELL_TEST_STACK_BUILD: functionsNeedBuild() ? "1" : "0",
+    },
     stdio: ["pipe", "pipe", "pipe"],
   });
   let printed = "";
