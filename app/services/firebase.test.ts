@@ -27,6 +27,11 @@ function useNodeNetwork(): void {
 }
 jest.mock("../platform/streaming", () => ({ canReadResponsesAsTheyArrive: jest.fn(() => true) }));
 
+const PHONE_AUTH_BUILD = path.join(
+  __dirname,
+  ...["..", "..", "node_modules", "@firebase", "auth", "dist", "rn", "index.js"],
+);
+
 const SEED_CONFIG = JSON.parse(
   readFileSync(path.join(STACK_ROOT, "backend", "seed", "config.json"), "utf8"),
 );
@@ -66,6 +71,9 @@ function load(settings: Settings = {}): Loaded {
   let result: Loaded | undefined;
   jest.isolateModules(() => {
     useNodeNetwork();
+    // The phones' build of the auth SDK (the persistence on the device is in it), whatever export
+    // conditions the runner resolves with: the mutation run's jest environment resolves Node's.
+    jest.doMock("firebase/auth", () => jest.requireActual(PHONE_AUTH_BUILD));
     const { config } = jest.requireActual<typeof import("../config")>("../config");
     config.emulators = {
       enabled: settings.emulators ?? true,
@@ -91,7 +99,7 @@ function load(settings: Settings = {}): Loaded {
       attestation: (jest.requireMock("../platform/appCheck") as { attestation: FakeAttestation })
         .attestation,
       app: jest.requireActual("firebase/app"),
-      auth: jest.requireActual("firebase/auth"),
+      auth: jest.requireMock("firebase/auth"),
       database: jest.requireActual("firebase/database"),
       storage: storageOf(jest.requireMock("@react-native-async-storage/async-storage")),
       webConfig,
