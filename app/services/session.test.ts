@@ -138,6 +138,17 @@ describe("listening once a user is signed in", () => {
   });
 
   it("signed out: starts no listener (the rules would refuse it) until the sign-in", async () => {
+    // The waits for a sign-in still registered with the backend.
+    const onSignedIn = fakes.backend.onSignedIn;
+    const waits = new Set<() => void>();
+    fakes.backend.onSignedIn = (callback) => {
+      const stop = onSignedIn(callback);
+      waits.add(callback);
+      return () => {
+        waits.delete(callback);
+        stop();
+      };
+    };
     const values: unknown[] = [];
     const errors: unknown[] = [];
     const stop = listenWhenSignedIn(
@@ -149,8 +160,11 @@ describe("listening once a user is signed in", () => {
     expect(fakes.backend.listenerCount(PATH)).toBe(0);
     expect(errors).toEqual([]);
 
+    expect(waits.size).toBe(1);
     await fakes.backend.signInAnonymously();
     expect(fakes.backend.listenerCount(PATH)).toBe(1);
+    // Listening now: the wait is given back at once, not when the caller stops.
+    expect(waits.size).toBe(0);
     await flush();
     expect(values).toEqual([{ v: 1 }]);
 

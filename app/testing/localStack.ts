@@ -82,13 +82,51 @@ export interface LocalStack {
   stop(): Promise<void>;
 }
 
+/** Writes a value as the project's owner would, past the rules. */
+function valueWriter(stack: Pick<LocalStack, "ports" | "namespace">): LocalStack["setValue"] {
+  return (at, value) =>
+    new Promise<void>((resolve, reject) => {
+      const body = JSON.stringify(value);
+      const request = http.request(
+        {
+          host: "127.0.0.1",
+          port: stack.ports.database,
+          method: "PUT",
+          path: `${at}.json?ns=${stack.namespace}`,
+          headers: { authorization: "Bearer owner", "content-type": "application/json" },
+        },
+        (response) => {
+          response.resume();
+          response.on("end", () =>
+            response.statusCode === 200
+              ? resolve()
+              : reject(new Error(`Writing ${at} answered ${response.statusCode}`)),
+          );
+        },
+      );
+      request.on("error", reject);
+      request.end(body);
+    });
+}
+
 function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
+/**
+ * A stack already running, named in DRAFTWELL_TEST_STACK as `{ projectId, namespace, ports }`
+ * (one stack for many short runs of the same tests, as in a mutation run); it is left running.
+ */
+function givenStack(): Omit<LocalStack, "setValue" | "stop"> | null {
+  const given = process.env.DRAFTWELL_TEST_STACK;
+  return given ? JSON.parse(given) : null;
+}
+
 /** Starts the stack with the function's extra environment; resolves once write_email answers. */
 export async function startLocalStack(env: Record<string, string> = {}): Promise<LocalStack> {
+  const given = givenStack();
+  if (given) return { ...given, setValue: valueWriter(given), stop: async () => undefined };
   const child = spawn(process.execPath, ["--input-type=module", "-e", RUNNER], {
     cwd: STACK_ROOT,
     env: {
@@ -119,28 +157,5 @@ export async function startLocalStack(env: Record<string, string> = {}): Promise
     child.stdin?.end();
     await exited(child);
   };
-  const setValue = (at: string, value: unknown) =>
-    new Promise<void>((resolve, reject) => {
-      const body = JSON.stringify(value);
-      const request = http.request(
-        {
-          host: "127.0.0.1",
-          port: ready.ports.database,
-          method: "PUT",
-          path: `${at}.json?ns=${ready.namespace}`,
-          headers: { authorization: "Bearer owner", "content-type": "application/json" },
-        },
-        (response) => {
-          response.resume();
-          response.on("end", () =>
-            response.statusCode === 200
-              ? resolve()
-              : reject(new Error(`Writing ${at} answered ${response.statusCode}`)),
-          );
-        },
-      );
-      request.on("error", reject);
-      request.end(body);
-    });
-  return { ...ready, setValue, stop };
+  return { ...ready, setValue: valueWriter(ready), stop };
 }
