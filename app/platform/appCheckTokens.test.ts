@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 // App Check as the app starts it: the mode a build asks for, the tokens made for the local
 // stack, and how many tokens each call of write_email costs the platform.
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";

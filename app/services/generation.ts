@@ -45,7 +45,6 @@ export type LiveTextListener = (textSoFar: string) => void;
 class GenerationTimeout extends Error {
   constructor(readonly kind: "silence" | "whole call") {
     super(`no answer in time (${kind})`);
-    this.name = "GenerationTimeout";
   }
 }
 
@@ -101,7 +100,6 @@ async function streamed(
       reject(error);
     };
   });
-  late.catch(() => undefined);
   const whole = setTimeout(
     () => giveUp(new GenerationTimeout("whole call")),
     GENERATION_TIMEOUT_MS,

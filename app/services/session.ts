@@ -45,14 +45,15 @@ export function listenWhenSignedIn(
   const service = backend();
   if (service.isSignedIn()) return service.listen(path, deliver, onError);
   let stopListening: (() => void) | null = null;
-  let stopWaiting: (() => void) | undefined = undefined;
+  // A backend may call back before it has returned the stop function: nothing to stop yet then.
+  let stopWaiting: () => void = () => undefined;
   stopWaiting = service.onSignedIn(() => {
     if (stopListening) return;
-    stopWaiting?.();
+    stopWaiting();
     stopListening = service.listen(path, deliver, onError);
   });
   return () => {
-    stopWaiting?.();
+    stopWaiting();
     stopListening?.();
   };
 }
