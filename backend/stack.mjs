@@ -184,6 +184,9 @@ export function checkFunctionSettings(env) {
 
 /** The firebase-tools child and what it printed (the last 400 lines). */
 function spawnEmulators({ configFile, workDir, env, projectId, log }) {
+  // Readiness is read from this output, so it is asked for without colour codes whatever the
+  // caller's terminal settings (a runner that forces colour would hide the function's line).
+  const { FORCE_COLOR: _forced, ...plainEnv } = env;
   const child = spawn(
     process.execPath,
     [
@@ -196,7 +199,12 @@ function spawnEmulators({ configFile, workDir, env, projectId, log }) {
       "--config",
       configFile,
     ],
-    { cwd: workDir, env, stdio: ["ignore", "pipe", "pipe"], detached: true },
+    {
+      cwd: workDir,
+      env: { ...plainEnv, NO_COLOR: "1" },
+      stdio: ["ignore", "pipe", "pipe"],
+      detached: true,
+    },
   );
   const lines = [];
   child.stdout.on("data", (chunk) => remember(lines, chunk, log));

@@ -64,15 +64,6 @@ try {
 }
 `;
 
-/**
- * The stack reads the emulators' plain output to know they are ready: colour codes (from a runner
- * that forces colour, as the mutation run does) would hide the function's line.
- */
-function withoutColour(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const { FORCE_COLOR: _forced, ...rest } = env;
-  return { ...rest, NO_COLOR: "1" };
-}
-
 export interface LocalStack {
   projectId: string;
   namespace: string;
@@ -130,7 +121,7 @@ export async function startLocalStack(env: Record<string, string> = {}): Promise
   const child = spawn(process.execPath, ["--input-type=module", "-e", RUNNER], {
     cwd: STACK_ROOT,
     env: {
-      ...withoutColour(process.env),
+      ...process.env,
       DRAFTWELL_TEST_STACK_ENV: JSON.stringify(env),
       DRAFTWELL_TEST_STACK_BUILD: functionsNeedBuild() ? "1" : "0",
     },

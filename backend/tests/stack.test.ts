@@ -210,7 +210,8 @@ before(async () => {
   stack = await startStack({
     ports: { auth: 0, functions: 0, database: 0 },
     // App Check is enforced on the stack by default, as in production.
-    env: { LLM_BASE_URL: "", LIMIT_CACHE_SECONDS: "0" },
+    // FORCE_COLOR: a runner that forces colour (the mutation run does) must still get a stack.
+    env: { LLM_BASE_URL: "", LIMIT_CACHE_SECONDS: "0", FORCE_COLOR: "3" },
   });
   console.log(`# stack started in ${stack.startedInMs} ms`);
 });
