@@ -155,13 +155,16 @@ function dropSignOff(text: string): string {
 }
 
 const MARKS = /[*_#]/;
+// The markdown rules of the whole-text cleaning. None of them reaches across a line break, except
+// a heading's whitespace, which may run on into the lines below (see finishLine).
+const BOLD = /\*\*(.+?)\*\*/g;
+const UNDERLINE = /__(.+?)__/g;
+const HEADING = /^#{1,6}\s+/gm;
 
-/** Markdown marks of one line: a heading's hashes and bold pairs go, their text stays. */
-function cleanLine(line: string): string {
-  let out = line;
-  if (out.includes("**")) out = out.replace(/\*\*(.+?)\*\*/g, "$1");
-  if (out.includes("__")) out = out.replace(/__(.+?)__/g, "$1");
-  return out.startsWith("#") ? out.replace(/^#{1,6}\s+/, "") : out;
+/** Bold and underline pairs go, their text stays. */
+function unmark(text: string): string {
+  const out = text.includes("**") ? text.replace(BOLD, "$1") : text;
+  return out.includes("__") ? out.replace(UNDERLINE, "$1") : out;
 }
 
 export function cleanOutput(operation: string, raw: string): string {
@@ -172,13 +175,7 @@ export function cleanOutput(operation: string, raw: string): string {
   // "Here is the mail:" and then the mail in a fence.
   const fencedAfter = FENCE.exec(text.trim());
   if (fencedAfter) text = fencedAfter[1];
-  text = dropSignOff(
-    text
-      .replace(/\*\*(.+?)\*\*/g, "$1")
-      .replace(/__(.+?)__/g, "$1")
-      .replace(/^#{1,6}\s+/gm, "")
-      .trim(),
-  );
+  text = dropSignOff(text.replace(BOLD, "$1").replace(UNDERLINE, "$1").replace(HEADING, "").trim());
   if (operation === "subjectline") {
     const first = text.split("\n").find((line) => line.trim() !== "") ?? "";
     text = first
@@ -278,7 +275,10 @@ export function settledRaw(operation: string, raw: string): string {
 function bodyStart(text: string): { at: number; fenced: boolean } | undefined {
   let at = 0;
   let fenced = false;
+  // After a preamble the cleaning keeps the body's leading spaces, which keep a heading's marks.
+  let afterPreamble = false;
   for (let round = 0; round < 6; round++) {
+    const from = at;
     while (at < text.length && /\s/.test(text[at])) at++;
     const rest = text.slice(at, at + 8).toLowerCase();
     if (rest === "" || "<think>".startsWith(rest) || "```".startsWith(rest)) return undefined;
@@ -298,45 +298,210 @@ function bodyStart(text: string): { at: number; fenced: boolean } | undefined {
     const tail = text.slice(at);
     if (mayStillBePreamble(tail)) return undefined;
     const preamble = PREAMBLE.exec(tail);
-    if (!preamble) return { at, fenced };
+    if (!preamble) return { at: afterPreamble ? from : at, fenced };
     at += preamble[0].length;
+    afterPreamble = true;
   }
   return { at, fenced };
 }
 
-/** Whether a line being written may still turn into a closing remark. */
-function mayBeSignOff(line: string): boolean {
-  const start = line.trimStart();
-  if (isSignOff(start)) return true;
-  const lower = start.slice(0, 24).toLowerCase();
-  return [...SIGN_OFF_WORDS, ...SIGN_OFF_CJK].some((word) => word.startsWith(lower));
+const SIGN_OFF_OPENINGS = [...SIGN_OFF_WORDS, ...SIGN_OFF_CJK];
+/** Past this many characters a paragraph's opening decides whether it is a closing remark. */
+const OPENING_SPAN = Math.max(...SIGN_OFF_OPENINGS.map((word) => word.length)) + 1;
+
+/** "no" once a paragraph cannot be a closing remark, "yes" once its opening is one. */
+function remarkState(paragraph: string): "no" | "maybe" | "yes" {
+  if (paragraph.includes("[")) return "no";
+  const start = paragraph.trimStart();
+  if (SIGN_OFF_START.test(start)) return start.length >= OPENING_SPAN ? "yes" : "maybe";
+  if (start.length >= OPENING_SPAN) return "no";
+  const lower = start.toLowerCase();
+  return SIGN_OFF_OPENINGS.some((word) => word.startsWith(lower)) ? "maybe" : "no";
+}
+
+/** Whitespace that holds a paragraph break. */
+const BREAK = /(\s*\n\n\s*)/;
+
+/**
+ * The whole-text trimming and the dropping of a closing remark, applied to cleaned text as it
+ * grows: what it answers never changes again, and only the last paragraph is held.
+ */
+class Paragraphs {
+  private started = false;
+  /** Whitespace after the last text: it shows only once text follows. */
+  private space = "";
+  /** Text after what went out, up to `space`: a break and a paragraph that may be a remark. */
+  private held = "";
+  /** That paragraph's text, while there is one. */
+  private paragraph: string | undefined;
+  private remark: "maybe" | "yes" = "maybe";
+
+  copy(): Paragraphs {
+    return Object.assign(new Paragraphs(), this);
+  }
+
+  /** Adds cleaned text; answers what of it, and of what was held, is now sure to stay. */
+  absorb(text: string): string {
+    let all = this.space + text;
+    if (!this.started) all = all.trimStart();
+    const body = all.trimEnd();
+    this.space = all.slice(body.length);
+    if (body === "") return "";
+    this.started = true;
+    // The text, then pairs of a paragraph break and the paragraph after it.
+    const parts = body.split(BREAK);
+    let out = this.extend(parts[0]);
+    for (let i = 1; i < parts.length; i += 2) {
+      // A paragraph follows: the one before it is not the last, so it stays.
+      out += this.held;
+      this.held = "";
+      this.paragraph = "";
+      this.remark = "maybe";
+      out += this.extend(parts[i] + parts[i + 1], parts[i + 1]);
+    }
+    return out;
+  }
+
+  /** Text that goes on the last paragraph; answers what is sure to stay. */
+  private extend(text: string, words = text): string {
+    if (this.paragraph === undefined) return text;
+    this.held += text;
+    this.paragraph += words;
+    const state = words.includes("[")
+      ? "no"
+      : this.remark === "yes"
+        ? "yes"
+        : remarkState(this.paragraph);
+    if (state !== "no") {
+      this.remark = state;
+      return "";
+    }
+    const out = this.held;
+    this.held = "";
+    this.paragraph = undefined;
+    return out;
+  }
+}
+
+/** A line start that may still be a closing fence. */
+const FENCE_START = /^(?:`{0,3}|```\s*)$/;
+/** Marks at the end of a piece of line that the next piece may complete. */
+const OPEN_END = /[*_#\r\u2028\u2029]$/;
+/** Heading marks at the end, where a later token may still make them a heading. */
+const HEADING_END = /^#{1,6}\s*(?![\s\S])/m;
+
+/**
+ * The heading rule on a piece of a line that does not begin the line (`atStart` false) or does.
+ * Answers the piece cleaned and whether a heading's whitespace reached its end.
+ */
+function unhead(text: string, atStart: boolean): { text: string; open: boolean } {
+  if (!text.includes("#")) return { text, open: false };
+  // A stand-in first character keeps the piece's start from counting as a line start.
+  const lead = atStart ? "" : "\0";
+  const marked = lead + text;
+  let open = false;
+  const out = marked.replace(HEADING, (mark: string, at: number) => {
+    if (at + mark.length === marked.length) open = true;
+    return "";
+  });
+  return { text: out.slice(lead.length), open };
+}
+
+/** Complete thinking blocks go; undefined when one is still open or may be opening. */
+function withoutThinking(text: string): string | undefined {
+  if (!text.includes("<")) return text;
+  const out = text.replace(THINKING, "");
+  return out.toLowerCase().includes("<think>") || partialTail(out, "<think>") > 0 ? undefined : out;
+}
+
+/**
+ * The start of a line's rest, cleaned, when no later text of the line can change it; `empty`
+ * when nothing of it stays, so that the line has not yet begun.
+ */
+function settledPart(
+  raw: string,
+  atStart: boolean,
+  fenced: boolean,
+): { text: string; empty: boolean } | undefined {
+  if (fenced && atStart && FENCE_START.test(raw)) return undefined;
+  const text = withoutThinking(raw);
+  if (text === undefined) return undefined;
+  if (text === "") return { text, empty: true };
+  const last = text.charCodeAt(text.length - 1);
+  if (OPEN_END.test(text) || (last >= 0xd800 && last <= 0xdbff)) return undefined;
+  // A pair left open, or a pair the cleaning gave up on, may still close with the next tokens.
+  const unmarked = unmark(text);
+  if (unmarked.includes("**") || unmarked.includes("__")) return undefined;
+  const cleaned = unhead(unmarked, atStart);
+  return cleaned.open ? undefined : { text: cleaned.text, empty: false };
+}
+
+/** The rest of a complete line, cleaned; `runsOn` when a heading's whitespace takes the break too. */
+function finishLine(raw: string, atStart: boolean): { text: string; runsOn: boolean } {
+  const cleaned = unhead(
+    unmark(raw.includes("<") ? raw.replace(THINKING, "") : raw) + "\n",
+    atStart,
+  );
+  return cleaned.open
+    ? { text: cleaned.text, runsOn: true }
+    : { text: cleaned.text.slice(0, -1), runsOn: false };
+}
+
+/** What of the line's unsettled rest can show: the part that later tokens cannot change. */
+function tentative(raw: string, atStart: boolean, fenced: boolean): string {
+  if (fenced && atStart && FENCE_START.test(raw)) return "";
+  let text = raw;
+  if (text.includes("<")) {
+    text = text.replace(THINKING, "");
+    const think = text.toLowerCase().indexOf("<think>");
+    if (think >= 0) text = text.slice(0, think);
+    text = text.slice(0, text.length - partialTail(text, "<think>"));
+  }
+  if (!MARKS.test(text)) return text;
+  // Up to the first pair still open, and never a last mark that may begin a pair.
+  let out = text.includes("**") ? text.replace(BOLD, "$1") : text;
+  const bold = out.indexOf("**");
+  if (bold >= 0) out = out.slice(0, bold);
+  if (text.endsWith("*")) out = out.replace(/\*+$/, "");
+  const beforeUnderline = out;
+  if (out.includes("__")) out = out.replace(UNDERLINE, "$1");
+  const underline = out.indexOf("__");
+  if (underline >= 0) out = out.slice(0, underline);
+  if (beforeUnderline.endsWith("_")) out = out.replace(/_+$/, "");
+  if (!out.includes("#")) return out;
+  const lead = atStart ? "" : "\0";
+  let marked = lead + out;
+  const heading = HEADING_END.exec(marked);
+  if (heading) marked = marked.slice(0, heading.index);
+  return marked.replace(HEADING, "").slice(lead.length);
 }
 
 /**
  * Turns raw model pieces into pieces of cleaned text; everything shown stays a prefix. Once the
- * start of the answer is decided, each line is cleaned once, when it is complete: only the line
- * being written is looked at again, so the work grows with the answer, not with its square.
+ * start of the answer is decided, text is cleaned once, as soon as no later token can change it:
+ * a token only touches the unsettled rest of the line being written, so the work grows with the
+ * answer, not with its square.
  */
 export class LiveCleaner {
   private raw = "";
-  /**
-   * The received text with Windows line breaks made plain (a last lone \r waits): all of it until
-   * the body's start is decided, then only the line being written.
-   */
+  /** Until the body's start is decided: the received text with Windows line breaks made plain. */
   private norm = "";
   private pendingCr = false;
   /** For the subject line: everything shown. */
   private shown = "";
   private body: { at: number; fenced: boolean } | undefined;
-  /** Whether any line is settled; `fresh` holds what settled since the text last went out. */
-  private settledAny = false;
+  /** The raw rest of the line being written that is not settled yet. */
+  private tail = "";
+  /** Whether the tail begins its line (nothing of the line is settled). */
+  private atStart = true;
+  /** A heading's whitespace runs on: the cleaning takes the whitespace that follows too. */
+  private eating = false;
+  private closed = false;
+  private readonly paragraphs = new Paragraphs();
+  /** Settled text that has not gone out yet. */
   private fresh = "";
   /** What went out beyond the settled text, so that the next piece only extends it. */
   private sentTail = "";
-  private blankLines = 0;
-  /** A paragraph that may be the model's closing remark, held until another one follows. */
-  private heldParagraph = "";
-  private closed = false;
 
   constructor(private readonly operation: string) {}
 
@@ -346,17 +511,28 @@ export class LiveCleaner {
     let piece = (this.pendingCr ? "\r" : "") + rawPiece;
     this.pendingCr = piece.endsWith("\r");
     if (this.pendingCr) piece = piece.slice(0, -1);
-    this.norm += piece.replace(/\r\n/g, "\n");
+    piece = piece.replace(/\r\n/g, "\n");
     // A subject line is one short line: the whole-text rules are cheap there.
     if (this.operation === "subjectline") {
+      this.norm += piece;
       const live = cleanOutput(this.operation, settledRaw(this.operation, this.norm));
       if (live.length <= this.shown.length || !live.startsWith(this.shown)) return "";
       const added = live.slice(this.shown.length);
       this.shown = live;
       return added;
     }
+    if (!this.body) {
+      this.norm += piece;
+      this.body = bodyStart(this.norm);
+      if (!this.body) return "";
+      piece = this.norm.slice(this.body.at);
+      this.norm = "";
+    }
+    if (!this.closed) this.feed(piece, this.body.fenced);
+    let view = this.closed ? "" : tentative(this.tail, this.atStart, this.body.fenced);
+    if (this.eating) view = view.trimStart();
     // Only the text since the last settled point is compared: the work stays per piece.
-    const region = this.advance();
+    const region = this.fresh + this.paragraphs.copy().absorb(view);
     const sent = this.sentTail;
     if (region.length <= sent.length || !region.startsWith(sent)) return "";
     this.sentTail = region.slice(this.fresh.length);
@@ -369,84 +545,50 @@ export class LiveCleaner {
     return this.raw;
   }
 
-  /** Settles the lines that are complete; answers the fresh settled text and the line being written. */
-  private advance(): string {
-    if (!this.body) {
-      this.body = bodyStart(this.norm);
-      if (!this.body) return "";
-      this.norm = this.norm.slice(this.body.at);
-    }
-    if (this.closed) return this.fresh;
+  /** Cleans the lines the piece completes and what of the line being written is settled. */
+  private feed(piece: string, fenced: boolean): void {
+    const text = this.tail + piece;
     let start = 0;
-    for (let end = this.norm.indexOf("\n"); end >= 0; end = this.norm.indexOf("\n", start)) {
-      this.settleLine(this.norm.slice(start, end));
+    for (
+      let end = text.indexOf("\n", this.tail.length);
+      end >= 0;
+      end = text.indexOf("\n", start)
+    ) {
+      const rest = text.slice(start, end);
       start = end + 1;
-      if (this.closed) return this.fresh;
+      if (fenced && this.atStart && /^```\s*$/.test(rest)) {
+        this.closed = true;
+        this.tail = "";
+        return;
+      }
+      const line = finishLine(rest, this.atStart);
+      this.emit(line.runsOn ? line.text : line.text + "\n");
+      if (line.runsOn) this.eating = true;
+      this.atStart = true;
     }
-    // Only the line being written is kept: what is settled is never read again.
-    if (start > 0) this.norm = this.norm.slice(start);
-    return this.fresh + this.partial(this.norm);
+    this.tail = start > 0 ? text.slice(start) : text;
+    if (this.tail === "") return;
+    // The whole rest, else up to its last space when a mark at its end is still open.
+    let cut = this.tail.length;
+    let part = settledPart(this.tail, this.atStart, fenced);
+    if (!part) {
+      cut = this.tail.lastIndexOf(" ") + 1;
+      if (cut > 0 && cut < this.tail.length)
+        part = settledPart(this.tail.slice(0, cut), this.atStart, fenced);
+    }
+    if (!part) return;
+    this.emit(part.text);
+    if (!part.empty) this.atStart = false;
+    this.tail = this.tail.slice(cut);
   }
 
-  private settle(text: string): void {
-    this.fresh += text;
-    this.settledAny = true;
-  }
-
-  private settleLine(rawLine: string): void {
-    if (this.body?.fenced && /^```\s*$/.test(rawLine)) {
-      this.closed = true;
-      return;
+  private emit(cleaned: string): void {
+    let text = cleaned;
+    if (this.eating) {
+      text = text.trimStart();
+      if (text === "") return;
+      this.eating = false;
     }
-    const line =
-      MARKS.test(rawLine) || rawLine.includes("<")
-        ? cleanLine(rawLine.replace(THINKING, ""))
-        : rawLine;
-    if (line.trim() === "") {
-      if (this.settledAny || this.heldParagraph !== "") this.blankLines++;
-      return;
-    }
-    const startsParagraph = this.blankLines > 0;
-    const joint = this.joint();
-    if (startsParagraph && isSignOff(line)) {
-      this.releaseHeld();
-      this.heldParagraph = joint + line;
-    } else if (this.heldParagraph !== "" && !startsParagraph) {
-      this.heldParagraph += "\n" + line;
-    } else {
-      this.releaseHeld();
-      this.settle(this.settledAny ? joint + line : line.trimStart());
-    }
-    this.blankLines = 0;
-  }
-
-  /** The line breaks between what is settled and the next line. */
-  private joint(): string {
-    return "\n".repeat(this.blankLines + 1);
-  }
-
-  private releaseHeld(): void {
-    if (this.heldParagraph === "") return;
-    this.settle(this.heldParagraph);
-    this.heldParagraph = "";
-  }
-
-  /** What of the line being written can show: nothing that a later piece may still remove. */
-  private partial(rawLine: string): string {
-    if (this.heldParagraph !== "" && this.blankLines === 0) return "";
-    if (this.body?.fenced && "```".startsWith(rawLine)) return "";
-    let line = rawLine;
-    // Most lines hold neither a tag nor a mark: the checks below then cost nothing.
-    if (line.includes("<")) {
-      const think = line.toLowerCase().indexOf("<think>");
-      if (think >= 0) line = line.slice(0, think);
-      line = line.slice(0, line.length - partialTail(line, "<think>"));
-    }
-    if (MARKS.test(line)) line = cleanLine(holdOpenMarks(line));
-    line = line.trimEnd();
-    if (line.trim() === "") return "";
-    if (!this.settledAny && this.heldParagraph === "") return line.trimStart();
-    if (this.blankLines > 0 && mayBeSignOff(line)) return "";
-    return this.heldParagraph + this.joint() + line;
+    this.fresh += this.paragraphs.absorb(text);
   }
 }
