@@ -6,7 +6,8 @@ const FENCE = /^```[^\n]*\n([\s\S]*?)\n?```$/;
 
 // The openings of a model's preamble ("Here is your email:") and of its closing remark ("Let me
 // know if you need changes."), in the sixteen output languages. Words of alphabetic scripts must
-// end where the word ends; Chinese and Japanese have no spaces to end them.
+// end where the word ends; Chinese and Japanese have no spaces to end them, and Korean stems
+// take their endings without one.
 const PREAMBLE_WORDS = [
   "sure",
   "certainly",
@@ -59,7 +60,6 @@ const PREAMBLE_WORDS = [
   "حسنًا",
   "다음은",
   "여기",
-  "물론",
 ];
 const PREAMBLE_CJK = [
   "以下是",
@@ -74,6 +74,7 @@ const PREAMBLE_CJK = [
   "もちろん",
   "承知しました",
   "かしこまりました",
+  "물론",
 ];
 
 const escape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -123,8 +124,6 @@ const SIGN_OFF_WORDS = [
   "أتمنى أن",
   "آمل أن",
   "إذا كنت بحاجة",
-  "도움이 되",
-  "수정이 필요",
   "필요하시면",
 ];
 const SIGN_OFF_CJK = [
@@ -136,6 +135,9 @@ const SIGN_OFF_CJK = [
   "ご不明",
   "修正が必要",
   "必要に応じて",
+  // Korean stems take their endings without a space ("도움이 되었으면").
+  "도움이 되",
+  "수정이 필요",
 ];
 const SIGN_OFF_START = new RegExp(
   `^(?:(?:${SIGN_OFF_WORDS.map(escape).join("|")})(?![\\p{L}\\p{M}])|(?:${SIGN_OFF_CJK.map(escape).join("|")}))`,
