@@ -351,7 +351,7 @@ class Paragraphs {
     if (body === "") return "";
     this.started = true;
     // The text, then pairs of a paragraph break and the paragraph after it.
-    const parts = body.split(BREAK);
+    const parts = body.includes("\n\n") ? body.split(BREAK) : [body];
     let out = this.extend(parts[0]);
     for (let i = 1; i < parts.length; i += 2) {
       // A paragraph follows: the one before it is not the last, so it stays.
@@ -513,7 +513,7 @@ export class LiveCleaner {
     let piece = (this.pendingCr ? "\r" : "") + rawPiece;
     this.pendingCr = piece.endsWith("\r");
     if (this.pendingCr) piece = piece.slice(0, -1);
-    piece = piece.replace(/\r\n/g, "\n");
+    if (piece.includes("\r")) piece = piece.replace(/\r\n/g, "\n");
     // A subject line is one short line: the whole-text rules are cheap there.
     if (this.operation === "subjectline") {
       this.norm += piece;
@@ -534,7 +534,7 @@ export class LiveCleaner {
     let view = this.closed ? "" : tentative(this.tail, this.atStart, this.body.fenced);
     if (this.eating) view = view.trimStart();
     // Only the text since the last settled point is compared: the work stays per piece.
-    const region = this.fresh + this.paragraphs.copy().absorb(view);
+    const region = view === "" ? this.fresh : this.fresh + this.paragraphs.copy().absorb(view);
     const sent = this.sentTail;
     if (region.length <= sent.length || !region.startsWith(sent)) return "";
     this.sentTail = region.slice(this.fresh.length);
