@@ -39,6 +39,20 @@ describe("live text", () => {
     ["bold and headings", `# Request\n**Dear** Sam,\n\n__Thanks__ a lot.`, "email", /[*#_]/],
     ["Windows line breaks", MAIL.replace(/\n/g, "\r\n"), "email", /\r/],
     ["a subject line label", 'Subject: "Friday off"\n', "subjectline", /subject|"/i],
+    [
+      "a subject after a thinking block",
+      "<think>Pick one.</think>Friday off\nMore",
+      "subjectline",
+      /pick|</i,
+    ],
+    ["a subject in a fence", "```\nFriday **off**\n```", "subjectline", /`|\*/],
+    [
+      "a subject after a preamble",
+      "Here is a subject line:\n\nFriday off\n",
+      "subjectline",
+      /here/i,
+    ],
+    ["a subject after a heading mark", "# Friday off\nOr: Day off", "subjectline", /#|or:/i],
   ];
   for (const [title, raw, operation, never] of cases) {
     for (const size of [1, 3, 7]) {

@@ -239,11 +239,11 @@ function holdOpenMarks(text: string): string {
 }
 
 /**
- * The raw text cut to what is settled, with the fence and preamble that the cleaning will remove
- * already taken off, so that cleanOutput treats the rest as it will treat the whole answer.
+ * A subject line's text cut to what is settled, with the fence and preamble that the cleaning
+ * will remove already taken off, so that cleanOutput treats the rest as the whole answer.
  */
-export function settledRaw(operation: string, raw: string): string {
-  let text = raw.replace(/\r\n/g, "\n").replace(/\r$/, "");
+function settledSubject(received: string): string {
+  let text = received;
   const lower = text.toLowerCase();
   const open = lower.lastIndexOf("<think>");
   if (open >= 0 && lower.indexOf("</think>", open) < 0) text = text.slice(0, open);
@@ -261,7 +261,7 @@ export function settledRaw(operation: string, raw: string): string {
       text = text.slice(firstBreak + 1);
       // The line being written may become the closing fence.
       const lastBreak = text.lastIndexOf("\n");
-      if ("```".startsWith(text.slice(lastBreak + 1))) text = text.slice(0, Math.max(lastBreak, 0));
+      if ("```".startsWith(text.slice(lastBreak + 1))) text = text.slice(0, lastBreak + 1);
       continue;
     }
     if (mayStillBePreamble(text)) return "";
@@ -269,7 +269,8 @@ export function settledRaw(operation: string, raw: string): string {
     if (rest === text) break;
     text = rest;
   }
-  if (operation === "subjectline" && !/\S[^\n]*\n/.test(text)) return "";
+  // Nothing shows before the subject's line is complete.
+  if (!/\S[^\n]*\n/.test(text)) return "";
   return holdOpenMarks(text);
 }
 
@@ -429,8 +430,7 @@ function settledPart(
   const text = withoutThinking(raw);
   if (text === undefined) return undefined;
   if (text === "") return { text, empty: true };
-  const last = text.charCodeAt(text.length - 1);
-  if (OPEN_END.test(text) || (last >= 0xd800 && last <= 0xdbff)) return undefined;
+  if (OPEN_END.test(text)) return undefined;
   // A pair left open, or a pair the cleaning gave up on, may still close with the next tokens.
   const unmarked = unmark(text);
   if (unmarked.includes("**") || unmarked.includes("__")) return undefined;
@@ -517,7 +517,7 @@ export class LiveCleaner {
     // A subject line is one short line: the whole-text rules are cheap there.
     if (this.operation === "subjectline") {
       this.norm += piece;
-      const live = cleanOutput(this.operation, settledRaw(this.operation, this.norm));
+      const live = cleanOutput(this.operation, settledSubject(this.norm));
       if (live.length <= this.shown.length || !live.startsWith(this.shown)) return "";
       const added = live.slice(this.shown.length);
       this.shown = live;
