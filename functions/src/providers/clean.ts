@@ -156,7 +156,6 @@ function dropSignOff(text: string): string {
   return text.slice(0, cut).trimEnd();
 }
 
-const MARKS = /[*_#]/;
 // The markdown rules of the whole-text cleaning. None of them reaches across a line break, except
 // a heading's whitespace, which may run on into the lines below (see finishLine).
 const BOLD = /\*\*(.+?)\*\*/g;
@@ -312,14 +311,13 @@ const SIGN_OFF_OPENINGS = [...SIGN_OFF_WORDS, ...SIGN_OFF_CJK];
 /** Past this many characters a paragraph's opening decides whether it is a closing remark. */
 const OPENING_SPAN = Math.max(...SIGN_OFF_OPENINGS.map((word) => word.length)) + 1;
 
-/** "no" once a paragraph cannot be a closing remark, "yes" once its opening is one. */
-function remarkState(paragraph: string): "no" | "maybe" | "yes" {
-  if (paragraph.includes("[")) return "no";
+/** Whether a paragraph, as far as it is written, may be or become a closing remark. */
+function mayBeRemark(paragraph: string): boolean {
   const start = paragraph.trimStart();
-  if (SIGN_OFF_START.test(start)) return start.length >= OPENING_SPAN ? "yes" : "maybe";
-  if (start.length >= OPENING_SPAN) return "no";
-  const lower = start.toLowerCase();
-  return SIGN_OFF_OPENINGS.some((word) => word.startsWith(lower)) ? "maybe" : "no";
+  if (SIGN_OFF_START.test(start)) return true;
+  // Longer than every opening, the start can no longer grow into one.
+  const lower = start.slice(0, OPENING_SPAN).toLowerCase();
+  return SIGN_OFF_OPENINGS.some((word) => word.startsWith(lower));
 }
 
 /** Whitespace that holds a paragraph break. */
@@ -337,7 +335,6 @@ class Paragraphs {
   private held = "";
   /** That paragraph's text, while there is one. */
   private paragraph: string | undefined;
-  private remark: "maybe" | "yes" = "maybe";
 
   copy(): Paragraphs {
     return Object.assign(new Paragraphs(), this);
@@ -359,7 +356,6 @@ class Paragraphs {
       out += this.held;
       this.held = "";
       this.paragraph = "";
-      this.remark = "maybe";
       out += this.extend(parts[i] + parts[i + 1], parts[i + 1]);
     }
     return out;
@@ -370,15 +366,8 @@ class Paragraphs {
     if (this.paragraph === undefined) return text;
     this.held += text;
     this.paragraph += words;
-    const state = words.includes("[")
-      ? "no"
-      : this.remark === "yes"
-        ? "yes"
-        : remarkState(this.paragraph);
-    if (state !== "no") {
-      this.remark = state;
-      return "";
-    }
+    // A placeholder shows that the paragraph belongs to the mail.
+    if (!words.includes("[") && mayBeRemark(this.paragraph)) return "";
     const out = this.held;
     this.held = "";
     this.paragraph = undefined;
@@ -388,8 +377,6 @@ class Paragraphs {
 
 /** A line start that may still be a closing fence. */
 const FENCE_START = /^(?:`{0,3}|```\s*)$/;
-/** Marks at the end of a piece of line that the next piece may complete. */
-const OPEN_END = /[*_#\r\u2028\u2029]$/;
 /** Heading marks at the end, where a later token may still make them a heading. */
 const HEADING_END = /^#{1,6}\s*(?![\s\S])/m;
 
@@ -410,72 +397,63 @@ function unhead(text: string, atStart: boolean): { text: string; open: boolean }
   return { text: out.slice(lead.length), open };
 }
 
-/** Complete thinking blocks go; undefined when one is still open or may be opening. */
-function withoutThinking(text: string): string | undefined {
-  if (!text.includes("<")) return text;
-  const out = text.replace(THINKING, "");
-  return out.toLowerCase().includes("<think>") || partialTail(out, "<think>") > 0 ? undefined : out;
-}
-
-/**
- * The start of a line's rest, cleaned, when no later text of the line can change it; `empty`
- * when nothing of it stays, so that the line has not yet begun.
- */
-function settledPart(
-  raw: string,
-  atStart: boolean,
-  fenced: boolean,
-): { text: string; empty: boolean } | undefined {
-  if (fenced && atStart && FENCE_START.test(raw)) return undefined;
-  const text = withoutThinking(raw);
-  if (text === undefined) return undefined;
-  if (text === "") return { text, empty: true };
-  if (OPEN_END.test(text)) return undefined;
-  // A pair left open, or a pair the cleaning gave up on, may still close with the next tokens.
-  const unmarked = unmark(text);
-  if (unmarked.includes("**") || unmarked.includes("__")) return undefined;
-  const cleaned = unhead(unmarked, atStart);
-  return cleaned.open ? undefined : { text: cleaned.text, empty: false };
-}
-
 /** The rest of a complete line, cleaned; `runsOn` when a heading's whitespace takes the break too. */
 function finishLine(raw: string, atStart: boolean): { text: string; runsOn: boolean } {
-  const cleaned = unhead(
-    unmark(raw.includes("<") ? raw.replace(THINKING, "") : raw) + "\n",
-    atStart,
-  );
+  const line = raw.includes("<") ? raw.replace(THINKING, "") : raw;
+  const cleaned = unhead(unmark(line) + "\n", atStart);
   return cleaned.open
     ? { text: cleaned.text, runsOn: true }
     : { text: cleaned.text.slice(0, -1), runsOn: false };
 }
 
-/** What of the line's unsettled rest can show: the part that later tokens cannot change. */
-function tentative(raw: string, atStart: boolean, fenced: boolean): string {
-  if (fenced && atStart && FENCE_START.test(raw)) return "";
+/** The text before a pair the cleaning left open, and before a last mark that may begin one. */
+function beforeOpenMark(text: string, pair: string, last: RegExp): string {
+  const open = text.indexOf(pair);
+  return (open >= 0 ? text.slice(0, open) : text).replace(last, "");
+}
+
+/**
+ * The unsettled rest of the line being written, cleaned as far as no later token of the line can
+ * change it. `whole` when nothing of it waits: the rest is then settled. `atStart` is whether the
+ * rest begins its line; `endsLine` whether the text after it begins one.
+ */
+function tentative(
+  raw: string,
+  atStart: boolean,
+  fenced: boolean,
+): { text: string; whole: boolean; endsLine: boolean } {
+  if (fenced && atStart && FENCE_START.test(raw)) return { text: "", whole: false, endsLine: true };
   let text = raw;
+  let whole = true;
   if (text.includes("<")) {
     text = text.replace(THINKING, "");
     const think = text.toLowerCase().indexOf("<think>");
-    if (think >= 0) text = text.slice(0, think);
-    text = text.slice(0, text.length - partialTail(text, "<think>"));
+    const end = think >= 0 ? think : text.length - partialTail(text, "<think>");
+    whole = end === text.length;
+    text = text.slice(0, end);
   }
-  if (!MARKS.test(text)) return text;
-  // Up to the first pair still open, and never a last mark that may begin a pair.
-  let out = text.includes("**") ? text.replace(BOLD, "$1") : text;
-  const bold = out.indexOf("**");
-  if (bold >= 0) out = out.slice(0, bold);
-  if (text.endsWith("*")) out = out.replace(/\*+$/, "");
-  const beforeUnderline = out;
-  if (out.includes("__")) out = out.replace(UNDERLINE, "$1");
-  const underline = out.indexOf("__");
-  if (underline >= 0) out = out.slice(0, underline);
-  if (beforeUnderline.endsWith("_")) out = out.replace(/_+$/, "");
-  if (!out.includes("#")) return out;
-  const lead = atStart ? "" : "\0";
-  let marked = lead + out;
-  const heading = HEADING_END.exec(marked);
-  if (heading) marked = marked.slice(0, heading.index);
-  return marked.replace(HEADING, "").slice(lead.length);
+  const endsLine = text === "" ? atStart : /[\r\u2028\u2029]$/.test(text);
+  let out = text;
+  if (out.includes("*")) {
+    const cleaned = out.includes("**") ? out.replace(BOLD, "$1") : out;
+    out = beforeOpenMark(cleaned, "**", /\*+$/);
+    whole &&= out === cleaned;
+  }
+  if (out.includes("_")) {
+    const cleaned = out.includes("__") ? out.replace(UNDERLINE, "$1") : out;
+    out = beforeOpenMark(cleaned, "__", /_+$/);
+    whole &&= out === cleaned;
+  }
+  if (out.includes("#")) {
+    const lead = atStart ? "" : "\0";
+    const marked = lead + out;
+    const heading = HEADING_END.exec(marked);
+    whole &&= heading === null;
+    out = (heading ? marked.slice(0, heading.index) : marked)
+      .replace(HEADING, "")
+      .slice(lead.length);
+  }
+  return { text: out, whole, endsLine };
 }
 
 /**
@@ -530,8 +508,7 @@ export class LiveCleaner {
       piece = this.norm.slice(this.body.at);
       this.norm = "";
     }
-    if (!this.closed) this.feed(piece, this.body.fenced);
-    let view = this.closed ? "" : tentative(this.tail, this.atStart, this.body.fenced);
+    let view = this.closed ? "" : this.feed(piece, this.body.fenced);
     if (this.eating) view = view.trimStart();
     // Only the text since the last settled point is compared: the work stays per piece.
     const region = view === "" ? this.fresh : this.fresh + this.paragraphs.copy().absorb(view);
@@ -547,8 +524,11 @@ export class LiveCleaner {
     return this.raw;
   }
 
-  /** Cleans the lines the piece completes and what of the line being written is settled. */
-  private feed(piece: string, fenced: boolean): void {
+  /**
+   * Cleans the lines the piece completes and settles the line being written where it can;
+   * answers what of the unsettled rest can show.
+   */
+  private feed(piece: string, fenced: boolean): string {
     const text = this.tail + piece;
     let start = 0;
     for (
@@ -561,7 +541,7 @@ export class LiveCleaner {
       if (fenced && this.atStart && /^```\s*$/.test(rest)) {
         this.closed = true;
         this.tail = "";
-        return;
+        return "";
       }
       const line = finishLine(rest, this.atStart);
       this.emit(line.runsOn ? line.text : line.text + "\n");
@@ -569,19 +549,13 @@ export class LiveCleaner {
       this.atStart = true;
     }
     this.tail = start > 0 ? text.slice(start) : text;
-    if (this.tail === "") return;
-    // The whole rest, else up to its last space when a mark at its end is still open.
-    let cut = this.tail.length;
-    let part = settledPart(this.tail, this.atStart, fenced);
-    if (!part) {
-      cut = this.tail.lastIndexOf(" ") + 1;
-      if (cut > 0 && cut < this.tail.length)
-        part = settledPart(this.tail.slice(0, cut), this.atStart, fenced);
-    }
-    if (!part) return;
-    this.emit(part.text);
-    if (!part.empty) this.atStart = false;
-    this.tail = this.tail.slice(cut);
+    const rest = tentative(this.tail, this.atStart, fenced);
+    if (!rest.whole) return rest.text;
+    // Nothing of the rest can change any more: it is settled, and the line goes on after it.
+    this.emit(rest.text);
+    this.tail = "";
+    this.atStart = rest.endsLine;
+    return "";
   }
 
   private emit(cleaned: string): void {
