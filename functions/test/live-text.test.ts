@@ -300,3 +300,45 @@ describe("live text equals the whole-text cleaning, wherever the answer is cut",
     }
   });
 });
+
+describe("a paragraph that may be the model's closing remark", () => {
+  /** What shows once `paragraph` is written after a first paragraph, and once more text follows. */
+  function showing(paragraph: string): { written: string; followed: string } {
+    const opening = "Dear Sam,\n\n";
+    const { shown } = watch("email", tokens(`${opening}${paragraph}\n\nBye`, 2));
+    const at = Math.ceil((opening.length + paragraph.length + 1) / 2) - 1;
+    return { written: shown[at], followed: shown.at(-1) ?? "" };
+  }
+
+  const plain = [
+    "Let's meet at noon.",
+    "Lassen Sie mich wissend machen, was Sie brauchen.",
+    "Hope you are well.",
+    "Ich komme am Freitag.",
+    "Si tu veux, on se voit lundi.",
+    "Let me know, [Name], by Friday.",
+    "  Feel free to bring [guest].",
+  ];
+  for (const paragraph of plain) {
+    it(`shows ${JSON.stringify(paragraph)} as soon as it is written`, () => {
+      assert.equal(showing(paragraph).written, `Dear Sam,\n\n${paragraph}`);
+    });
+  }
+
+  const held = [
+    "Let me know if that works.",
+    "Let me",
+    "Ich hoffe, das passt.",
+    "  If you'd like, I can shorten it.",
+    "如需修改请告诉我。",
+    "도움이 되었으면 좋겠습니다.",
+    "Lassen Sie mich wissen, ob es passt.",
+  ];
+  for (const paragraph of held) {
+    it(`holds ${JSON.stringify(paragraph)} until another paragraph follows`, () => {
+      const { written, followed } = showing(paragraph);
+      assert.equal(written, "Dear Sam,");
+      assert.equal(followed, `Dear Sam,\n\n${paragraph}\n\nBye`);
+    });
+  }
+});
