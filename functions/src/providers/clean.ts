@@ -164,8 +164,7 @@ const HEADING = /^#{1,6}\s+/gm;
 
 /** Bold and underline pairs go, their text stays. */
 function unmark(text: string): string {
-  const out = text.includes("**") ? text.replace(BOLD, "$1") : text;
-  return out.includes("__") ? out.replace(UNDERLINE, "$1") : out;
+  return text.replace(BOLD, "$1").replace(UNDERLINE, "$1");
 }
 
 export function cleanOutput(operation: string, raw: string): string {
@@ -192,11 +191,12 @@ export function cleanOutput(operation: string, raw: string): string {
 // Live text: while a model writes, show only what cleaning can no longer take away, so that a
 // preamble, a fence, a thinking block or markdown marks never flash on the screen.
 
-/** Length of the longest end of `text` that is the start of `word` (case-insensitive). */
-function partialTail(text: string, word: string): number {
-  const lower = text.toLowerCase();
-  for (let n = Math.min(word.length - 1, lower.length); n > 0; n--) {
-    if (word.startsWith(lower.slice(-n))) return n;
+const THINK_OPEN = "<think>";
+
+/** Length of the longest end of `text` that may be the start of a thinking block's tag. */
+function openingTag(text: string): number {
+  for (let n = Math.min(THINK_OPEN.length - 1, text.length); n > 0; n--) {
+    if (THINK_OPEN.startsWith(text.slice(-n).toLowerCase())) return n;
   }
   return 0;
 }
@@ -204,73 +204,14 @@ function partialTail(text: string, word: string): number {
 const OPENINGS = [...PREAMBLE_WORDS, ...PREAMBLE_CJK];
 
 function mayStillBePreamble(content: string): boolean {
-  const start = content.trimStart();
-  // Settled only once text follows the first line: the cleaning trims a bare line break away.
-  const lineEnd = start.indexOf("\n");
-  if (lineEnd >= 0 && /\S/.test(start.slice(lineEnd))) return false;
-  const firstLine = lineEnd < 0 ? start : start.slice(0, lineEnd);
-  const lower = firstLine
+  // A complete first line is decided once text follows it: the cleaning trims a bare line break.
+  const lineEnd = content.indexOf("\n");
+  if (lineEnd >= 0) return !/\S/.test(content.slice(lineEnd)) && PREAMBLE_START.test(content);
+  const lower = content
     .slice(0, 24)
     .toLowerCase()
     .replace(/^[¡¿"«]/, "");
-  return PREAMBLE_START.test(firstLine) || OPENINGS.some((word) => word.startsWith(lower));
-}
-
-/** How often `mark` occurs in `text`, not overlapping, counted as split() would. */
-function occurrences(text: string, mark: string): number {
-  let n = 0;
-  for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + mark.length)) n++;
-  return n;
-}
-
-/** The last line's markdown that a later token may still close (or open) is held back. */
-function holdOpenMarks(text: string): string {
-  const lineStart = text.lastIndexOf("\n") + 1;
-  let line = text.slice(lineStart);
-  if (/^#{1,6}\s*$/.test(line)) return text.slice(0, lineStart);
-  for (const mark of ["**", "__"]) {
-    if (occurrences(line, mark) % 2 === 1) line = line.slice(0, line.lastIndexOf(mark));
-  }
-  // A lone last mark may be the first half of an opening pair.
-  if (line.endsWith("*") || line.endsWith("_"))
-    line = line.replace(/(^|[^*])\*$/, "$1").replace(/(^|[^_])_$/, "$1");
-  return text.slice(0, lineStart) + line;
-}
-
-/**
- * A subject line's text cut to what is settled, with the fence and preamble that the cleaning
- * will remove already taken off, so that cleanOutput treats the rest as the whole answer.
- */
-function settledSubject(received: string): string {
-  let text = received;
-  const lower = text.toLowerCase();
-  const open = lower.lastIndexOf("<think>");
-  if (open >= 0 && lower.indexOf("</think>", open) < 0) text = text.slice(0, open);
-  text = text.slice(0, text.length - partialTail(text, "<think>"));
-  text = text.replace(THINKING, "").trimStart();
-
-  // A fence, a preamble, or a preamble and then a fence.
-  let fenced = false;
-  for (let round = 0; round < 3; round++) {
-    if ("```".startsWith(text)) return "";
-    if (text.startsWith("```") && !fenced) {
-      const firstBreak = text.indexOf("\n");
-      if (firstBreak < 0) return "";
-      fenced = true;
-      text = text.slice(firstBreak + 1);
-      // The line being written may become the closing fence.
-      const lastBreak = text.lastIndexOf("\n");
-      if ("```".startsWith(text.slice(lastBreak + 1))) text = text.slice(0, lastBreak + 1);
-      continue;
-    }
-    if (mayStillBePreamble(text)) return "";
-    const rest = text.replace(PREAMBLE, "");
-    if (rest === text) break;
-    text = rest;
-  }
-  // Nothing shows before the subject's line is complete.
-  if (!/\S[^\n]*\n/.test(text)) return "";
-  return holdOpenMarks(text);
+  return PREAMBLE_START.test(content) || OPENINGS.some((word) => word.startsWith(lower));
 }
 
 /** Where the answer's body begins once what comes before it is decided, else undefined. */
@@ -377,6 +318,8 @@ class Paragraphs {
 
 /** A line start that may still be a closing fence. */
 const FENCE_START = /^(?:`{0,3}|```\s*)$/;
+/** What the live cleaning of a line may have to wait for or take away. */
+const SPECIAL = /[*_#<\r\u2028\u2029]/;
 /** Heading marks at the end, where a later token may still make them a heading. */
 const HEADING_END = /^#{1,6}\s*(?![\s\S])/m;
 
@@ -385,7 +328,6 @@ const HEADING_END = /^#{1,6}\s*(?![\s\S])/m;
  * Answers the piece cleaned and whether a heading's whitespace reached its end.
  */
 function unhead(text: string, atStart: boolean): { text: string; open: boolean } {
-  if (!text.includes("#")) return { text, open: false };
   // A stand-in first character keeps the piece's start from counting as a line start.
   const lead = atStart ? "" : "\0";
   const marked = lead + text;
@@ -399,8 +341,7 @@ function unhead(text: string, atStart: boolean): { text: string; open: boolean }
 
 /** The rest of a complete line, cleaned; `runsOn` when a heading's whitespace takes the break too. */
 function finishLine(raw: string, atStart: boolean): { text: string; runsOn: boolean } {
-  const line = raw.includes("<") ? raw.replace(THINKING, "") : raw;
-  const cleaned = unhead(unmark(line) + "\n", atStart);
+  const cleaned = unhead(unmark(raw.replace(THINKING, "")) + "\n", atStart);
   return cleaned.open
     ? { text: cleaned.text, runsOn: true }
     : { text: cleaned.text.slice(0, -1), runsOn: false };
@@ -423,36 +364,25 @@ function tentative(
   fenced: boolean,
 ): { text: string; whole: boolean; endsLine: boolean } {
   if (fenced && atStart && FENCE_START.test(raw)) return { text: "", whole: false, endsLine: true };
-  let text = raw;
-  let whole = true;
-  if (text.includes("<")) {
-    text = text.replace(THINKING, "");
-    const think = text.toLowerCase().indexOf("<think>");
-    const end = think >= 0 ? think : text.length - partialTail(text, "<think>");
-    whole = end === text.length;
-    text = text.slice(0, end);
-  }
+  // Most of a mail holds no mark, tag or odd line break: then nothing of it waits.
+  if (raw !== "" && !SPECIAL.test(raw)) return { text: raw, whole: true, endsLine: false };
+  let text = raw.replace(THINKING, "");
+  const think = text.toLowerCase().indexOf(THINK_OPEN);
+  const end = think >= 0 ? think : text.length - openingTag(text);
+  let whole = end === text.length;
+  text = text.slice(0, end);
   const endsLine = text === "" ? atStart : /[\r\u2028\u2029]$/.test(text);
-  let out = text;
-  if (out.includes("*")) {
-    const cleaned = out.includes("**") ? out.replace(BOLD, "$1") : out;
-    out = beforeOpenMark(cleaned, "**", /\*+$/);
-    whole &&= out === cleaned;
-  }
-  if (out.includes("_")) {
-    const cleaned = out.includes("__") ? out.replace(UNDERLINE, "$1") : out;
-    out = beforeOpenMark(cleaned, "__", /_+$/);
-    whole &&= out === cleaned;
-  }
-  if (out.includes("#")) {
-    const lead = atStart ? "" : "\0";
-    const marked = lead + out;
-    const heading = HEADING_END.exec(marked);
-    whole &&= heading === null;
-    out = (heading ? marked.slice(0, heading.index) : marked)
-      .replace(HEADING, "")
-      .slice(lead.length);
-  }
+  const bold = text.replace(BOLD, "$1");
+  let out = beforeOpenMark(bold, "**", /\*+$/);
+  whole &&= out === bold;
+  const underline = out.replace(UNDERLINE, "$1");
+  out = beforeOpenMark(underline, "__", /_+$/);
+  whole &&= out === underline;
+  const lead = atStart ? "" : "\0";
+  const marked = lead + out;
+  const heading = HEADING_END.exec(marked);
+  whole &&= heading === null;
+  out = (heading ? marked.slice(0, heading.index) : marked).replace(HEADING, "").slice(lead.length);
   return { text: out, whole, endsLine };
 }
 
@@ -491,11 +421,11 @@ export class LiveCleaner {
     let piece = (this.pendingCr ? "\r" : "") + rawPiece;
     this.pendingCr = piece.endsWith("\r");
     if (this.pendingCr) piece = piece.slice(0, -1);
-    if (piece.includes("\r")) piece = piece.replace(/\r\n/g, "\n");
+    piece = piece.replace(/\r\n/g, "\n");
     // A subject line is one short line: the whole-text rules are cheap there.
     if (this.operation === "subjectline") {
       this.norm += piece;
-      const live = cleanOutput(this.operation, settledSubject(this.norm));
+      const live = cleanOutput(this.operation, this.completeSubject());
       if (live.length <= this.shown.length || !live.startsWith(this.shown)) return "";
       const added = live.slice(this.shown.length);
       this.shown = live;
@@ -517,6 +447,18 @@ export class LiveCleaner {
     this.sentTail = region.slice(this.fresh.length);
     this.fresh = "";
     return region.slice(sent.length);
+  }
+
+  /** For the subject line: the complete lines of the answer's body, up to an open thinking block. */
+  private completeSubject(): string {
+    const start = bodyStart(this.norm);
+    if (!start) return "";
+    const text = this.norm.slice(start.at);
+    const lower = text.toLowerCase();
+    const open = lower.lastIndexOf(THINK_OPEN);
+    const end = open >= 0 && !lower.includes("</think>", open) ? open : text.length;
+    // Nothing shows before the subject's line is complete.
+    return text.slice(0, text.lastIndexOf("\n", end) + 1);
   }
 
   /** Everything received so far. */
