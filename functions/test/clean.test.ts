@@ -18,6 +18,12 @@ describe("cleaning a whole answer", () => {
     ["a fence with a language", "```text\n" + MAIL + "\n```", MAIL],
     ["a fence closed on the last line", "```\n" + MAIL + "```", MAIL],
     ["a fence with blank lines inside", "```\n\n" + MAIL + "\n\n```", MAIL],
+    [
+      "a fence with a blank line, then a preamble",
+      "```\n\nHere is the mail:\n" + MAIL + "\n```",
+      MAIL,
+    ],
+    ["a preamble and an indented fence", "Here is the mail:\n  ```\n" + MAIL + "\n```", MAIL],
     ["a preamble and a fence", "Here is the mail:\n```\n" + MAIL + "\n```", MAIL],
     [
       "a thinking block, a preamble and a fence",
@@ -61,6 +67,7 @@ describe("cleaning a whole answer", () => {
       `${MAIL.slice(0, 30)}\n\nFeel freely welcome.`,
     ],
     ["a remark that names a placeholder", `${MAIL.slice(0, 30)}\n\nLet me know, [Name].`],
+    ["a one-paragraph mail whose second letter begins a remark", "¿Si necesitas ayuda, me llamas?"],
     ["a remark that is the whole mail", "Let me know when you are free."],
     [
       "a remark that is not the last paragraph",
@@ -92,6 +99,9 @@ describe("cleaning a subject line", () => {
     ["lines after it", "Budget review\nAlternative: Budget talk", "Budget review"],
     ["bold marks", "**Budget** review", "Budget review"],
     ["a preamble", "Here is a subject line:\n\nBudget review", "Budget review"],
+    ["a quoted first line with spaces after it", '"Budget review"  \nOther idea', "Budget review"],
+    ["a space before the label's colon", "Subject : Budget review", "Budget review"],
+    ["a label with no space after it", "Subject:Budget review", "Budget review"],
     ["spaces around it", "  Subject:  Budget review  ", "Budget review"],
   ];
   for (const [title, raw, expected] of cases) {
@@ -102,6 +112,8 @@ describe("cleaning a subject line", () => {
     ["a quote that does not close", '"Budget review'],
     ["a label word inside the line", "Budget subject: review"],
     ["a quotation inside the line", 'Budget "review" now'],
+    ["a quotation at the end of the line", 'Budget "review"'],
+    ["a quotation at the start of the line", '"Budget" review'],
   ];
   for (const [title, raw] of kept) {
     it(`keeps ${title}`, () => assert.equal(cleanOutput("subjectline", raw), raw));

@@ -211,6 +211,8 @@ describe("live text equals the whole-text cleaning, wherever the answer is cut",
     ["a heading made by removed bold", "**#** Heading\nText"],
     ["a heading mark with no title", "Hi,\n#\n\n\nThe plan.\n# \nstill here"],
     ["a heading whose space runs on", "Hi,\n## \n  **Sam** here"],
+    ["a heading whose space runs on into a line with marks", "Hi,\n## \n  Sam* and 3*4 and _x"],
+    ["a code block inside the mail", "Run this:\n```\nnpm test\n```\nThen reply."],
     ["a heading after a carriage return", "One\r# Two\rThree"],
     ["whitespace-only lines", "Hi Sam,\n \nThe plan.\n\t\n**bold** line"],
     ["many blank lines", "Hi Sam,\n\n\n\n\nThe plan."],
@@ -256,6 +258,13 @@ describe("live text equals the whole-text cleaning, wherever the answer is cut",
     ["a fence whose last line ends in spaces", (body) => `\`\`\`\n${body}  \n\`\`\``],
     ["a preamble and a fence", (body) => `Here is the mail:\n\`\`\`\n  ${body}\n\`\`\``],
     ["a thinking block", (body) => `<think>plan it</think>\n${body}`],
+    ["a thinking block of several lines", (body) => `<think>plan\nit</think>\n${body}`],
+    [
+      "a preamble, a thinking block and an indented line",
+      (body) => `Sure:\n\n<think>x</think>\n ${body}`,
+    ],
+    ["a fence and a last line break", (body) => `\`\`\`\n${body}\n\`\`\`\n`],
+    ["a closing fence and spaces", (body) => `\`\`\`\n${body}\n\`\`\`   `],
   ];
   for (const [title, wrap] of starts) {
     it(`${title} around a heading and marks`, () => {
@@ -341,4 +350,29 @@ describe("a paragraph that may be the model's closing remark", () => {
       assert.equal(followed, `Dear Sam,\n\n${paragraph}\n\nBye`);
     });
   }
+});
+
+describe("the line being written shows in full once nothing of it can change", () => {
+  const lines = [
+    "# Offer for Sam",
+    "I use C#",
+    "#hashtag and more",
+    "3 * 4 = 12",
+    "snake_case_name",
+    "a < b and <b>c</b>",
+    "**Bold** and __under__ done",
+    "Line one\rLine two",
+    "Tabs\tand  spaces",
+  ];
+  for (const line of lines) {
+    it(`${JSON.stringify(line)}`, () => {
+      const raw = `Dear Sam,\n${line}`;
+      for (const pieces of splits(raw)) assertLiveMatchesWhole(raw, pieces);
+    });
+  }
+
+  it("a first paragraph that opens like a remark shows as it is written: it is the mail", () => {
+    const raw = "Let me know if Friday works.";
+    for (const pieces of splits(raw)) assertLiveMatchesWhole(raw, pieces);
+  });
 });

@@ -177,7 +177,8 @@ export function cleanOutput(operation: string, raw: string): string {
   if (fencedAfter) text = fencedAfter[1];
   text = dropSignOff(text.replace(BOLD, "$1").replace(UNDERLINE, "$1").replace(HEADING, "").trim());
   if (operation === "subjectline") {
-    const first = text.split("\n").find((line) => line.trim() !== "") ?? "";
+    // The text is trimmed: its first line is the subject.
+    const first = text.split("\n")[0];
     text = first
       .trim()
       .replace(/^subject(?: line)?\s*:\s*/i, "")
@@ -220,11 +221,12 @@ function bodyStart(text: string): { at: number; fenced: boolean } | undefined {
   let fenced = false;
   // After a preamble the cleaning keeps the body's leading spaces, which keep a heading's marks.
   let afterPreamble = false;
-  for (let round = 0; round < 6; round++) {
+  // Each round takes something off or ends: thinking blocks, one fence, one preamble.
+  for (;;) {
     const from = at;
     while (at < text.length && /\s/.test(text[at])) at++;
     const rest = text.slice(at, at + 8).toLowerCase();
-    if (rest === "" || "<think>".startsWith(rest) || "```".startsWith(rest)) return undefined;
+    if ("<think>".startsWith(rest) || "```".startsWith(rest)) return undefined;
     if (rest.startsWith("<think>")) {
       const close = text.toLowerCase().indexOf("</think>", at);
       if (close < 0) return undefined;
@@ -238,14 +240,15 @@ function bodyStart(text: string): { at: number; fenced: boolean } | undefined {
       at = lineEnd + 1;
       continue;
     }
+    // The cleaning takes off one preamble only.
+    if (afterPreamble) return { at: from, fenced };
     const tail = text.slice(at);
     if (mayStillBePreamble(tail)) return undefined;
     const preamble = PREAMBLE.exec(tail);
-    if (!preamble) return { at: afterPreamble ? from : at, fenced };
+    if (!preamble) return { at, fenced };
     at += preamble[0].length;
     afterPreamble = true;
   }
-  return { at, fenced };
 }
 
 const SIGN_OFF_OPENINGS = [...SIGN_OFF_WORDS, ...SIGN_OFF_CJK];
@@ -274,8 +277,9 @@ class Paragraphs {
   private space = "";
   /** Text after what went out, up to `space`: a break and a paragraph that may be a remark. */
   private held = "";
-  /** That paragraph's text, while there is one. */
-  private paragraph: string | undefined;
+  /** The last paragraph's text, and whether it is held as a possible closing remark. */
+  private paragraph = "";
+  private holding = false;
 
   copy(): Paragraphs {
     return Object.assign(new Paragraphs(), this);
@@ -297,6 +301,7 @@ class Paragraphs {
       out += this.held;
       this.held = "";
       this.paragraph = "";
+      this.holding = true;
       out += this.extend(parts[i] + parts[i + 1], parts[i + 1]);
     }
     return out;
@@ -304,14 +309,14 @@ class Paragraphs {
 
   /** Text that goes on the last paragraph; answers what is sure to stay. */
   private extend(text: string, words = text): string {
-    if (this.paragraph === undefined) return text;
-    this.held += text;
     this.paragraph += words;
+    if (!this.holding) return text;
+    this.held += text;
     // A placeholder shows that the paragraph belongs to the mail.
     if (!words.includes("[") && mayBeRemark(this.paragraph)) return "";
     const out = this.held;
     this.held = "";
-    this.paragraph = undefined;
+    this.holding = false;
     return out;
   }
 }
@@ -394,9 +399,10 @@ function tentative(
  */
 export class LiveCleaner {
   private raw = "";
-  /** Until the body's start is decided: the received text with Windows line breaks made plain. */
+  /** For the body's start and the subject line: the received text, Windows line breaks made plain. */
   private norm = "";
-  private pendingCr = false;
+  /** A last carriage return that may begin a Windows line break. */
+  private carry = "";
   /** For the subject line: everything shown. */
   private shown = "";
   private body: { at: number; fenced: boolean } | undefined;
@@ -418,15 +424,15 @@ export class LiveCleaner {
   /** Adds raw text; answers the newly visible piece, "" while the new text is held back. */
   push(rawPiece: string): string {
     this.raw += rawPiece;
-    let piece = (this.pendingCr ? "\r" : "") + rawPiece;
-    this.pendingCr = piece.endsWith("\r");
-    if (this.pendingCr) piece = piece.slice(0, -1);
+    let piece = this.carry + rawPiece;
+    this.carry = piece.endsWith("\r") ? "\r" : "";
+    piece = piece.slice(0, piece.length - this.carry.length);
     piece = piece.replace(/\r\n/g, "\n");
     // A subject line is one short line: the whole-text rules are cheap there.
     if (this.operation === "subjectline") {
       this.norm += piece;
       const live = cleanOutput(this.operation, this.completeSubject());
-      if (live.length <= this.shown.length || !live.startsWith(this.shown)) return "";
+      if (!live.startsWith(this.shown)) return "";
       const added = live.slice(this.shown.length);
       this.shown = live;
       return added;
@@ -436,14 +442,13 @@ export class LiveCleaner {
       this.body = bodyStart(this.norm);
       if (!this.body) return "";
       piece = this.norm.slice(this.body.at);
-      this.norm = "";
     }
     let view = this.closed ? "" : this.feed(piece, this.body.fenced);
     if (this.eating) view = view.trimStart();
     // Only the text since the last settled point is compared: the work stays per piece.
-    const region = view === "" ? this.fresh : this.fresh + this.paragraphs.copy().absorb(view);
+    const region = this.fresh + this.paragraphs.copy().absorb(view);
     const sent = this.sentTail;
-    if (region.length <= sent.length || !region.startsWith(sent)) return "";
+    if (!region.startsWith(sent)) return "";
     this.sentTail = region.slice(this.fresh.length);
     this.fresh = "";
     return region.slice(sent.length);
@@ -490,7 +495,7 @@ export class LiveCleaner {
       if (line.runsOn) this.eating = true;
       this.atStart = true;
     }
-    this.tail = start > 0 ? text.slice(start) : text;
+    this.tail = text.slice(start);
     const rest = tentative(this.tail, this.atStart, fenced);
     if (!rest.whole) return rest.text;
     // Nothing of the rest can change any more: it is settled, and the line goes on after it.
