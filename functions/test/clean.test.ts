@@ -100,6 +100,7 @@ describe("cleaning a subject line", () => {
     ["bold marks", "**Budget** review", "Budget review"],
     ["a preamble", "Here is a subject line:\n\nBudget review", "Budget review"],
     ["a quoted first line with spaces after it", '"Budget review"  \nOther idea', "Budget review"],
+    ["spaces inside the quotes", '" Budget review "', "Budget review"],
     ["a space before the label's colon", "Subject : Budget review", "Budget review"],
     ["a label with no space after it", "Subject:Budget review", "Budget review"],
     ["spaces around it", "  Subject:  Budget review  ", "Budget review"],

@@ -52,6 +52,12 @@ describe("live text", () => {
       "subjectline",
       /here/i,
     ],
+    [
+      "a thinking block inside the subject",
+      "Budget <think>a\nb</think>review\n",
+      "subjectline",
+      /think|</,
+    ],
     ["a subject after a heading mark", "# Friday off\nOr: Day off", "subjectline", /#|or:/i],
   ];
   for (const [title, raw, operation, never] of cases) {
@@ -264,6 +270,12 @@ describe("live text equals the whole-text cleaning, wherever the answer is cut",
       (body) => `Sure:\n\n<think>x</think>\n ${body}`,
     ],
     ["a fence and a last line break", (body) => `\`\`\`\n${body}\n\`\`\`\n`],
+    ["a fence, a line break and spaces", (body) => `\`\`\`\n${body}\n\`\`\`\n \n`],
+    ["a closing fence, spaces and a line break", (body) => `\`\`\`\n${body}\n\`\`\`  \n`],
+    [
+      "a fence around lines that begin or end with backticks",
+      (body) => `\`\`\`\n\`\`\`js\nType \`\`\`\n${body}\n\`\`\``,
+    ],
     ["a closing fence and spaces", (body) => `\`\`\`\n${body}\n\`\`\`   `],
   ];
   for (const [title, wrap] of starts) {
@@ -362,6 +374,9 @@ describe("the line being written shows in full once nothing of it can change", (
     "a < b and <b>c</b>",
     "**Bold** and __under__ done",
     "Line one\rLine two",
+    "One\rTwo# Three",
+    "``",
+    "```",
     "Tabs\tand  spaces",
   ];
   for (const line of lines) {

@@ -205,9 +205,8 @@ function openingTag(text: string): number {
 const OPENINGS = [...PREAMBLE_WORDS, ...PREAMBLE_CJK];
 
 function mayStillBePreamble(content: string): boolean {
-  // A complete first line is decided once text follows it: the cleaning trims a bare line break.
-  const lineEnd = content.indexOf("\n");
-  if (lineEnd >= 0) return !/\S/.test(content.slice(lineEnd)) && PREAMBLE_START.test(content);
+  // A complete first line is decided: it ends with the preamble's colon or is no preamble.
+  if (content.includes("\n")) return false;
   const lower = content
     .slice(0, 24)
     .toLowerCase()
@@ -255,12 +254,14 @@ const SIGN_OFF_OPENINGS = [...SIGN_OFF_WORDS, ...SIGN_OFF_CJK];
 /** Past this many characters a paragraph's opening decides whether it is a closing remark. */
 const OPENING_SPAN = Math.max(...SIGN_OFF_OPENINGS.map((word) => word.length)) + 1;
 
-/** Whether a paragraph, as far as it is written, may be or become a closing remark. */
+/**
+ * Whether a paragraph, as far as it is written, may be or become a closing remark. It begins
+ * after its break's whitespace.
+ */
 function mayBeRemark(paragraph: string): boolean {
-  const start = paragraph.trimStart();
-  if (SIGN_OFF_START.test(start)) return true;
+  if (SIGN_OFF_START.test(paragraph)) return true;
   // Longer than every opening, the start can no longer grow into one.
-  const lower = start.slice(0, OPENING_SPAN).toLowerCase();
+  const lower = paragraph.slice(0, OPENING_SPAN).toLowerCase();
   return SIGN_OFF_OPENINGS.some((word) => word.startsWith(lower));
 }
 
@@ -309,8 +310,8 @@ class Paragraphs {
 
   /** Text that goes on the last paragraph; answers what is sure to stay. */
   private extend(text: string, words = text): string {
-    this.paragraph += words;
     if (!this.holding) return text;
+    this.paragraph += words;
     this.held += text;
     // A placeholder shows that the paragraph belongs to the mail.
     if (!words.includes("[") && mayBeRemark(this.paragraph)) return "";
@@ -378,10 +379,10 @@ function tentative(
   text = text.slice(0, end);
   const endsLine = text === "" ? atStart : /[\r\u2028\u2029]$/.test(text);
   const bold = text.replace(BOLD, "$1");
-  let out = beforeOpenMark(bold, "**", /\*+$/);
+  let out = beforeOpenMark(bold, "**", /\*$/);
   whole &&= out === bold;
   const underline = out.replace(UNDERLINE, "$1");
-  out = beforeOpenMark(underline, "__", /_+$/);
+  out = beforeOpenMark(underline, "__", /_$/);
   whole &&= out === underline;
   const lead = atStart ? "" : "\0";
   const marked = lead + out;
@@ -458,12 +459,13 @@ export class LiveCleaner {
   private completeSubject(): string {
     const start = bodyStart(this.norm);
     if (!start) return "";
-    const text = this.norm.slice(start.at);
+    // Nothing shows before the subject's line is complete.
+    const body = this.norm.slice(start.at);
+    const text = body.slice(0, body.lastIndexOf("\n") + 1);
     const lower = text.toLowerCase();
     const open = lower.lastIndexOf(THINK_OPEN);
-    const end = open >= 0 && !lower.includes("</think>", open) ? open : text.length;
-    // Nothing shows before the subject's line is complete.
-    return text.slice(0, text.lastIndexOf("\n", end) + 1);
+    if (open < 0 || lower.includes("</think>", open)) return text;
+    return text.slice(0, text.lastIndexOf("\n", open) + 1);
   }
 
   /** Everything received so far. */
@@ -487,7 +489,6 @@ export class LiveCleaner {
       start = end + 1;
       if (fenced && this.atStart && /^```\s*$/.test(rest)) {
         this.closed = true;
-        this.tail = "";
         return "";
       }
       const line = finishLine(rest, this.atStart);
