@@ -39,6 +39,26 @@ describe("live text", () => {
     ["bold and headings", `# Request\n**Dear** Sam,\n\n__Thanks__ a lot.`, "email", /[*#_]/],
     ["Windows line breaks", MAIL.replace(/\n/g, "\r\n"), "email", /\r/],
     ["a subject line label", 'Subject: "Friday off"\n', "subjectline", /subject|"/i],
+    [
+      "a subject after a thinking block",
+      "<think>Pick one.</think>Friday off\nMore",
+      "subjectline",
+      /pick|</i,
+    ],
+    ["a subject in a fence", "```\nFriday **off**\n```", "subjectline", /`|\*/],
+    [
+      "a subject after a preamble",
+      "Here is a subject line:\n\nFriday off\n",
+      "subjectline",
+      /here/i,
+    ],
+    [
+      "a thinking block inside the subject",
+      "Budget <think>a\nb</think>review\n",
+      "subjectline",
+      /think|</,
+    ],
+    ["a subject after a heading mark", "# Friday off\nOr: Day off", "subjectline", /#|or:/i],
   ];
   for (const [title, raw, operation, never] of cases) {
     for (const size of [1, 3, 7]) {
@@ -86,6 +106,7 @@ describe("live text in every output language", () => {
     ["Chinese", `以下是您的邮件：\n\n${MAIL}`, /以下/],
     ["Japanese", `以下がメールです：\n\n${MAIL}`, /以下/],
     ["Korean", `다음은 이메일입니다:\n\n${MAIL}`, /다음은/],
+    ["Korean, an opening with its ending", `물론입니다! 이메일입니다:\n\n${MAIL}`, /물론/],
     [
       "an English closing remark",
       `${MAIL}\n\nLet me know if you would like any changes.`,
@@ -156,5 +177,217 @@ describe("a sign of life while text is held back", () => {
     await streamed.result;
     // 80 s held back: one sign of life every third token (12 s), none right after the text.
     assert.deepEqual(streamed.chunks, ["", "", "", "", "", "", "Dear Sam,"]);
+  });
+});
+
+/** Every way of cutting `raw` that a test below tries: at each offset, and into even tokens. */
+function splits(raw: string): string[][] {
+  const out: string[][] = [];
+  for (let at = 1; at < raw.length; at++) out.push([raw.slice(0, at), raw.slice(at)]);
+  for (const size of [1, 2, 3, 5, 8]) out.push(tokens(raw, size));
+  return out;
+}
+
+/** Feeds the pieces; fails at the first text shown that the whole-text cleaning does not start with. */
+function assertLiveMatchesWhole(raw: string, pieces: string[]): void {
+  const final = cleanOutput("email", raw);
+  const live = new LiveCleaner("email");
+  let shown = "";
+  for (const piece of pieces) {
+    shown += live.push(piece);
+    if (!final.startsWith(shown)) {
+      assert.fail(
+        `${JSON.stringify(pieces)} showed ${JSON.stringify(shown)}, final ${JSON.stringify(final)}`,
+      );
+    }
+  }
+  assert.equal(shown, final, `${JSON.stringify(pieces)} ended short`);
+}
+
+const CLOSING = "\n\nKind regards,\n[Your name]";
+
+describe("live text equals the whole-text cleaning, wherever the answer is cut", () => {
+  const answers: [string, string][] = [
+    ["bold and underline in a line", "Hi **Sam**, the __new__ plan is **ready** now."],
+    ["a pair the cleaning leaves alone", "Three *** stars, 2 * 3 = 6 and snake_case_name."],
+    ["underline opened inside bold", "**a __b** c__ and more"],
+    ["bold opened inside underline", "__a **b__ c** d"],
+    ["a bold mark split over two lines", "The **plan\nis** set."],
+    ["headings of every depth", "# Offer\n## Terms\n###### Small\n####### Seven\n#hashtag"],
+    ["a heading made by removed bold", "**#** Heading\nText"],
+    ["a heading mark with no title", "Hi,\n#\n\n\nThe plan.\n# \nstill here"],
+    ["a heading whose space runs on", "Hi,\n## \n  **Sam** here"],
+    ["a heading whose space runs on into a line with marks", "Hi,\n## \n  Sam* and 3*4 and _x"],
+    ["a code block inside the mail", "Run this:\n```\nnpm test\n```\nThen reply."],
+    ["a heading after a carriage return", "One\r# Two\rThree"],
+    ["whitespace-only lines", "Hi Sam,\n \nThe plan.\n\t\n**bold** line"],
+    ["many blank lines", "Hi Sam,\n\n\n\n\nThe plan."],
+    ["HTML-ish text", "Use <b>bold</b> and a < b > c, <br> too."],
+    ["a thinking block inside a line", "Hi <think>the user</think>Sam, **see** you."],
+    ["an opening angle bracket at the end of a line", "a <\nb <t\nc <think"],
+    ["code spans", "Run `npm test` and `a*b*c`, then ``` inline."],
+    ["emoji and CJK", "予定は 😀 **金曜日** です。\n会議は__月曜__です。"],
+    ["Windows line breaks", "Hi Sam,\r\n\r\n**The plan** is set.\r\nBye"],
+    ["a paragraph that opens like a remark but goes on", "Hi,\n\nLet me know by Friday.\n\nBye"],
+    ["a remark that names a placeholder", "Hi,\n\nLet me know if [Name] agrees."],
+    ["a remark prefix that turns into a word", "Hi,\n\nLetters are attached."],
+  ];
+  const remarks: [string, string][] = [
+    ["English", "Let me know if you need changes."],
+    ["German", "Ich hoffe, das hilft."],
+    ["French", "N'hésitez pas à me dire\nsi vous voulez des changements."],
+    ["Spanish", "Espero que esto te sirva."],
+    ["Russian", "Надеюсь, это поможет."],
+    ["Chinese", "希望这封邮件对您有帮助。"],
+    ["Japanese", "ご不明な点があればお知らせください。"],
+    ["Korean", "수정이 필요하시면 말씀해 주세요."],
+    ["Korean, a stem with its ending", "도움이 되었으면 좋겠습니다."],
+  ];
+  for (const [title, body] of answers) {
+    it(`${title}`, () => {
+      const raw = `${body}${CLOSING}`;
+      for (const pieces of splits(raw)) assertLiveMatchesWhole(raw, pieces);
+    });
+  }
+  for (const [language, remark] of remarks) {
+    it(`a closing remark in ${language} after a mail with marks`, () => {
+      const raw = `Sure, here is your email:\n\n# Hi\n**Sam**, the plan.${CLOSING}\n\n${remark}`;
+      assert.ok(!cleanOutput("email", raw).includes(remark.slice(0, 4)));
+      for (const pieces of splits(raw)) assertLiveMatchesWhole(raw, pieces);
+    });
+  }
+
+  const starts: [string, (body: string) => string][] = [
+    ["a preamble", (body) => `Sure, here is your email:\n\n${body}`],
+    ["a preamble and indented text", (body) => `Here is the mail:\n   ${body}`],
+    ["a fence", (body) => `\`\`\`text\n${body}\n\`\`\``],
+    ["a fence whose last line ends in spaces", (body) => `\`\`\`\n${body}  \n\`\`\``],
+    ["a preamble and a fence", (body) => `Here is the mail:\n\`\`\`\n  ${body}\n\`\`\``],
+    ["a thinking block", (body) => `<think>plan it</think>\n${body}`],
+    ["a thinking block of several lines", (body) => `<think>plan\nit</think>\n${body}`],
+    [
+      "a preamble, a thinking block and an indented line",
+      (body) => `Sure:\n\n<think>x</think>\n ${body}`,
+    ],
+    ["a fence and a last line break", (body) => `\`\`\`\n${body}\n\`\`\`\n`],
+    ["a fence, a line break and spaces", (body) => `\`\`\`\n${body}\n\`\`\`\n \n`],
+    ["a closing fence, spaces and a line break", (body) => `\`\`\`\n${body}\n\`\`\`  \n`],
+    [
+      "a fence around lines that begin or end with backticks",
+      (body) => `\`\`\`\n\`\`\`js\nType \`\`\`\n${body}\n\`\`\``,
+    ],
+    ["a closing fence and spaces", (body) => `\`\`\`\n${body}\n\`\`\`   `],
+  ];
+  for (const [title, wrap] of starts) {
+    it(`${title} around a heading and marks`, () => {
+      const raw = wrap(`# Offer\n**Hi** Sam,\n \nthe __plan__.${CLOSING}`);
+      for (const pieces of splits(raw)) assertLiveMatchesWhole(raw, pieces);
+    });
+  }
+
+  it("answers put together from many kinds of line, cut in many ways", () => {
+    const parts = [
+      "Dear Sam,",
+      "**bold** words",
+      "__under__ words",
+      "# Title",
+      "## ",
+      "#",
+      "a < b",
+      "<b>x</b>",
+      "`code*`",
+      "3 * 4",
+      "snake_case",
+      "***a**",
+      "<think>x</think> y",
+      "Let me know",
+      "希望这对您有帮助",
+      "\t",
+      "",
+      "😀 ok",
+    ];
+    const joints = [" ", "\n", "\n\n", "\n \n", "\n\n\n"];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let answer = 0; answer < 150; answer++) {
+      let body = "";
+      for (let i = 0, n = 2 + next(8); i < n; i++)
+        body += parts[next(parts.length)] + joints[next(joints.length)];
+      const raw = body + CLOSING;
+      for (const pieces of splits(raw)) assertLiveMatchesWhole(raw, pieces);
+    }
+  });
+});
+
+describe("a paragraph that may be the model's closing remark", () => {
+  /** What shows once `paragraph` is written after a first paragraph, and once more text follows. */
+  function showing(paragraph: string): { written: string; followed: string } {
+    const opening = "Dear Sam,\n\n";
+    const { shown } = watch("email", tokens(`${opening}${paragraph}\n\nBye`, 2));
+    const at = Math.ceil((opening.length + paragraph.length + 1) / 2) - 1;
+    return { written: shown[at], followed: shown.at(-1) ?? "" };
+  }
+
+  const plain = [
+    "Let's meet at noon.",
+    "Lassen Sie mich wissend machen, was Sie brauchen.",
+    "Hope you are well.",
+    "Ich komme am Freitag.",
+    "Si tu veux, on se voit lundi.",
+    "Let me know, [Name], by Friday.",
+    "  Feel free to bring [guest].",
+  ];
+  for (const paragraph of plain) {
+    it(`shows ${JSON.stringify(paragraph)} as soon as it is written`, () => {
+      assert.equal(showing(paragraph).written, `Dear Sam,\n\n${paragraph}`);
+    });
+  }
+
+  const held = [
+    "Let me know if that works.",
+    "Let me",
+    "Ich hoffe, das passt.",
+    "  If you'd like, I can shorten it.",
+    "如需修改请告诉我。",
+    "도움이 되었으면 좋겠습니다.",
+    "Lassen Sie mich wissen, ob es passt.",
+  ];
+  for (const paragraph of held) {
+    it(`holds ${JSON.stringify(paragraph)} until another paragraph follows`, () => {
+      const { written, followed } = showing(paragraph);
+      assert.equal(written, "Dear Sam,");
+      assert.equal(followed, `Dear Sam,\n\n${paragraph}\n\nBye`);
+    });
+  }
+});
+
+describe("the line being written shows in full once nothing of it can change", () => {
+  const lines = [
+    "# Offer for Sam",
+    "I use C#",
+    "#hashtag and more",
+    "3 * 4 = 12",
+    "snake_case_name",
+    "a < b and <b>c</b>",
+    "**Bold** and __under__ done",
+    "Line one\rLine two",
+    "One\rTwo# Three",
+    "``",
+    "```",
+    "Tabs\tand  spaces",
+  ];
+  for (const line of lines) {
+    it(`${JSON.stringify(line)}`, () => {
+      const raw = `Dear Sam,\n${line}`;
+      for (const pieces of splits(raw)) assertLiveMatchesWhole(raw, pieces);
+    });
+  }
+
+  it("a first paragraph that opens like a remark shows as it is written: it is the mail", () => {
+    const raw = "Let me know if Friday works.";
+    for (const pieces of splits(raw)) assertLiveMatchesWhole(raw, pieces);
   });
 });

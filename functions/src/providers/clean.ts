@@ -6,7 +6,8 @@ const FENCE = /^```[^\n]*\n([\s\S]*?)\n?```$/;
 
 // The openings of a model's preamble ("Here is your email:") and of its closing remark ("Let me
 // know if you need changes."), in the sixteen output languages. Words of alphabetic scripts must
-// end where the word ends; Chinese and Japanese have no spaces to end them.
+// end where the word ends; Chinese and Japanese have no spaces to end them, and Korean stems
+// take their endings without one.
 const PREAMBLE_WORDS = [
   "sure",
   "certainly",
@@ -59,7 +60,6 @@ const PREAMBLE_WORDS = [
   "حسنًا",
   "다음은",
   "여기",
-  "물론",
 ];
 const PREAMBLE_CJK = [
   "以下是",
@@ -74,6 +74,7 @@ const PREAMBLE_CJK = [
   "もちろん",
   "承知しました",
   "かしこまりました",
+  "물론",
 ];
 
 const escape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -123,8 +124,6 @@ const SIGN_OFF_WORDS = [
   "أتمنى أن",
   "آمل أن",
   "إذا كنت بحاجة",
-  "도움이 되",
-  "수정이 필요",
   "필요하시면",
 ];
 const SIGN_OFF_CJK = [
@@ -136,6 +135,9 @@ const SIGN_OFF_CJK = [
   "ご不明",
   "修正が必要",
   "必要に応じて",
+  // Korean stems take their endings without a space ("도움이 되었으면").
+  "도움이 되",
+  "수정이 필요",
 ];
 const SIGN_OFF_START = new RegExp(
   `^(?:(?:${SIGN_OFF_WORDS.map(escape).join("|")})(?![\\p{L}\\p{M}])|(?:${SIGN_OFF_CJK.map(escape).join("|")}))`,
@@ -154,14 +156,15 @@ function dropSignOff(text: string): string {
   return text.slice(0, cut).trimEnd();
 }
 
-const MARKS = /[*_#]/;
+// The markdown rules of the whole-text cleaning. None of them reaches across a line break, except
+// a heading's whitespace, which may run on into the lines below (see finishLine).
+const BOLD = /\*\*(.+?)\*\*/g;
+const UNDERLINE = /__(.+?)__/g;
+const HEADING = /^#{1,6}\s+/gm;
 
-/** Markdown marks of one line: a heading's hashes and bold pairs go, their text stays. */
-function cleanLine(line: string): string {
-  let out = line;
-  if (out.includes("**")) out = out.replace(/\*\*(.+?)\*\*/g, "$1");
-  if (out.includes("__")) out = out.replace(/__(.+?)__/g, "$1");
-  return out.startsWith("#") ? out.replace(/^#{1,6}\s+/, "") : out;
+/** Bold and underline pairs go, their text stays. */
+function unmark(text: string): string {
+  return text.replace(BOLD, "$1").replace(UNDERLINE, "$1");
 }
 
 export function cleanOutput(operation: string, raw: string): string {
@@ -172,15 +175,10 @@ export function cleanOutput(operation: string, raw: string): string {
   // "Here is the mail:" and then the mail in a fence.
   const fencedAfter = FENCE.exec(text.trim());
   if (fencedAfter) text = fencedAfter[1];
-  text = dropSignOff(
-    text
-      .replace(/\*\*(.+?)\*\*/g, "$1")
-      .replace(/__(.+?)__/g, "$1")
-      .replace(/^#{1,6}\s+/gm, "")
-      .trim(),
-  );
+  text = dropSignOff(text.replace(BOLD, "$1").replace(UNDERLINE, "$1").replace(HEADING, "").trim());
   if (operation === "subjectline") {
-    const first = text.split("\n").find((line) => line.trim() !== "") ?? "";
+    // The text is trimmed: its first line is the subject.
+    const first = text.split("\n")[0];
     text = first
       .trim()
       .replace(/^subject(?: line)?\s*:\s*/i, "")
@@ -194,11 +192,12 @@ export function cleanOutput(operation: string, raw: string): string {
 // Live text: while a model writes, show only what cleaning can no longer take away, so that a
 // preamble, a fence, a thinking block or markdown marks never flash on the screen.
 
-/** Length of the longest end of `text` that is the start of `word` (case-insensitive). */
-function partialTail(text: string, word: string): number {
-  const lower = text.toLowerCase();
-  for (let n = Math.min(word.length - 1, lower.length); n > 0; n--) {
-    if (word.startsWith(lower.slice(-n))) return n;
+const THINK_OPEN = "<think>";
+
+/** Length of the longest end of `text` that may be the start of a thinking block's tag. */
+function openingTag(text: string): number {
+  for (let n = Math.min(THINK_OPEN.length - 1, text.length); n > 0; n--) {
+    if (THINK_OPEN.startsWith(text.slice(-n).toLowerCase())) return n;
   }
   return 0;
 }
@@ -206,82 +205,27 @@ function partialTail(text: string, word: string): number {
 const OPENINGS = [...PREAMBLE_WORDS, ...PREAMBLE_CJK];
 
 function mayStillBePreamble(content: string): boolean {
-  const start = content.trimStart();
-  // Settled only once text follows the first line: the cleaning trims a bare line break away.
-  const lineEnd = start.indexOf("\n");
-  if (lineEnd >= 0 && /\S/.test(start.slice(lineEnd))) return false;
-  const firstLine = lineEnd < 0 ? start : start.slice(0, lineEnd);
-  const lower = firstLine
+  // A complete first line is decided: it ends with the preamble's colon or is no preamble.
+  if (content.includes("\n")) return false;
+  const lower = content
     .slice(0, 24)
     .toLowerCase()
     .replace(/^[¡¿"«]/, "");
-  return PREAMBLE_START.test(firstLine) || OPENINGS.some((word) => word.startsWith(lower));
-}
-
-/** How often `mark` occurs in `text`, not overlapping, counted as split() would. */
-function occurrences(text: string, mark: string): number {
-  let n = 0;
-  for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + mark.length)) n++;
-  return n;
-}
-
-/** The last line's markdown that a later token may still close (or open) is held back. */
-function holdOpenMarks(text: string): string {
-  const lineStart = text.lastIndexOf("\n") + 1;
-  let line = text.slice(lineStart);
-  if (/^#{1,6}\s*$/.test(line)) return text.slice(0, lineStart);
-  for (const mark of ["**", "__"]) {
-    if (occurrences(line, mark) % 2 === 1) line = line.slice(0, line.lastIndexOf(mark));
-  }
-  // A lone last mark may be the first half of an opening pair.
-  if (line.endsWith("*") || line.endsWith("_"))
-    line = line.replace(/(^|[^*])\*$/, "$1").replace(/(^|[^_])_$/, "$1");
-  return text.slice(0, lineStart) + line;
-}
-
-/**
- * The raw text cut to what is settled, with the fence and preamble that the cleaning will remove
- * already taken off, so that cleanOutput treats the rest as it will treat the whole answer.
- */
-export function settledRaw(operation: string, raw: string): string {
-  let text = raw.replace(/\r\n/g, "\n").replace(/\r$/, "");
-  const lower = text.toLowerCase();
-  const open = lower.lastIndexOf("<think>");
-  if (open >= 0 && lower.indexOf("</think>", open) < 0) text = text.slice(0, open);
-  text = text.slice(0, text.length - partialTail(text, "<think>"));
-  text = text.replace(THINKING, "").trimStart();
-
-  // A fence, a preamble, or a preamble and then a fence.
-  let fenced = false;
-  for (let round = 0; round < 3; round++) {
-    if ("```".startsWith(text)) return "";
-    if (text.startsWith("```") && !fenced) {
-      const firstBreak = text.indexOf("\n");
-      if (firstBreak < 0) return "";
-      fenced = true;
-      text = text.slice(firstBreak + 1);
-      // The line being written may become the closing fence.
-      const lastBreak = text.lastIndexOf("\n");
-      if ("```".startsWith(text.slice(lastBreak + 1))) text = text.slice(0, Math.max(lastBreak, 0));
-      continue;
-    }
-    if (mayStillBePreamble(text)) return "";
-    const rest = text.replace(PREAMBLE, "");
-    if (rest === text) break;
-    text = rest;
-  }
-  if (operation === "subjectline" && !/\S[^\n]*\n/.test(text)) return "";
-  return holdOpenMarks(text);
+  return PREAMBLE_START.test(content) || OPENINGS.some((word) => word.startsWith(lower));
 }
 
 /** Where the answer's body begins once what comes before it is decided, else undefined. */
 function bodyStart(text: string): { at: number; fenced: boolean } | undefined {
   let at = 0;
   let fenced = false;
-  for (let round = 0; round < 6; round++) {
+  // After a preamble the cleaning keeps the body's leading spaces, which keep a heading's marks.
+  let afterPreamble = false;
+  // Each round takes something off or ends: thinking blocks, one fence, one preamble.
+  for (;;) {
+    const from = at;
     while (at < text.length && /\s/.test(text[at])) at++;
     const rest = text.slice(at, at + 8).toLowerCase();
-    if (rest === "" || "<think>".startsWith(rest) || "```".startsWith(rest)) return undefined;
+    if ("<think>".startsWith(rest) || "```".startsWith(rest)) return undefined;
     if (rest.startsWith("<think>")) {
       const close = text.toLowerCase().indexOf("</think>", at);
       if (close < 0) return undefined;
@@ -295,73 +239,233 @@ function bodyStart(text: string): { at: number; fenced: boolean } | undefined {
       at = lineEnd + 1;
       continue;
     }
+    // The cleaning takes off one preamble only.
+    if (afterPreamble) return { at: from, fenced };
     const tail = text.slice(at);
     if (mayStillBePreamble(tail)) return undefined;
     const preamble = PREAMBLE.exec(tail);
     if (!preamble) return { at, fenced };
     at += preamble[0].length;
+    afterPreamble = true;
   }
-  return { at, fenced };
 }
 
-/** Whether a line being written may still turn into a closing remark. */
-function mayBeSignOff(line: string): boolean {
-  const start = line.trimStart();
-  if (isSignOff(start)) return true;
-  const lower = start.slice(0, 24).toLowerCase();
-  return [...SIGN_OFF_WORDS, ...SIGN_OFF_CJK].some((word) => word.startsWith(lower));
+const SIGN_OFF_OPENINGS = [...SIGN_OFF_WORDS, ...SIGN_OFF_CJK];
+/** Past this many characters a paragraph's opening decides whether it is a closing remark. */
+const OPENING_SPAN = Math.max(...SIGN_OFF_OPENINGS.map((word) => word.length)) + 1;
+
+/**
+ * Whether a paragraph, as far as it is written, may be or become a closing remark. It begins
+ * after its break's whitespace.
+ */
+function mayBeRemark(paragraph: string): boolean {
+  if (SIGN_OFF_START.test(paragraph)) return true;
+  // Longer than every opening, the start can no longer grow into one.
+  const lower = paragraph.slice(0, OPENING_SPAN).toLowerCase();
+  return SIGN_OFF_OPENINGS.some((word) => word.startsWith(lower));
+}
+
+/** Whitespace that holds a paragraph break. */
+const BREAK = /(\s*\n\n\s*)/;
+
+/**
+ * The whole-text trimming and the dropping of a closing remark, applied to cleaned text as it
+ * grows: what it answers never changes again, and only the last paragraph is held.
+ */
+class Paragraphs {
+  private started = false;
+  /** Whitespace after the last text: it shows only once text follows. */
+  private space = "";
+  /** Text after what went out, up to `space`: a break and a paragraph that may be a remark. */
+  private held = "";
+  /** The last paragraph's text, and whether it is held as a possible closing remark. */
+  private paragraph = "";
+  private holding = false;
+
+  copy(): Paragraphs {
+    return Object.assign(new Paragraphs(), this);
+  }
+
+  /** Adds cleaned text; answers what of it, and of what was held, is now sure to stay. */
+  absorb(text: string): string {
+    let all = this.space + text;
+    if (!this.started) all = all.trimStart();
+    const body = all.trimEnd();
+    this.space = all.slice(body.length);
+    if (body === "") return "";
+    this.started = true;
+    // The text, then pairs of a paragraph break and the paragraph after it.
+    const parts = body.includes("\n\n") ? body.split(BREAK) : [body];
+    let out = this.extend(parts[0]);
+    for (let i = 1; i < parts.length; i += 2) {
+      // A paragraph follows: the one before it is not the last, so it stays.
+      out += this.held;
+      this.held = "";
+      this.paragraph = "";
+      this.holding = true;
+      out += this.extend(parts[i] + parts[i + 1], parts[i + 1]);
+    }
+    return out;
+  }
+
+  /** Text that goes on the last paragraph; answers what is sure to stay. */
+  private extend(text: string, words = text): string {
+    if (!this.holding) return text;
+    this.paragraph += words;
+    this.held += text;
+    // A placeholder shows that the paragraph belongs to the mail.
+    if (!words.includes("[") && mayBeRemark(this.paragraph)) return "";
+    const out = this.held;
+    this.held = "";
+    this.holding = false;
+    return out;
+  }
+}
+
+/** A line start that may still be a closing fence. */
+const FENCE_START = /^(?:`{0,3}|```\s*)$/;
+/** What the live cleaning of a line may have to wait for or take away. */
+const SPECIAL = /[*_#<\r\u2028\u2029]/;
+/** Heading marks at the end, where a later token may still make them a heading. */
+const HEADING_END = /^#{1,6}\s*(?![\s\S])/m;
+
+/**
+ * The heading rule on a piece of a line that does not begin the line (`atStart` false) or does.
+ * Answers the piece cleaned and whether a heading's whitespace reached its end.
+ */
+function unhead(text: string, atStart: boolean): { text: string; open: boolean } {
+  // A stand-in first character keeps the piece's start from counting as a line start.
+  const lead = atStart ? "" : "\0";
+  const marked = lead + text;
+  let open = false;
+  const out = marked.replace(HEADING, (mark: string, at: number) => {
+    if (at + mark.length === marked.length) open = true;
+    return "";
+  });
+  return { text: out.slice(lead.length), open };
+}
+
+/** The rest of a complete line, cleaned; `runsOn` when a heading's whitespace takes the break too. */
+function finishLine(raw: string, atStart: boolean): { text: string; runsOn: boolean } {
+  const cleaned = unhead(unmark(raw.replace(THINKING, "")) + "\n", atStart);
+  return cleaned.open
+    ? { text: cleaned.text, runsOn: true }
+    : { text: cleaned.text.slice(0, -1), runsOn: false };
+}
+
+/** The text before a pair the cleaning left open, and before a last mark that may begin one. */
+function beforeOpenMark(text: string, pair: string, last: RegExp): string {
+  const open = text.indexOf(pair);
+  return (open >= 0 ? text.slice(0, open) : text).replace(last, "");
+}
+
+/**
+ * The unsettled rest of the line being written, cleaned as far as no later token of the line can
+ * change it. `whole` when nothing of it waits: the rest is then settled. `atStart` is whether the
+ * rest begins its line; `endsLine` whether the text after it begins one.
+ */
+function tentative(
+  raw: string,
+  atStart: boolean,
+  fenced: boolean,
+): { text: string; whole: boolean; endsLine: boolean } {
+  if (fenced && atStart && FENCE_START.test(raw)) return { text: "", whole: false, endsLine: true };
+  // Most of a mail holds no mark, tag or odd line break: then nothing of it waits.
+  if (raw !== "" && !SPECIAL.test(raw)) return { text: raw, whole: true, endsLine: false };
+  let text = raw.replace(THINKING, "");
+  const think = text.toLowerCase().indexOf(THINK_OPEN);
+  const end = think >= 0 ? think : text.length - openingTag(text);
+  let whole = end === text.length;
+  text = text.slice(0, end);
+  const endsLine = text === "" ? atStart : /[\r\u2028\u2029]$/.test(text);
+  const bold = text.replace(BOLD, "$1");
+  let out = beforeOpenMark(bold, "**", /\*$/);
+  whole &&= out === bold;
+  const underline = out.replace(UNDERLINE, "$1");
+  out = beforeOpenMark(underline, "__", /_$/);
+  whole &&= out === underline;
+  const lead = atStart ? "" : "\0";
+  const marked = lead + out;
+  const heading = HEADING_END.exec(marked);
+  whole &&= heading === null;
+  out = (heading ? marked.slice(0, heading.index) : marked).replace(HEADING, "").slice(lead.length);
+  return { text: out, whole, endsLine };
 }
 
 /**
  * Turns raw model pieces into pieces of cleaned text; everything shown stays a prefix. Once the
- * start of the answer is decided, each line is cleaned once, when it is complete: only the line
- * being written is looked at again, so the work grows with the answer, not with its square.
+ * start of the answer is decided, text is cleaned once, as soon as no later token can change it:
+ * a token only touches the unsettled rest of the line being written, so the work grows with the
+ * answer, not with its square.
  */
 export class LiveCleaner {
   private raw = "";
-  /**
-   * The received text with Windows line breaks made plain (a last lone \r waits): all of it until
-   * the body's start is decided, then only the line being written.
-   */
+  /** For the body's start and the subject line: the received text, Windows line breaks made plain. */
   private norm = "";
-  private pendingCr = false;
+  /** A last carriage return that may begin a Windows line break. */
+  private carry = "";
   /** For the subject line: everything shown. */
   private shown = "";
   private body: { at: number; fenced: boolean } | undefined;
-  /** Whether any line is settled; `fresh` holds what settled since the text last went out. */
-  private settledAny = false;
+  /** The raw rest of the line being written that is not settled yet. */
+  private tail = "";
+  /** Whether the tail begins its line (nothing of the line is settled). */
+  private atStart = true;
+  /** A heading's whitespace runs on: the cleaning takes the whitespace that follows too. */
+  private eating = false;
+  private closed = false;
+  private readonly paragraphs = new Paragraphs();
+  /** Settled text that has not gone out yet. */
   private fresh = "";
   /** What went out beyond the settled text, so that the next piece only extends it. */
   private sentTail = "";
-  private blankLines = 0;
-  /** A paragraph that may be the model's closing remark, held until another one follows. */
-  private heldParagraph = "";
-  private closed = false;
 
   constructor(private readonly operation: string) {}
 
   /** Adds raw text; answers the newly visible piece, "" while the new text is held back. */
   push(rawPiece: string): string {
     this.raw += rawPiece;
-    let piece = (this.pendingCr ? "\r" : "") + rawPiece;
-    this.pendingCr = piece.endsWith("\r");
-    if (this.pendingCr) piece = piece.slice(0, -1);
-    this.norm += piece.replace(/\r\n/g, "\n");
+    let piece = this.carry + rawPiece;
+    this.carry = piece.endsWith("\r") ? "\r" : "";
+    piece = piece.slice(0, piece.length - this.carry.length);
+    piece = piece.replace(/\r\n/g, "\n");
     // A subject line is one short line: the whole-text rules are cheap there.
     if (this.operation === "subjectline") {
-      const live = cleanOutput(this.operation, settledRaw(this.operation, this.norm));
-      if (live.length <= this.shown.length || !live.startsWith(this.shown)) return "";
+      this.norm += piece;
+      const live = cleanOutput(this.operation, this.completeSubject());
+      if (!live.startsWith(this.shown)) return "";
       const added = live.slice(this.shown.length);
       this.shown = live;
       return added;
     }
+    if (!this.body) {
+      this.norm += piece;
+      this.body = bodyStart(this.norm);
+      if (!this.body) return "";
+      piece = this.norm.slice(this.body.at);
+    }
+    let view = this.closed ? "" : this.feed(piece, this.body.fenced);
+    if (this.eating) view = view.trimStart();
     // Only the text since the last settled point is compared: the work stays per piece.
-    const region = this.advance();
+    const region = this.fresh + this.paragraphs.copy().absorb(view);
     const sent = this.sentTail;
-    if (region.length <= sent.length || !region.startsWith(sent)) return "";
+    if (!region.startsWith(sent)) return "";
     this.sentTail = region.slice(this.fresh.length);
     this.fresh = "";
     return region.slice(sent.length);
+  }
+
+  /** For the subject line: the complete lines of the answer's body, up to an open thinking block. */
+  private completeSubject(): string {
+    const start = bodyStart(this.norm);
+    if (!start) return "";
+    // Nothing shows before the subject's line is complete.
+    const body = this.norm.slice(start.at);
+    const text = body.slice(0, body.lastIndexOf("\n") + 1);
+    const lower = text.toLowerCase();
+    const open = lower.lastIndexOf(THINK_OPEN);
+    if (open < 0 || lower.includes("</think>", open)) return text;
+    return text.slice(0, text.lastIndexOf("\n", open) + 1);
   }
 
   /** Everything received so far. */
@@ -369,84 +473,46 @@ export class LiveCleaner {
     return this.raw;
   }
 
-  /** Settles the lines that are complete; answers the fresh settled text and the line being written. */
-  private advance(): string {
-    if (!this.body) {
-      this.body = bodyStart(this.norm);
-      if (!this.body) return "";
-      this.norm = this.norm.slice(this.body.at);
-    }
-    if (this.closed) return this.fresh;
+  /**
+   * Cleans the lines the piece completes and settles the line being written where it can;
+   * answers what of the unsettled rest can show.
+   */
+  private feed(piece: string, fenced: boolean): string {
+    const text = this.tail + piece;
     let start = 0;
-    for (let end = this.norm.indexOf("\n"); end >= 0; end = this.norm.indexOf("\n", start)) {
-      this.settleLine(this.norm.slice(start, end));
+    for (
+      let end = text.indexOf("\n", this.tail.length);
+      end >= 0;
+      end = text.indexOf("\n", start)
+    ) {
+      const rest = text.slice(start, end);
       start = end + 1;
-      if (this.closed) return this.fresh;
+      if (fenced && this.atStart && /^```\s*$/.test(rest)) {
+        this.closed = true;
+        return "";
+      }
+      const line = finishLine(rest, this.atStart);
+      this.emit(line.runsOn ? line.text : line.text + "\n");
+      if (line.runsOn) this.eating = true;
+      this.atStart = true;
     }
-    // Only the line being written is kept: what is settled is never read again.
-    if (start > 0) this.norm = this.norm.slice(start);
-    return this.fresh + this.partial(this.norm);
+    this.tail = text.slice(start);
+    const rest = tentative(this.tail, this.atStart, fenced);
+    if (!rest.whole) return rest.text;
+    // Nothing of the rest can change any more: it is settled, and the line goes on after it.
+    this.emit(rest.text);
+    this.tail = "";
+    this.atStart = rest.endsLine;
+    return "";
   }
 
-  private settle(text: string): void {
-    this.fresh += text;
-    this.settledAny = true;
-  }
-
-  private settleLine(rawLine: string): void {
-    if (this.body?.fenced && /^```\s*$/.test(rawLine)) {
-      this.closed = true;
-      return;
+  private emit(cleaned: string): void {
+    let text = cleaned;
+    if (this.eating) {
+      text = text.trimStart();
+      if (text === "") return;
+      this.eating = false;
     }
-    const line =
-      MARKS.test(rawLine) || rawLine.includes("<")
-        ? cleanLine(rawLine.replace(THINKING, ""))
-        : rawLine;
-    if (line.trim() === "") {
-      if (this.settledAny || this.heldParagraph !== "") this.blankLines++;
-      return;
-    }
-    const startsParagraph = this.blankLines > 0;
-    const joint = this.joint();
-    if (startsParagraph && isSignOff(line)) {
-      this.releaseHeld();
-      this.heldParagraph = joint + line;
-    } else if (this.heldParagraph !== "" && !startsParagraph) {
-      this.heldParagraph += "\n" + line;
-    } else {
-      this.releaseHeld();
-      this.settle(this.settledAny ? joint + line : line.trimStart());
-    }
-    this.blankLines = 0;
-  }
-
-  /** The line breaks between what is settled and the next line. */
-  private joint(): string {
-    return "\n".repeat(this.blankLines + 1);
-  }
-
-  private releaseHeld(): void {
-    if (this.heldParagraph === "") return;
-    this.settle(this.heldParagraph);
-    this.heldParagraph = "";
-  }
-
-  /** What of the line being written can show: nothing that a later piece may still remove. */
-  private partial(rawLine: string): string {
-    if (this.heldParagraph !== "" && this.blankLines === 0) return "";
-    if (this.body?.fenced && "```".startsWith(rawLine)) return "";
-    let line = rawLine;
-    // Most lines hold neither a tag nor a mark: the checks below then cost nothing.
-    if (line.includes("<")) {
-      const think = line.toLowerCase().indexOf("<think>");
-      if (think >= 0) line = line.slice(0, think);
-      line = line.slice(0, line.length - partialTail(line, "<think>"));
-    }
-    if (MARKS.test(line)) line = cleanLine(holdOpenMarks(line));
-    line = line.trimEnd();
-    if (line.trim() === "") return "";
-    if (!this.settledAny && this.heldParagraph === "") return line.trimStart();
-    if (this.blankLines > 0 && mayBeSignOff(line)) return "";
-    return this.heldParagraph + this.joint() + line;
+    this.fresh += this.paragraphs.absorb(text);
   }
 }
