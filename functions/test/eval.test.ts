@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import path from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { CASES } from "../eval/cases";
 import {
@@ -12,6 +11,7 @@ import {
   type CheckName,
 } from "../eval/evaluate";
 import { startFakeLlm, type Fault, type FakeLlm } from "./fake-llm";
+import { nodeArgsFor } from "./paths";
 
 let llm: FakeLlm;
 before(async () => {
@@ -69,9 +69,8 @@ describe("the evaluation against the local fake model", () => {
   });
 
   it("npm run eval prints the table and a score per check", async () => {
-    const cli = path.join(__dirname, "..", "eval", "cli.js");
     const child = spawn(process.execPath, [
-      cli,
+      ...nodeArgsFor("eval/cli"),
       "--base-url",
       llm.baseUrl,
       "--model",
@@ -87,8 +86,7 @@ describe("the evaluation against the local fake model", () => {
   });
 
   it("without --base-url or --model says how to call it", async () => {
-    const cli = path.join(__dirname, "..", "eval", "cli.js");
-    const child = spawn(process.execPath, [cli, "--model", "x"]);
+    const child = spawn(process.execPath, [...nodeArgsFor("eval/cli"), "--model", "x"]);
     let err = "";
     child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString("utf8")));
     const code = await new Promise<number | null>((resolve) => child.on("close", resolve));

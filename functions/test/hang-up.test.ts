@@ -16,6 +16,7 @@ import { ConfigLimitSource, GLOBAL_USAGE_PATH, RtdbUsageGate, type Db } from "..
 import { readSettings } from "../src/settings";
 import { APP_REQUESTS, recordingLog, type RecordingLog } from "./helpers";
 import { fakeVerifiers, mount, post, type Mounted } from "./mount";
+import { BACKEND_DIR } from "./paths";
 
 interface DatabaseServer {
   emulatorHost: string;
@@ -60,7 +61,6 @@ function holdingModel() {
   return { server, state };
 }
 
-const backendDir = path.resolve(__dirname, "../../../backend");
 let database: DatabaseServer;
 let db: Db;
 let model: ReturnType<typeof holdingModel>;
@@ -69,7 +69,7 @@ let log: RecordingLog;
 const logs = captureLogs();
 
 before(async () => {
-  const mod = await import(pathToFileURL(path.join(backendDir, "db-server.mjs")).href);
+  const mod = await import(pathToFileURL(path.join(BACKEND_DIR, "db-server.mjs")).href);
   database = await mod.startDatabaseServer({ port: 0, data: {} });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = database.emulatorHost;
   fakeVerifiers({ databaseURL: `https://${database.namespace}.firebaseio.com` });
