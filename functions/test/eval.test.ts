@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { CASES } from "../eval/cases";
@@ -22,6 +23,17 @@ beforeEach(() => {
   llm.fault = "none";
   llm.requests.length = 0;
 });
+
+/**
+ * How to start the command line: the compiled script, or under mutation testing its source,
+ * through the loader this test runs with.
+ */
+function cliArgs(): string[] {
+  const js = path.join(__dirname, "..", "eval", "cli.js");
+  if (existsSync(js)) return [js];
+  const loader = process.execArgv.filter((arg) => !arg.startsWith("--test"));
+  return [...loader, path.join(__dirname, "..", "eval", "cli.ts")];
+}
 
 const failedChecks = (report: Awaited<ReturnType<typeof runEval>>) =>
   CHECKS.filter((check) => report.scores[check].passed < report.scores[check].of);
@@ -69,9 +81,8 @@ describe("the evaluation against the local fake model", () => {
   });
 
   it("npm run eval prints the table and a score per check", async () => {
-    const cli = path.join(__dirname, "..", "eval", "cli.js");
     const child = spawn(process.execPath, [
-      cli,
+      ...cliArgs(),
       "--base-url",
       llm.baseUrl,
       "--model",
@@ -87,8 +98,7 @@ describe("the evaluation against the local fake model", () => {
   });
 
   it("without --base-url or --model says how to call it", async () => {
-    const cli = path.join(__dirname, "..", "eval", "cli.js");
-    const child = spawn(process.execPath, [cli, "--model", "x"]);
+    const child = spawn(process.execPath, [...cliArgs(), "--model", "x"]);
     let err = "";
     child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString("utf8")));
     const code = await new Promise<number | null>((resolve) => child.on("close", resolve));
