@@ -52,7 +52,8 @@ const QUOTE_START = new RegExp(
     String.raw`^\s*>`,
     String.raw`^-{2,}\s*\S.*-{2,}\s*$`,
     String.raw`^--\s*$`,
-    String.raw`^(On|Am|Le|El|Il|Op|Em|W dniu)\b.*(wrote|schrieb|a écrit|escribió|ha scritto|schreef|escreveu|napisał|napisała)\s*:?\s*$`,
+    // The verb ends the line, or (German, Dutch) the sender's name and a colon follow it.
+    String.raw`^(On|Am|Le|El|Il|Op|Em|W dniu)\b.*(wrote|schrieb|a écrit|escribió|ha scritto|schreef|escreveu|napisał|napisała)(\s*:?|\s.*:)\s*$`,
     String.raw`^.*(написал|написала|كتب|写道|wrote:|のメッセージ|님이 작성).*$`,
     String.raw`^\s*(From|Von|De|Da|Van|Od|От|差出人|发件人|寄件者|보낸 사람|من)\s*[:：]`,
   ].join("|"),
