@@ -116,6 +116,19 @@ describe("the language of a text", () => {
     ],
     ["Han and Hangul tied: the first wins", "会议会议会議会議会议 회의회의회의회의회의", "Chinese"],
     ["Han with a single kana: Japanese", "会議は明日の午後三時から", "Japanese"],
+    // Languages the app does not offer stay unnamed: the nearest offered one would be wrong.
+    [
+      "Danish, which is not Dutch",
+      "Hej, kan vi mødes i morgen eftermiddag på kontoret?",
+      undefined,
+    ],
+    ["Swedish, which is not Dutch", "Hej, kan vi ses i morgon eftermiddag på kontoret?", undefined],
+    [
+      "Catalan, which is not Portuguese",
+      "Bon dia, com estàs? Ens veiem demà a la tarda a l'oficina.",
+      undefined,
+    ],
+    ["no letters at all", "12.03. 14:00 !!! :-)", undefined],
     ["Italian", "Ciao Marco, la riunione di domani è spostata alle tre del pomeriggio.", "Italian"],
     ["Polish", "Cześć Marek, jutrzejsze spotkanie przesuwamy na godzinę piętnastą.", "Polish"],
   ];
