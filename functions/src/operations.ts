@@ -27,10 +27,12 @@ export interface Operation {
   prompt(fields: RequestFields, boundary?: string, textLanguage?: OutputLanguage): Prompt;
 }
 
-/** The operations that work on a text the user gave, where an empty output_lang means its language. */
+/**
+ * The operations that work on a text the user gave, where an empty output_lang means its
+ * language (the grammar fix always keeps its text's language: see `givenText`).
+ */
 const GIVEN_TEXT: ReadonlySet<OperationName> = new Set([
   "reply",
-  "fixgrammer",
   "subjectline",
   "createsummary",
   "createquestions",
@@ -75,8 +77,7 @@ export function writingOf(
   fields: RequestFields,
   textLanguage: OutputLanguage | undefined,
 ): Writing {
-  const followsText = operation === "fixgrammer" || givenText(operation, fields) !== undefined;
-  if (!followsText) {
+  if (givenText(operation, fields) === undefined) {
     const language = languageName(fields.output_lang);
     return {
       language,

@@ -66,7 +66,8 @@ export function usageKey(uid: string): string {
 }
 
 function validLimit(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : undefined;
+  // Number.isInteger is false for anything but a number.
+  return Number.isInteger(value) && (value as number) >= 0 ? (value as number) : undefined;
 }
 
 /**

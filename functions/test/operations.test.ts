@@ -79,6 +79,28 @@ const CASES: [string, OperationName, Expected][] = [
     },
   ],
   [
+    "a medium joyful mail in Chinese, counted in characters",
+    "email",
+    {
+      fields: {
+        input: "Invite the team",
+        output_lang: "Chinese",
+        length: "Medium",
+        style: "Joyful",
+      },
+      rule: "Write the whole result in Chinese.",
+      lines: [
+        /^Write an e-mail as the user's instructions below describe\.$/,
+        /^Tone: cheerful and happy\.$/,
+        /^Length: medium: about 250 to 400 characters\.$/,
+        MAIL_SHAPE,
+      ],
+      language: "Chinese",
+      items: [["instructions", "Invite the team"]],
+      maxTokens: 1400,
+    },
+  ],
+  [
     "a long sad reply in French",
     "reply",
     {
