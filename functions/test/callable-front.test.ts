@@ -168,6 +168,7 @@ describe("what is wrong with a body", () => {
     ["not JSON, for a body that is a list", { body: [{ data: {} }] }, "not-json"],
     ["not JSON, for a body that is text", { body: '{"data":{}}' }, "not-json"],
     ["not JSON, for no body", { body: undefined }, "not-json"],
+    ["not JSON, for a body that is null", { body: null }, "not-json"],
     ["not JSON, for a body of another kind", { body: new Map([["data", {}]]) }, "not-json"],
     [
       "nothing, for a body without a prototype",

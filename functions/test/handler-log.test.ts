@@ -98,6 +98,20 @@ const OUTCOMES: [string, Setup[], Record<string, unknown>, string, Entry[]][] = 
     [{ level: "info", message: "write_email rejected", meta: { reason: "origin" } }],
   ],
   [
+    "a call without App Check where it is enforced",
+    [() => ({ settings: { ...TEST_SETTINGS, enforceAppCheck: true } })],
+    {},
+    "unauthenticated",
+    [{ level: "info", message: "write_email rejected", meta: { reason: "app-check" } }],
+  ],
+  [
+    "a replayed App Check token",
+    [() => ({ settings: { ...TEST_SETTINGS, enforceAppCheck: true } })],
+    { app: { appId: "1:1:web:a", token: {}, alreadyConsumed: true } },
+    "unauthenticated",
+    [{ level: "info", message: "write_email rejected", meta: { reason: "app-check-replayed" } }],
+  ],
+  [
     "a request that fails the checks",
     [],
     { data: { ...APP_REQUESTS.email, length: "Huge" } },
