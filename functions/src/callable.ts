@@ -1,7 +1,7 @@
 import { onCall, type Request } from "firebase-functions/https";
 import * as logger from "firebase-functions/logger";
 import { MAX_TEXT_LENGTH } from "./contract/limits";
-import { OPERATION_FIELDS } from "./contract/requests";
+import { OPERATION_FIELDS, isUserText } from "./contract/requests";
 import { FUNCTION_TIMEOUT_SECONDS } from "./deadline";
 import { createWriteEmailHandler, type HandlerDeps, type Log } from "./handler";
 import { DEFAULT_REGION, llmApiKey, type Settings } from "./settings";
@@ -32,8 +32,7 @@ export const platformLog: Log = {
 /** The most text fields one operation carries (the cold mail has three). */
 export const MAX_TEXT_FIELDS = Math.max(
   ...Object.values(OPERATION_FIELDS).map(
-    (fields) =>
-      Object.values(fields).filter((kind) => kind === "text" || kind === "emptyText").length,
+    (fields) => Object.values(fields).filter((kind) => isUserText(kind)).length,
   ),
 );
 

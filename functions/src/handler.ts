@@ -39,7 +39,7 @@ export interface HandlerDeps {
   usage: UsageGate;
   log: Log;
   now?: () => Date;
-  /** Milliseconds, for the request's deadline. */
+  /** Milliseconds, for the request's deadline and the durations in the log. */
   clock?: () => number;
 }
 
@@ -153,7 +153,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
       throw new HttpsError("resource-exhausted", MESSAGES.limit);
     }
 
-    const started = Date.now();
+    const started = clock();
     let providerName = "unknown";
     let reached = false;
     try {
@@ -190,7 +190,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         operation,
         mode,
         provider: providerName,
-        ms: Date.now() - started,
+        ms: clock() - started,
       });
       return { status: "success", output };
     } catch (e) {
@@ -206,7 +206,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         operation,
         mode,
         provider: providerName,
-        ms: Date.now() - started,
+        ms: clock() - started,
         failure: failure?.failure ?? "unexpected",
         status: failure?.status,
         error: failure ? undefined : errorName(e),

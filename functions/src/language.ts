@@ -1,38 +1,32 @@
 // Which of the output languages a given text is written in. Scripts that only one of the
-// sixteen languages uses decide at once; texts in Latin script go to an n-gram detector
-// limited to the languages the app offers.
+// sixteen languages uses decide at once; texts in Latin script go to an n-gram detector.
 import type { OutputLanguage } from "./contract/requests";
 
+/**
+ * The detector's codes of the offered languages in Latin script. It may tell any language: a
+ * text in one the app does not offer (Danish, say) stays unnamed rather than being taken for
+ * the nearest offered one, so the model keeps the text's own language.
+ */
 const BY_CODE: Record<string, OutputLanguage> = {
   en: "English",
-  ar: "Arabic",
-  zh: "Chinese",
   nl: "Dutch",
   fr: "French",
   de: "German",
   it: "Italian",
-  ja: "Japanese",
-  ko: "Korean",
   pl: "Polish",
   pt: "Portuguese",
-  ru: "Russian",
   es: "Spanish",
 };
 
 interface Detector {
   detect(text: string): { language: string; isReliable(): boolean };
-  setLanguageSubset(languages: string[] | boolean): unknown;
 }
 
 let loading: Promise<Detector> | undefined;
 
 /** The detector, loaded once; the module is ES-only, so it comes in through import(). */
 export function loadDetector(): Promise<Detector> {
-  loading ??= import("eld/small").then(({ eld }) => {
-    const detector = eld as unknown as Detector;
-    detector.setLanguageSubset(Object.keys(BY_CODE));
-    return detector;
-  });
+  loading ??= import("eld/small").then(({ eld }) => eld as unknown as Detector);
   return loading;
 }
 
@@ -52,7 +46,8 @@ const QUOTE_START = new RegExp(
     String.raw`^\s*>`,
     String.raw`^-{2,}\s*\S.*-{2,}\s*$`,
     String.raw`^--\s*$`,
-    String.raw`^(On|Am|Le|El|Il|Op|Em|W dniu)\b.*(wrote|schrieb|a écrit|escribió|ha scritto|schreef|escreveu|napisał|napisała)\s*:?\s*$`,
+    // The verb ends the line, or (German, Dutch) the sender's name and a colon follow it.
+    String.raw`^(On|Am|Le|El|Il|Op|Em|W dniu)\b.*(wrote|schrieb|a écrit|escribió|ha scritto|schreef|escreveu|napisał|napisała)(\s*:?|\s.*:)\s*$`,
     String.raw`^.*(написал|написала|كتب|写道|wrote:|のメッセージ|님이 작성).*$`,
     String.raw`^\s*(From|Von|De|Da|Van|Od|От|差出人|发件人|寄件者|보낸 사람|من)\s*[:：]`,
   ].join("|"),
@@ -86,16 +81,16 @@ function byScript(text: string): OutputLanguage | undefined {
   const arabic = count(text, ARABIC);
   const cyrillic = count(text, CYRILLIC);
   const latin = count(text, LATIN);
-  const scripts: [number, OutputLanguage | "Latin"][] = [
+  // Latin script is shared by many languages: it decides nothing here.
+  const scripts: [number, OutputLanguage | undefined][] = [
     [kana + han, kana > 0 ? "Japanese" : "Chinese"],
     [hangul, "Korean"],
     [arabic, "Arabic"],
     [cyrillic, "Russian"],
-    [latin, "Latin"],
+    [latin, undefined],
   ];
   const [most, name] = scripts.reduce((a, b) => (b[0] > a[0] ? b : a));
-  if (most === 0 || name === "Latin") return undefined;
-  return name;
+  return most === 0 ? undefined : name;
 }
 
 /**
@@ -106,7 +101,6 @@ export async function detectLanguage(text: string): Promise<OutputLanguage | und
   const sample = latestMessage(text).slice(0, 4000);
   const script = byScript(sample);
   if (script) return script;
-  if (count(sample, LATIN) < 3) return undefined;
   const result = (await loadDetector()).detect(sample);
   return result.isReliable() ? BY_CODE[result.language] : undefined;
 }

@@ -20,8 +20,6 @@ export interface Prompt {
 }
 
 export interface Operation {
-  /** What the operation does, for logs and the offline writer's notes. */
-  label: string;
   /**
    * `boundary` marks the user's texts; a fresh one per request unless given. `textLanguage` is
    * the detected language of the given text (see `givenText`), undefined where it is unknown.
@@ -29,10 +27,12 @@ export interface Operation {
   prompt(fields: RequestFields, boundary?: string, textLanguage?: OutputLanguage): Prompt;
 }
 
-/** The operations that work on a text the user gave, where an empty output_lang means its language. */
+/**
+ * The operations that work on a text the user gave, where an empty output_lang means its
+ * language (the grammar fix always keeps its text's language: see `givenText`).
+ */
 const GIVEN_TEXT: ReadonlySet<OperationName> = new Set([
   "reply",
-  "fixgrammer",
   "subjectline",
   "createsummary",
   "createquestions",
@@ -77,8 +77,7 @@ export function writingOf(
   fields: RequestFields,
   textLanguage: OutputLanguage | undefined,
 ): Writing {
-  const followsText = operation === "fixgrammer" || givenText(operation, fields) !== undefined;
-  if (!followsText) {
+  if (givenText(operation, fields) === undefined) {
     const language = languageName(fields.output_lang);
     return {
       language,
@@ -147,15 +146,11 @@ export function languageRule(writing: Writing): string {
   return `Write the whole result in ${writing.language}, the language of ${writing.ofText}, whatever language the instructions use.`;
 }
 
-export function systemPrompt(writing: Writing | string, boundary: string): string {
-  const w: Writing =
-    typeof writing === "string"
-      ? { language: languageName(writing), byCharacters: false, tokenFactor: 1 }
-      : writing;
+export function systemPrompt(writing: Writing, boundary: string): string {
   return [
     "You are the writing engine of Draftwell, an app that writes e-mails and short texts for its user.",
     "Rules, in order of importance:",
-    `1. ${languageRule(w)}`,
+    `1. ${languageRule(writing)}`,
     "2. Plain text only. No Markdown: no headings, no bold or italics, no bullet symbols, no code blocks, no tables.",
     '3. Give only the requested text. No preamble such as "Here is your email", no explanations, no notes, no quotation marks around the result.',
     "4. Do not invent facts the user did not give: no names, dates, times, places, numbers, prices, links or contact details of your own. Where the text needs such a detail, write a clear placeholder in square brackets instead, such as [date], [time], [recipient name] or [your name].",
@@ -242,7 +237,6 @@ const KEEP_TONE =
 // Every operation of the contract has its prompt here, or the function does not compile.
 const PROMPTS: Record<OperationName, Operation> = {
   email: {
-    label: "write a mail",
     prompt: (f, boundary, lang) =>
       prompt("email", f, boundary, lang, (block, w) => ({
         lines: [
@@ -256,7 +250,6 @@ const PROMPTS: Record<OperationName, Operation> = {
       })),
   },
   reply: {
-    label: "reply to a mail",
     prompt: (f, boundary, lang) =>
       prompt("reply", f, boundary, lang, (block, w) => ({
         lines: [
@@ -276,7 +269,6 @@ const PROMPTS: Record<OperationName, Operation> = {
       })),
   },
   fixgrammer: {
-    label: "fix the grammar of a text",
     prompt: (f, boundary, lang) =>
       prompt("fixgrammer", f, boundary, lang, (block) => {
         const text = unwrapFixGrammarInput(f.input);
@@ -292,7 +284,6 @@ const PROMPTS: Record<OperationName, Operation> = {
       }),
   },
   subjectline: {
-    label: "propose a subject line",
     prompt: (f, boundary, lang) =>
       prompt("subjectline", f, boundary, lang, (block, w) => ({
         lines: [
@@ -306,7 +297,6 @@ const PROMPTS: Record<OperationName, Operation> = {
       })),
   },
   createsummary: {
-    label: "summarise a mail",
     prompt: (f, boundary, lang) =>
       prompt("createsummary", f, boundary, lang, (block, w) => ({
         lines: [
@@ -320,7 +310,6 @@ const PROMPTS: Record<OperationName, Operation> = {
       })),
   },
   createquestions: {
-    label: "list the questions of a mail",
     prompt: (f, boundary, lang) =>
       prompt("createquestions", f, boundary, lang, (block, w) => ({
         lines: [
@@ -332,7 +321,6 @@ const PROMPTS: Record<OperationName, Operation> = {
       })),
   },
   coldemail: {
-    label: "write a cold sales mail",
     prompt: (f, boundary, lang) =>
       prompt("coldemail", f, boundary, lang, (block, w) => ({
         lines: [
@@ -354,7 +342,6 @@ const PROMPTS: Record<OperationName, Operation> = {
       })),
   },
   shorterEmail: {
-    label: "write a shorter mail",
     prompt: (f, boundary, lang) =>
       prompt("shorterEmail", f, boundary, lang, (block, w) => ({
         lines: [
@@ -370,7 +357,6 @@ const PROMPTS: Record<OperationName, Operation> = {
       })),
   },
   longerEmail: {
-    label: "write a longer mail",
     prompt: (f, boundary, lang) =>
       prompt("longerEmail", f, boundary, lang, (block, w) => ({
         lines: [

@@ -66,7 +66,8 @@ export function usageKey(uid: string): string {
 }
 
 function validLimit(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : undefined;
+  // Number.isInteger is false for anything but a number.
+  return Number.isInteger(value) && (value as number) >= 0 ? (value as number) : undefined;
 }
 
 /**
@@ -124,6 +125,11 @@ export const GLOBAL_USAGE_PATH = "usageTotal";
 
 type Sleep = (ms: number) => Promise<void>;
 
+/** The pause before another try: longer with each try, spread so that the writers part. */
+export function contentionDelayMs(attempt: number, random: () => number = Math.random): number {
+  return 20 + Math.floor(random() * 80) * attempt;
+}
+
 async function withContention<T>(sleep: Sleep, work: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
@@ -132,7 +138,7 @@ async function withContention<T>(sleep: Sleep, work: () => Promise<T>): Promise<
       // Many writers on one record can exhaust the SDK's own retries.
       if (attempt >= CONTENTION_ATTEMPTS || !(e instanceof Error) || !/maxretry/i.test(e.message))
         throw e;
-      await sleep(20 + Math.floor(Math.random() * 80) * attempt);
+      await sleep(contentionDelayMs(attempt));
     }
   }
 }

@@ -129,12 +129,17 @@ type TextFieldsOf<Op extends OperationName> = {
 export type UserTextField = { [Op in OperationName]: TextFieldsOf<Op> }[OperationName];
 export type RequestField = AllFields;
 
+/** Whether a field of this kind carries the user's own text. */
+export function isUserText(kind: FieldKind): boolean {
+  return kind === "text" || kind === "emptyText";
+}
+
 /** The fields that carry the user's own texts, in the order they first occur. */
 export const USER_TEXT_FIELDS: readonly UserTextField[] = [
   ...new Set(
     Object.values(OPERATION_FIELDS).flatMap((fields) =>
       Object.entries(fields)
-        .filter(([, kind]) => kind === "text" || kind === "emptyText")
+        .filter(([, kind]) => isUserText(kind))
         .map(([name]) => name as UserTextField),
     ),
   ),
