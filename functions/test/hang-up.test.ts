@@ -3,6 +3,7 @@
 // daily counts in the local database server. The emulator passes no hang-up on.
 import { captureLogs } from "./log-capture";
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -60,7 +61,10 @@ function holdingModel() {
   return { server, state };
 }
 
-const backendDir = path.resolve(__dirname, "../../../backend");
+// From the compiled tests (functions/build-test/test) or, under mutation testing, the sources.
+const backendDir = ["../../../backend", "../../backend"]
+  .map((up) => path.resolve(__dirname, up))
+  .find((dir) => existsSync(path.join(dir, "db-server.mjs")))!;
 let database: DatabaseServer;
 let db: Db;
 let model: ReturnType<typeof holdingModel>;
