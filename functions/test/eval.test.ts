@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { CASES } from "../eval/cases";
@@ -22,6 +23,13 @@ beforeEach(() => {
   llm.fault = "none";
   llm.requests.length = 0;
 });
+
+// The compiled tests run the compiled command; from the sources (mutation testing), through tsx.
+function evalCommand(): string[] {
+  const compiled = path.join(__dirname, "..", "eval", "cli.js");
+  if (existsSync(compiled)) return [compiled];
+  return ["--import", "tsx", path.join(__dirname, "..", "eval", "cli.ts")];
+}
 
 const failedChecks = (report: Awaited<ReturnType<typeof runEval>>) =>
   CHECKS.filter((check) => report.scores[check].passed < report.scores[check].of);
@@ -69,9 +77,8 @@ describe("the evaluation against the local fake model", () => {
   });
 
   it("npm run eval prints the table and a score per check", async () => {
-    const cli = path.join(__dirname, "..", "eval", "cli.js");
     const child = spawn(process.execPath, [
-      cli,
+      ...evalCommand(),
       "--base-url",
       llm.baseUrl,
       "--model",
@@ -87,8 +94,7 @@ describe("the evaluation against the local fake model", () => {
   });
 
   it("without --base-url or --model says how to call it", async () => {
-    const cli = path.join(__dirname, "..", "eval", "cli.js");
-    const child = spawn(process.execPath, [cli, "--model", "x"]);
+    const child = spawn(process.execPath, [...evalCommand(), "--model", "x"]);
     let err = "";
     child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString("utf8")));
     const code = await new Promise<number | null>((resolve) => child.on("close", resolve));
