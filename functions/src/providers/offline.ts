@@ -404,7 +404,7 @@ function coldEmail(f: RequestFields, attempt = 0): string {
   const tone = asTone(f.style);
   const length = asLength(f.length);
   const name = oneLine(f.product_name ?? "") || "[product name]";
-  const details = oneLine(f.product_details ?? "").replace(/[.!?]+$/, "");
+  const details = oneLine(f.product_details ?? "").replace(/[.!?]+$/, "") || "[product details]";
   return assemble([
     languageNote(f.output_lang, true),
     greetingLine(tone, "[Recipient name]"),
