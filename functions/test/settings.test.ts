@@ -1,9 +1,18 @@
 import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import path from "node:path";
 import { describe, it } from "node:test";
 import { APP_CALL_TIMEOUT_MS } from "../src/contract/limits";
 import { FUNCTION_TIMEOUT_SECONDS, REFUND_RESERVE_MS } from "../src/deadline";
 import { callableOptions } from "../src/index";
-import { LOCAL_ORIGIN, SettingError, isAllowedOrigin, readSettings } from "../src/settings";
+import {
+  DEFAULT_REGION,
+  LOCAL_ORIGIN,
+  SettingError,
+  isAllowedOrigin,
+  readSettings,
+} from "../src/settings";
 
 describe("settings", () => {
   it("defaults to the offline writer, a 40 s time-out, 2 retries and a limit of 30", () => {
@@ -190,4 +199,55 @@ describe("allowed web origins", () => {
       assert.equal(isAllowedOrigin(origin, [LOCAL_ORIGIN, "https://draftwell.example"]), allowed);
     });
   }
+});
+
+describe("the provider's secret and the region", () => {
+  /** The settings module as a fresh process with `env` loads it: the secret it declares, if any. */
+  function secretDeclared(env: Record<string, string>): string | null {
+    const compiled = path.join(__dirname, "..", "src", "settings.js");
+    const module = existsSync(compiled)
+      ? compiled
+      : path.join(__dirname, "..", "src", "settings.ts");
+    const loader = module.endsWith(".ts") ? ["--import", "tsx"] : [];
+    const code = `const { llmApiKey } = require(${JSON.stringify(module)});
+      process.stdout.write(JSON.stringify(llmApiKey ? llmApiKey.name : null));`;
+    const inherited: NodeJS.ProcessEnv = { ...process.env };
+    delete inherited.LLM_BASE_URL;
+    const run = spawnSync(process.execPath, [...loader, "-e", code], {
+      env: { ...inherited, ...env },
+      encoding: "utf8",
+    });
+    assert.equal(run.status, 0, run.stderr);
+    return JSON.parse(run.stdout) as string | null;
+  }
+
+  const cases: [Record<string, string>, string | null][] = [
+    // A deploy with the offline writer needs no secret; one with a provider needs its key.
+    [{}, null],
+    [{ LLM_BASE_URL: "" }, null],
+    [{ LLM_BASE_URL: "  " }, null],
+    [{ LLM_BASE_URL: "http://127.0.0.1:11434/v1" }, "LLM_API_KEY"],
+  ];
+  for (const [env, secret] of cases) {
+    it(`declares ${secret ?? "no secret"} for ${JSON.stringify(env)}`, () => {
+      assert.equal(secretDeclared(env), secret);
+    });
+  }
+
+  it("deploys to the region the app calls unless told otherwise", () => {
+    const saved = process.env.WRITE_EMAIL_REGION;
+    try {
+      delete process.env.WRITE_EMAIL_REGION;
+      // The app's default (FIREBASE_FUNCTIONS_REGION in app.config.ts) and the local stack's.
+      assert.equal(DEFAULT_REGION, "us-central1");
+      assert.equal(callableOptions(readSettings({})).region, DEFAULT_REGION);
+      process.env.WRITE_EMAIL_REGION = " europe-west1 ";
+      assert.equal(callableOptions(readSettings({})).region, "europe-west1");
+      process.env.WRITE_EMAIL_REGION = " ";
+      assert.equal(callableOptions(readSettings({})).region, DEFAULT_REGION);
+    } finally {
+      if (saved === undefined) delete process.env.WRITE_EMAIL_REGION;
+      else process.env.WRITE_EMAIL_REGION = saved;
+    }
+  });
 });
