@@ -28,9 +28,10 @@ function loadClient(): ClientModule {
   return clientModule;
 }
 
-function classify(error: unknown, mod: ClientModule, deadlinePassed: boolean): ProviderError {
+// A time-out or a caller who left arrives as the ProviderError that stopped the call: it wins the
+// race against the client's own abort error.
+function classify(error: unknown, mod: ClientModule): ProviderError {
   if (error instanceof ProviderError) return error;
-  if (deadlinePassed) return new ProviderError("timeout");
   if (error instanceof mod.APIConnectionTimeoutError || error instanceof mod.APIUserAbortError) {
     return new ProviderError("timeout");
   }
@@ -78,16 +79,15 @@ export class OpenAiCompatibleProvider implements TextProvider {
       ],
     };
     if (config.tokenLimitParam !== "none") body[config.tokenLimitParam] = task.prompt.maxTokens;
-    if (config.temperature !== undefined) body.temperature = config.temperature;
+    // Left out of the request's JSON when unset.
+    body.temperature = config.temperature;
 
     // One deadline for the whole call: retries must not stretch it. A streaming call also ends
     // after silenceMs without a token.
     const abort = new AbortController();
-    let timedOut = false;
     let fail: (error: ProviderError) => void = () => {};
     const failed = new Promise<never>((_, reject) => {
       fail = (error) => {
-        timedOut = timedOut || error.failure === "timeout";
         abort.abort();
         reject(error);
       };
@@ -110,7 +110,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
       if (output === "") throw new ProviderError("empty");
       return output;
     } catch (error) {
-      throw classify(error, mod, timedOut);
+      throw classify(error, mod);
     } finally {
       clearTimeout(deadline);
       clearTimeout(silence);
