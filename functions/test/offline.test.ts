@@ -4,6 +4,7 @@ import { OPERATIONS, type RequestFields } from "../src/operations";
 import {
   createOfflineWriter,
   fixGrammar,
+  inPieces,
   offlineWriter,
   writeOffline,
 } from "../src/providers/offline";
@@ -632,6 +633,12 @@ describe("offline writer: reading a given mail", () => {
       "We won. It was close. We celebrate today.",
     ],
     [
+      "blank lines before the closing",
+      "Dear Ana,\nWe won.\n\n \n\nKind regards,\nTom",
+      "Dear Ana,",
+      "We won.",
+    ],
+    [
       "lower-case sentences",
       "Dear Ana,\nwe won. it was close! really? yes",
       "Dear Ana,",
@@ -684,6 +691,8 @@ describe("offline writer: reading a given mail", () => {
     "Thank you for the offer, it is good.",
     "Thank you. See you soon.",
     "Thank you for everything you did for us this year and before,",
+    // The end of the body's last line is no closing when a closing line follows.
+    "It was close. Thanks to all of you",
   ];
   for (const line of bodyLines) {
     it(`keeps ${JSON.stringify(line)} in the body`, () => {
@@ -736,7 +745,8 @@ describe("offline writer: the tools", () => {
       "Dear Bo,\r\nI am writing to you about the new roof of the house on the hill near town today.\r\nThanks,\r\nAl",
       "The new roof of the house on the hill near",
     ],
-    ["without a writing to", "I'm writing regarding the invoice.", "The invoice"],
+    ["without a writing regarding", "I'm writing regarding the invoice.", "The invoice"],
+    ["without a writing to", "I am writing to ask for leave in May.", "Ask for leave in May"],
     ["without a writing about", "i am writing about our trip: it is on.", "Our trip: it is on"],
     ["without its closing marks", "The trip is on?!", "The trip is on"],
     ["a blank for a mail of only a greeting", "Dear Ana,\n\nKind regards,\nTom", "[Subject]"],
@@ -765,11 +775,32 @@ describe("offline writer: the tools", () => {
       writeOffline("createsummary", fieldsFor(mail, { length: "Short" })),
       "The office will be closed on Monday for maintenance. Please work from home.",
     );
-    for (const empty of ["", "Dear Ana,\nKind regards,\nTom"])
+    for (const empty of ["", "Dear Ana,\nKind regards,\nTom", "Hi Jo,", "\n \n"])
       assert.equal(
         writeOffline("createsummary", fieldsFor(empty)),
         "[The mail has no text to summarise.]",
       );
+  });
+
+  it("summarises paragraphs without full stops as sentences of their own", () => {
+    assert.equal(
+      writeOffline(
+        "createsummary",
+        fieldsFor("Dear Ana,\n\nwe won\n\nit was close\n\nwe cheered", { length: "Short" }),
+      ),
+      "We won It was close",
+    );
+  });
+
+  it("writes no empty paragraph for a mail with nothing between greeting and closing", () => {
+    for (const operation of ["shorterEmail", "longerEmail"]) {
+      const text = writeOffline(operation, fieldsFor("Dear Ana,\n\nKind regards,\nTom"));
+      assert.equal(greetingOf(text), "Dear Ana,", operation);
+      assert.ok(
+        paragraphsOf(text).every((p) => p.trim() === p && p !== ""),
+        text,
+      );
+    }
   });
 
   it("lists each question once, in the mail's order, after the greeting", () => {
@@ -867,9 +898,43 @@ describe("offline writer: the day's sequence", () => {
           assert.match(text, /The office will be closed on Monday/);
         if (operation === "createquestions") assert.match(text, /When does the course start\?/);
         if (first.length > 1) assert.equal(greetingOf(text), greetingOf(texts[0]));
+        for (const paragraph of text.split("\n\n"))
+          assert.match(paragraph, /^\S(.*\S)?$/su, JSON.stringify(paragraph));
+      }
+      if (period === 12) {
+        // The first four attempts open differently; the next ones also end with a sentence more.
+        const count = (a: number) => texts[a].split("\n\n").length;
+        assert.deepEqual(
+          [0, 1, 2, 3].map(count),
+          [0, 0, 0, 0].map(() => count(0)),
+        );
+        assert.deepEqual(
+          [4, 7, 8, 11].map(count),
+          [0, 0, 0, 0].map(() => count(0) + 1),
+        );
       }
     });
   }
+
+  it("opens the mail in other words on each attempt, each a sentence leading to the instruction", () => {
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const core = paragraphsOf(writeOffline("email", fieldsOf("email"), attempt))[1];
+      assert.match(core, /^\p{Lu}[^\n]*: Ask my manager for Friday off/u, String(attempt));
+    }
+  });
+
+  it("marks the questions as a list on every attempt, numbered from one", () => {
+    const fields = fieldsFor("Hi, is it on? Who comes? Why?");
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const lines = writeOffline("createquestions", fields, attempt).split("\n");
+      assert.equal(lines.length, 3);
+      lines.forEach((line, i) => {
+        const [, mark, question] = /^(\d+[.)]|-|•) (.+)$/.exec(line) ?? [];
+        assert.equal(question, ["Is it on?", "Who comes?", "Why?"][i], line);
+        if (/\d/.test(mark)) assert.equal(parseInt(mark, 10), i + 1, line);
+      });
+    }
+  });
 
   it("gives the same grammar fix, shorter and longer mail on every attempt", () => {
     for (const operation of ["fixgrammer", "shorterEmail", "longerEmail"]) {
@@ -916,6 +981,10 @@ describe("offline writer: mechanical grammar repairs", () => {
     ["one,two;three", "One, two; three."],
     ["end.Next", "End. Next."],
     ["one. two! three? four", "One. Two! Three? Four."],
+    // No new sentence after an abbreviation of single letters.
+    ["tools, e.g. hammers. and nails", "Tools, e.g. hammers. And nails."],
+    ["the u.s.a. team", "The u.s.a. team."],
+    ["plan a. then b", "Plan a. Then b."],
     ["  lead space", "Lead space."],
     ["ends with 42", "Ends with 42."],
     ["ends with ?", "Ends with?"],
@@ -958,6 +1027,8 @@ describe("offline writer: mechanical grammar repairs", () => {
     ],
     ["very very good", "Very very good.", "Very very good."],
     ["la la land", "La la land.", "La la land."],
+    ["see report.pdf now", "See report.pdf now.", "See report.pdf now."],
+    ["we use tools, i.e. hammers", "We use tools, i.e. hammers.", "We use tools, i.e. hammers."],
   ];
   for (const [input, inEnglish, other] of english) {
     it(`repairs the words of ${JSON.stringify(input)} only in English`, () => {
@@ -1034,6 +1105,18 @@ describe("offline writer: streaming", () => {
         assert.ok(pieces.length > 1);
         for (const piece of pieces) assert.match(piece, /^\S+\s*$/, JSON.stringify(piece));
       }
+    });
+  }
+
+  const texts: [string, string[]][] = [
+    ["Dear Ana,\n\nWe won.", ["Dear ", "Ana,\n\n", "We ", "won."]],
+    [" lead  and trail ", [" ", "lead  ", "and ", "trail "]],
+    ["\n", ["\n"]],
+    ["", []],
+  ];
+  for (const [text, pieces] of texts) {
+    it(`cuts ${JSON.stringify(text)} into words with the spaces after them`, () => {
+      assert.deepEqual(inPieces(text), pieces);
     });
   }
 
