@@ -252,6 +252,20 @@ describe("OpenAI-compatible provider: retries", () => {
     });
   }
 
+  for (const maxRetries of [0, 1, 3]) {
+    it(`makes ${maxRetries + 1} request(s) in all with ${maxRetries} retries allowed`, async () => {
+      server.reset([], status(500));
+      for (const onText of [undefined, () => {}]) {
+        server.seen.length = 0;
+        const e = await failure(
+          new OpenAiCompatibleProvider({ ...config, maxRetries }).write(task(), { onText }),
+        );
+        assert.equal(e.failure, "server_error");
+        assert.equal(server.seen.length, maxRetries + 1);
+      }
+    });
+  }
+
   const final: [number, ProviderFailure][] = [
     [400, "rejected"],
     [401, "rejected"],

@@ -160,8 +160,9 @@ export class OpenAiCompatibleProvider implements TextProvider {
         next = await iterator.next();
       } catch (error) {
         // After the first tokens, whatever ends the stream (a dropped connection, which the fetch
-        // reports as a TypeError, or an error event) has cost tokens: not a clean refusal.
-        if (!signal.aborted && (tokens > 0 || error instanceof TypeError)) {
+        // reports as a TypeError, or an error event) has cost tokens: not a clean refusal. (When
+        // the call was stopped, the error that stopped it has already won the race.)
+        if (tokens > 0 || error instanceof TypeError) {
           throw new ProviderError(tokens > 0 ? "cut_off" : "unreachable");
         }
         throw error;
