@@ -24,11 +24,15 @@ beforeEach(() => {
   llm.requests.length = 0;
 });
 
-// The compiled tests run the compiled command; from the sources (mutation testing), through tsx.
-function evalCommand(): string[] {
-  const compiled = path.join(__dirname, "..", "eval", "cli.js");
-  if (existsSync(compiled)) return [compiled];
-  return ["--import", "tsx", path.join(__dirname, "..", "eval", "cli.ts")];
+/**
+ * How to start the command line: the compiled script, or under mutation testing its source,
+ * through the loader this test runs with.
+ */
+function cliArgs(): string[] {
+  const js = path.join(__dirname, "..", "eval", "cli.js");
+  if (existsSync(js)) return [js];
+  const loader = process.execArgv.filter((arg) => !arg.startsWith("--test"));
+  return [...loader, path.join(__dirname, "..", "eval", "cli.ts")];
 }
 
 const failedChecks = (report: Awaited<ReturnType<typeof runEval>>) =>
@@ -78,7 +82,7 @@ describe("the evaluation against the local fake model", () => {
 
   it("npm run eval prints the table and a score per check", async () => {
     const child = spawn(process.execPath, [
-      ...evalCommand(),
+      ...cliArgs(),
       "--base-url",
       llm.baseUrl,
       "--model",
@@ -94,7 +98,7 @@ describe("the evaluation against the local fake model", () => {
   });
 
   it("without --base-url or --model says how to call it", async () => {
-    const child = spawn(process.execPath, [...evalCommand(), "--model", "x"]);
+    const child = spawn(process.execPath, [...cliArgs(), "--model", "x"]);
     let err = "";
     child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString("utf8")));
     const code = await new Promise<number | null>((resolve) => child.on("close", resolve));

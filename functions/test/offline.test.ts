@@ -421,6 +421,7 @@ describe("offline writer: the input's facts", () => {
   const instructions: [string, string, RegExp][] = [
     ["a plain instruction", "ask Ana for the  keys", /the following: Ask Ana for the keys\.\n/],
     ["one that ends a question", 'ask "why?"', /the following: Ask "why\?"\n/],
+    ["one with a full stop inside", "call Mr. Bo", /the following: Call Mr\. Bo\.\n/],
     ["one that ends in brackets", "meet on Friday (see below)", /Meet on Friday \(see below\)\.\n/],
     ["one that ends in a full stop", "Send the file.", /the following: Send the file\.\n/],
     ["one that ends in an exclamation", "thank the team!", /the following: Thank the team!\n/],
@@ -691,6 +692,11 @@ describe("offline writer: reading a given mail", () => {
     "Thank you for the offer, it is good.",
     "Thank you. See you soon.",
     "Thank you for everything you did for us this year and before,",
+    "Is this pen yours?",
+    "We said cheers to that.",
+    "I sincerely hope so.",
+    "We all thank you",
+    "Thank you for all the help you gave,",
     // The end of the body's last line is no closing when a closing line follows.
     "It was close. Thanks to all of you",
   ];
@@ -1037,6 +1043,30 @@ describe("offline writer: mechanical grammar repairs", () => {
     });
   }
 
+  it("takes out a repeated short word only in English", () => {
+    for (const word of [
+      "a",
+      "an",
+      "to",
+      "and",
+      "of",
+      "is",
+      "in",
+      "for",
+      "on",
+      "at",
+      "with",
+      "the",
+    ]) {
+      assert.equal(fixGrammar(`it is ${word} ${word} test`), `It is ${word} test.`, word);
+      assert.equal(
+        fixGrammar(`it is ${word} ${word} test`, false),
+        `It is ${word} ${word} test.`,
+        word,
+      );
+    }
+  });
+
   it("repairs every misspelling it knows, keeping a capital", () => {
     const known: [string, string][] = [
       ["recieve", "receive"],
@@ -1202,6 +1232,14 @@ describe("offline writer: streaming", () => {
       prompt: OPERATIONS.get("subjectline")!.prompt(fields),
       model: "",
     };
+
+    // A pace without a caller's signal.
+    const alone: string[] = [];
+    assert.equal(
+      await createOfflineWriter({ wordDelayMs: 1 }).write(task, { onText: (p) => alone.push(p) }),
+      alone.join(""),
+    );
+    assert.ok(alone.length > 1);
 
     // A short pace: every pause ends by its timer and lets go of the signal.
     const pieces: string[] = [];

@@ -304,7 +304,8 @@ const REPEATABLE = new Set([
   "with",
 ]);
 
-const ABBREVIATION = /^(?:\p{L}\.)+\p{L}?\. $/u;
+// Two or more single letters, each with its full stop: "i.e.", "e.g.", "U.S.A.".
+const ABBREVIATION = /^(?:\p{L}\.){2,} $/u;
 
 /** Mechanical repairs; the word-level ones only for English text. */
 export function fixGrammar(text: string, english = true): string {
