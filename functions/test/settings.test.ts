@@ -1,7 +1,4 @@
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import path from "node:path";
 import { describe, it } from "node:test";
 import { APP_CALL_TIMEOUT_MS } from "../src/contract/limits";
 import { FUNCTION_TIMEOUT_SECONDS, REFUND_RESERVE_MS } from "../src/deadline";
@@ -202,37 +199,36 @@ describe("allowed web origins", () => {
 });
 
 describe("the provider's secret and the region", () => {
-  /** The settings module as a fresh process with `env` loads it: the secret it declares, if any. */
-  function secretDeclared(env: Record<string, string>): string | null {
-    const compiled = path.join(__dirname, "..", "src", "settings.js");
-    const module = existsSync(compiled)
-      ? compiled
-      : path.join(__dirname, "..", "src", "settings.ts");
-    const loader = module.endsWith(".ts") ? ["--import", "tsx"] : [];
-    const code = `const { llmApiKey } = require(${JSON.stringify(module)});
-      process.stdout.write(JSON.stringify(llmApiKey ? llmApiKey.name : null));`;
-    const inherited: NodeJS.ProcessEnv = { ...process.env };
-    delete inherited.LLM_BASE_URL;
-    const run = spawnSync(process.execPath, [...loader, "-e", code], {
-      env: { ...inherited, ...env },
-      encoding: "utf8",
-    });
-    assert.equal(run.status, 0, run.stderr);
-    return JSON.parse(run.stdout) as string | null;
+  /** The secret the settings module declares when it loads with this LLM_BASE_URL. */
+  function secretDeclared(baseUrl: string | undefined) {
+    const saved = process.env.LLM_BASE_URL;
+    const id = require.resolve("../src/settings");
+    const loaded = require.cache[id];
+    try {
+      if (baseUrl === undefined) delete process.env.LLM_BASE_URL;
+      else process.env.LLM_BASE_URL = baseUrl;
+      delete require.cache[id];
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return (require("../src/settings") as typeof import("../src/settings")).llmApiKey;
+    } finally {
+      if (saved === undefined) delete process.env.LLM_BASE_URL;
+      else process.env.LLM_BASE_URL = saved;
+      require.cache[id] = loaded;
+    }
   }
 
-  const cases: [Record<string, string>, string | null][] = [
-    // A deploy with the offline writer needs no secret; one with a provider needs its key.
-    [{}, null],
-    [{ LLM_BASE_URL: "" }, null],
-    [{ LLM_BASE_URL: "  " }, null],
-    [{ LLM_BASE_URL: "http://127.0.0.1:11434/v1" }, "LLM_API_KEY"],
-  ];
-  for (const [env, secret] of cases) {
-    it(`declares ${secret ?? "no secret"} for ${JSON.stringify(env)}`, () => {
-      assert.equal(secretDeclared(env), secret);
+  // A deploy with the offline writer needs no secret; one with a provider needs its key.
+  for (const baseUrl of [undefined, "", "  ", "\t"]) {
+    it(`declares no secret for LLM_BASE_URL=${JSON.stringify(baseUrl)}`, () => {
+      assert.equal(secretDeclared(baseUrl), undefined);
     });
   }
+
+  it("declares the provider's key as a secret, with what to put in it", () => {
+    const secret = secretDeclared(" http://127.0.0.1:11434/v1 ");
+    assert.equal(secret?.name, "LLM_API_KEY");
+    assert.match(secret?.options.description ?? "", /API key/);
+  });
 
   it("deploys to the region the app calls unless told otherwise", () => {
     const saved = process.env.WRITE_EMAIL_REGION;
