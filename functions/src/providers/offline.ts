@@ -124,7 +124,7 @@ interface MailParts {
 }
 
 const INLINE_GREETING =
-  /^((?:dear|hi|hello|hey|good (?:morning|afternoon|evening))\b[^,!\n]{0,40}[,!])\s+(\S[\s\S]*)$/i;
+  /^((?:dear|hi|hello|hey|good (?:morning|afternoon|evening))\b[^,!\n]{0,40}[,!])\s+(\S[\s\S]*)/i;
 const INLINE_CLOSING =
   /([.!?])\s+(?:(?:kind|best|warm|warmest) )?(?:regards|wishes|many thanks|thanks|thank you|cheers|sincerely|yours)\b[^.!?]{0,40}$/i;
 
