@@ -305,15 +305,16 @@ const REPEATABLE = new Set([
 ]);
 
 // Two or more single letters, each with its full stop: "i.e.", "e.g.", "U.S.A.".
-const ABBREVIATION = /^(?:\p{L}\.){2,} $/u;
+const ABBREVIATION = /^(?:\p{L}\.){2,} /u;
 
 /** Mechanical repairs; the word-level ones only for English text. */
 export function fixGrammar(text: string, english = true): string {
   const lines = text.replace(/\r\n?/g, "\n").split("\n");
   const fixedLines = lines.map((line) => {
     let l = line.replace(/[ \t]+/g, " ").replace(/\s+$/, "");
-    l = l.replace(/ +([,.!?;:])(?=\p{L})/gu, "$1 ");
-    l = l.replace(/ +([,.!?;:])/g, "$1");
+    // Runs of spaces are single spaces from here on.
+    l = l.replace(/ ([,.!?;:])(?=\p{L})/gu, "$1 ");
+    l = l.replace(/ ([,.!?;:])/g, "$1");
     l = l.replace(/([,;])(?=\p{L})/gu, "$1 ");
     l = l.replace(/([.!?])(?=\p{Lu})/gu, "$1 ");
     if (english) l = fixEnglishWords(l);
@@ -337,9 +338,8 @@ function fixEnglishWords(line: string): string {
     const lower = word.toLowerCase();
     const fixed = MISSPELLINGS[lower];
     if (fixed === undefined) return word;
-    return word[0] === word[0].toUpperCase() && !fixed.startsWith("I'")
-      ? fixed[0].toUpperCase() + fixed.slice(1)
-      : fixed;
+    // "im" and "Im" both become "I'm": its capital is the fix's own.
+    return word[0] === word[0].toUpperCase() ? fixed[0].toUpperCase() + fixed.slice(1) : fixed;
   });
   l = l.replace(/\bi\b(?!\.)/g, (m, offset: number, whole: string) => {
     const before = whole[offset - 1];
