@@ -40,8 +40,7 @@ function classify(error: unknown, mod: ClientModule): ProviderError {
     const status = error.status;
     if (status === 429) return new ProviderError("rate_limited", status);
     if (status === 408 || status === 409) return new ProviderError("timeout", status);
-    if (typeof status === "number" && status >= 500)
-      return new ProviderError("server_error", status);
+    if ((status ?? 0) >= 500) return new ProviderError("server_error", status);
     return new ProviderError("rejected", status);
   }
   // A body that is not JSON, or not a completion.
