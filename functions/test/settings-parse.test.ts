@@ -231,6 +231,7 @@ describe("settings left blank", () => {
 
   const projects: [string, boolean][] = [
     ["draftwell-prod", true],
+    [" draftwell-prod\t", true],
     ["p1", true],
     ["demo_app", false],
     ["Demo", false],
