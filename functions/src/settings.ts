@@ -83,13 +83,16 @@ function appCheckSetting(env: Env): boolean {
 
 function projectId(env: Env): string | undefined {
   if (env.GCLOUD_PROJECT?.trim()) return env.GCLOUD_PROJECT.trim();
+  let id: unknown;
   try {
-    const id = (JSON.parse(env.FIREBASE_CONFIG ?? "{}") as { projectId?: unknown }).projectId;
-    return typeof id === "string" && id ? id : undefined;
+    id = (JSON.parse(env.FIREBASE_CONFIG ?? "{}") as { projectId?: unknown }).projectId;
   } catch {
-    return undefined;
+    // Not JSON, or not an object: no project.
   }
+  return typeof id === "string" && id ? id : undefined;
 }
+
+const WEB_SCHEMES = ["http:", "https:"];
 
 // Exact origins only: a scheme, a host and at most a port, as a browser sends them.
 function originsSetting(env: Env): (string | RegExp)[] {
@@ -101,9 +104,9 @@ function originsSetting(env: Env): (string | RegExp)[] {
       try {
         url = new URL(item);
       } catch {
-        url = undefined;
+        // Not a URL: refused below.
       }
-      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== item)
+      if (!url || !WEB_SCHEMES.includes(url.protocol) || url.origin !== item)
         throw new SettingError(
           `ALLOWED_ORIGINS holds "${item}", which is not an origin such as https://app.example.com.`,
         );

@@ -51,9 +51,11 @@ export function isEnglish(outputLang: string): boolean {
 }
 
 export function asLength(value: string | undefined): Length {
-  return (LENGTHS as readonly string[]).includes(value ?? "") ? (value as Length) : "Medium";
+  return (LENGTHS as readonly (string | undefined)[]).includes(value)
+    ? (value as Length)
+    : "Medium";
 }
 
 export function asTone(value: string | undefined): Tone | undefined {
-  return (TONES as readonly string[]).includes(value ?? "") ? (value as Tone) : undefined;
+  return (TONES as readonly (string | undefined)[]).includes(value) ? (value as Tone) : undefined;
 }

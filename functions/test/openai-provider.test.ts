@@ -252,6 +252,20 @@ describe("OpenAI-compatible provider: retries", () => {
     });
   }
 
+  for (const maxRetries of [0, 1, 3]) {
+    it(`makes ${maxRetries + 1} request(s) in all with ${maxRetries} retries allowed`, async () => {
+      server.reset([], status(500));
+      for (const onText of [undefined, () => {}]) {
+        server.seen.length = 0;
+        const e = await failure(
+          new OpenAiCompatibleProvider({ ...config, maxRetries }).write(task(), { onText }),
+        );
+        assert.equal(e.failure, "server_error");
+        assert.equal(server.seen.length, maxRetries + 1);
+      }
+    });
+  }
+
   const final: [number, ProviderFailure][] = [
     [400, "rejected"],
     [401, "rejected"],
@@ -438,4 +452,319 @@ describe("write_email with the OpenAI-compatible provider", () => {
     assert.equal(result.output, "Dear Sam,\n\nI need Friday off.\n\nKind regards,\n[Your name]");
     assert.equal(server.seen[0].body.model, "big-model");
   });
+});
+
+/** A reply that never ends: optionally one streamed piece first. `closed` settles when the provider lets go. */
+function holding({ firstPiece }: { firstPiece?: string } = {}) {
+  let arrived: () => void = () => {};
+  let closed: () => void = () => {};
+  const state = {
+    arrived: new Promise<void>((resolve) => (arrived = resolve)),
+    closed: new Promise<void>((resolve) => (closed = resolve)),
+  };
+  const reply: Reply = (res) => {
+    res.on("close", () => closed());
+    if (firstPiece !== undefined) {
+      res.writeHead(200, { "content-type": "text/event-stream" });
+      res.write(`data: ${JSON.stringify(piece(firstPiece))}\n\n`);
+    }
+    arrived();
+  };
+  return { state, reply };
+}
+
+/** The abort listeners a signal holds, counted through its own add and remove. */
+function countedSignal(controller: AbortController) {
+  const listeners = new Set<unknown>();
+  const signal = controller.signal;
+  const add = signal.addEventListener.bind(signal);
+  const remove = signal.removeEventListener.bind(signal);
+  signal.addEventListener = ((...args: Parameters<typeof add>) => {
+    listeners.add(args[1]);
+    add(...args);
+  }) as typeof add;
+  signal.removeEventListener = ((...args: Parameters<typeof remove>) => {
+    listeners.delete(args[1]);
+    remove(...args);
+  }) as typeof remove;
+  return listeners;
+}
+
+describe("OpenAI-compatible provider: a caller who leaves", () => {
+  const modes: [string, boolean][] = [
+    ["a plain call", false],
+    ["a streamed call after its first text", true],
+  ];
+  for (const [title, streaming] of modes) {
+    it(`stops ${title} at once, reports it abandoned and tries no more`, async () => {
+      const { state, reply } = holding({ firstPiece: streaming ? "Dear Sam," : undefined });
+      server.reset([], reply);
+      const controller = new AbortController();
+      const listeners = countedSignal(controller);
+      const shown: string[] = [];
+      const call = new OpenAiCompatibleProvider(config).write(task(), {
+        signal: controller.signal,
+        onText: streaming ? (p) => shown.push(p) : undefined,
+      });
+      await state.arrived;
+      if (streaming) while (shown.join("") === "") await new Promise((r) => setImmediate(r));
+      controller.abort();
+      const e = await failure(call);
+      assert.equal(e.failure, "abandoned");
+      assert.equal(e.retryable, false);
+      // The model's request is closed, not left to run until its own time-out.
+      await state.closed;
+      assert.equal(server.seen.length, 1);
+      assert.equal(listeners.size, 0);
+    });
+  }
+
+  it("makes no call for a caller who has already left", async () => {
+    const controller = new AbortController();
+    controller.abort();
+    for (const onText of [undefined, () => {}]) {
+      const e = await failure(
+        new OpenAiCompatibleProvider(config).write(task(), { signal: controller.signal, onText }),
+      );
+      assert.equal(e.failure, "abandoned");
+    }
+    assert.equal(server.seen.length, 0);
+  });
+
+  const outcomes: [string, Reply[], boolean][] = [
+    ["an answer", [(res) => completion(res, "Hello.")], true],
+    ["a stream", [stream([piece("Hello."), piece(null, "stop")])], true],
+    ["a refusal", [status(401)], false],
+    ["a stream cut off", [stream([piece("Hel")], { done: false })], false],
+  ];
+  for (const [title, script, ok] of outcomes) {
+    it(`lets go of the caller's signal after ${title}`, async () => {
+      server.reset(script);
+      const controller = new AbortController();
+      const listeners = countedSignal(controller);
+      const call = new OpenAiCompatibleProvider({ ...config, maxRetries: 0 }).write(task(), {
+        signal: controller.signal,
+        onText: title.includes("stream") ? () => {} : undefined,
+      });
+      if (ok) assert.equal(await call, "Hello.");
+      else await failure(call);
+      assert.equal(listeners.size, 0);
+      // Leaving afterwards changes nothing and breaks nothing.
+      controller.abort();
+    });
+  }
+});
+
+describe("OpenAI-compatible provider: silence while streaming", () => {
+  const stalls: [string, { firstPiece?: string }][] = [
+    ["before its first token", {}],
+    ["after its first token", { firstPiece: "Dear Sam," }],
+  ];
+  for (const [title, shape] of stalls) {
+    it(`ends a stream that goes silent ${title} as a time-out, long before the whole budget`, async () => {
+      const { state, reply } = holding(shape);
+      server.reset([], reply);
+      // The whole budget is an hour: only the silence limit can end this call.
+      const e = await failure(
+        new OpenAiCompatibleProvider({
+          ...config,
+          timeoutMs: 3_600_000,
+          silenceMs: 50,
+          maxRetries: 0,
+        }).write(task(), { onText: () => {} }),
+      );
+      assert.equal(e.failure, "timeout");
+      assert.equal(e.retryable, true);
+      await state.closed;
+      assert.equal(server.seen.length, 1);
+    });
+  }
+
+  it("gives a plain call its whole budget, however long the silence limit", async () => {
+    server.reset([(res) => setTimeout(() => completion(res, "Hello."), 30)]);
+    const provider = new OpenAiCompatibleProvider({ ...config, silenceMs: 1 });
+    assert.equal(await provider.write(task()), "Hello.");
+  });
+
+  it("streams without a silence limit when none is set", async () => {
+    const paused: Reply = (res) => {
+      res.writeHead(200, { "content-type": "text/event-stream" });
+      res.write(`data: ${JSON.stringify(piece("Dear Sam,"))}\n\n`);
+      setTimeout(
+        () => res.end(`data: ${JSON.stringify(piece(" see you.", "stop"))}\n\ndata: [DONE]\n\n`),
+        30,
+      );
+    };
+    server.reset([paused]);
+    const out = await new OpenAiCompatibleProvider({ ...config, silenceMs: undefined }).write(
+      task(),
+      { onText: () => {} },
+    );
+    assert.equal(out, "Dear Sam, see you.");
+  });
+
+  it("leaves no timer behind once a stream has finished", async () => {
+    server.reset([stream([piece("Hello."), piece(null, "stop")])]);
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === "Timeout").length;
+    const before = timers();
+    const out = await new OpenAiCompatibleProvider({
+      ...config,
+      timeoutMs: 3_600_000,
+      silenceMs: 3_600_000,
+    }).write(task(), { onText: () => {} });
+    assert.equal(out, "Hello.");
+    assert.equal(timers(), before);
+  });
+});
+
+describe("OpenAI-compatible provider: what a stream may hold", () => {
+  const usage = {
+    id: "c",
+    object: "chat.completion.chunk",
+    choices: [],
+    usage: { total_tokens: 9 },
+  };
+  const role = {
+    id: "c",
+    object: "chat.completion.chunk",
+    choices: [{ index: 0, delta: { role: "assistant", content: "" } }],
+  };
+  const finishOnly = {
+    id: "c",
+    object: "chat.completion.chunk",
+    choices: [{ index: 0, finish_reason: "stop" }],
+  };
+  const good: [string, unknown[], string][] = [
+    [
+      "a role piece first",
+      [role, piece("Hi Bo,"), piece(" thanks."), piece(null, "stop")],
+      "Hi Bo, thanks.",
+    ],
+    ["the finish on the last text", [piece("Hi Bo,"), piece(" thanks.", "stop")], "Hi Bo, thanks."],
+    ["a finish without a delta", [piece("Hi Bo, thanks."), finishOnly], "Hi Bo, thanks."],
+    [
+      "a usage piece without choices at the end",
+      [piece("Hi Bo, thanks.", "stop"), usage],
+      "Hi Bo, thanks.",
+    ],
+    [
+      "a usage piece before the finish",
+      [piece("Hi Bo, thanks."), usage, finishOnly],
+      "Hi Bo, thanks.",
+    ],
+  ];
+  for (const [title, chunks, expected] of good) {
+    it(`reads a stream with ${title}`, async () => {
+      server.reset([stream(chunks)]);
+      const shown: string[] = [];
+      const out = await new OpenAiCompatibleProvider(config).write(task(), {
+        onText: (p) => shown.push(p),
+      });
+      assert.equal(out, expected);
+      assert.equal(shown.join(""), expected);
+    });
+  }
+
+  const dropped =
+    (chunks: unknown[]): Reply =>
+    (res) => {
+      res.writeHead(200, { "content-type": "text/event-stream" });
+      res.flushHeaders();
+      for (const chunk of chunks) res.write(`data: ${JSON.stringify(chunk)}\n\n`);
+      setTimeout(() => res.socket?.destroy(), 10);
+    };
+  const errorEvent =
+    (chunks: unknown[]): Reply =>
+    (res) => {
+      res.writeHead(200, { "content-type": "text/event-stream" });
+      for (const chunk of chunks) res.write(`data: ${JSON.stringify(chunk)}\n\n`);
+      res.end(`event: error\ndata: ${JSON.stringify({ error: { message: "overloaded" } })}\n\n`);
+    };
+  const broken: [string, Reply, ProviderFailure][] = [
+    // Before any text nothing was billed; after it, the stream was cut off.
+    ["a connection dropped before any text", dropped([]), "unreachable"],
+    ["a connection dropped after only a role piece", dropped([role]), "unreachable"],
+    ["a connection dropped after its first text", dropped([piece("Dear")]), "cut_off"],
+    ["an error event before any text", errorEvent([]), "rejected"],
+    ["an error event after only a role piece", errorEvent([role]), "rejected"],
+    ["an error event after its first text", errorEvent([piece("Dear")]), "cut_off"],
+    ["only a role piece and no finish", stream([role], { done: false }), "unreachable"],
+    [
+      "choices that are not a list",
+      stream([{ id: "c", choices: { 0: piece("Hi").choices[0] } }, piece(null, "stop")]),
+      "bad_response",
+    ],
+    [
+      "choices that are a text",
+      stream([{ id: "c", choices: "Hi" }, piece(null, "stop")]),
+      "bad_response",
+    ],
+    ["a null piece", stream([null, piece(null, "stop")]), "bad_response"],
+    ["a numeric text", stream([piece(7), piece(null, "stop")]), "bad_response"],
+  ];
+  for (const [title, reply, expected] of broken) {
+    it(`reports ${title} as ${expected}, without trying again`, async () => {
+      server.reset([reply], status(400));
+      const e = await failure(
+        new OpenAiCompatibleProvider({ ...config, maxRetries: 2 }).write(task(), {
+          onText: () => {},
+        }),
+      );
+      assert.equal(e.failure, expected);
+      assert.equal(server.seen.length, 1);
+    });
+  }
+
+  const refusedStreams: [number, ProviderFailure, number][] = [
+    // status, failure, requests the server saw with two retries
+    [429, "rate_limited", 3],
+    [503, "server_error", 3],
+    [401, "rejected", 1],
+  ];
+  for (const [code, expected, requests] of refusedStreams) {
+    it(`reports a stream refused with ${code} as ${expected} after ${requests} request(s)`, async () => {
+      server.reset([], status(code));
+      const e = await failure(
+        new OpenAiCompatibleProvider(config).write(task(), { onText: () => {} }),
+      );
+      assert.equal(e.failure, expected);
+      assert.equal(e.status, code);
+      assert.equal(server.seen.length, requests);
+      for (const seen of server.seen) assert.equal(seen.body.stream, true);
+    });
+  }
+});
+
+describe("OpenAI-compatible provider: what an answer may hold", () => {
+  const shapes: [string, unknown, ProviderFailure | string][] = [
+    ["a choice without a message", [{ index: 0, finish_reason: "stop" }], "empty"],
+    ["a message without content", [{ index: 0, message: { role: "assistant" } }], "empty"],
+    ["a numeric content", [{ index: 0, message: { content: 5 } }], "bad_response"],
+    ["a list as content", [{ index: 0, message: { content: ["Hi"] } }], "bad_response"],
+    ["choices that are not a list", { 0: { message: { content: "Hi" } } }, "bad_response"],
+    [
+      "two choices",
+      [{ message: { content: "Hi Bo." } }, { message: { content: "Other." } }],
+      "Hi Bo.",
+    ],
+  ];
+  for (const [title, choices, expected] of shapes) {
+    it(`reads an answer with ${title} as ${expected}`, async () => {
+      server.reset([(res) => completion(res, null, choices)]);
+      const call = new OpenAiCompatibleProvider(config).write(task());
+      if (expected === "Hi Bo.") assert.equal(await call, expected);
+      else assert.equal((await failure(call)).failure, expected);
+      assert.equal(server.seen.length, 1);
+    });
+  }
+
+  for (const body of ["null", "[]", '"Hi"', "7"]) {
+    it(`reports the body ${body} as bad_response`, async () => {
+      server.reset([(res) => json(res, 200, body)]);
+      assert.equal(
+        (await failure(new OpenAiCompatibleProvider(config).write(task()))).failure,
+        "bad_response",
+      );
+    });
+  }
 });

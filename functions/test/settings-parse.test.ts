@@ -191,3 +191,73 @@ describe("web origins", () => {
     });
   }
 });
+
+describe("settings left blank", () => {
+  // A blank value is no value: the default, never the zero a blank reads as a number.
+  const blanks: [string, keyof Settings, unknown][] = [
+    ["DAILY_REQUEST_LIMIT", "dailyRequestLimit", 30],
+    ["LLM_MAX_RETRIES", "llmMaxRetries", 2],
+    ["LIMIT_CACHE_SECONDS", "limitCacheMs", 60_000],
+    ["LLM_TIMEOUT_SECONDS", "llmTimeoutMs", 40_000],
+    ["LLM_SILENCE_SECONDS", "llmSilenceMs", 20_000],
+    ["GLOBAL_DAILY_LIMIT", "globalDailyLimit", DEFAULT_GLOBAL_DAILY_LIMIT],
+    ["WRITE_EMAIL_DEADLINE_SECONDS", "requestDeadlineMs", 45_000],
+    ["ENFORCE_APP_CHECK", "enforceAppCheck", true],
+    ["LLM_TOKEN_LIMIT_PARAM", "llmTokenLimitParam", "max_tokens"],
+  ];
+  for (const [name, key, expected] of blanks) {
+    for (const blank of ["", "  ", "\t\n"]) {
+      it(`reads ${name}=${JSON.stringify(blank)} as its default`, () => {
+        assert.equal(readSettings({ [name]: blank })[key], expected);
+      });
+    }
+  }
+
+  it("reads nothing configured as the offline writer with no model, key or pace", () => {
+    const s = readSettings({});
+    assert.deepEqual(
+      [s.llmBaseUrl, s.llmModel, s.llmApiKey, s.offlineWordMs, s.llmAllowedModels],
+      ["", "", "", 0, []],
+    );
+    assert.deepEqual(readSettings({ LLM_ALLOWED_MODELS: " , ," }).llmAllowedModels, []);
+  });
+
+  it("reads blank web origins as the project's own", () => {
+    assert.deepEqual(readSettings({ ALLOWED_ORIGINS: "  ", GCLOUD_PROJECT: "p" }).allowedOrigins, [
+      "https://p.web.app",
+      "https://p.firebaseapp.com",
+    ]);
+  });
+
+  const projects: [string, boolean][] = [
+    ["draftwell-prod", true],
+    [" draftwell-prod\t", true],
+    ["p1", true],
+    ["demo_app", false],
+    ["Demo", false],
+    ["draftwell-Prod", false],
+    ["a.b", false],
+  ];
+  for (const [project, hosted] of projects) {
+    it(`${hosted ? "names" : "names no"} hosting origins for the project ${project}`, () => {
+      assert.equal(readSettings({ GCLOUD_PROJECT: project }).allowedOrigins.length, hosted ? 2 : 0);
+    });
+  }
+
+  for (const origin of ["xhttp://localhost:8081", "http://localhost:8081/", "http://localhost:"]) {
+    it(`turns away ${origin} even in the emulator`, () => {
+      const allowed = readSettings({ FUNCTIONS_EMULATOR: "true" }).allowedOrigins;
+      assert.equal(isAllowedOrigin(origin, allowed), false);
+    });
+  }
+
+  for (const scheme of ["ws", "wss", "file"]) {
+    it(`refuses a ${scheme} origin in ALLOWED_ORIGINS`, () => {
+      assert.throws(
+        () => readSettings({ ALLOWED_ORIGINS: `${scheme}://a.example.com` }),
+        (e: unknown) =>
+          e instanceof SettingError && e.message.includes(`"${scheme}://a.example.com"`),
+      );
+    });
+  }
+});

@@ -3,7 +3,13 @@ import { describe, it } from "node:test";
 import { APP_CALL_TIMEOUT_MS } from "../src/contract/limits";
 import { FUNCTION_TIMEOUT_SECONDS, REFUND_RESERVE_MS } from "../src/deadline";
 import { callableOptions } from "../src/index";
-import { LOCAL_ORIGIN, SettingError, isAllowedOrigin, readSettings } from "../src/settings";
+import {
+  DEFAULT_REGION,
+  LOCAL_ORIGIN,
+  SettingError,
+  isAllowedOrigin,
+  readSettings,
+} from "../src/settings";
 
 describe("settings", () => {
   it("defaults to the offline writer, a 40 s time-out, 2 retries and a limit of 30", () => {
@@ -190,4 +196,54 @@ describe("allowed web origins", () => {
       assert.equal(isAllowedOrigin(origin, [LOCAL_ORIGIN, "https://draftwell.example"]), allowed);
     });
   }
+});
+
+describe("the provider's secret and the region", () => {
+  /** The secret the settings module declares when it loads with this LLM_BASE_URL. */
+  function secretDeclared(baseUrl: string | undefined) {
+    const saved = process.env.LLM_BASE_URL;
+    const id = require.resolve("../src/settings");
+    const loaded = require.cache[id];
+    try {
+      if (baseUrl === undefined) delete process.env.LLM_BASE_URL;
+      else process.env.LLM_BASE_URL = baseUrl;
+      delete require.cache[id];
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return (require("../src/settings") as typeof import("../src/settings")).llmApiKey;
+    } finally {
+      if (saved === undefined) delete process.env.LLM_BASE_URL;
+      else process.env.LLM_BASE_URL = saved;
+      require.cache[id] = loaded;
+    }
+  }
+
+  // A deploy with the offline writer needs no secret; one with a provider needs its key.
+  for (const baseUrl of [undefined, "", "  ", "\t"]) {
+    it(`declares no secret for LLM_BASE_URL=${JSON.stringify(baseUrl)}`, () => {
+      assert.equal(secretDeclared(baseUrl), undefined);
+    });
+  }
+
+  it("declares the provider's key as a secret, with what to put in it", () => {
+    const secret = secretDeclared(" http://127.0.0.1:11434/v1 ");
+    assert.equal(secret?.name, "LLM_API_KEY");
+    assert.match(secret?.options.description ?? "", /API key/);
+  });
+
+  it("deploys to the region the app calls unless told otherwise", () => {
+    const saved = process.env.WRITE_EMAIL_REGION;
+    try {
+      delete process.env.WRITE_EMAIL_REGION;
+      // The app's default (FIREBASE_FUNCTIONS_REGION in app.config.ts) and the local stack's.
+      assert.equal(DEFAULT_REGION, "us-central1");
+      assert.equal(callableOptions(readSettings({})).region, DEFAULT_REGION);
+      process.env.WRITE_EMAIL_REGION = " europe-west1 ";
+      assert.equal(callableOptions(readSettings({})).region, "europe-west1");
+      process.env.WRITE_EMAIL_REGION = " ";
+      assert.equal(callableOptions(readSettings({})).region, DEFAULT_REGION);
+    } finally {
+      if (saved === undefined) delete process.env.WRITE_EMAIL_REGION;
+      else process.env.WRITE_EMAIL_REGION = saved;
+    }
+  });
 });

@@ -78,9 +78,9 @@ function oneLine(text: string): string {
   return text.replace(/\s+/g, " ").trim();
 }
 
+/** A text that is not blank (callers check) as one sentence. */
 function asSentence(text: string): string {
   const t = oneLine(text);
-  if (t === "") return t;
   const first = t.charAt(0).toUpperCase() + t.slice(1);
   return /[.!?]["')]?$/.test(first) ? first : `${first}.`;
 }
@@ -90,8 +90,8 @@ function plainInstruction(input: string): string {
   const t = input.trim();
   if (t.length >= 2 && t.startsWith('"') && t.endsWith('"')) {
     try {
-      const parsed: unknown = JSON.parse(t);
-      if (typeof parsed === "string") return parsed;
+      // JSON that starts and ends with a quote is a string, or no JSON at all.
+      return JSON.parse(t) as string;
     } catch {
       return t.slice(1, -1);
     }
@@ -108,7 +108,7 @@ function languageNote(outputLang: string, composing: boolean): string | undefine
 }
 
 function assemble(parts: (string | undefined)[]): string {
-  return parts.filter((p): p is string => p !== undefined && p.trim() !== "").join("\n\n");
+  return parts.filter((p): p is string => p !== undefined && p !== "").join("\n\n");
 }
 
 // --- reading a given mail -------------------------------------------------
@@ -124,7 +124,7 @@ interface MailParts {
 }
 
 const INLINE_GREETING =
-  /^((?:dear|hi|hello|hey|good (?:morning|afternoon|evening))\b[^,!\n]{0,40}[,!])\s+(\S[\s\S]*)$/i;
+  /^((?:dear|hi|hello|hey|good (?:morning|afternoon|evening))\b[^,!\n]{0,40}[,!])\s+(\S[\s\S]*)/i;
 const INLINE_CLOSING =
   /([.!?])\s+(?:(?:kind|best|warm|warmest) )?(?:regards|wishes|many thanks|thanks|thank you|cheers|sincerely|yours)\b[^.!?]{0,40}$/i;
 
@@ -166,10 +166,8 @@ function sentences(lines: string[]): string[] {
   for (const paragraph of lines.join("\n").split(/\n\s*\n/)) {
     const flat = oneLine(paragraph);
     if (flat === "") continue;
-    for (const piece of flat.split(/(?<=[.!?])\s+(?=\S)/)) {
-      const s = piece.trim();
-      if (s !== "") out.push(s.charAt(0).toUpperCase() + s.slice(1));
-    }
+    // One line with single spaces: a sentence ends at a mark and the space after it.
+    for (const s of flat.split(/(?<=[.!?]) /)) out.push(s.charAt(0).toUpperCase() + s.slice(1));
   }
   return out;
 }
@@ -251,9 +249,7 @@ function writeReply(f: RequestFields, attempt = 0): string {
     request !== "" && request !== DEFAULT_REPLY_REQUEST
       ? `In reply: ${asSentence(request)}`
       : undefined,
-    questions.length
-      ? questions.map((q) => `Regarding your question "${q}": [your answer].`).join("\n")
-      : undefined,
+    questions.map((q) => `Regarding your question "${q}": [your answer].`).join("\n"),
     length !== "Short" ? FOLLOW_UP : undefined,
     length === "Long" ? LONG_DETAIL : undefined,
     tone ? SIGN_OFF_LINE[tone] : undefined,
@@ -308,13 +304,17 @@ const REPEATABLE = new Set([
   "with",
 ]);
 
+// Two or more single letters, each with its full stop: "i.e.", "e.g.", "U.S.A.".
+const ABBREVIATION = /^(?:\p{L}\.){2,} /u;
+
 /** Mechanical repairs; the word-level ones only for English text. */
 export function fixGrammar(text: string, english = true): string {
   const lines = text.replace(/\r\n?/g, "\n").split("\n");
   const fixedLines = lines.map((line) => {
     let l = line.replace(/[ \t]+/g, " ").replace(/\s+$/, "");
-    l = l.replace(/ +([,.!?;:])(?=\p{L})/gu, "$1 ");
-    l = l.replace(/ +([,.!?;:])/g, "$1");
+    // Runs of spaces are single spaces from here on.
+    l = l.replace(/ ([,.!?;:])(?=\p{L})/gu, "$1 ");
+    l = l.replace(/ ([,.!?;:])/g, "$1");
     l = l.replace(/([,;])(?=\p{L})/gu, "$1 ");
     l = l.replace(/([.!?])(?=\p{Lu})/gu, "$1 ");
     if (english) l = fixEnglishWords(l);
@@ -322,7 +322,10 @@ export function fixGrammar(text: string, english = true): string {
       english && REPEATABLE.has(a.toLowerCase()) ? a : m,
     );
     l = l.replace(/^(\s*)(\p{Ll})/u, (_, space: string, c: string) => space + c.toUpperCase());
-    l = l.replace(/([.!?] )(\p{Ll})/gu, (_, end: string, c: string) => end + c.toUpperCase());
+    // A sentence starts after its mark, but not after an abbreviation such as "i.e." or "e.g.".
+    l = l.replace(/(\S*)([.!?] )(\p{Ll})/gu, (_, word: string, end: string, c: string) =>
+      ABBREVIATION.test(word + end) ? word + end + c : word + end + c.toUpperCase(),
+    );
     return l;
   });
   let result = fixedLines.join("\n").trim();
@@ -335,11 +338,10 @@ function fixEnglishWords(line: string): string {
     const lower = word.toLowerCase();
     const fixed = MISSPELLINGS[lower];
     if (fixed === undefined) return word;
-    return word[0] === word[0].toUpperCase() && !fixed.startsWith("I'")
-      ? fixed[0].toUpperCase() + fixed.slice(1)
-      : fixed;
+    // "im" and "Im" both become "I'm": its capital is the fix's own.
+    return word[0] === word[0].toUpperCase() ? fixed[0].toUpperCase() + fixed.slice(1) : fixed;
   });
-  l = l.replace(/\bi(?=\b|')(?!\.)/g, (m, offset: number, whole: string) => {
+  l = l.replace(/\bi\b(?!\.)/g, (m, offset: number, whole: string) => {
     const before = whole[offset - 1];
     return before === undefined || /[\s("']/.test(before) ? "I" : m;
   });
@@ -357,9 +359,9 @@ function subjectLine(f: RequestFields, attempt = 0): string {
   const mail = readMail(f.input);
   const first = sentences(mail.body)[0] ?? "";
   const words = first
-    .replace(/^(i am|i'm) writing (to you )?(to|about|regarding)\s+/i, "")
+    .replace(/^(i am|i'm) writing (to you )?(to|about|regarding) /i, "")
     .replace(/[.!?:;,]+$/, "")
-    .split(/\s+/)
+    .split(" ")
     .filter((w) => w !== "");
   const subject = words.length === 0 ? "[Subject]" : words.slice(0, 10).join(" ");
   const line = pick(SUBJECT_FORMS, attempt)(subject.charAt(0).toUpperCase() + subject.slice(1));
@@ -404,7 +406,7 @@ function coldEmail(f: RequestFields, attempt = 0): string {
   const tone = asTone(f.style);
   const length = asLength(f.length);
   const name = oneLine(f.product_name ?? "") || "[product name]";
-  const details = oneLine(f.product_details ?? "").replace(/[.!?]+$/, "");
+  const details = oneLine(f.product_details ?? "").replace(/[.!?]+$/, "") || "[product details]";
   return assemble([
     languageNote(f.output_lang, true),
     greetingLine(tone, "[Recipient name]"),
@@ -483,15 +485,15 @@ export interface OfflineOptions {
 }
 
 function sleepFor(ms: number, signal?: AbortSignal): Promise<void> {
+  // The writer looks at the signal before each pause: it never pauses for a caller who left.
   return new Promise((resolve) => {
-    if (signal?.aborted) return resolve();
     const timer = setTimeout(done, ms);
     function done() {
       clearTimeout(timer);
       signal?.removeEventListener("abort", done);
       resolve();
     }
-    signal?.addEventListener("abort", done, { once: true });
+    signal?.addEventListener("abort", done);
   });
 }
 

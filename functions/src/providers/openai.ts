@@ -28,9 +28,10 @@ function loadClient(): ClientModule {
   return clientModule;
 }
 
-function classify(error: unknown, mod: ClientModule, deadlinePassed: boolean): ProviderError {
+// A time-out or a caller who left arrives as the ProviderError that stopped the call: it wins the
+// race against the client's own abort error.
+function classify(error: unknown, mod: ClientModule): ProviderError {
   if (error instanceof ProviderError) return error;
-  if (deadlinePassed) return new ProviderError("timeout");
   if (error instanceof mod.APIConnectionTimeoutError || error instanceof mod.APIUserAbortError) {
     return new ProviderError("timeout");
   }
@@ -39,8 +40,7 @@ function classify(error: unknown, mod: ClientModule, deadlinePassed: boolean): P
     const status = error.status;
     if (status === 429) return new ProviderError("rate_limited", status);
     if (status === 408 || status === 409) return new ProviderError("timeout", status);
-    if (typeof status === "number" && status >= 500)
-      return new ProviderError("server_error", status);
+    if ((status ?? 0) >= 500) return new ProviderError("server_error", status);
     return new ProviderError("rejected", status);
   }
   // A body that is not JSON, or not a completion.
@@ -78,16 +78,15 @@ export class OpenAiCompatibleProvider implements TextProvider {
       ],
     };
     if (config.tokenLimitParam !== "none") body[config.tokenLimitParam] = task.prompt.maxTokens;
-    if (config.temperature !== undefined) body.temperature = config.temperature;
+    // Left out of the request's JSON when unset.
+    body.temperature = config.temperature;
 
     // One deadline for the whole call: retries must not stretch it. A streaming call also ends
     // after silenceMs without a token.
     const abort = new AbortController();
-    let timedOut = false;
     let fail: (error: ProviderError) => void = () => {};
     const failed = new Promise<never>((_, reject) => {
       fail = (error) => {
-        timedOut = timedOut || error.failure === "timeout";
         abort.abort();
         reject(error);
       };
@@ -110,7 +109,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
       if (output === "") throw new ProviderError("empty");
       return output;
     } catch (error) {
-      throw classify(error, mod, timedOut);
+      throw classify(error, mod);
     } finally {
       clearTimeout(deadline);
       clearTimeout(silence);
@@ -160,8 +159,9 @@ export class OpenAiCompatibleProvider implements TextProvider {
         next = await iterator.next();
       } catch (error) {
         // After the first tokens, whatever ends the stream (a dropped connection, which the fetch
-        // reports as a TypeError, or an error event) has cost tokens: not a clean refusal.
-        if (!signal.aborted && (tokens > 0 || error instanceof TypeError)) {
+        // reports as a TypeError, or an error event) has cost tokens: not a clean refusal. (When
+        // the call was stopped, the error that stopped it has already won the race.)
+        if (tokens > 0 || error instanceof TypeError) {
           throw new ProviderError(tokens > 0 ? "cut_off" : "unreachable");
         }
         throw error;
