@@ -3,7 +3,6 @@
 // cannot be made to happen on demand, so a wrapper around the local database server's refs
 // fails the first transactions the way the SDK does.
 import assert from "node:assert/strict";
-import { existsSync } from "node:fs";
 import path from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { pathToFileURL } from "node:url";
@@ -16,6 +15,7 @@ import {
   type Db,
   type DbRef,
 } from "../src/quota";
+import { BACKEND_DIR } from "./paths";
 
 interface DatabaseServer {
   emulatorHost: string;
@@ -25,10 +25,6 @@ interface DatabaseServer {
   stop(): Promise<void>;
 }
 
-// From the compiled tests (functions/build-test/test) or, under mutation testing, the sources.
-const backendDir = ["../../../backend", "../../backend"]
-  .map((up) => path.resolve(__dirname, up))
-  .find((dir) => existsSync(path.join(dir, "db-server.mjs")))!;
 let server: DatabaseServer;
 let app: App;
 let db: Db;
@@ -36,7 +32,7 @@ const NOW = new Date("2026-02-28T12:00:00Z");
 const DAY = "2026-02-28";
 
 before(async () => {
-  const mod = await import(pathToFileURL(path.join(backendDir, "db-server.mjs")).href);
+  const mod = await import(pathToFileURL(path.join(BACKEND_DIR, "db-server.mjs")).href);
   server = await mod.startDatabaseServer({ port: 0, data: {} });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = server.emulatorHost;
   app = initializeApp(

@@ -1,6 +1,5 @@
 // The usage records and the configured limit at their edges, against the local database server.
 import assert from "node:assert/strict";
-import { existsSync } from "node:fs";
 import path from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { pathToFileURL } from "node:url";
@@ -13,6 +12,7 @@ import {
   usageKey,
   type Db,
 } from "../src/quota";
+import { BACKEND_DIR } from "./paths";
 
 interface DatabaseServer {
   emulatorHost: string;
@@ -22,10 +22,6 @@ interface DatabaseServer {
   stop(): Promise<void>;
 }
 
-// From the compiled tests (functions/build-test/test) or, under mutation testing, the sources.
-const backendDir = ["../../../backend", "../../backend"]
-  .map((up) => path.resolve(__dirname, up))
-  .find((dir) => existsSync(path.join(dir, "db-server.mjs")))!;
 let server: DatabaseServer;
 const apps: App[] = [];
 let db: Db;
@@ -42,7 +38,7 @@ function connect(name: string): Db {
 }
 
 before(async () => {
-  const mod = await import(pathToFileURL(path.join(backendDir, "db-server.mjs")).href);
+  const mod = await import(pathToFileURL(path.join(BACKEND_DIR, "db-server.mjs")).href);
   server = await mod.startDatabaseServer({ port: 0, data: {} });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = server.emulatorHost;
   db = connect("records-tests");

@@ -1,7 +1,6 @@
 // The daily limit against the local database server, through the admin SDK.
 import { captureLogs } from "./log-capture";
 import assert from "node:assert/strict";
-import { existsSync } from "node:fs";
 import path from "node:path";
 import { after, afterEach, before, beforeEach, describe, it } from "node:test";
 import { pathToFileURL } from "node:url";
@@ -17,6 +16,7 @@ import {
   type Db,
 } from "../src/quota";
 import { APP_REQUESTS, rejectsWith, request } from "./helpers";
+import { BACKEND_DIR } from "./paths";
 
 interface DatabaseServer {
   emulatorHost: string;
@@ -26,16 +26,12 @@ interface DatabaseServer {
   stop(): Promise<void>;
 }
 
-// From the compiled tests (functions/build-test/test) or, under mutation testing, the sources.
-const backendDir = ["../../../backend", "../../backend"]
-  .map((up) => path.resolve(__dirname, up))
-  .find((dir) => existsSync(path.join(dir, "db-server.mjs")))!;
 let server: DatabaseServer;
 let db: Db;
 const NOW = new Date("2025-03-04T23:59:00.000Z");
 
 before(async () => {
-  const mod = await import(pathToFileURL(path.join(backendDir, "db-server.mjs")).href);
+  const mod = await import(pathToFileURL(path.join(BACKEND_DIR, "db-server.mjs")).href);
   server = await mod.startDatabaseServer({
     port: 0,
     data: { config: { android: { dailyMailRequestLimit: 30 } } },
