@@ -260,11 +260,11 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
     append: (entry) =>
       serial(async (database) => (await put(database, [stored(undefined, entry)]))[0]),
 
+    // An index lists the records of one key in the order of their ids: stored order.
     withInputKey: (kind, inputKey) =>
-      serial(async (database) => {
-        const rows = await database.getAllFromIndex("records", "input", [kind, inputKey]);
-        return rows.sort((a, b) => a.id - b.id).map(toRow);
-      }),
+      serial(async (database) =>
+        (await database.getAllFromIndex("records", "input", [kind, inputKey])).map(toRow),
+      ),
 
     replace: (id, entry) =>
       serial(async (database) => {
@@ -313,10 +313,9 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
       }),
 
     imported: (origin) =>
-      serial(async (database) => {
-        const rows = await database.getAllFromIndex("records", "origin", origin);
-        return rows.sort((a, b) => a.id - b.id).map(toRow);
-      }),
+      serial(async (database) =>
+        (await database.getAllFromIndex("records", "origin", origin)).map(toRow),
+      ),
 
     discardImported: (origin) =>
       serial(async (database) => {
