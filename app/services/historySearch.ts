@@ -85,7 +85,8 @@ export function createHistorySearch(options: HistorySearchOptions): HistorySearc
       if (mine !== serial || disposed) return;
       const after = more ? shown?.last : undefined;
       const page = await read(query, SEARCH_PAGE, after, controller.signal);
-      if (mine !== serial || disposed) return;
+      // Disposing stops the search that runs, so a newer serial also stands for disposed.
+      if (mine !== serial) return;
       running = null;
       const records = more && shown ? [...shown.records, ...page.records] : page.records;
       report({ text: query, records, done: page.done, last: page.last });
