@@ -246,6 +246,18 @@ describe("the history service", () => {
       expect(await fakes.history.count()).toBe(6);
     });
 
+    it("reads every record of a long history, past its first thousand, in order", async () => {
+      const records = Array.from({ length: 2_003 }, (_, i) =>
+        mail(`r${i}`, `o${i}`, new Date(Date.UTC(2019, 0, 1) + i * 3_600_000).toISOString()),
+      );
+      fakes.history.seed(...records);
+      const all = await readHistory();
+      expect(all).toHaveLength(records.length);
+      expect(all[0]).toEqual(records[records.length - 1]);
+      expect(all[all.length - 1]).toEqual(records[0]);
+      expect(all.some((record) => "rowId" in record)).toBe(false);
+    });
+
     it("searches the whole store, not the page on screen, ignoring case", async () => {
       fakes.history.seed(mail("The Oldest INVOICE", "x", "2001-01-01T00:00:00.000Z"));
       for (let i = 0; i < 60; i += 1) {

@@ -184,10 +184,10 @@ export function searchHistoryPage(
 export async function readHistory(): Promise<StoredRecord[]> {
   const store = await historyReady();
   const all: StoredRecord[] = [];
-  let page: HistoryPage = { records: [], done: false };
-  do {
-    page = await readPage({ limit: 1000, after: page.last }, store);
+  for (let after: HistoryRow | undefined; ;) {
+    const page = await readPage({ limit: 1000, after }, store);
     all.push(...page.records.map(withoutRowId));
-  } while (!page.done);
-  return all;
+    if (page.done) return all;
+    after = page.last;
+  }
 }
