@@ -15,7 +15,13 @@ import {
   planSearch,
 } from "./historyGrams";
 import { indexedDbHistoryStore } from "./historyIndexedDb";
-import { HISTORY_SCHEMA_1, HISTORY_VERSION, KIND_RANK, sqlHistoryStore } from "./historySql";
+import {
+  HISTORY_SCHEMA_1,
+  HISTORY_VERSION,
+  KIND_RANK,
+  sqlHistoryStore,
+  type SqlEngine,
+} from "./historySql";
 import type { HistoryKind } from "./types";
 
 describeHistoryStore("the in-memory fake", async () => new MemoryHistory());
@@ -98,6 +104,47 @@ describe("the SQLite history's schema", () => {
     const store = sqlHistoryStore(async () => engine);
     await expect(store.count()).rejects.toThrow(/newer/);
     expect(await engine.all("SELECT name FROM sqlite_master", [])).toEqual([]);
+  });
+});
+
+describe("the SQLite history's search filters", () => {
+  // On the phones the engine answers on its own thread: a search's read of the filters can still
+  // be under way when a write issued after it has ended.
+  async function heldEngine() {
+    const engine = await openSqlJs();
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    const all: SqlEngine["all"] = async (sql, params) => {
+      const rows = await engine.all<never>(sql, params);
+      if (held && /^SELECT block, bits FROM history_filter$/.test(sql)) {
+        const waiting = held;
+        held = null;
+        await waiting;
+      }
+      return rows;
+    };
+    const hold = () => {
+      held = new Promise((resolve) => (release = resolve));
+      return () => release();
+    };
+    return { engine: { ...engine, all }, hold };
+  }
+
+  it("keeps no filters read before a write that ended while the read was under way", async () => {
+    const { engine, hold } = await heldEngine();
+    const store = sqlHistoryStore(async () => engine);
+    await store.append(entryOf("zebra crossing", "2026-01-02T03:04:05.000Z"));
+    const release = hold();
+    const early = store.page({ limit: 5, contains: "giraffe" });
+    const id = await store.append(entryOf("A giraffe at noon", "2027-03-03T03:03:03.000Z"));
+    release();
+    await early;
+    expect((await store.page({ limit: 5, contains: "giraffe" })).map((row) => row.id)).toEqual([
+      id,
+    ]);
+    expect((await store.page({ limit: 5, contains: "zebra" })).map((row) => row.search)).toEqual([
+      "zebra crossing",
+    ]);
   });
 });
 
