@@ -13,6 +13,7 @@ import {
   filterSet,
   gramBits,
   planSearch,
+  SearchCancelled,
 } from "./historyGrams";
 import { indexedDbHistoryStore } from "./historyIndexedDb";
 import {
@@ -107,34 +108,40 @@ describe("the SQLite history's schema", () => {
   });
 });
 
-describe("the SQLite history's search filters", () => {
-  // On the phones the engine answers on its own thread: a search's read of the filters can still
-  // be under way when a write issued after it has ended.
+describe("the SQLite history's searches on an engine that answers late", () => {
+  // On the phones the engine answers on its own thread: a search's read can still be under way
+  // when a write issued after it has ended, or when the user has typed on.
+  const FILTERS = /^SELECT block, bits FROM history_filter$/;
+  const ROWS = /instr\(search/;
+
   async function heldEngine() {
     const engine = await openSqlJs();
-    let held: Promise<void> | null = null;
-    let release = () => {};
+    const statements: string[] = [];
+    let held: { pattern: RegExp; until: Promise<void> } | null = null;
     const all: SqlEngine["all"] = async (sql, params) => {
+      statements.push(sql);
       const rows = await engine.all<never>(sql, params);
-      if (held && /^SELECT block, bits FROM history_filter$/.test(sql)) {
-        const waiting = held;
+      if (held && held.pattern.test(sql)) {
+        const { until } = held;
         held = null;
-        await waiting;
+        await until;
       }
       return rows;
     };
-    const hold = () => {
-      held = new Promise((resolve) => (release = resolve));
+    /** The next statement matching the pattern answers only once released. */
+    const hold = (pattern: RegExp) => {
+      let release = () => {};
+      held = { pattern, until: new Promise((resolve) => (release = resolve)) };
       return () => release();
     };
-    return { engine: { ...engine, all }, hold };
+    return { engine: { ...engine, all }, hold, statements };
   }
 
   it("keeps no filters read before a write that ended while the read was under way", async () => {
     const { engine, hold } = await heldEngine();
     const store = sqlHistoryStore(async () => engine);
     await store.append(entryOf("zebra crossing", "2026-01-02T03:04:05.000Z"));
-    const release = hold();
+    const release = hold(FILTERS);
     const early = store.page({ limit: 5, contains: "giraffe" });
     const id = await store.append(entryOf("A giraffe at noon", "2027-03-03T03:03:03.000Z"));
     release();
@@ -146,6 +153,31 @@ describe("the SQLite history's search filters", () => {
       "zebra crossing",
     ]);
   });
+
+  it.each([
+    ["its filters", FILTERS, 0],
+    ["its rows", ROWS, 1],
+  ])(
+    "gives up a search aborted while it reads %s, and reads no rows after",
+    async (_what, pattern, rowReads) => {
+      const { engine, hold, statements } = await heldEngine();
+      const store = sqlHistoryStore(async () => engine);
+      await store.importRows("bulk", OLD_ROWS.slice(0, 40));
+      const controller = new AbortController();
+      const release = hold(pattern);
+      statements.length = 0;
+      const search = store.page({ limit: 5, contains: "routine", signal: controller.signal });
+      // Let the search reach the held read.
+      const reached = () => statements.some((sql) => pattern.test(sql));
+      for (let turn = 0; turn < 1_000 && !reached(); turn += 1) await new Promise(setImmediate);
+      expect(reached()).toBe(true);
+      controller.abort();
+      release();
+      await expect(search).rejects.toBeInstanceOf(SearchCancelled);
+      expect(statements.filter((sql) => ROWS.test(sql))).toHaveLength(rowReads);
+      expect(await store.page({ limit: 2, contains: "routine" })).toHaveLength(2);
+    },
+  );
 });
 
 describe("the IndexedDB history's schema", () => {
