@@ -29,7 +29,7 @@ export function historyEntry(kind: HistoryKind, record: unknown, text?: string):
     time?: unknown;
   };
   const time = typeof fields.time === "string" ? fields.time : null;
-  const moment = time === null ? null : recordMoment({ time });
+  const moment = recordMoment({ time });
   const input = typeof fields.input === "string" ? fields.input : null;
   return {
     kind,

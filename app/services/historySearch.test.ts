@@ -334,4 +334,92 @@ describe("the home screen's search", () => {
       uninstallFakes();
     }
   });
+
+  it("asks nothing for a refresh or more before anything was typed", async () => {
+    const { search, calls, results } = setUp();
+    search.more();
+    search.refresh();
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(calls).toEqual([]);
+    expect(results).toEqual([{ text: "", records: [], done: true }]);
+  });
+
+  it("drops what a read answers after a newer text took its place, even if it ignored the abort", async () => {
+    const answers: ((page: HistoryPage) => void)[] = [];
+    const { search, results } = setUp(STORED, 2, {
+      read: () => new Promise<HistoryPage>((resolve) => answers.push(resolve)),
+    });
+    search.type("budget");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    search.type("lunchtime");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    answers[0]({ records: [STORED[3]], done: true });
+    answers[1]({ records: [STORED[2]], done: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(results.map((r) => [r.text, inputs(r)])).toEqual([["lunchtime", ["Lunchtime"]]]);
+  });
+
+  it.each([
+    ["a search the store gave up by itself", false, new SearchCancelled()],
+    ["a failure of a search a newer text replaced", true, new Error("disk gone")],
+  ])("reports no error for %s", async (_case, replaced, failure) => {
+    const { search, calls, errors } = setUp();
+    search.type("budget");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    if (replaced) search.type("lunch");
+    calls[0].fail(failure);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("gives up the running read when the field is cleared, and shows nothing of it", async () => {
+    const { search, calls, results, settleAll } = setUp();
+    search.type("lunch");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    search.type("");
+    expect(calls[0].signal.aborted).toBe(true);
+    await settleAll();
+    expect(results).toEqual([{ text: "", records: [], done: true }]);
+  });
+
+  it("gives up a waiting search for another text when a grown text is found among all hits", async () => {
+    const { search, calls, results, settleAll } = setUp(STORED, 5);
+    search.type("lunch");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await settleAll();
+    search.type("budget");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    search.type("lunch p");
+    expect(calls[0].signal.aborted).toBe(true);
+    await settleAll();
+    expect(results.map((r) => r.text)).toEqual(["lunch", "lunch p"]);
+  });
+
+  it("gives up the running read when disposed", async () => {
+    const { search, calls } = setUp();
+    search.type("lunch");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    search.dispose();
+    expect(calls[0].signal.aborted).toBe(true);
+  });
+
+  it("tries a next page again after it failed once", async () => {
+    const { search, calls, results, errors, settleAll } = setUp(STORED, 2);
+    search.type("lunch");
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await settleAll();
+    search.more();
+    calls.splice(0).forEach((call) => call.fail(new Error("disk busy")));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(errors).toEqual([new Error("disk busy")]);
+    search.more();
+    expect(calls.map((c) => c.after)).toEqual([{ id: 2 }]);
+    await settleAll();
+    expect(inputs(results[results.length - 1])).toEqual([
+      "Lunch plans",
+      "lunch PLANS again",
+      "Lunchtime",
+      "Lunch plans",
+    ]);
+  });
 });
