@@ -154,6 +154,17 @@ describe("the SQLite history's searches on an engine that answers late", () => {
     ]);
   });
 
+  it("answers a text no row holds without reading any row", async () => {
+    const { engine, statements } = await heldEngine();
+    const store = sqlHistoryStore(async () => engine);
+    await store.importRows("bulk", OLD_ROWS.slice(0, 40));
+    statements.length = 0;
+    expect(await store.page({ limit: 5, contains: "zqxjv" })).toEqual([]);
+    expect(statements.filter((sql) => ROWS.test(sql))).toEqual([]);
+    expect(await store.page({ limit: 5, contains: "routine note 7" })).toHaveLength(1);
+    expect(statements.filter((sql) => ROWS.test(sql))).toHaveLength(1);
+  });
+
   it.each([
     ["its filters", FILTERS, 0],
     ["its rows", ROWS, 1],
@@ -213,6 +224,63 @@ describe("the IndexedDB history's schema", () => {
     expect(found.map((row) => row.search)).toEqual(["zebra crossing", "quarterly zebra report"]);
     expect(await store.page({ limit: 10, contains: "zqxjv" })).toEqual([]);
     expect(await store.count()).toBe(OLD_ROWS.length);
+  });
+});
+
+describe("a store whose database cannot be opened", () => {
+  it("fails the operations of the SQLite store until an open succeeds, then serves", async () => {
+    let opens = 0;
+    const engine = await openSqlJs();
+    const store = sqlHistoryStore(async () => {
+      opens += 1;
+      if (opens <= 2) throw new Error("the database is locked");
+      return engine;
+    });
+    await expect(store.count()).rejects.toThrow("locked");
+    await expect(store.page({ limit: 5, contains: "zebra" })).rejects.toThrow("locked");
+    const id = await store.append(entryOf("zebra", "2025-05-05T05:05:05.000Z"));
+    expect((await store.page({ limit: 5, contains: "zebra" })).map((row) => row.id)).toEqual([id]);
+    expect(opens).toBe(3);
+  });
+
+  it("fails the operations of the IndexedDB store while a newer app holds it, then serves", async () => {
+    const name = "history-held-by-a-newer-app";
+    (await openDB(name, 3)).close();
+    const store = indexedDbHistoryStore(name);
+    await expect(store.count()).rejects.toThrow();
+    await expect(store.append(entryOf("zebra", "2025-05-05T05:05:05.000Z"))).rejects.toThrow();
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    const id = await store.append(entryOf("zebra", "2025-05-05T05:05:05.000Z"));
+    expect((await store.page({ limit: 5, contains: "zebra" })).map((row) => row.id)).toEqual([id]);
+    expect(await store.count()).toBe(1);
+  });
+});
+
+describe("the IndexedDB history's reads", () => {
+  it("answers a text no row holds without reading any row's input", async () => {
+    const store = indexedDbHistoryStore("history-reads");
+    await store.importRows("bulk", OLD_ROWS.slice(0, 40));
+    // Observed, not replaced: the reads go on to the database as they are.
+    const storeReads = jest.spyOn(IDBObjectStore.prototype, "getAll");
+    const indexReads = jest.spyOn(IDBIndex.prototype, "getAll");
+    const inputReads = () =>
+      [
+        ...storeReads.mock.contexts.map((objectStore) => objectStore.name),
+        ...indexReads.mock.contexts.map((index) => index.objectStore.name),
+      ].filter((name) => name === "inputs").length;
+    try {
+      expect(await store.page({ limit: 5, contains: "zqxjv" })).toEqual([]);
+      expect(inputReads()).toBe(0);
+      expect(await store.page({ limit: 5, contains: "routine note 7" })).toHaveLength(1);
+      expect(inputReads()).toBeGreaterThan(0);
+    } finally {
+      storeReads.mockRestore();
+      indexReads.mockRestore();
+    }
   });
 });
 
