@@ -170,9 +170,11 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
     return set;
   }
 
-  /** Adds rows (no id) or rewrites them (with id) together with their search entries. */
+  /**
+   * Adds rows (no id) or rewrites them (with id) together with their search entries. Filters read
+   * before the write ends are not kept: a search issued after it starts only once it has ended.
+   */
   async function put(database: IDBPDatabase<HistorySchema>, rows: StoredRow[]): Promise<number[]> {
-    filtersChanged();
     try {
       return await putRows(database, rows);
     } finally {

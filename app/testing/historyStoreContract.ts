@@ -266,6 +266,35 @@ export function describeHistoryStore(
       },
     );
 
+    it("hides no rewritten or added text from the searches after one that ran beside the write", async () => {
+      const ids = await fill(store);
+      const rewritten = historyEntry("WriteMail", {
+        input: "Wombat rewrite",
+        output: "x",
+        time: "2026-06-01T00:00:00.000Z",
+      });
+      const added = historyEntry("ReplyMail", {
+        input: "Quoll added",
+        output: "y",
+        time: "2026-06-02T00:00:00.000Z",
+      });
+      const [, replaced] = await Promise.all([
+        store.page({ limit: 10, contains: "lunch" }),
+        store.replace(ids[0], rewritten),
+      ]);
+      expect(replaced).toBe(true);
+      expect((await store.page({ limit: 10, contains: "wombat" })).map((row) => row.id)).toEqual([
+        ids[0],
+      ]);
+      const [, addedId] = await Promise.all([
+        store.page({ limit: 10, contains: "plans" }),
+        store.append(added),
+      ]);
+      expect((await store.page({ limit: 10, contains: "quoll" })).map((row) => row.id)).toEqual([
+        addedId,
+      ]);
+    });
+
     it("lets a search see every write issued before it", async () => {
       // A search holds up nothing issued after it, so it may also see a later write.
       const [first, found, second, both] = await Promise.all([
