@@ -95,8 +95,21 @@ describe("the SQLite history's schema", () => {
     expect(await engine.all("PRAGMA user_version", [])).toEqual([
       { user_version: HISTORY_VERSION },
     ]);
-    const again = sqlHistoryStore(async () => engine);
+    // Opened again, it is read as it is: no schema statement, no transaction.
+    const changes: string[] = [];
+    const again = sqlHistoryStore(async () => ({
+      ...engine,
+      exec: async (sql: string) => {
+        changes.push(sql);
+        await engine.exec(sql);
+      },
+      transaction: async (work: () => Promise<void>) => {
+        changes.push("transaction");
+        await engine.transaction(work);
+      },
+    }));
     expect((await again.page({ limit: 5, contains: "zebra" })).map((row) => row.id)).toEqual([id]);
+    expect(changes).toEqual([]);
   });
 
   it("refuses a database written by a newer app and leaves it as it is", async () => {
