@@ -178,6 +178,20 @@ describe("the SQLite history's searches on an engine that answers late", () => {
     expect(statements.filter((sql) => ROWS.test(sql))).toHaveLength(1);
   });
 
+  it("reads the filters once, and again only after a write", async () => {
+    const { engine, statements } = await heldEngine();
+    const store = sqlHistoryStore(async () => engine);
+    await store.importRows("bulk", OLD_ROWS.slice(0, 40));
+    const filterReads = () => statements.filter((sql) => FILTERS.test(sql)).length;
+    for (const text of ["routine", "zqxjv", "note 3"])
+      await store.page({ limit: 5, contains: text });
+    expect(filterReads()).toBe(1);
+    await store.append(entryOf("A giraffe at noon", "2027-03-03T03:03:03.000Z"));
+    expect(await store.page({ limit: 5, contains: "giraffe" })).toHaveLength(1);
+    await store.page({ limit: 5, contains: "routine" });
+    expect(filterReads()).toBe(2);
+  });
+
   it.each([
     ["its filters", FILTERS, 0],
     ["its rows", ROWS, 1],
@@ -274,7 +288,7 @@ describe("a store whose database cannot be opened", () => {
 });
 
 describe("the IndexedDB history's reads", () => {
-  it("answers a text no row holds without reading any row's input", async () => {
+  it("answers a text no row holds without reading any row's input, and reads the filters once", async () => {
     const store = indexedDbHistoryStore("history-reads");
     await store.importRows("bulk", OLD_ROWS.slice(0, 40));
     // Observed, not replaced: the reads go on to the database as they are.
@@ -285,11 +299,19 @@ describe("the IndexedDB history's reads", () => {
         ...storeReads.mock.contexts.map((objectStore) => objectStore.name),
         ...indexReads.mock.contexts.map((index) => index.objectStore.name),
       ].filter((name) => name === "inputs").length;
+    const filterReads = () =>
+      storeReads.mock.contexts.filter((objectStore) => objectStore.name === "filters").length;
     try {
       expect(await store.page({ limit: 5, contains: "zqxjv" })).toEqual([]);
       expect(inputReads()).toBe(0);
       expect(await store.page({ limit: 5, contains: "routine note 7" })).toHaveLength(1);
       expect(inputReads()).toBeGreaterThan(0);
+      // The filters were read once for both searches, and again after a write.
+      expect(filterReads()).toBe(1);
+      await store.append(entryOf("A giraffe at noon", "2027-03-03T03:03:03.000Z"));
+      expect(await store.page({ limit: 5, contains: "giraffe" })).toHaveLength(1);
+      await store.page({ limit: 5, contains: "routine" });
+      expect(filterReads()).toBe(2);
     } finally {
       storeReads.mockRestore();
       indexReads.mockRestore();
