@@ -192,6 +192,19 @@ describe("the SQLite history's searches on an engine that answers late", () => {
     expect(filterReads()).toBe(2);
   });
 
+  it("reads nothing for a search aborted before it began", async () => {
+    const { engine, statements } = await heldEngine();
+    const store = sqlHistoryStore(async () => engine);
+    await store.importRows("bulk", OLD_ROWS.slice(0, 40));
+    statements.length = 0;
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      store.page({ limit: 5, contains: "routine", signal: controller.signal }),
+    ).rejects.toBeInstanceOf(SearchCancelled);
+    expect(statements).toEqual([]);
+  });
+
   it.each([
     ["its filters", FILTERS, 0],
     ["its rows", ROWS, 1],
@@ -316,6 +329,61 @@ describe("the IndexedDB history's reads", () => {
       storeReads.mockRestore();
       indexReads.mockRestore();
     }
+  });
+});
+
+describe("the IndexedDB history's searches given up mid-read", () => {
+  // The user typed on while the search read: it gives up at its next step and reads no more.
+  // The reads are observed on their way to the database, which answers them as ever.
+  const storeGetAll = IDBObjectStore.prototype.getAll;
+  const indexGetAll = IDBIndex.prototype.getAll;
+  const storeGet = IDBObjectStore.prototype.get;
+  afterEach(() => jest.restoreAllMocks());
+
+  let databases = 0;
+  it.each([
+    ["nothing, aborted before it began", "routine", 40, "before"],
+    ["its filters", "routine", 40, "filters"],
+    ["its inputs in listing order", "routine", 40, "inputs"],
+    ["the inputs of one block", "zebra", OLD_ROWS.length, "inputs"],
+    ["the records it found", "zebra", OLD_ROWS.length, "records"],
+  ])("gives up a search aborted while it reads %s", async (_what, text, rows, during) => {
+    databases += 1;
+    const store = indexedDbHistoryStore(`history-given-up-${databases}`);
+    await store.importRows("bulk", OLD_ROWS.slice(0, rows));
+    const controller = new AbortController();
+    if (during === "before") controller.abort();
+    const afterAbort: string[] = [];
+    const seen = (name: string) => {
+      if (controller.signal.aborted) afterAbort.push(name);
+      else if (name === during) controller.abort();
+    };
+    jest.spyOn(IDBObjectStore.prototype, "getAll").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      seen(this.name);
+      return storeGetAll.apply(this, args);
+    });
+    jest.spyOn(IDBIndex.prototype, "getAll").mockImplementation(function (this: IDBIndex, ...args) {
+      seen(this.objectStore.name);
+      return indexGetAll.apply(this, args);
+    });
+    jest.spyOn(IDBObjectStore.prototype, "get").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      seen(this.name);
+      return storeGet.apply(this, args);
+    });
+    await expect(
+      store.page({ limit: 5, contains: text, signal: controller.signal }),
+    ).rejects.toBeInstanceOf(SearchCancelled);
+    expect(controller.signal.aborted).toBe(true);
+    // Requests sent together with the one that saw the abort may still go; no later step does.
+    expect(afterAbort.filter((name) => name !== during)).toEqual([]);
+    jest.restoreAllMocks();
+    expect(await store.page({ limit: 5, contains: text })).not.toHaveLength(0);
   });
 });
 
