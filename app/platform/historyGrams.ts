@@ -43,13 +43,13 @@ function pieceBits(text: string, size: number, into: Set<number>): void {
 /** The bits a block must hold to have a row that holds the text: its longest kind of piece. */
 export function gramBits(text: string): number[] {
   const bits = new Set<number>();
-  pieceBits(text, Math.min(GRAM, text.length), bits);
+  // The empty text has no piece (a piece of no units would be a bit of its own).
+  if (text.length > 0) pieceBits(text, Math.min(GRAM, text.length), bits);
   return [...bits];
 }
 
 /** Adds the text's pieces of one, two and three units to a block filter, in place. */
-export function addToFilter(filter: Uint8Array, text: string | null): void {
-  if (text === null) return;
+export function addToFilter(filter: Uint8Array, text: string): void {
   const bits = new Set<number>();
   for (let size = 1; size <= GRAM; size += 1) pieceBits(text, size, bits);
   for (const bit of bits) filter[bit >>> 3] |= 1 << (bit & 7);

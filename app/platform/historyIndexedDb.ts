@@ -170,9 +170,11 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
     return set;
   }
 
-  /** Adds rows (no id) or rewrites them (with id) together with their search entries. */
+  /**
+   * Adds rows (no id) or rewrites them (with id) together with their search entries. Filters read
+   * before the write ends are not kept: a search issued after it starts only once it has ended.
+   */
   async function put(database: IDBPDatabase<HistorySchema>, rows: StoredRow[]): Promise<number[]> {
-    filtersChanged();
     try {
       return await putRows(database, rows);
     } finally {
@@ -260,11 +262,11 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
     append: (entry) =>
       serial(async (database) => (await put(database, [stored(undefined, entry)]))[0]),
 
+    // An index lists the records of one key in the order of their ids: stored order.
     withInputKey: (kind, inputKey) =>
-      serial(async (database) => {
-        const rows = await database.getAllFromIndex("records", "input", [kind, inputKey]);
-        return rows.sort((a, b) => a.id - b.id).map(toRow);
-      }),
+      serial(async (database) =>
+        (await database.getAllFromIndex("records", "input", [kind, inputKey])).map(toRow),
+      ),
 
     replace: (id, entry) =>
       serial(async (database) => {
@@ -313,10 +315,9 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
       }),
 
     imported: (origin) =>
-      serial(async (database) => {
-        const rows = await database.getAllFromIndex("records", "origin", origin);
-        return rows.sort((a, b) => a.id - b.id).map(toRow);
-      }),
+      serial(async (database) =>
+        (await database.getAllFromIndex("records", "origin", origin)).map(toRow),
+      ),
 
     discardImported: (origin) =>
       serial(async (database) => {

@@ -204,9 +204,9 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
     if (seen === writes) filters = read;
     return read;
   }
-  // Around each write that adds filter bits: a reading begun during it is not kept.
+  // After each write that adds filter bits: a reading begun before its end is not kept (a search
+  // issued after the write starts only once it has ended).
   async function adding<T>(work: () => Promise<T>): Promise<T> {
-    filtersChanged();
     try {
       return await work();
     } finally {

@@ -1,4 +1,11 @@
-import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
+import { replacePlatform } from "../platform";
+import {
+  installFakes,
+  loggedLines,
+  MemoryHistory,
+  uninstallFakes,
+  type Fakes,
+} from "../testing/fakes";
 import {
   appendRecord,
   deleteRecord,
@@ -6,6 +13,7 @@ import {
   readHistoryPage,
   searchHistoryPage,
   updateRecord,
+  WRITE_MAIL_KEY,
 } from "./history";
 import { historyEntry } from "./historyRows";
 import type { ReplyMailRecord, WriteMailRecord } from "./records";
@@ -82,6 +90,28 @@ describe("the history service", () => {
     await expect(deleteRecord(mail("a", "A"), "A")).rejects.toThrow();
   });
 
+  describe("the move of the old lists", () => {
+    const tries = () =>
+      loggedLines().filter((line) => line.startsWith(`Could not move ${WRITE_MAIL_KEY}`)).length;
+
+    it("is tried once per store before its first use, not again at every call", async () => {
+      fakes.store.data.set(WRITE_MAIL_KEY, JSON.stringify([mail("old", "O")]));
+      fakes.history.importsBeforeFailure.set(WRITE_MAIL_KEY, 0);
+      await readHistoryPage();
+      await appendRecord(mail("new", "N"));
+      await searchHistoryPage("old");
+      expect(await readHistory()).toEqual([mail("new", "N")]);
+      expect(tries()).toBe(1);
+
+      // Another store (the platform's was replaced): the list still waiting is moved into it first.
+      const next = new MemoryHistory();
+      replacePlatform({ history: next });
+      expect(await readHistory()).toEqual([mail("old", "O")]);
+      expect(await next.count()).toBe(1);
+      expect(tries()).toBe(1);
+    });
+  });
+
   describe("update after a rewrite", () => {
     it("changes only the row that holds the stored text, among rows with the same input", async () => {
       fakes.history.seed(mail("same", "first"), mail("same", "second"), reply("same", "second"));
@@ -151,6 +181,37 @@ describe("the history service", () => {
     });
   });
 
+  describe("by row id", () => {
+    it.each([
+      ["its text was cut", "{cut"],
+      ["its text is no record", '"just text"'],
+      ["its record has no output", JSON.stringify({ input: "same", type: "WriteMail" })],
+    ])("changes nothing on a row whose %s, and keeps it", async (_case, text) => {
+      const id = await fakes.history.append({
+        ...historyEntry("WriteMail", mail("same", "text")),
+        record: text,
+      });
+      const shown = { type: "WriteMail" as const, input: "same", rowId: id };
+      expect(await updateRecord(shown, "text", "new")).toBe(false);
+      expect(await deleteRecord(shown, "text")).toBe(false);
+      expect(fakes.history.rows.get(id)?.record).toBe(text);
+    });
+
+    it("changes nothing when the row id belongs to another input or kind", async () => {
+      fakes.history.seed(mail("same", "text"), mail("other", "text"), reply("same", "text"));
+      const [same, other, replied] = [...fakes.history.rows.keys()];
+      for (const shown of [
+        { type: "WriteMail" as const, input: "same", rowId: other },
+        { type: "WriteMail" as const, input: "same", rowId: replied },
+        { type: "ReplyMail" as const, input: "same", rowId: same },
+      ]) {
+        expect(await deleteRecord(shown, "text")).toBe(false);
+        expect(await updateRecord(shown, "text", "new")).toBe(false);
+      }
+      expect(outputs(fakes.history.records())).toEqual(["text", "text", "text"]);
+    });
+  });
+
   describe("reading", () => {
     it("reads newest first across both kinds, page by page", async () => {
       const records = Array.from({ length: 7 }, (_, i) =>
@@ -183,6 +244,18 @@ describe("the history service", () => {
       await fakes.history.append({ ...historyEntry("ReplyMail", reply("r", "R")), record: "{cut" });
       expect(await readHistory()).toEqual([mail("good", "G")]);
       expect(await fakes.history.count()).toBe(6);
+    });
+
+    it("reads every record of a long history, past its first thousand, in order", async () => {
+      const records = Array.from({ length: 2_003 }, (_, i) =>
+        mail(`r${i}`, `o${i}`, new Date(Date.UTC(2019, 0, 1) + i * 3_600_000).toISOString()),
+      );
+      fakes.history.seed(...records);
+      const all = await readHistory();
+      expect(all).toHaveLength(records.length);
+      expect(all[0]).toEqual(records[records.length - 1]);
+      expect(all[all.length - 1]).toEqual(records[0]);
+      expect(all.some((record) => "rowId" in record)).toBe(false);
     });
 
     it("searches the whole store, not the page on screen, ignoring case", async () => {

@@ -12,7 +12,7 @@ import {
   type WriteMailRecord,
 } from "./records";
 
-export { HISTORY_KEYS, historyKeyFor } from "./historyRows";
+export { HISTORY_KEYS } from "./historyRows";
 export {
   REPLY_MAIL_KEY,
   unreadableBackupKey,
@@ -31,16 +31,15 @@ function parseRow(row: HistoryRow): unknown {
   }
 }
 
-// The old lists are moved into the store once per store, before its first use in a run.
+// The old lists are moved into the store once per store, before its first use in a run. The move
+// never rejects: a list that cannot be moved is logged and tried again at the next start.
 const readiness = new WeakMap<HistoryStore, Promise<void>>();
 
 export function historyReady(): Promise<HistoryStore> {
   const store = platform.history;
   let ready = readiness.get(store);
   if (!ready) {
-    ready = migrateHistory().catch((error: unknown) =>
-      log("Could not move the stored lists into the history store:", error),
-    );
+    ready = migrateHistory();
     readiness.set(store, ready);
   }
   return ready.then(() => store);
@@ -76,13 +75,12 @@ async function findShown(
   orSameInput: boolean,
 ): Promise<{ id: number; record: StoredRecord } | null> {
   const rows = await store.withInputKey(shown.type, inputKey(shown.input));
-  const records = rows.map(parseRow);
   if (shown.rowId !== undefined) {
-    const index = rows.findIndex((row) => row.id === shown.rowId);
-    if (index >= 0 && isShowableRecord(records[index]))
-      return { id: shown.rowId, record: records[index] };
-    return null;
+    const row = rows.find((candidate) => candidate.id === shown.rowId);
+    const record = row && parseRow(row);
+    return isShowableRecord(record) ? { id: shown.rowId, record } : null;
   }
+  const records = rows.map(parseRow);
   const match = orSameInput ? indexToUpdate : indexToDelete;
   const index = match(records, { input: shown.input, storedText });
   return index < 0 ? null : { id: rows[index].id, record: records[index] as StoredRecord };
@@ -186,10 +184,10 @@ export function searchHistoryPage(
 export async function readHistory(): Promise<StoredRecord[]> {
   const store = await historyReady();
   const all: StoredRecord[] = [];
-  let page: HistoryPage = { records: [], done: false };
-  do {
-    page = await readPage({ limit: 1000, after: page.last }, store);
+  for (let after: HistoryRow | undefined; ;) {
+    const page = await readPage({ limit: 1000, after }, store);
     all.push(...page.records.map(withoutRowId));
-  } while (!page.done);
-  return all;
+    if (page.done) return all;
+    after = page.last;
+  }
 }

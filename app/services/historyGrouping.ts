@@ -13,7 +13,7 @@ export const UNKNOWN_DATE = "Unknown Date";
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** Epoch milliseconds of a record's time; null when it has none or it cannot be read. */
-export function recordMoment(record: { time?: string }): number | null {
+export function recordMoment(record: { time?: string | null }): number | null {
   if (!record.time) return null;
   const moment = Date.parse(record.time);
   return Number.isNaN(moment) ? null : moment;

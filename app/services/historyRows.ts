@@ -1,6 +1,5 @@
 import type { HistoryEntry, HistoryKind } from "../platform/types";
 import { recordMoment } from "./historyGrouping";
-import type { StoredRecord } from "./records";
 import { REPLY_MAIL_KEY, WRITE_MAIL_KEY, type HistoryKey } from "./storageKeys";
 
 /** The history's keys and rows: what each record is stored as, shared by the store and its move. */
@@ -9,10 +8,6 @@ export const HISTORY_KEYS: readonly { key: HistoryKey; kind: HistoryKind }[] = [
   { key: WRITE_MAIL_KEY, kind: "WriteMail" },
   { key: REPLY_MAIL_KEY, kind: "ReplyMail" },
 ];
-
-export function historyKeyFor(record: StoredRecord): HistoryKey {
-  return record.type === "WriteMail" ? WRITE_MAIL_KEY : REPLY_MAIL_KEY;
-}
 
 // After every dated record (listing order is the negated moment; dates end at 8.64e15 ms).
 const UNDATED_ORDER = 9e15;
@@ -34,7 +29,7 @@ export function historyEntry(kind: HistoryKind, record: unknown, text?: string):
     time?: unknown;
   };
   const time = typeof fields.time === "string" ? fields.time : null;
-  const moment = time === null ? null : recordMoment({ time });
+  const moment = recordMoment({ time });
   const input = typeof fields.input === "string" ? fields.input : null;
   return {
     kind,

@@ -45,8 +45,9 @@ export interface HistorySearch {
   dispose(): void;
 }
 
-const holds = (record: StoredRecord, text: string) =>
-  typeof record.input === "string" && record.input.toLowerCase().includes(text);
+const holds = (record: StoredRecord, text: string) => record.input.toLowerCase().includes(text);
+
+type Shown = SearchResult & { last?: HistoryRow };
 
 /**
  * The home screen's search: one search at a time (a newer text aborts the older, which the store
@@ -58,39 +59,38 @@ export function createHistorySearch(options: HistorySearchOptions): HistorySearc
     options.read ?? ((text, limit, after, signal) => searchHistoryPage(text, limit, after, signal));
   const debounceMs = options.debounceMs ?? SEARCH_DEBOUNCE_MS;
   let text = "";
-  let shown: (SearchResult & { last?: HistoryRow }) | null = null;
+  let shown: Shown | null = null;
   let running: AbortController | null = null;
-  let serial = 0;
   let disposed = false;
 
   const stop = () => {
-    serial += 1;
     running?.abort();
     running = null;
   };
 
-  const report = (result: SearchResult & { last?: HistoryRow }) => {
+  const report = (result: Shown) => {
     shown = result;
     if (!disposed)
       options.onResult({ text: result.text, records: result.records, done: result.done });
   };
 
-  async function search(query: string, pause: number, more: boolean) {
+  /** Reads the query's first page of hits, or with `previous` the page after it, added to it. */
+  async function search(query: string, pause: number, previous: Shown | null) {
     stop();
-    const mine = serial;
+    // A newer search, or dispose, aborts this one: whatever it reads then is dropped.
     const controller = new AbortController();
+    const { signal } = controller;
     running = controller;
     try {
       if (pause > 0) await options.timers.delay(pause);
-      if (mine !== serial || disposed) return;
-      const after = more ? shown?.last : undefined;
-      const page = await read(query, SEARCH_PAGE, after, controller.signal);
-      if (mine !== serial || disposed) return;
+      if (signal.aborted || disposed) return;
+      const page = await read(query, SEARCH_PAGE, previous?.last, signal);
+      if (signal.aborted) return;
       running = null;
-      const records = more && shown ? [...shown.records, ...page.records] : page.records;
+      const records = previous ? [...previous.records, ...page.records] : page.records;
       report({ text: query, records, done: page.done, last: page.last });
     } catch (error) {
-      if (error instanceof SearchCancelled || mine !== serial || disposed) return;
+      if (error instanceof SearchCancelled || signal.aborted || disposed) return;
       running = null;
       options.onError(error);
     }
@@ -115,20 +115,19 @@ export function createHistorySearch(options: HistorySearchOptions): HistorySearc
         });
         return;
       }
-      void search(query, debounceMs, false);
+      void search(query, debounceMs, null);
     },
     more() {
       const query = text.toLowerCase();
       if (!shown || shown.done || shown.text !== query || running) return;
-      void search(query, 0, true);
+      void search(query, 0, shown);
     },
     refresh() {
       const query = text.toLowerCase();
       shown = null;
-      if (query === "") {
-        stop();
-        report({ text: "", records: [], done: true });
-      } else void search(query, 0, false);
+      // Nothing runs for an empty field: typing it gave up what ran.
+      if (query === "") report({ text: "", records: [], done: true });
+      else void search(query, 0, null);
     },
     dispose() {
       disposed = true;

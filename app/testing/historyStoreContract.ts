@@ -186,6 +186,46 @@ export function describeHistoryStore(
         if (count < 10) expect((await everything(store, 1, text)).map(inputOf)).toEqual(want);
       });
 
+      // A rare word in two of eight blocks, so that those two are read alone and then sorted:
+      // equal times list written mails first, then in stored order.
+      const TIE = "2024-06-30T12:00:00.000Z";
+      const QUOKKAS: Record<number, [string, HistoryKind, string]> = {
+        4: ["quokka reply at noon", "ReplyMail", TIE],
+        5: ["quokka mail at noon", "WriteMail", TIE],
+        6: ["quokka mail, older", "WriteMail", "2023-01-31T08:00:00.000Z"],
+        3_100: ["QUOKKA reply at noon, later row", "ReplyMail", TIE],
+        3_101: ["quokka mail at noon, later row", "WriteMail", TIE],
+        3_102: ["quokka reply, newest", "ReplyMail", "2025-02-01T00:00:00.000Z"],
+      };
+      const QUOKKA_LISTED = [
+        "quokka reply, newest",
+        "quokka mail at noon",
+        "quokka mail at noon, later row",
+        "quokka reply at noon",
+        "QUOKKA reply at noon, later row",
+        "quokka mail, older",
+      ];
+
+      it.each([1, 2, 3, 100])(
+        "lists a rare text read block by block in listing order, in pages of %i",
+        async (limit) => {
+          const rows = Array.from({ length: 4_000 }, (_, i) => {
+            const [input, kind, time] = QUOKKAS[i] ?? [
+              `filler ${i % 89} about lunch`,
+              i % 2 ? "WriteMail" : "ReplyMail",
+              `${2018 + (i % 7)}-0${1 + (i % 9)}-1${i % 10}T09:00:00.000Z`,
+            ];
+            return historyEntry(kind as HistoryKind, { input, output: `Out ${i}`, time });
+          });
+          await store.importRows("bulk", rows);
+          expect((await everything(store, limit, "quokka")).map(inputOf)).toEqual(QUOKKA_LISTED);
+          expect((await everything(store, limit, "at noon, later")).map(inputOf)).toEqual([
+            "quokka mail at noon, later row",
+            "QUOKKA reply at noon, later row",
+          ]);
+        },
+      );
+
       it("finds a text put on a row by a rewrite, and no longer the removed or rewritten", async () => {
         await store.importRows("bulk", manyEntries());
         const [old] = await store.page({ limit: 1, contains: "thread" });
@@ -225,6 +265,35 @@ export function describeHistoryStore(
         expect(await store.page({ limit: 1, contains: "lunch" })).toHaveLength(1);
       },
     );
+
+    it("hides no rewritten or added text from the searches after one that ran beside the write", async () => {
+      const ids = await fill(store);
+      const rewritten = historyEntry("WriteMail", {
+        input: "Wombat rewrite",
+        output: "x",
+        time: "2026-06-01T00:00:00.000Z",
+      });
+      const added = historyEntry("ReplyMail", {
+        input: "Quoll added",
+        output: "y",
+        time: "2026-06-02T00:00:00.000Z",
+      });
+      const [, replaced] = await Promise.all([
+        store.page({ limit: 10, contains: "lunch" }),
+        store.replace(ids[0], rewritten),
+      ]);
+      expect(replaced).toBe(true);
+      expect((await store.page({ limit: 10, contains: "wombat" })).map((row) => row.id)).toEqual([
+        ids[0],
+      ]);
+      const [, addedId] = await Promise.all([
+        store.page({ limit: 10, contains: "plans" }),
+        store.append(added),
+      ]);
+      expect((await store.page({ limit: 10, contains: "quoll" })).map((row) => row.id)).toEqual([
+        addedId,
+      ]);
+    });
 
     it("lets a search see every write issued before it", async () => {
       // A search holds up nothing issued after it, so it may also see a later write.
