@@ -10,11 +10,6 @@ module.exports = {
   // (and, with a cold cache, transforms) most of React Native: on a fresh clone beside another
   // full run that alone took over a minute. The limit only stops a test that hangs.
   testTimeout: 300_000,
-  // A worker that has rendered many screens holds 1–1.4 GB, and on a busy machine the system
-  // needs more than the half second jest allows to tear such a process down once the run ends
-  // (its event loop is already empty), so jest reported a leak that was none. Workers that grew
-  // past this are replaced between files, so every worker is small when the run ends.
-  workerIdleMemoryLimit: "400MB",
   transform: {
     "\\.mjs$": "babel-jest",
     "\\.svg$": "<rootDir>/jest/svg-transform.js",

@@ -80,7 +80,12 @@ async function checkNativeProjects() {
 }
 
 const suites = [
-  ["app", () => run("app tests", "npx", ["jest", "--ci"])],
+  // A worker that has rendered many screens holds 1–1.4 GB, and on a busy machine the system needs
+  // more than the half second jest allows to tear such a process down once the run ends (its event
+  // loop is already empty), so jest reported a leak that was none. Workers that grew past the limit
+  // are replaced between files, so every worker is small when the run ends. (Not in jest.config.js:
+  // with a limit jest never runs in band, and the mutation run needs that.)
+  ["app", () => run("app tests", "npx", ["jest", "--ci", "--workerIdleMemoryLimit=400MB"])],
   ["native", exportNativeBundles],
   ["native-config", checkNativeProjects],
   ["functions", () => run("backend unit tests", "npm", ["--prefix", "functions", "test"])],
