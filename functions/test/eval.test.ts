@@ -11,7 +11,7 @@ import {
   type CheckName,
 } from "../eval/evaluate";
 import { startFakeLlm, type Fault, type FakeLlm } from "./fake-llm";
-import { nodeArgsFor } from "./paths";
+import { nodeArgsFor } from "./local-backend";
 
 let llm: FakeLlm;
 before(async () => {

@@ -5,9 +5,7 @@ import { captureLogs } from "./log-capture";
 import assert from "node:assert/strict";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import path from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
-import { pathToFileURL } from "node:url";
 import { getApps, deleteApp } from "firebase-admin/app";
 import { getDatabase } from "firebase-admin/database";
 import { writeEmailCallable } from "../src/callable";
@@ -16,15 +14,7 @@ import { ConfigLimitSource, GLOBAL_USAGE_PATH, RtdbUsageGate, type Db } from "..
 import { readSettings } from "../src/settings";
 import { APP_REQUESTS, recordingLog, type RecordingLog } from "./helpers";
 import { fakeVerifiers, mount, post, type Mounted } from "./mount";
-import { BACKEND_DIR } from "./paths";
-
-interface DatabaseServer {
-  emulatorHost: string;
-  namespace: string;
-  getValue(p?: string): unknown;
-  setValue(p: string, value: unknown): void;
-  stop(): Promise<void>;
-}
+import { startTestDatabase, type DatabaseServer } from "./local-backend";
 
 /** A model server that starts every answer and never finishes it; it notes when a caller leaves. */
 function holdingModel() {
@@ -69,9 +59,7 @@ let log: RecordingLog;
 const logs = captureLogs();
 
 before(async () => {
-  const mod = await import(pathToFileURL(path.join(BACKEND_DIR, "db-server.mjs")).href);
-  database = await mod.startDatabaseServer({ port: 0, data: {} });
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = database.emulatorHost;
+  database = await startTestDatabase();
   fakeVerifiers({ databaseURL: `https://${database.namespace}.firebaseio.com` });
   db = getDatabase(getApps()[0]) as unknown as Db;
   model = holdingModel();

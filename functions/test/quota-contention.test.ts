@@ -3,9 +3,7 @@
 // cannot be made to happen on demand, so a wrapper around the local database server's refs
 // fails the first transactions the way the SDK does.
 import assert from "node:assert/strict";
-import path from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
-import { pathToFileURL } from "node:url";
 import { deleteApp, initializeApp, type App } from "firebase-admin/app";
 import { getDatabase } from "firebase-admin/database";
 import {
@@ -15,15 +13,7 @@ import {
   type Db,
   type DbRef,
 } from "../src/quota";
-import { BACKEND_DIR } from "./paths";
-
-interface DatabaseServer {
-  emulatorHost: string;
-  namespace: string;
-  getValue(p?: string): unknown;
-  setValue(p: string, value: unknown): void;
-  stop(): Promise<void>;
-}
+import { startTestDatabase, type DatabaseServer } from "./local-backend";
 
 let server: DatabaseServer;
 let app: App;
@@ -32,9 +22,7 @@ const NOW = new Date("2026-02-28T12:00:00Z");
 const DAY = "2026-02-28";
 
 before(async () => {
-  const mod = await import(pathToFileURL(path.join(BACKEND_DIR, "db-server.mjs")).href);
-  server = await mod.startDatabaseServer({ port: 0, data: {} });
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = server.emulatorHost;
+  server = await startTestDatabase();
   app = initializeApp(
     { projectId: "demo-draftwell", databaseURL: `https://${server.namespace}.firebaseio.com` },
     "contention-tests",

@@ -1,8 +1,6 @@
 // The usage records and the configured limit at their edges, against the local database server.
 import assert from "node:assert/strict";
-import path from "node:path";
 import { after, before, beforeEach, describe, it } from "node:test";
-import { pathToFileURL } from "node:url";
 import { deleteApp, initializeApp, type App } from "firebase-admin/app";
 import { getDatabase } from "firebase-admin/database";
 import {
@@ -12,15 +10,7 @@ import {
   usageKey,
   type Db,
 } from "../src/quota";
-import { BACKEND_DIR } from "./paths";
-
-interface DatabaseServer {
-  emulatorHost: string;
-  namespace: string;
-  getValue(p?: string): unknown;
-  setValue(p: string, value: unknown): void;
-  stop(): Promise<void>;
-}
+import { startTestDatabase, type DatabaseServer } from "./local-backend";
 
 let server: DatabaseServer;
 const apps: App[] = [];
@@ -38,9 +28,7 @@ function connect(name: string): Db {
 }
 
 before(async () => {
-  const mod = await import(pathToFileURL(path.join(BACKEND_DIR, "db-server.mjs")).href);
-  server = await mod.startDatabaseServer({ port: 0, data: {} });
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = server.emulatorHost;
+  server = await startTestDatabase();
   db = connect("records-tests");
 });
 

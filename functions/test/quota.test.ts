@@ -1,9 +1,7 @@
 // The daily limit against the local database server, through the admin SDK.
 import { captureLogs } from "./log-capture";
 import assert from "node:assert/strict";
-import path from "node:path";
 import { after, afterEach, before, beforeEach, describe, it } from "node:test";
-import { pathToFileURL } from "node:url";
 import { deleteApp, getApps, initializeApp } from "firebase-admin/app";
 import { getDatabase } from "firebase-admin/database";
 import {
@@ -16,27 +14,14 @@ import {
   type Db,
 } from "../src/quota";
 import { APP_REQUESTS, rejectsWith, request } from "./helpers";
-import { BACKEND_DIR } from "./paths";
-
-interface DatabaseServer {
-  emulatorHost: string;
-  namespace: string;
-  getValue(p?: string): unknown;
-  setValue(p: string, value: unknown): void;
-  stop(): Promise<void>;
-}
+import { startTestDatabase, type DatabaseServer } from "./local-backend";
 
 let server: DatabaseServer;
 let db: Db;
 const NOW = new Date("2025-03-04T23:59:00.000Z");
 
 before(async () => {
-  const mod = await import(pathToFileURL(path.join(BACKEND_DIR, "db-server.mjs")).href);
-  server = await mod.startDatabaseServer({
-    port: 0,
-    data: { config: { android: { dailyMailRequestLimit: 30 } } },
-  });
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = server.emulatorHost;
+  server = await startTestDatabase({ config: { android: { dailyMailRequestLimit: 30 } } });
   const databaseURL = `https://${server.namespace}.firebaseio.com`;
   process.env.FIREBASE_CONFIG = JSON.stringify({ projectId: "demo-draftwell", databaseURL });
   process.env.GCLOUD_PROJECT = "demo-draftwell";
