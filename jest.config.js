@@ -10,6 +10,10 @@ module.exports = {
   // (and, with a cold cache, transforms) most of React Native: on a fresh clone beside another
   // full run that alone took over a minute. The limit only stops a test that hangs.
   testTimeout: 300_000,
+  // Half the cores: on 15 cores this ran the suite faster than 14 workers (12.5 s vs 13.3 s warm,
+  // 18.7 s vs 22.4 s cold) with half the memory (3.7 GB vs 6.4 GB at the peak), which is what lets
+  // the suite run beside another full run without the system killing workers for memory.
+  maxWorkers: "50%",
   transform: {
     "\\.mjs$": "babel-jest",
     "\\.svg$": "<rootDir>/jest/svg-transform.js",
