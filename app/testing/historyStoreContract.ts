@@ -147,6 +147,13 @@ export function describeHistoryStore(
       expect((await everything(store, 1, text)).map(inputOf)).toEqual(found);
     });
 
+    it("searches a store with no rows, then finds the first row written to it", async () => {
+      expect(await store.page({ limit: 5, contains: "lunch" })).toEqual([]);
+      expect(await store.page({ limit: 5 })).toEqual([]);
+      await store.append(historyEntry("WriteMail", at("Lunch on Friday", "2026-02-27T12:00:00Z")));
+      expect((await everything(store, 5, "lunch")).map(inputOf)).toEqual(["Lunch on Friday"]);
+    });
+
     describe("with thousands of rows", () => {
       const expected = (text: string) => {
         const listed = manyEntries()
