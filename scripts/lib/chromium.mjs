@@ -56,6 +56,10 @@ export function chromiumPath() {
   return found;
 }
 
+function sleep(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
 /**
  * The browser binary, installed first (with the emoji and CJK fonts the app's texts use) when it is
  * missing and this is a Debian machine where we are root; otherwise an error that says what to
@@ -68,16 +72,26 @@ export function ensureChromium({ log = console.log } = {}) {
   if (process.env.CHROMIUM || process.getuid?.() !== 0 || !aptGet) throw missing();
   log("Chromium is missing: installing it with apt-get");
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  // Runs started side by side on a fresh machine all find it missing: apt holds its locks for one
+  // of them at a time, so the others wait for it and then find the packages installed.
+  const deadline = Date.now() + 15 * 60_000;
   for (const args of [
     ["update", "-qq"],
     ["install", "-y", "-qq", "chromium", "fonts-noto-color-emoji", "fonts-noto-cjk"],
   ]) {
-    const result = spawnSync(aptGet, args, {
-      env,
-      stdio: ["ignore", "inherit", "inherit"],
-      timeout: 15 * 60_000,
-    });
-    if (result.status !== 0) {
+    for (;;) {
+      const result = spawnSync(aptGet, ["-o", "DPkg::Lock::Timeout=600", ...args], {
+        env,
+        stdio: ["ignore", "inherit", "pipe"],
+        encoding: "utf8",
+        timeout: Math.max(deadline - Date.now(), 1),
+      });
+      if (result.stderr) process.stderr.write(result.stderr);
+      if (result.status === 0) break;
+      if (/\block\b/i.test(result.stderr ?? "") && Date.now() < deadline) {
+        sleep(5_000);
+        continue;
+      }
       const why = result.error?.message ?? `exit ${result.status ?? result.signal}`;
       throw new Error(
         `apt-get ${args.join(" ")} failed (${why}); install it yourself (${INSTALL})`,
