@@ -2,7 +2,7 @@
 // the build, and the local backend (auth + functions emulators, database server) on those ports.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 
-import { freePorts } from "../../scripts/lib/ports.mjs";
+import { freePorts, portAnswers } from "../../scripts/lib/ports.mjs";
 import { exportAppWeb } from "../../scripts/lib/web-build.mjs";
 import { buildDir, exportOptions, reusedBuild } from "./build.mjs";
 import { onInterrupt } from "./cleanup.mjs";
@@ -41,9 +41,15 @@ const portsFile = () => `${buildDir("app")}.ports.json`;
 export async function appBuild({ reuse }) {
   const reused = existsSync(portsFile()) && reusedBuild("app", reuse);
   if (reused) {
-    chosen = JSON.parse(readFileSync(portsFile(), "utf8"));
-    Object.assign(process.env, chosen);
-    return reused;
+    const saved = JSON.parse(readFileSync(portsFile(), "utf8"));
+    // The ports were free when the build was made, not held since: a program started meanwhile
+    // (another run beside this one) may listen on one. Then the build is made again on free ones.
+    const taken = await Promise.all(Object.values(saved).map((port) => portAnswers(Number(port))));
+    if (!taken.includes(true)) {
+      chosen = saved;
+      Object.assign(process.env, chosen);
+      return reused;
+    }
   }
   const env = await benchPorts();
   const ports = Object.fromEntries(
