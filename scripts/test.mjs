@@ -85,8 +85,8 @@ const suites = [
   // loop is already empty), so jest reported a leak that was none. Workers that grew past the limit
   // are replaced between files, so most workers are small when the run ends. Collecting garbage
   // after each file instead kept every worker from being replaced, and under load their ends took
-  // up to 0.7 s; lower limits replaced more workers for little gain and slowed a busy run by a
-  // third. (Not in jest.config.js: with a limit jest never runs in band, and the mutation run
+  // up to 0.7 s; lower limits replaced more workers for little gain and slowed a busy run by up
+  // to 38 %. (Not in jest.config.js: with a limit jest never runs in band, and the mutation run
   // needs that.)
   ["app", () => run("app tests", "npx", ["jest", "--ci", "--workerIdleMemoryLimit=400MB"])],
   ["native", exportNativeBundles],
