@@ -29,6 +29,7 @@ function olderServer(): Validate {
       }
       return { ...actual, OPERATION_FIELDS: older, OPERATION_NAMES: Object.keys(older) };
     });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     validate = (require("../../functions/src/contract/schema") as { validateRequest: Validate })
       .validateRequest;
   });

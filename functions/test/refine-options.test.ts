@@ -4,7 +4,9 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { deleteApp, initializeApp } from "firebase-admin/app";
 import { getDatabase } from "firebase-admin/database";
-import { MAX_STYLE_LENGTH } from "../src/contract/requests";
+import { MAX_BODY_BYTES } from "../src/callable";
+import { MAX_TEXT_LENGTH } from "../src/contract/limits";
+import { COLD_EMAIL_TYPE, MAX_STYLE_LENGTH, TONES } from "../src/contract/requests";
 import { validateRequest, type RequestFields } from "../src/contract/schema";
 import {
   OPERATIONS,
@@ -124,6 +126,27 @@ describe("the contract of refine, reply options and the style description", () =
       assert.equal("writing_style" in fields, false);
     });
   }
+});
+
+describe("the size of the fullest request", () => {
+  it("a cold mail with every field full and a full style still fits the body limit", () => {
+    // A control character is the longest a unit gets in JSON (\u0001, six bytes); it is
+    // removed, not refused, so a valid request can hold little else.
+    const full = (units: number) => "x" + "\u0001".repeat(units - 1);
+    const data = {
+      function: "coldemail",
+      input: full(MAX_TEXT_LENGTH),
+      output_lang: "English (Australia)",
+      length: "Medium",
+      style: [...TONES].sort((a, b) => b.length - a.length)[0],
+      product_name: full(MAX_TEXT_LENGTH),
+      product_details: full(MAX_TEXT_LENGTH),
+      type: COLD_EMAIL_TYPE,
+      writing_style: full(MAX_STYLE_LENGTH),
+    };
+    assert.equal(validateRequest(data).ok, true);
+    assert.ok(Buffer.byteLength(JSON.stringify({ data })) <= MAX_BODY_BYTES);
+  });
 });
 
 describe("older apps against this server", () => {
