@@ -275,6 +275,28 @@ describe("the offline refine", () => {
     });
   }
 
+  // The box may be filled in the interface's language while the offline draft is English.
+  const IN_OTHER_LANGUAGES: [string, RegExp][] = [
+    ["etwas förmlicher, bitte", /^Dear Sam,/],
+    ["plus chaleureux", /^Hi Sam,\n\nI hope you are doing well\./],
+    [
+      "más directo",
+      /^Hi Sam,\n\nThe offsite on \[date\], and we can't book the room before Monday\.\n\nThe budget is 2,000 euros, so check it\./,
+    ],
+    ["phrases plus courtes", /\[date\]\. We can't book/],
+    ["короче", /^Hi Sam,\n\nI'm writing about the offsite[^\n]*\n\nCheers,\n\[Your name\]$/],
+    ["もっと丁寧に", /^Dear Sam,/],
+    ["更短一些", /^Hi Sam,\n\nI'm writing about the offsite[^\n]*\n\nCheers,/],
+  ];
+  for (const [instruction, expected] of IN_OTHER_LANGUAGES) {
+    it(`understands "${instruction}"`, () => {
+      const out = refineOffline({ input: DRAFT, instruction, output_lang: "" });
+      assert.match(out, expected);
+      assert.notEqual(out, DRAFT);
+      assert.doesNotMatch(out, /needs a language model/);
+    });
+  }
+
   it("says plainly what it cannot do offline and leaves the text as it was", () => {
     const out = refineOffline({ input: DRAFT, instruction: "make it rhyme", output_lang: "" });
     const note =

@@ -90,6 +90,8 @@ const FILLERS: RegExp[] = [
   /\b(I am writing to you about the following|I would like to raise the following with you|Here is what I wanted to share with you|A short note on the following):\s*/gi,
   /\bjust (?=wanted|wanted to|checking|a quick)/gi,
   /\b(I think|actually|really|basically) /gi,
+  /\b(I'm|I am) writing (to you )?(about|regarding|to let you know that) /gi,
+  /\bplease (?=[a-z])/gi,
 ];
 const FILLER_SENTENCE =
   /^(I hope (this finds you well|you are doing well)|Please let me know if you need any further information or if anything is unclear|Thank you in advance for your reply)[.!]?$/i;
@@ -97,9 +99,10 @@ const FILLER_SENTENCE =
 function moreDirect(parts: Parts): void {
   parts.body = parts.body
     .map((p) =>
-      sentencesOf(FILLERS.reduce((text, filler) => text.replace(filler, ""), p))
+      sentencesOf(p)
         .filter((s) => !FILLER_SENTENCE.test(s.trim()))
-        .map(capital)
+        .map((s) => capital(FILLERS.reduce((text, filler) => text.replace(filler, ""), s)))
+        .filter((s) => s.trim() !== "")
         .join(" "),
     )
     .filter((p) => p !== "");
@@ -151,33 +154,70 @@ function mention(parts: Parts, what: string): void {
   parts.body = [...parts.body, line];
 }
 
+// What the ready chips and common instructions say, in the interface languages: the box may be
+// filled in any of them while the offline draft itself is English.
+const word = (alternatives: string) =>
+  new RegExp(`(?<![\\p{L}])(?:${alternatives})(?![\\p{L}])`, "iu");
+const anywhere = (alternatives: string) => new RegExp(alternatives, "u");
+const ASKS = {
+  formal: [
+    word(
+      "(?:more )?(?:formal|polite|professional)|förmlicher|formeller|formell|höflicher|formel|formelle|soutenu|vouvoie\\p{L}*|formal|más formal|формальн\\p{L}*|официальн\\p{L}*|رسمي\\p{L}*",
+    ),
+    anywhere("丁寧|フォーマル|かしこま|正式"),
+  ],
+  warm: [
+    word(
+      "warm(?:er)?|friendl(?:y|ier)|kind(?:er)?|wärmer|herzlicher|freundlicher|chaleureu\\p{L}*|cálid\\p{L}*|calid\\p{L}*|теплее|дружелюбнее|أدفأ|ودي\\p{L}*",
+    ),
+    anywhere("温かく|あたたかく|温暖|亲切|親切"),
+  ],
+  direct: [
+    word(
+      "(?:more )?direct|to the point|blunt(?:er)?|direkter|directe?|direct[oa]|прямее|по делу|مباشر\\p{L}*",
+    ),
+    anywhere("率直|直接"),
+  ],
+  shortSentences: [
+    word(
+      "short(?:er)? sentences|simpler|kürzere sätze|phrases (?:plus )?courtes|(?:frases|oraciones) más cortas|короткие предложения|جمل أقصر",
+    ),
+    anywhere("短い文|短句"),
+  ],
+  shorter: [
+    word("short(?:er|en)?|brief(?:er)?|concise|kürzer|plus court\\p{L}*|más cort[oa]|короче|أقصر"),
+    anywhere("短く|更短|短一些|简短"),
+  ],
+};
+const asksFor = (kind: keyof typeof ASKS, instruction: string) =>
+  ASKS[kind].some((pattern) => pattern.test(instruction));
+
 /** The offline refine: the recognised instructions applied to the text as it stands. */
 export function refineOffline(f: RequestFields): string {
   const instruction = (f.instruction ?? "").replace(/\s+/g, " ").trim();
   const parts = readParts(f.input);
   let applied = false;
-  const asks = (pattern: RegExp) => pattern.test(instruction);
   const drop =
     /\b(?:drop|remove|delete|cut)\b.*?\b(first|second|third|fourth|last|1st|2nd|3rd|4th)\b.*?\bparagraph\b/i.exec(
       instruction,
     );
   if (drop) applied = dropParagraph(parts, drop[1].toLowerCase()) || applied;
-  if (asks(/\b(more )?(formal|polite|professional)\b/i)) {
+  if (asksFor("formal", instruction)) {
     moreFormal(parts);
     applied = true;
   }
-  if (asks(/\bwarm(er)?\b|\bfriendl(y|ier)\b|\bkind(er)?\b/i)) {
+  if (asksFor("warm", instruction)) {
     warmer(parts);
     applied = true;
   }
-  if (asks(/\b(more )?direct\b|\bto the point\b|\bblunt(er)?\b/i)) {
+  if (asksFor("direct", instruction)) {
     moreDirect(parts);
     applied = true;
   }
-  if (asks(/\bshort(er)? sentences\b|\bsimpler\b/i)) {
+  if (asksFor("shortSentences", instruction)) {
     shorterSentences(parts);
     applied = true;
-  } else if (asks(/\bshort(er|en)?\b|\bbrief(er)?\b|\bconcise\b/i)) {
+  } else if (asksFor("shorter", instruction)) {
     shorter(parts);
     applied = true;
   }
