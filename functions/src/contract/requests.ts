@@ -174,9 +174,6 @@ export const USER_TEXT_FIELDS: readonly UserTextField[] = [
   ),
 ];
 
-/** The field that carries the user's style description (not one of the user's texts above). */
-export const STYLE_FIELD = "writing_style";
-
 /**
  * Operations that cost a fraction of a writing call (a short answer from at most a few thousand
  * units of text): the server counts them in a small daily budget of their own, and in the total
