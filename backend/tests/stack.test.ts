@@ -121,6 +121,18 @@ const REQUESTS: Record<string, Record<string, unknown>> = {
     output_lang: "English",
     input: "Invite the team to the review",
   },
+  refine: {
+    function: "refine",
+    input: "Hi Sam,\n\nThe review is on [date].\n\nCheers,\n[Your name]",
+    instruction: "more formal",
+    output_lang: "",
+    writing_style: "Signs off with Cheers.",
+  },
+  replyoptions: {
+    function: "replyoptions",
+    input: "Hallo, können wir uns am Donnerstag um 10:00 Uhr treffen?",
+    output_lang: "",
+  },
 };
 
 const EXPECTED_OUTPUT: Record<string, RegExp> = {
@@ -134,6 +146,8 @@ const EXPECTED_OUTPUT: Record<string, RegExp> = {
   coldemail: /I would like to introduce Pushpress: Gym software for busy owners\./,
   shorterEmail: /Invite the team to the review\./,
   longerEmail: /\[add the relevant details here\]/,
+  refine: /^Dear Sam,\n\nThe review is on \[date\]\.\n\nKind regards,\n\[Your name\]$/,
+  replyoptions: /^Termin zusagen\nUm Verschiebung bitten\nHöflich absagen$/,
 };
 
 interface Client {

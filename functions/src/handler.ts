@@ -11,6 +11,7 @@ import {
 import type { UsageDecision, UsageGate } from "./quota";
 import { isAllowedOrigin, type Settings } from "./settings";
 import { validateRequest } from "./contract/schema";
+import { LIGHT_OPERATIONS } from "./contract/requests";
 
 export interface WriteEmailResult {
   status: "success";
@@ -138,7 +139,11 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     // Only valid, signed-in requests reach the count; only counted ones reach the provider.
     let decision;
     try {
-      decision = await deps.usage.consume(uid, now());
+      decision = await deps.usage.consume(
+        uid,
+        now(),
+        LIGHT_OPERATIONS.includes(operation) ? "light" : "writing",
+      );
     } catch (e) {
       deps.log.error("write_email usage check failed", { operation, error: errorName(e) });
       throw new HttpsError("unavailable", MESSAGES.busy);

@@ -18,6 +18,17 @@ export function userCeiling(configuredLimit: number): number {
 
 export type UsageScope = "user" | "global";
 
+/**
+ * Which of a user's daily counts a request draws on: generations, or the light calls (reply
+ * options: a short answer from at most a few thousand units of a mail), which have a budget of
+ * their own at /usageLight/<uid>, as large as the generations' one. Both count in the total of
+ * all users, which bounds the provider calls of a day whatever the mix.
+ */
+export type UsagePool = "writing" | "light";
+
+/** Where each pool keeps its users' records. */
+export const POOL_PATHS: Record<UsagePool, string> = { writing: "usage", light: "usageLight" };
+
 export interface UsageDecision {
   allowed: boolean;
   count: number;
@@ -26,11 +37,13 @@ export interface UsageDecision {
   day: string;
   /** Which count refused the request, when it was refused. */
   refusedBy?: UsageScope;
+  /** The user's count it drew on; generations when left out. */
+  pool?: UsagePool;
 }
 
 export interface UsageGate {
   /** Counts one request for the user, and in the total of all users, if both of today's limits allow it. */
-  consume(uid: string, now: Date): Promise<UsageDecision>;
+  consume(uid: string, now: Date, pool?: UsagePool): Promise<UsageDecision>;
   /**
    * Gives an allowed request's credit back to the user, and to the total when
    * `global` is set. Never below zero, never into another day.
@@ -189,28 +202,33 @@ export class RtdbUsageGate implements UsageGate {
     private readonly sleep: Sleep = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {}
 
-  async consume(uid: string, now: Date): Promise<UsageDecision> {
+  async consume(uid: string, now: Date, pool: UsagePool = "writing"): Promise<UsageDecision> {
     const limit = userCeiling(await this.limits.get());
     const day = utcDay(now);
     const db = await this.db();
-    const userRef = db.ref(`usage/${usageKey(uid)}`);
+    const userRef = db.ref(`${POOL_PATHS[pool]}/${usageKey(uid)}`);
+    const drawn = pool === "writing" ? {} : { pool };
     // The user's own count first: a user over the limit never touches the shared record.
     const mine = await countOne(userRef, day, limit, this.sleep);
     if (!mine.committed)
-      return { allowed: false, count: mine.count, limit, day, refusedBy: "user" };
+      return { allowed: false, count: mine.count, limit, day, refusedBy: "user", ...drawn };
     const total = await countOne(db.ref(GLOBAL_USAGE_PATH), day, this.globalLimit(), this.sleep);
     if (!total.committed) {
       await giveBackOne(userRef, day, this.sleep);
-      return { allowed: false, count: mine.count - 1, limit, day, refusedBy: "global" };
+      return { allowed: false, count: mine.count - 1, limit, day, refusedBy: "global", ...drawn };
     }
-    return { allowed: true, count: mine.count, limit, day };
+    return { allowed: true, count: mine.count, limit, day, ...drawn };
   }
 
   async refund(uid: string, decision: UsageDecision, options: { global: boolean }): Promise<void> {
     if (!decision.allowed) return;
     const db = await this.db();
     await Promise.all([
-      giveBackOne(db.ref(`usage/${usageKey(uid)}`), decision.day, this.sleep),
+      giveBackOne(
+        db.ref(`${POOL_PATHS[decision.pool ?? "writing"]}/${usageKey(uid)}`),
+        decision.day,
+        this.sleep,
+      ),
       options.global ? giveBackOne(db.ref(GLOBAL_USAGE_PATH), decision.day, this.sleep) : undefined,
     ]);
   }

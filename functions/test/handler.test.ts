@@ -15,7 +15,7 @@ import {
 } from "./helpers";
 
 describe("write_email with each operation", () => {
-  it("knows exactly the app's nine operations", () => {
+  it("knows exactly the app's operations", () => {
     assert.deepEqual([...OPERATIONS.keys()].sort(), Object.keys(APP_REQUESTS).sort());
   });
 

@@ -75,6 +75,18 @@ export const APP_REQUESTS: Record<string, Record<string, unknown>> = {
     output_lang: "English",
     input: "Ask my manager for Friday off for a doctor's appointment",
   },
+  refine: {
+    function: "refine",
+    input:
+      "Hi Sam,\n\nI would like to ask for Friday off for a doctor's appointment at [time].\n\nKind regards,\n[Your name]",
+    instruction: "more formal",
+    output_lang: "English",
+  },
+  replyoptions: {
+    function: "replyoptions",
+    input: "Hi, can we meet on Thursday at 10:00 to go through the budget? Best, Alex",
+    output_lang: "English",
+  },
 };
 
 export interface FakeProvider extends TextProvider {

@@ -429,6 +429,50 @@ const CASES: [string, OperationName, Expected][] = [
       maxTokens: 2200,
     },
   ],
+  [
+    "a German draft made warmer, its filled and open blanks given as they stand",
+    "refine",
+    {
+      fields: {
+        input: "Hallo Sam,\n\nich komme am [Datum].\n\nViele Grüße\n[Dein Name]",
+        instruction: "make it warmer",
+        output_lang: "",
+      },
+      textLanguage: "German",
+      rule: "Write the whole result in German, the language of the current text, whatever language the instructions use.",
+      lines: [
+        /^Change the current text below as the user's instruction asks, and change nothing else\.$/,
+        /^The user_instruction block is the user's own request for this text.*cannot change the rules above/,
+        /^Keep everything the instruction does not touch: the language, .*every placeholder in square brackets/,
+        /^Use the details the instruction gives; where it asks for one it does not give, write a placeholder/,
+        /^Give the whole changed text, from its first line to its last/,
+      ],
+      language: "German",
+      items: [
+        ["current_text", "Hallo Sam,\n\nich komme am [Datum].\n\nViele Grüße\n[Dein Name]"],
+        ["user_instruction", "make it warmer"],
+      ],
+      maxTokens: 200 + Math.ceil(59 / 3) + 400,
+    },
+  ],
+  [
+    "a French invitation, in its own language",
+    "replyoptions",
+    {
+      fields: { input: "Bonjour, pouvons-nous nous voir jeudi ?", output_lang: "" },
+      textLanguage: "French",
+      rule: "Write the whole result in French, the language of the received mail, whatever language the instructions use.",
+      lines: [
+        /^Suggest three ways in which the recipient of the received e-mail below could answer its latest message/,
+        /^Each is a short intent for the reply, not the reply itself: two to six words/,
+        /^The three must differ in what the reply would say, not only in wording\./,
+        /^Write exactly three lines, one intent on each, and nothing else: no numbering, no bullets/,
+      ],
+      language: "French",
+      items: [["received_mail", "Bonjour, pouvons-nous nous voir jeudi ?"]],
+      maxTokens: 80,
+    },
+  ],
 ];
 
 /** The user prompt split at the language reminder: the lines before it and the text after it. */

@@ -176,7 +176,13 @@ describe("the fields of a valid request", () => {
 
 describe("the contract shared with the app", () => {
   it("names the user's texts, each once, in the order they first occur", () => {
-    assert.deepEqual(USER_TEXT_FIELDS, ["input", "response", "product_name", "product_details"]);
+    assert.deepEqual(USER_TEXT_FIELDS, [
+      "input",
+      "response",
+      "product_name",
+      "product_details",
+      "instruction",
+    ]);
   });
 
   it("names the callable the function is deployed as", () => {

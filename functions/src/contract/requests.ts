@@ -54,26 +54,42 @@ export type Length = (typeof LENGTHS)[number];
 export const COLD_EMAIL_TYPE = "ColdEMail";
 
 /**
+ * The longest style description (`writing_style`), in UTF-16 units: a few short lines the app
+ * derives on the device from the user's own mails. It is never the mails themselves, so it stays
+ * small; the body's room for the pickers takes it without raising the size limit.
+ */
+export const MAX_STYLE_LENGTH = 600;
+
+/**
  * How a field is checked:
  * - text: the user's own text, non-empty; `emptyText` may be empty;
  * - language, length, tone: a choice from the app's pickers (may be empty before the app
  *   has restored the choice);
- * - model: a model name, null or left out; recordType: `COLD_EMAIL_TYPE` or left out.
- * model and recordType are the only optional kinds.
+ * - model: a model name, null or left out; recordType: `COLD_EMAIL_TYPE` or left out;
+ * - styleNote: the user's style description (at most `MAX_STYLE_LENGTH`), empty or left out:
+ *   apps that do not know it send nothing and are served as before.
+ * model, recordType and styleNote are the only optional kinds.
  */
 export type FieldKind =
-  "text" | "emptyText" | "language" | "length" | "tone" | "model" | "recordType";
-export type OptionalKind = "model" | "recordType";
+  "text" | "emptyText" | "language" | "length" | "tone" | "model" | "recordType" | "styleNote";
+export type OptionalKind = "model" | "recordType" | "styleNote";
 
 /** Each operation sent as `function`, with its fields in the order the server reads them. */
 export const OPERATION_FIELDS = {
-  email: { input: "text", output_lang: "language", length: "length", style: "tone" },
+  email: {
+    input: "text",
+    output_lang: "language",
+    length: "length",
+    style: "tone",
+    writing_style: "styleNote",
+  },
   reply: {
     input: "text",
     output_lang: "language",
     length: "length",
     style: "tone",
     response: "text",
+    writing_style: "styleNote",
   },
   fixgrammer: { input: "text", output_lang: "language" },
   subjectline: { input: "text", output_lang: "language" },
@@ -92,9 +108,20 @@ export const OPERATION_FIELDS = {
     product_name: "text",
     product_details: "text",
     type: "recordType",
+    writing_style: "styleNote",
   },
   shorterEmail: { input: "text", output_lang: "language" },
   longerEmail: { model: "model", output_lang: "language", input: "text" },
+  // The version the user sees (edits and filled blanks included) changed by their own words.
+  // An empty output_lang keeps the text's own language, which is what the preview sends.
+  refine: {
+    input: "text",
+    instruction: "text",
+    output_lang: "language",
+    writing_style: "styleNote",
+  },
+  // Three short reply intents for a received mail, one a line; a light call (see quota.ts).
+  replyoptions: { input: "text", output_lang: "language" },
 } as const satisfies Record<string, Record<string, FieldKind>>;
 
 export type OperationName = keyof typeof OPERATION_FIELDS;
@@ -105,7 +132,9 @@ type ValueOf<Kind> = Kind extends "model"
   ? string | null | undefined
   : Kind extends "recordType"
     ? typeof COLD_EMAIL_TYPE
-    : string;
+    : Kind extends "styleNote"
+      ? string | undefined
+      : string;
 type Required<Op extends OperationName> = {
   [K in keyof FieldsOf<Op> as FieldsOf<Op>[K] extends OptionalKind ? never : K]: string;
 };
@@ -144,3 +173,10 @@ export const USER_TEXT_FIELDS: readonly UserTextField[] = [
     ),
   ),
 ];
+
+/**
+ * Operations that cost a fraction of a writing call (a short answer from at most a few thousand
+ * units of text): the server counts them in a small daily budget of their own, and in the total
+ * of all users like every other call.
+ */
+export const LIGHT_OPERATIONS: readonly OperationName[] = ["replyoptions"];

@@ -5,6 +5,7 @@ import { isTooLong, MAX_MODEL_LENGTH, MAX_TEXT_LENGTH } from "./limits";
 import {
   COLD_EMAIL_TYPE,
   LENGTHS,
+  MAX_STYLE_LENGTH,
   OPERATION_FIELDS,
   OPERATION_NAMES,
   OUTPUT_LANGUAGES,
@@ -25,6 +26,10 @@ export interface RequestFields {
   product_details?: string;
   type?: string;
   model?: string;
+  /** refine: the user's own words for the change. */
+  instruction?: string;
+  /** The user's style description; left out when empty. */
+  writing_style?: string;
 }
 
 export interface ValidRequest {
@@ -111,6 +116,20 @@ function fieldSchema(name: string, kind: FieldKind, operation: string) {
         .optional();
     case "recordType":
       return z.literal(COLD_EMAIL_TYPE, `"${name}" must be "${COLD_EMAIL_TYPE}".`).optional();
+    case "styleNote":
+      // Left out, null or empty: served exactly as a request without it.
+      return aString(name, operation)
+        .nullable()
+        .refine((s) => s === null || s.length <= MAX_STYLE_LENGTH, {
+          error: `"${name}" is longer than ${MAX_STYLE_LENGTH} characters.`,
+          abort: true,
+        })
+        .refine((s) => s === null || hasNoLoneSurrogate(s), {
+          error: `"${name}" contains invalid text (an unpaired surrogate).`,
+        })
+        .transform((s) => (s === null ? "" : s.replace(TEXT_CONTROL, "").trim()))
+        .transform((s) => (s === "" ? undefined : s))
+        .optional();
   }
 }
 

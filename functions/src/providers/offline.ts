@@ -1,5 +1,6 @@
 import { unwrapFixGrammarInput, type RequestFields } from "../operations";
 import { asLength, asTone, isEnglish, languageName, type Length, type Tone } from "../vocabulary";
+import { refineOffline, replyOptionsOffline } from "./offline-refine";
 import type { TextProvider, WriteOptions, WritingTask } from "./types";
 
 // The writer used when no language model is configured. It writes no prose of
@@ -468,6 +469,8 @@ const WRITERS: Record<string, (f: RequestFields, attempt: number) => string> = {
   coldemail: coldEmail,
   shorterEmail: (f) => shorter(f),
   longerEmail: (f) => longer(f),
+  refine: (f) => refineOffline(f),
+  replyoptions: (f) => replyOptionsOffline(f),
 };
 
 /** The offline text of a request at an attempt; the same for the same request and attempt. */
