@@ -26,6 +26,8 @@ before(async () => {
       LIMIT_CACHE_SECONDS: "0",
       ENFORCE_APP_CHECK: "TRUE",
       GLOBAL_DAILY_LIMIT: String(GLOBAL_LIMIT),
+      // The accounts here are all made today; the share they may take is tested on its own.
+      FRESH_ACCOUNT_SHARE_PERCENT: "100",
     },
   });
 });

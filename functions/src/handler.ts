@@ -8,7 +8,7 @@ import {
   type TextProvider,
   type WriteOptions,
 } from "./providers/types";
-import type { UsageDecision, UsageGate } from "./quota";
+import { utcDay, type UsageDecision, type UsageGate } from "./quota";
 import { isAllowedOrigin, type Settings } from "./settings";
 import { validateRequest } from "./contract/schema";
 
@@ -76,18 +76,29 @@ export function refundsCredit(failure: ProviderFailure | undefined): boolean {
   );
 }
 
-/** Gives a credit back, in a transaction like the count. */
+/** Gives a credit back, in a transaction like the count, while today's refunds last. */
 export async function refundCredit(
   deps: Pick<HandlerDeps, "usage" | "log">,
   uid: string,
   decision: UsageDecision,
   operation: string,
-): Promise<void> {
+): Promise<boolean> {
   try {
-    await deps.usage.refund(uid, decision, { global: true });
+    return (await deps.usage.refund(uid, decision, { global: true })) !== false;
   } catch (e) {
     deps.log.error("write_email refund failed", { operation, error: errorName(e) });
+    return false;
   }
+}
+
+/**
+ * Whether the account was signed up on this UTC day. An anonymous account signs in once, when it
+ * is made, so the verified token's `auth_time` is its age; without one it counts as fresh.
+ */
+export function isFreshAccount(request: CallableRequest<unknown>, now: Date): boolean {
+  const authTime = (request.auth?.token as { auth_time?: unknown } | undefined)?.auth_time;
+  if (typeof authTime !== "number" || !Number.isFinite(authTime)) return true;
+  return utcDay(new Date(authTime * 1000)) >= utcDay(now);
 }
 
 function requestOrigin(request: CallableRequest<unknown>): string | undefined {
@@ -138,7 +149,8 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     // Only valid, signed-in requests reach the count; only counted ones reach the provider.
     let decision;
     try {
-      decision = await deps.usage.consume(uid, now());
+      const at = now();
+      decision = await deps.usage.consume(uid, at, { fresh: isFreshAccount(request, at) });
     } catch (e) {
       deps.log.error("write_email usage check failed", { operation, error: errorName(e) });
       throw new HttpsError("unavailable", MESSAGES.busy);
@@ -201,7 +213,8 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         : e instanceof ProviderError
           ? e
           : undefined;
-      const refunded = !reached || refundsCredit(failure?.failure);
+      const refundable = !reached || refundsCredit(failure?.failure);
+      const refunded = refundable && (await refundCredit(deps, uid, decision, operation));
       deps.log.warn("write_email provider failed", {
         operation,
         mode,
@@ -212,7 +225,6 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         error: failure ? undefined : errorName(e),
         refunded,
       });
-      if (refunded) await refundCredit(deps, uid, decision, operation);
       if (failure?.retryable) throw new HttpsError("unavailable", MESSAGES.busy);
       throw new HttpsError("internal", MESSAGES.failed);
     }
