@@ -11,6 +11,13 @@ import {
 import { utcDay, type UsageDecision, type UsageGate } from "./quota";
 import { isAllowedOrigin, type Settings } from "./settings";
 import { validateRequest } from "./contract/schema";
+import { estimateTokens } from "./contract/limits";
+import type { Prompt } from "./operations";
+
+/** What a prompt asks of the model's context: its text and the longest answer it allows. */
+export function promptTokens(prompt: Prompt): number {
+  return estimateTokens(prompt.system) + estimateTokens(prompt.user) + prompt.maxTokens;
+}
 
 export interface WriteEmailResult {
   status: "success";
@@ -33,7 +40,8 @@ export interface HandlerDeps {
     | "llmTimeoutMs"
     | "requestDeadlineMs"
     | "allowedOrigins"
-  >;
+  > &
+    Partial<Pick<Settings, "llmContextTokens">>;
   /** May throw a ProviderError("misconfigured"). */
   provider: () => TextProvider;
   usage: UsageGate;
@@ -48,6 +56,7 @@ export const MESSAGES = {
   appCheck: "This app could not be verified.",
   origin: "This web address may not use the writing service.",
   limit: "Daily request limit reached. Please try again tomorrow.",
+  context: "The texts are too long together for the writing service. Please shorten them.",
   busy: "The writing service is busy. Please try again in a moment.",
   failed: "The text could not be written. Please try again.",
 } as const;
@@ -145,6 +154,18 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     }
     const { operation, fields } = checked.request;
     const spec = OPERATIONS.get(operation)!;
+    const text = givenText(operation, fields);
+    // Without a detector the prompt still asks for the text's language, unnamed.
+    const textLanguage =
+      text === undefined ? undefined : await detectLanguage(text).catch(() => undefined);
+    const prompt = spec.prompt(fields, newBoundary(userTexts(fields)), textLanguage);
+    // Nothing is counted for a request whose prompt and longest answer exceed the model's context.
+    const contextTokens = deps.settings.llmContextTokens;
+    const needed = promptTokens(prompt);
+    if (contextTokens !== undefined && needed > contextTokens) {
+      deps.log.info("write_email rejected", { operation, reason: "context", tokens: needed });
+      throw new HttpsError("invalid-argument", MESSAGES.context);
+    }
 
     // Only valid, signed-in requests reach the count; only counted ones reach the provider.
     let decision;
@@ -169,10 +190,6 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     let providerName = "unknown";
     let reached = false;
     try {
-      const text = givenText(operation, fields);
-      // Without a detector the prompt still asks for the text's language, unnamed.
-      const textLanguage =
-        text === undefined ? undefined : await detectLanguage(text).catch(() => undefined);
       const provider = deps.provider();
       providerName = provider.name;
       const budgetMs = deadline.providerBudgetMs(deps.settings.llmTimeoutMs);
@@ -188,7 +205,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
               textLanguage && fields.output_lang === ""
                 ? { ...fields, output_lang: textLanguage }
                 : fields,
-            prompt: spec.prompt(fields, newBoundary(userTexts(fields)), textLanguage),
+            prompt,
             model: chooseModel(fields.model, deps.settings),
             timeoutMs: budgetMs,
             sequence: decision.count,

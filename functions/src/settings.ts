@@ -1,4 +1,5 @@
 import { defineSecret } from "firebase-functions/params";
+import { DEFAULT_CONTEXT_TOKENS } from "./contract/limits";
 import { DEFAULT_DEADLINE_SECONDS, MAX_DEADLINE_SECONDS } from "./deadline";
 
 // The API key is a secret (Secret Manager when deployed, functions/.secret.local
@@ -29,6 +30,8 @@ export interface Settings {
   llmMaxRetries: number;
   llmTemperature: number | undefined;
   llmTokenLimitParam: TokenLimitParam;
+  /** The model's context in tokens: a prompt with its longest answer must fit, or it is refused. */
+  llmContextTokens: number;
   /** Used when the configuration record in the database has no usable limit. */
   dailyRequestLimit: number;
   /** The offline writer's pause before each streamed word, in ms. */
@@ -181,6 +184,13 @@ export function readSettings(env: Env = process.env): Settings {
       env.LLM_TEMPERATURE?.trim() && Number.isFinite(temperature) ? temperature : undefined,
     llmTokenLimitParam:
       tokenParam === "max_completion_tokens" || tokenParam === "none" ? tokenParam : "max_tokens",
+    llmContextTokens: strictInt(
+      env,
+      "LLM_CONTEXT_TOKENS",
+      DEFAULT_CONTEXT_TOKENS,
+      2_048,
+      10_000_000,
+    ),
     dailyRequestLimit: intSetting(env, "DAILY_REQUEST_LIMIT", 30, 0, 1_000_000),
     // The offline writer's pause before each streamed word: none unless asked for.
     offlineWordMs: intSetting(env, "OFFLINE_WORD_MS", 0, 0, 1000),
