@@ -93,6 +93,7 @@ describe("App Check enforced", () => {
 describe("the total of all users", () => {
   it("stops at the configured total under 100 concurrent calls from fresh accounts", async () => {
     stack.db.setValue("/usageTotal", null);
+    stack.db.setValue("/usageFresh", null);
     const users = await Promise.all(Array.from({ length: 10 }, () => idToken()));
     const outcomes = await Promise.all(
       Array.from({ length: 100 }, (_, i) => call(users[i % 10].token, emulatorAppCheckToken())),

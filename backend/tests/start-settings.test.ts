@@ -32,6 +32,10 @@ describe("a setting the function cannot load", () => {
       'WRITE_EMAIL_DEADLINE_SECONDS must be a whole number from 5 to 45, not "90".',
     ],
     [
+      { LLM_BASE_URL: "http://192.168.1.5:11434/v1" },
+      'LLM_BASE_URL must be an https:// address (http:// only for 127.0.0.1, localhost or [::1]), not "http://192.168.1.5:11434/v1".',
+    ],
+    [
       { ALLOWED_ORIGINS: "https://ok.example,draftwell" },
       'ALLOWED_ORIGINS holds "draftwell", which is not an origin such as https://app.example.com.',
     ],
