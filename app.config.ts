@@ -11,8 +11,6 @@ const env = (name: string, fallback: string): string => {
 };
 
 const projectId = env("FIREBASE_PROJECT_ID", "demo-draftwell");
-const useEmulatorsDefault = projectId.startsWith("demo-") ? "1" : "0";
-const useEmulators = env("DRAFTWELL_USE_EMULATORS", useEmulatorsDefault) === "1";
 
 // "store": what the stores receive (preview and production builds); "development": the
 // development client with what it needs to find a bundler on the local network.
@@ -20,6 +18,32 @@ const profile = env("DRAFTWELL_PROFILE", "development");
 if (profile !== "store" && profile !== "development")
   throw new Error(`DRAFTWELL_PROFILE must be "store" or "development", not "${profile}".`);
 const store = profile === "store";
+
+// A store build never talks to the emulators, whatever project it names.
+const useEmulatorsDefault = !store && projectId.startsWith("demo-") ? "1" : "0";
+const useEmulators = env("DRAFTWELL_USE_EMULATORS", useEmulatorsDefault) === "1";
+
+/** A positive whole number, as both stores take it (Google Play's versionCode at most 2100000000). */
+export function buildNumber(raw: string): string {
+  if (!/^[1-9]\d{0,9}$/.test(raw) || Number(raw) > 2_100_000_000)
+    throw new Error(`APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${raw}".`);
+  return raw;
+}
+const appBuildNumber = buildNumber(env("APP_BUILD_NUMBER", "1"));
+
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
+const LAN_HOST =
+  /^(?:10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2}|[a-z0-9-]+\.local)$/i;
+// The emulators take any token and any sign-in: only this machine, unless a LAN address is asked
+// for by name (a phone on the same network).
+const emulatorHost = env("DRAFTWELL_EMULATOR_HOST", "127.0.0.1");
+const lanAllowed = env("DRAFTWELL_ALLOW_LAN_EMULATORS", "0") === "1";
+if (!LOOPBACK_HOST.test(emulatorHost) && !(lanAllowed && LAN_HOST.test(emulatorHost)))
+  throw new Error(
+    lanAllowed
+      ? `DRAFTWELL_EMULATOR_HOST must be this machine or a private LAN address, not "${emulatorHost}".`
+      : `DRAFTWELL_EMULATOR_HOST is "${emulatorHost}": the emulators are reached on this machine only, unless DRAFTWELL_ALLOW_LAN_EMULATORS=1 allows a LAN address.`,
+  );
 
 // The local stack takes minted tokens; anything else gets the platform's attestation.
 const appCheckMode = env("DRAFTWELL_APP_CHECK", useEmulators ? "local" : "attest");
@@ -31,8 +55,19 @@ if (store && appCheckMode !== "attest")
   throw new Error(`A store build attests itself: DRAFTWELL_APP_CHECK is "${appCheckMode}".`);
 if (store && useEmulators) throw new Error("A store build does not talk to the emulators.");
 
+// A debug token lets any copy of a build pass App Check: it goes only into a development client,
+// in debug mode, for the one project it was registered with, named in APP_CHECK_DEBUG_PROJECT.
+const debugToken = env("APP_CHECK_DEBUG_TOKEN", "");
+const debugProject = env("APP_CHECK_DEBUG_PROJECT", "");
+if (debugToken && (store || appCheckMode !== "debug" || debugProject !== projectId))
+  throw new Error(
+    `APP_CHECK_DEBUG_TOKEN goes only into a development build with DRAFTWELL_APP_CHECK=debug whose APP_CHECK_DEBUG_PROJECT names its project "${projectId}".`,
+  );
+
 /** Permissions that libraries or the template would add and the app never uses. */
 export const BLOCKED_ANDROID_PERMISSIONS = [
+  // NetInfo's Wi-Fi details (names, strength), which the app never reads; NetInfo checks for it.
+  "android.permission.ACCESS_WIFI_STATE",
   "android.permission.READ_EXTERNAL_STORAGE",
   "android.permission.WRITE_EXTERNAL_STORAGE",
   "android.permission.SYSTEM_ALERT_WINDOW",
@@ -42,7 +77,6 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 
 const MICROPHONE_TEXT = "Draftwell uses the microphone only while you dictate a mail.";
 const SPEECH_TEXT = "Draftwell turns what you dictate into the text of your mail.";
-const TRACKING_TEXT = "Draftwell uses this to understand which features help you most.";
 
 // The development launcher always writes its local-network keys and its own link scheme; a store
 // build has no launcher.
@@ -155,13 +189,17 @@ const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
   ios: {
     supportsTablet: true,
     bundleIdentifier: env("IOS_BUNDLE_IDENTIFIER", "app.draftwell.mobile"),
-    buildNumber: env("APP_BUILD_NUMBER", "1"),
+    buildNumber: appBuildNumber,
     googleServicesFile: env("GOOGLE_SERVICE_INFO_PLIST", "./native/GoogleService-Info.demo.plist"),
     infoPlist: {
       NSMicrophoneUsageDescription: MICROPHONE_TEXT,
       NSSpeechRecognitionUsageDescription: SPEECH_TEXT,
       // HTTPS only, through the system's own TLS.
       ITSAppUsesNonExemptEncryption: false,
+    },
+    // App Check's App Attest: Apple's production environment for what the stores get.
+    entitlements: {
+      "com.apple.developer.devicecheck.appattest-environment": store ? "production" : "development",
     },
     privacyManifests,
   },
@@ -171,7 +209,10 @@ const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
       foregroundImage: "./app/assets/adaptive-icon.png",
       backgroundColor: "#007ecc",
     },
-    versionCode: Number(env("APP_BUILD_NUMBER", "1")),
+    versionCode: Number(appBuildNumber),
+    // The history holds the user's mails: it stays on the device and out of cloud backups and
+    // device transfers, as the privacy answers say.
+    allowBackup: false,
     googleServicesFile: env("GOOGLE_SERVICES_FILE", "./native/google-services.demo.json"),
     // Dictation needs the microphone; INTERNET comes with the template. Nothing else.
     permissions: ["android.permission.RECORD_AUDIO"],
@@ -186,7 +227,6 @@ const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
     "expo-font",
     "expo-status-bar",
     "expo-system-ui",
-    ["expo-tracking-transparency", { userTrackingPermission: TRACKING_TEXT }],
     [
       "expo-splash-screen",
       {
@@ -225,11 +265,11 @@ const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
     appCheck: {
       mode: appCheckMode,
       recaptchaSiteKey: env("RECAPTCHA_ENTERPRISE_SITE_KEY", ""),
-      debugToken: env("APP_CHECK_DEBUG_TOKEN", ""),
+      debugToken,
     },
     emulators: {
       enabled: useEmulators,
-      host: env("DRAFTWELL_EMULATOR_HOST", "127.0.0.1"),
+      host: emulatorHost,
       authPort: Number(env("DRAFTWELL_AUTH_PORT", "9099")),
       functionsPort: Number(env("DRAFTWELL_FUNCTIONS_PORT", "5001")),
       databasePort: Number(env("DRAFTWELL_DATABASE_PORT", "9000")),

@@ -33,6 +33,8 @@ export interface StackOptions {
   /** How long the first request to write_email may take (default 20 s). */
   warmUpTimeoutMs?: number;
   host?: string;
+  /** Where the checks read the emulator's settings files (.env, .env.<project>, .env.local); default functions/. */
+  settingsDir?: string;
 }
 
 export interface Stack {
@@ -56,6 +58,16 @@ export function portsFromEnv(env?: Record<string, string | undefined>): StackPor
 export function freePort(): Promise<number>;
 export function buildFunctions(options?: { log?: (line: string) => void }): void;
 export function startStack(options?: StackOptions): Promise<Stack>;
+/** The emulator's settings files for a project: values, and the file each came from. */
+export function localSettings(
+  projectId: string,
+  dir?: string,
+): { values: Record<string, string>; sources: Record<string, string> };
+/** Throws when a settings file sets App Check otherwise than `asked`. */
+export function checkAppCheckAgreement(
+  asked: string,
+  local: { values: Record<string, string>; sources: Record<string, string> },
+): void;
 /** ENFORCE_APP_CHECK as the stack hands it to the function. */
 export function appCheckSetting(
   options?: Pick<StackOptions, "enforceAppCheck" | "env">,

@@ -167,9 +167,48 @@ export function appCheckSetting(options = {}, env = process.env) {
 }
 
 /**
- * Reads the function's settings as the built function will, so that one it cannot load stops the
- * start at once, with the setting's own message. (Files such as functions/.env.local are read by
- * the emulator only; the first request catches those.)
+ * The settings files the functions emulator reads over the environment it is given, in its order
+ * (a later file wins): functions/.env, .env.<project>, .env.local. Values and the file each came
+ * from, parsed by firebase-tools' own reader.
+ */
+export function localSettings(projectId, dir = FUNCTIONS_DIR) {
+  const { parse } = createRequire(import.meta.url)(
+    path.join(ROOT, "node_modules", "firebase-tools", "lib", "functions", "env.js"),
+  );
+  const values = {};
+  const sources = {};
+  for (const name of [".env", `.env.${projectId}`, ".env.local"]) {
+    const file = path.join(dir, name);
+    if (!existsSync(file)) continue;
+    for (const [key, value] of Object.entries(parse(readFileSync(file, "utf8")).envs)) {
+      values[key] = value;
+      sources[key] = path.relative(ROOT, file);
+    }
+  }
+  return { values, sources };
+}
+
+const enforces = (value) => String(value).trim().toLowerCase() !== "false";
+
+/**
+ * A settings file must not turn App Check other than the stack was asked for: the emulator would
+ * follow the file without a word, and a suite that claims to run enforced would not. Throws,
+ * naming the file.
+ */
+export function checkAppCheckAgreement(asked, local) {
+  const fromFile = local.values.ENFORCE_APP_CHECK;
+  if (fromFile === undefined || enforces(fromFile) === enforces(asked)) return;
+  const want = enforces(asked) ? "enforced" : "off";
+  throw new Error(
+    `write_email cannot start: ${local.sources.ENFORCE_APP_CHECK} sets ENFORCE_APP_CHECK=${fromFile}, ` +
+      `but this stack was asked for App Check ${want} (ENFORCE_APP_CHECK=${asked}). ` +
+      `Remove the line from that file, or ask the stack for it (startStack({ enforceAppCheck }) or ENFORCE_APP_CHECK in the shell).`,
+  );
+}
+
+/**
+ * Reads the function's settings as the built function will, with the emulator's settings files
+ * over them, so that one it cannot load stops the start at once, with the setting's own message.
  */
 export function checkFunctionSettings(env) {
   const built = path.join(FUNCTIONS_DIR, "lib", "settings.js");
@@ -370,6 +409,8 @@ function startFailure(e, lines, workDir) {
  * - timeoutMs: how long to wait for the emulators (default 90 s)
  * - warmUpTimeoutMs: how long the first request may take (default 20 s)
  * - host: where to listen (default DRAFTWELL_LISTEN_HOST or 127.0.0.1)
+ * - settingsDir: where the emulator's settings files are read for the checks (default functions/)
+ * A settings file that sets App Check otherwise than asked stops the start, naming the file.
  * A setting the function cannot load stops the start with that setting's message.
  * Resolves with { urls, ports, projectId, namespace, db, startedInMs, output(), stop() }.
  */
@@ -389,7 +430,9 @@ export async function startStack(options = {}) {
     ...options.env,
     ENFORCE_APP_CHECK: appCheckSetting(options),
   };
-  checkFunctionSettings(functionEnv);
+  const local = localSettings(projectId, options.settingsDir);
+  checkAppCheckAgreement(functionEnv.ENFORCE_APP_CHECK, local);
+  checkFunctionSettings({ ...functionEnv, ...local.values });
   const { ports, helperPorts } = await choosePorts(options.ports, host);
 
   const seed = options.seed ?? DEFAULT_SEED_DIR;

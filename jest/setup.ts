@@ -33,9 +33,6 @@ jest.mock("expo-speech-recognition", () => ({
     })),
   },
 }));
-jest.mock("expo-tracking-transparency", () => ({
-  requestTrackingPermissionsAsync: jest.fn(async () => ({ status: "granted" })),
-}));
 
 /** Debug log lines of the current test, for the cases where the log is the only outcome. */
 export const loggedLines: string[] = [];

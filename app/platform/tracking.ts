@@ -1,9 +1,8 @@
-import { requestTrackingPermissionsAsync } from "expo-tracking-transparency";
-import { Platform } from "react-native";
-
-/** The app-tracking answer; only iOS asks, elsewhere the answer comes at once. */
+/**
+ * The app tracks no one: its usage events carry no advertising id, are linked to no account and
+ * go to no one else, as the privacy manifest says. So it asks no tracking question; the answer
+ * comes at once, without asking, on every platform.
+ */
 export async function requestTracking(): Promise<string> {
-  if (Platform.OS !== "ios") return "unavailable";
-  const answer = await requestTrackingPermissionsAsync();
-  return answer.status;
+  return "unavailable";
 }

@@ -64,11 +64,11 @@ describe("the onboarding", () => {
       "Welcome to\n Draftwell!",
       "Your personal Draftwell powered by A.I",
       "Craft Tailored Emails",
-      "Generate emails that fit your needs,formal or fun. Choose length & style match your intent.",
+      "Generate emails that fit your needs, formal or fun. Choose the length and style that match your intent.",
       "Easy Responses",
       "Dive into Ready Templates",
       "Supercharge Your Outreach",
-      "Verify email authenticity, extract emails from websites - All in Once Place.",
+      "Cold sales emails, grammar fixes, subject lines, summaries and the questions in a mail - All in One Place.",
     ]) {
       // Drawn side by side, out of sight but for the first.
       expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();

@@ -35,7 +35,7 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
     picture: "onboarding_2",
     title: "Craft Tailored Emails",
     subtitle:
-      "Generate emails that fit your needs,formal or fun. Choose length & style match your intent.",
+      "Generate emails that fit your needs, formal or fun. Choose the length and style that match your intent.",
   },
   {
     picture: "onboarding_3",
@@ -46,12 +46,13 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
     picture: "onboarding_4",
     title: "Dive into Ready Templates",
     subtitle:
-      "Over 50 pre-built templates to simplify your email tasks. From meeting requests to late notices, we've got you covered.",
+      "Ready-made templates to simplify your email tasks. From meeting requests to late notices, we've got you covered.",
   },
   {
     picture: "onboarding_5",
     title: "Supercharge Your Outreach",
-    subtitle: "Verify email authenticity, extract emails from websites - All in Once Place.",
+    subtitle:
+      "Cold sales emails, grammar fixes, subject lines, summaries and the questions in a mail - All in One Place.",
   },
 ];
 

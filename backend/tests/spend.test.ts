@@ -26,6 +26,8 @@ before(async () => {
       LIMIT_CACHE_SECONDS: "0",
       ENFORCE_APP_CHECK: "TRUE",
       GLOBAL_DAILY_LIMIT: String(GLOBAL_LIMIT),
+      // The accounts here are all made today; the share they may take is tested on its own.
+      FRESH_ACCOUNT_SHARE_PERCENT: "100",
     },
   });
 });
@@ -91,6 +93,7 @@ describe("App Check enforced", () => {
 describe("the total of all users", () => {
   it("stops at the configured total under 100 concurrent calls from fresh accounts", async () => {
     stack.db.setValue("/usageTotal", null);
+    stack.db.setValue("/usageFresh", null);
     const users = await Promise.all(Array.from({ length: 10 }, () => idToken()));
     const outcomes = await Promise.all(
       Array.from({ length: 100 }, (_, i) => call(users[i % 10].token, emulatorAppCheckToken())),

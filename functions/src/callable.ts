@@ -17,7 +17,12 @@ export function callableOptions(s: Settings) {
     consumeAppCheckToken: true,
     cors: s.allowedOrigins.length > 0 ? s.allowedOrigins : false,
     timeoutSeconds: FUNCTION_TIMEOUT_SECONDS,
-    memory: "256MiB" as const,
+    // From functions/scripts/body-memory.ts: the largest body the front lets through, in its
+    // costliest shape, takes an instance from about 100 to 280 MiB at 8 at once (675 MiB at the
+    // platform's default of 80). More than one request an instance needs a whole CPU.
+    memory: "512MiB" as const,
+    cpu: 1,
+    concurrency: 8,
     maxInstances: 10,
   };
 }
@@ -42,13 +47,21 @@ export const MAX_TEXT_FIELDS = Math.max(
  */
 export const MAX_BODY_BYTES = MAX_TEXT_FIELDS * MAX_TEXT_LENGTH * 6 + 16 * 1024;
 
-export type BodyProblem = "too-large" | "not-json" | "no-data" | "extra-fields" | "typed-value";
+/**
+ * How deep a body's values may nest. A valid body is `{ data: { field: text } }`, three levels;
+ * the framework decodes the data recursively, and a deep enough nesting overflows its stack.
+ */
+export const MAX_BODY_DEPTH = 8;
+
+export type BodyProblem =
+  "too-large" | "not-json" | "no-data" | "extra-fields" | "too-deep" | "typed-value";
 
 export const BODY_MESSAGES: Record<BodyProblem, string> = {
   "too-large": "The request is too large.",
   "not-json": "Bad Request",
   "no-data": "Bad Request",
   "extra-fields": "Bad Request",
+  "too-deep": "Bad Request",
   "typed-value": "Bad Request",
 };
 
@@ -58,17 +71,23 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** Whether any object inside holds an "@type" key, which the framework would decode and log. */
-function holdsTypedValue(data: unknown): boolean {
-  const pending: unknown[] = [data];
+/**
+ * Values nested deeper than MAX_BODY_DEPTH (the body itself is level 1), or any object holding an
+ * "@type" key, which the framework would decode and log. Walked without recursion, so that no
+ * nesting can overflow this walk either.
+ */
+function dataProblem(data: unknown): "too-deep" | "typed-value" | undefined {
+  const pending: [unknown, number][] = [[data, 2]];
+  let typed = false;
   while (pending.length > 0) {
-    const value = pending.pop();
+    const [value, depth] = pending.pop()!;
     if (value === null || typeof value !== "object") continue;
-    if (!Array.isArray(value) && Object.hasOwn(value, "@type")) return true;
+    if (depth > MAX_BODY_DEPTH) return "too-deep";
+    if (!Array.isArray(value) && Object.hasOwn(value, "@type")) typed = true;
     // One by one: a body can hold more values than a call takes arguments.
-    for (const inner of Object.values(value)) pending.push(inner);
+    for (const inner of Object.values(value)) pending.push([inner, depth + 1]);
   }
-  return false;
+  return typed ? "typed-value" : undefined;
 }
 
 export function bodyBytes(req: Pick<Request, "headers"> & { rawBody?: Buffer }): number {
@@ -95,8 +114,7 @@ export function bodyProblem(
   if (type !== "application/json" || !isPlainObject(req.body)) return "not-json";
   if (req.body.data === undefined) return "no-data";
   if (Object.keys(req.body).length !== 1) return "extra-fields";
-  if (holdsTypedValue(req.body.data)) return "typed-value";
-  return undefined;
+  return dataProblem(req.body.data);
 }
 
 type HttpHandler = (req: Request, res: Parameters<ReturnType<typeof onCall>>[1]) => unknown;

@@ -8,10 +8,17 @@ import {
   type TextProvider,
   type WriteOptions,
 } from "./providers/types";
-import type { UsageDecision, UsageGate } from "./quota";
+import { utcDay, type UsageDecision, type UsageGate } from "./quota";
 import { isAllowedOrigin, type Settings } from "./settings";
 import { validateRequest } from "./contract/schema";
 import { LIGHT_OPERATIONS } from "./contract/requests";
+import { estimateTokens } from "./contract/limits";
+import type { Prompt } from "./operations";
+
+/** What a prompt asks of the model's context: its text and the longest answer it allows. */
+export function promptTokens(prompt: Prompt): number {
+  return estimateTokens(prompt.system) + estimateTokens(prompt.user) + prompt.maxTokens;
+}
 
 export interface WriteEmailResult {
   status: "success";
@@ -34,7 +41,8 @@ export interface HandlerDeps {
     | "llmTimeoutMs"
     | "requestDeadlineMs"
     | "allowedOrigins"
-  >;
+  > &
+    Partial<Pick<Settings, "llmContextTokens">>;
   /** May throw a ProviderError("misconfigured"). */
   provider: () => TextProvider;
   usage: UsageGate;
@@ -49,6 +57,7 @@ export const MESSAGES = {
   appCheck: "This app could not be verified.",
   origin: "This web address may not use the writing service.",
   limit: "Daily request limit reached. Please try again tomorrow.",
+  context: "The texts are too long together for the writing service. Please shorten them.",
   busy: "The writing service is busy. Please try again in a moment.",
   failed: "The text could not be written. Please try again.",
 } as const;
@@ -77,18 +86,29 @@ export function refundsCredit(failure: ProviderFailure | undefined): boolean {
   );
 }
 
-/** Gives a credit back, in a transaction like the count. */
+/** Gives a credit back, in a transaction like the count, while today's refunds last. */
 export async function refundCredit(
   deps: Pick<HandlerDeps, "usage" | "log">,
   uid: string,
   decision: UsageDecision,
   operation: string,
-): Promise<void> {
+): Promise<boolean> {
   try {
-    await deps.usage.refund(uid, decision, { global: true });
+    return (await deps.usage.refund(uid, decision, { global: true })) !== false;
   } catch (e) {
     deps.log.error("write_email refund failed", { operation, error: errorName(e) });
+    return false;
   }
+}
+
+/**
+ * Whether the account was signed up on this UTC day. An anonymous account signs in once, when it
+ * is made, so the verified token's `auth_time` is its age; without one it counts as fresh.
+ */
+export function isFreshAccount(request: CallableRequest<unknown>, now: Date): boolean {
+  const authTime = (request.auth?.token as { auth_time?: unknown } | undefined)?.auth_time;
+  if (typeof authTime !== "number" || !Number.isFinite(authTime)) return true;
+  return utcDay(new Date(authTime * 1000)) >= utcDay(now);
 }
 
 function requestOrigin(request: CallableRequest<unknown>): string | undefined {
@@ -135,15 +155,27 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     }
     const { operation, fields } = checked.request;
     const spec = OPERATIONS.get(operation)!;
+    const text = givenText(operation, fields);
+    // Without a detector the prompt still asks for the text's language, unnamed.
+    const textLanguage =
+      text === undefined ? undefined : await detectLanguage(text).catch(() => undefined);
+    const prompt = spec.prompt(fields, newBoundary(userTexts(fields)), textLanguage);
+    // Nothing is counted for a request whose prompt and longest answer exceed the model's context.
+    const contextTokens = deps.settings.llmContextTokens;
+    const needed = promptTokens(prompt);
+    if (contextTokens !== undefined && needed > contextTokens) {
+      deps.log.info("write_email rejected", { operation, reason: "context", tokens: needed });
+      throw new HttpsError("invalid-argument", MESSAGES.context);
+    }
 
     // Only valid, signed-in requests reach the count; only counted ones reach the provider.
     let decision;
     try {
-      decision = await deps.usage.consume(
-        uid,
-        now(),
-        LIGHT_OPERATIONS.includes(operation) ? "light" : "writing",
-      );
+      const at = now();
+      decision = await deps.usage.consume(uid, at, {
+        fresh: isFreshAccount(request, at),
+        pool: LIGHT_OPERATIONS.includes(operation) ? "light" : "writing",
+      });
     } catch (e) {
       deps.log.error("write_email usage check failed", { operation, error: errorName(e) });
       throw new HttpsError("unavailable", MESSAGES.busy);
@@ -162,10 +194,6 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
     let providerName = "unknown";
     let reached = false;
     try {
-      const text = givenText(operation, fields);
-      // Without a detector the prompt still asks for the text's language, unnamed.
-      const textLanguage =
-        text === undefined ? undefined : await detectLanguage(text).catch(() => undefined);
       const provider = deps.provider();
       providerName = provider.name;
       const budgetMs = deadline.providerBudgetMs(deps.settings.llmTimeoutMs);
@@ -181,7 +209,7 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
               textLanguage && fields.output_lang === ""
                 ? { ...fields, output_lang: textLanguage }
                 : fields,
-            prompt: spec.prompt(fields, newBoundary(userTexts(fields)), textLanguage),
+            prompt,
             model: chooseModel(fields.model, deps.settings),
             timeoutMs: budgetMs,
             sequence: decision.count,
@@ -206,7 +234,8 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         : e instanceof ProviderError
           ? e
           : undefined;
-      const refunded = !reached || refundsCredit(failure?.failure);
+      const refundable = !reached || refundsCredit(failure?.failure);
+      const refunded = refundable && (await refundCredit(deps, uid, decision, operation));
       deps.log.warn("write_email provider failed", {
         operation,
         mode,
@@ -217,7 +246,6 @@ export function createWriteEmailHandler(deps: HandlerDeps) {
         error: failure ? undefined : errorName(e),
         refunded,
       });
-      if (refunded) await refundCredit(deps, uid, decision, operation);
       if (failure?.retryable) throw new HttpsError("unavailable", MESSAGES.busy);
       throw new HttpsError("internal", MESSAGES.failed);
     }

@@ -63,6 +63,11 @@ export const write_email = writeEmailCallable(currentSettings(), {
       },
     },
     () => currentSettings().globalDailyLimit,
+    undefined,
+    {
+      globalRefunds: () => currentSettings().globalDailyRefunds,
+      freshSharePercent: () => currentSettings().freshAccountSharePercent,
+    },
   ),
   log,
 });

@@ -16,7 +16,21 @@ export function userCeiling(configuredLimit: number): number {
   return configuredLimit * 2;
 }
 
-export type UsageScope = "user" | "global";
+/**
+ * Credits given back per user and UTC day: the configured limit. A user who keeps to the app's
+ * limit is still never refused (the app counts every call it sends, failed ones too), and one
+ * account can make at most ceiling + this many calls that reach the provider in a day.
+ */
+export function userRefundBudget(configuredLimit: number): number {
+  return configuredLimit;
+}
+
+/** What accounts signed up today may use together of the day's total. */
+export function freshCeiling(globalLimit: number, sharePercent: number): number {
+  return Math.floor((globalLimit * sharePercent) / 100);
+}
+
+export type UsageScope = "user" | "fresh" | "global";
 
 /**
  * Which of a user's daily counts a request draws on: generations, or the light calls (reply
@@ -39,16 +53,30 @@ export interface UsageDecision {
   refusedBy?: UsageScope;
   /** The user's count it drew on; generations when left out. */
   pool?: UsagePool;
+  /** Counted in the share of accounts signed up today as well (absent: not). */
+  fresh?: true;
+}
+
+export interface ConsumeOptions {
+  /** The account was signed up on the request's UTC day (or its age is unknown). */
+  fresh?: boolean;
+  /** Generations when left out. */
+  pool?: UsagePool;
 }
 
 export interface UsageGate {
   /** Counts one request for the user, and in the total of all users, if both of today's limits allow it. */
-  consume(uid: string, now: Date, pool?: UsagePool): Promise<UsageDecision>;
+  consume(uid: string, now: Date, options?: ConsumeOptions): Promise<UsageDecision>;
   /**
-   * Gives an allowed request's credit back to the user, and to the total when
-   * `global` is set. Never below zero, never into another day.
+   * Gives an allowed request's credit back to the user, and to the total when `global` is set,
+   * while today's refund budgets last. Never below zero, never into another day. Resolves with
+   * whether the user's credit went back (undefined: not known).
    */
-  refund(uid: string, decision: UsageDecision, options: { global: boolean }): Promise<void>;
+  refund(
+    uid: string,
+    decision: UsageDecision,
+    options: { global: boolean },
+  ): Promise<boolean | void>;
 }
 
 export interface TransactionResult {
@@ -124,6 +152,8 @@ export class ConfigLimitSource {
 interface UsageRecord {
   day: string;
   count: number;
+  /** Credits given back today; absent until the first. */
+  refunds?: number;
 }
 
 function countFor(current: unknown, day: string): number {
@@ -131,10 +161,24 @@ function countFor(current: unknown, day: string): number {
   return rec && rec.day === day && typeof rec.count === "number" && rec.count >= 0 ? rec.count : 0;
 }
 
+function refundsFor(current: unknown, day: string): number {
+  const rec = current as Partial<UsageRecord> | null;
+  return rec && rec.day === day && Number.isInteger(rec.refunds) && (rec.refunds as number) > 0
+    ? (rec.refunds as number)
+    : 0;
+}
+
+function record(day: string, count: number, refunds: number): UsageRecord {
+  return refunds > 0 ? { day, count, refunds } : { day, count };
+}
+
 const CONTENTION_ATTEMPTS = 4;
 
 /** The record of the generations of all users, `{ day, count }` like a user's. */
 export const GLOBAL_USAGE_PATH = "usageTotal";
+
+/** The generations of accounts signed up on the same UTC day, together. */
+export const FRESH_USAGE_PATH = "usageFresh";
 
 type Sleep = (ms: number) => Promise<void>;
 
@@ -168,7 +212,7 @@ async function countOne(
       (current) => {
         const count = countFor(current, day);
         if (count >= limit) return undefined; // abort: nothing is written
-        return { day, count: count + 1 };
+        return record(day, count + 1, refundsFor(current, day));
       },
       undefined,
       false,
@@ -177,21 +221,40 @@ async function countOne(
   });
 }
 
-/** One less on the day's count, in the same transaction style; a new day is left alone. */
-export async function giveBackOne(ref: DbRef, day: string, sleep: Sleep): Promise<void> {
+/**
+ * One less on the day's count, in the same transaction style; a new day is left alone. With a
+ * budget it is a refund: counted in the record's `refunds`, and none once the budget is spent.
+ * Resolves with whether one was taken off.
+ */
+export async function giveBackOne(
+  ref: DbRef,
+  day: string,
+  sleep: Sleep,
+  budget?: number,
+): Promise<boolean> {
+  let given = false;
   await withContention(sleep, () =>
     ref.transaction(
       (current) => {
         const count = countFor(current, day);
+        const refunds = refundsFor(current, day);
         // Written back unchanged rather than aborted: before its first read the SDK
         // hands in null, and only a write makes the database answer with the record.
-        if (count <= 0) return current;
-        return { day, count: count - 1 };
+        given = count > 0 && (budget === undefined || refunds < budget);
+        if (!given) return current;
+        return record(day, count - 1, budget === undefined ? refunds : refunds + 1);
       },
       undefined,
       false,
     ),
   );
+  return given;
+}
+
+/** The day's refund budget of all users and the share of fresh accounts. */
+export interface SpendRules {
+  globalRefunds(): number;
+  freshSharePercent(): number;
 }
 
 export class RtdbUsageGate implements UsageGate {
@@ -200,36 +263,77 @@ export class RtdbUsageGate implements UsageGate {
     private readonly limits: { get(): Promise<number> },
     private readonly globalLimit: () => number,
     private readonly sleep: Sleep = (ms) => new Promise((r) => setTimeout(r, ms)),
+    private readonly rules: SpendRules = {
+      globalRefunds: () => Math.floor(globalLimit() / 10),
+      freshSharePercent: () => 20,
+    },
   ) {}
 
-  async consume(uid: string, now: Date, pool: UsagePool = "writing"): Promise<UsageDecision> {
-    const limit = userCeiling(await this.limits.get());
+  async consume(uid: string, now: Date, options: ConsumeOptions = {}): Promise<UsageDecision> {
+    const configured = await this.limits.get();
+    const limit = userCeiling(configured);
     const day = utcDay(now);
     const db = await this.db();
+    const pool = options.pool ?? "writing";
     const userRef = db.ref(`${POOL_PATHS[pool]}/${usageKey(uid)}`);
-    const drawn = pool === "writing" ? {} : { pool };
-    // The user's own count first: a user over the limit never touches the shared record.
+    const fresh = options.fresh === true;
+    const marks = {
+      ...(pool === "writing" ? {} : { pool }),
+      ...(fresh ? ({ fresh: true } as const) : {}),
+    };
+    // The user's own count first: a user over the limit never touches the shared records.
     const mine = await countOne(userRef, day, limit, this.sleep);
     if (!mine.committed)
-      return { allowed: false, count: mine.count, limit, day, refusedBy: "user", ...drawn };
+      return { allowed: false, count: mine.count, limit, day, refusedBy: "user", ...marks };
+    const freshRef = db.ref(FRESH_USAGE_PATH);
+    if (fresh) {
+      const share = freshCeiling(this.globalLimit(), this.rules.freshSharePercent());
+      const shared = await countOne(freshRef, day, share, this.sleep);
+      if (!shared.committed) {
+        await giveBackOne(userRef, day, this.sleep);
+        return { allowed: false, count: mine.count - 1, limit, day, refusedBy: "fresh", ...marks };
+      }
+    }
     const total = await countOne(db.ref(GLOBAL_USAGE_PATH), day, this.globalLimit(), this.sleep);
     if (!total.committed) {
-      await giveBackOne(userRef, day, this.sleep);
-      return { allowed: false, count: mine.count - 1, limit, day, refusedBy: "global", ...drawn };
+      await Promise.all([
+        giveBackOne(userRef, day, this.sleep),
+        fresh ? giveBackOne(freshRef, day, this.sleep) : undefined,
+      ]);
+      return { allowed: false, count: mine.count - 1, limit, day, refusedBy: "global", ...marks };
     }
-    return { allowed: true, count: mine.count, limit, day, ...drawn };
+    return { allowed: true, count: mine.count, limit, day, ...marks };
   }
 
-  async refund(uid: string, decision: UsageDecision, options: { global: boolean }): Promise<void> {
-    if (!decision.allowed) return;
+  /**
+   * The user's credit goes back while the user's refunds of the day last; only then the total's
+   * (and the fresh share's), while the refunds of all users last. Past either budget a failed call
+   * stays counted, so an outage cannot turn the limits off.
+   */
+  async refund(
+    uid: string,
+    decision: UsageDecision,
+    options: { global: boolean },
+  ): Promise<boolean> {
+    if (!decision.allowed) return false;
     const db = await this.db();
-    await Promise.all([
-      giveBackOne(
-        db.ref(`${POOL_PATHS[decision.pool ?? "writing"]}/${usageKey(uid)}`),
-        decision.day,
-        this.sleep,
-      ),
-      options.global ? giveBackOne(db.ref(GLOBAL_USAGE_PATH), decision.day, this.sleep) : undefined,
-    ]);
+    // The ceiling is twice the configured limit the budget follows.
+    const budget = userRefundBudget(decision.limit / 2);
+    const mine = await giveBackOne(
+      db.ref(`${POOL_PATHS[decision.pool ?? "writing"]}/${usageKey(uid)}`),
+      decision.day,
+      this.sleep,
+      budget,
+    );
+    if (!mine || !options.global) return mine;
+    const total = await giveBackOne(
+      db.ref(GLOBAL_USAGE_PATH),
+      decision.day,
+      this.sleep,
+      this.rules.globalRefunds(),
+    );
+    if (total && decision.fresh)
+      await giveBackOne(db.ref(FRESH_USAGE_PATH), decision.day, this.sleep);
+    return mine;
   }
 }

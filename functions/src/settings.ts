@@ -1,4 +1,5 @@
 import { defineSecret } from "firebase-functions/params";
+import { DEFAULT_CONTEXT_TOKENS } from "./contract/limits";
 import { DEFAULT_DEADLINE_SECONDS, MAX_DEADLINE_SECONDS } from "./deadline";
 
 // The API key is a secret (Secret Manager when deployed, functions/.secret.local
@@ -29,6 +30,8 @@ export interface Settings {
   llmMaxRetries: number;
   llmTemperature: number | undefined;
   llmTokenLimitParam: TokenLimitParam;
+  /** The model's context in tokens: a prompt with its longest answer must fit, or it is refused. */
+  llmContextTokens: number;
   /** Used when the configuration record in the database has no usable limit. */
   dailyRequestLimit: number;
   /** The offline writer's pause before each streamed word, in ms. */
@@ -37,6 +40,10 @@ export interface Settings {
   enforceAppCheck: boolean;
   /** Generations per UTC day across all users: the hard bound of the provider bill. */
   globalDailyLimit: number;
+  /** Credits given back per UTC day across all users; past it a failed call stays counted. */
+  globalDailyRefunds: number;
+  /** Per cent of globalDailyLimit that accounts signed up on the same UTC day may use together. */
+  freshAccountSharePercent: number;
   /** The whole request's time, provider included. */
   requestDeadlineMs: number;
   /** Web origins that may call the function; calls without an Origin (the phone apps) are not affected. */
@@ -49,6 +56,15 @@ export class SettingError extends Error {
 }
 
 export const DEFAULT_GLOBAL_DAILY_LIMIT = 5_000;
+
+/**
+ * Accounts signed up today may use this part of the day's total together, so that a crowd of
+ * fresh anonymous accounts cannot end the day for everyone else.
+ */
+export const DEFAULT_FRESH_ACCOUNT_SHARE_PERCENT = 20;
+
+/** The most model requests one call of write_email can make: the first and two retries. */
+export const MAX_MODEL_REQUESTS_PER_CALL = 3;
 
 /** Any port of the loopback host: the web app served by `npm start` and the browser tests. */
 export const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
@@ -121,6 +137,28 @@ function originsSetting(env: Env): (string | RegExp)[] {
   return origins;
 }
 
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+// The API key travels with every request: only a server on this machine may be spoken to in clear.
+function baseUrlSetting(env: Env): string {
+  const raw = env.LLM_BASE_URL?.trim() ?? "";
+  if (!raw) return "";
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    // Not a URL: refused below.
+  }
+  if (
+    !url ||
+    !(url.protocol === "https:" || (url.protocol === "http:" && LOOPBACK_HOST.test(url.hostname)))
+  )
+    throw new SettingError(
+      `LLM_BASE_URL must be an https:// address (http:// only for 127.0.0.1, localhost or [::1]), not "${raw}".`,
+    );
+  return raw;
+}
+
 export function isAllowedOrigin(origin: string, allowed: readonly (string | RegExp)[]): boolean {
   return allowed.some((o) => (typeof o === "string" ? o === origin : o.test(origin)));
 }
@@ -129,7 +167,7 @@ export function readSettings(env: Env = process.env): Settings {
   const temperature = Number(env.LLM_TEMPERATURE);
   const tokenParam = env.LLM_TOKEN_LIMIT_PARAM?.trim();
   return {
-    llmBaseUrl: env.LLM_BASE_URL?.trim() ?? "",
+    llmBaseUrl: baseUrlSetting(env),
     llmModel: env.LLM_MODEL?.trim() ?? "",
     llmApiKey: env.LLM_API_KEY ?? "",
     llmAllowedModels: (env.LLM_ALLOWED_MODELS ?? "")
@@ -140,11 +178,19 @@ export function readSettings(env: Env = process.env): Settings {
     llmTimeoutMs: intSetting(env, "LLM_TIMEOUT_SECONDS", 40, 1, MAX_DEADLINE_SECONDS) * 1000,
     // The app gives up after 30 s without a piece of text; the server stops waiting first.
     llmSilenceMs: intSetting(env, "LLM_SILENCE_SECONDS", 20, 1, MAX_DEADLINE_SECONDS) * 1000,
-    llmMaxRetries: intSetting(env, "LLM_MAX_RETRIES", 2, 0, 5),
+    // A call makes at most MAX_MODEL_REQUESTS_PER_CALL requests; only 5xx and refused connections are retried.
+    llmMaxRetries: intSetting(env, "LLM_MAX_RETRIES", 1, 0, MAX_MODEL_REQUESTS_PER_CALL - 1),
     llmTemperature:
       env.LLM_TEMPERATURE?.trim() && Number.isFinite(temperature) ? temperature : undefined,
     llmTokenLimitParam:
       tokenParam === "max_completion_tokens" || tokenParam === "none" ? tokenParam : "max_tokens",
+    llmContextTokens: strictInt(
+      env,
+      "LLM_CONTEXT_TOKENS",
+      DEFAULT_CONTEXT_TOKENS,
+      2_048,
+      10_000_000,
+    ),
     dailyRequestLimit: intSetting(env, "DAILY_REQUEST_LIMIT", 30, 0, 1_000_000),
     // The offline writer's pause before each streamed word: none unless asked for.
     offlineWordMs: intSetting(env, "OFFLINE_WORD_MS", 0, 0, 1000),
@@ -156,6 +202,22 @@ export function readSettings(env: Env = process.env): Settings {
       DEFAULT_GLOBAL_DAILY_LIMIT,
       0,
       100_000_000,
+    ),
+    globalDailyRefunds: strictInt(
+      env,
+      "GLOBAL_DAILY_REFUNDS",
+      Math.floor(
+        strictInt(env, "GLOBAL_DAILY_LIMIT", DEFAULT_GLOBAL_DAILY_LIMIT, 0, 100_000_000) / 10,
+      ),
+      0,
+      100_000_000,
+    ),
+    freshAccountSharePercent: strictInt(
+      env,
+      "FRESH_ACCOUNT_SHARE_PERCENT",
+      DEFAULT_FRESH_ACCOUNT_SHARE_PERCENT,
+      0,
+      100,
     ),
     requestDeadlineMs:
       strictInt(

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import {
   BODY_MESSAGES,
   MAX_BODY_BYTES,
+  MAX_BODY_DEPTH,
   MAX_TEXT_FIELDS,
   bodyBytes,
   bodyProblem,
@@ -18,7 +19,7 @@ import { MAX_TEXT_LENGTH } from "../src/contract/limits";
 import { FUNCTION_TIMEOUT_SECONDS } from "../src/deadline";
 import { DEFAULT_REGION, readSettings } from "../src/settings";
 import { fakeProvider, fakeUsage, recordingLog } from "./helpers";
-import { mount, post } from "./mount";
+import { fakeVerifiers, mount, post } from "./mount";
 
 describe("the callable's platform options", () => {
   const saved = process.env.WRITE_EMAIL_REGION;
@@ -57,7 +58,10 @@ describe("the callable's platform options", () => {
       consumeAppCheckToken: true,
       cors: ["https://draftwell.example", "https://beta.draftwell.example"],
       timeoutSeconds: FUNCTION_TIMEOUT_SECONDS,
-      memory: "256MiB",
+      // Measured by scripts/body-memory.ts: the largest body let through, 8 at once.
+      memory: "512MiB",
+      cpu: 1,
+      concurrency: 8,
       maxInstances: 10,
     });
   });
@@ -131,8 +135,17 @@ describe("the size of a body", () => {
   }
 });
 
+/** `levels` arrays inside each other, the innermost holding `inside`. */
+function arrays(levels: number, inside: unknown = "x"): unknown {
+  let value = inside;
+  for (let i = 0; i < levels; i++) value = [value];
+  return value;
+}
+
 describe("what is wrong with a body", () => {
   const nested = (value: unknown) => ({ data: { function: "email", input: value } });
+  // The body is level 1 and the data level 2: the field's value may hold the other levels.
+  const deepest = MAX_BODY_DEPTH - 2;
   const CASES: [string, Partial<Req>, BodyProblem | undefined][] = [
     ["nothing, for a request of fields", {}, undefined],
     ["nothing, for a preflight", { method: "OPTIONS", body: undefined, headers: {} }, undefined],
@@ -193,6 +206,14 @@ describe("what is wrong with a body", () => {
     ],
     ["nothing, for a key that only holds the word", { body: nested({ type: "@type" }) }, undefined],
     ["nothing, for data that is a list of values", { body: { data: [1, "two", null] } }, undefined],
+    ["nothing, at the deepest nesting allowed", { body: nested(arrays(deepest)) }, undefined],
+    ["too deep, one level further", { body: nested(arrays(deepest + 1)) }, "too-deep"],
+    ["too deep, for data that is a deep list", { body: { data: arrays(100_000) } }, "too-deep"],
+    [
+      "too deep, whatever is typed on the way",
+      { body: nested({ "@type": "x", value: arrays(deepest + 1) }) },
+      "too-deep",
+    ],
   ];
   for (const [title, overrides, problem] of CASES) {
     it(`is ${title}`, () => assert.equal(bodyProblem(req(overrides)), problem));
@@ -235,6 +256,50 @@ describe("the front's answer to a refused body", () => {
       for (const problem of ["not-json", "no-data", "extra-fields", "typed-value"] as const)
         assert.equal(BODY_MESSAGES[problem], "Bad Request");
     } finally {
+      await site.close();
+    }
+  });
+
+  it("refuses deep nesting as a bad request, before the framework's decoder overflows", async () => {
+    fakeVerifiers();
+    const settings = readSettings({ ENFORCE_APP_CHECK: "false" });
+    const log = recordingLog();
+    const fn = writeEmailCallable(settings, {
+      settings,
+      provider: () => fakeProvider(),
+      usage: fakeUsage(),
+      log,
+    });
+    const site = await mount(fn);
+    const logs = captureLogs();
+    try {
+      // Written out by hand: JSON.stringify itself cannot go this deep.
+      const list = "[".repeat(100_000) + '"x"' + "]".repeat(100_000);
+      const object = '{"a":'.repeat(5_000) + '"x"' + "}".repeat(5_000);
+      const BODIES: [string, string][] = [
+        ["a 100,000-deep list", list],
+        ["a 5,000-deep object", object],
+        ["a 5,000-deep object in a field", `{"function":"email","input":${object}}`],
+      ];
+      for (const [title, data] of BODIES) {
+        // Signed in: the framework decodes the data of a signed-in caller.
+        const sent = await post(site.url, `{"data":${data}}`, {
+          authorization: "Bearer uid:deep",
+        }).result;
+        assert.notEqual(sent, "hung up");
+        const { status, body } = sent as { status: number; body: string };
+        assert.equal(status, 400, title);
+        assert.deepEqual(JSON.parse(body), {
+          error: { message: "Bad Request", status: "INVALID_ARGUMENT" },
+        });
+      }
+      assert.deepEqual(
+        log.lines.map((line) => line.replace(/"bytes":\d+/, '"bytes":N')),
+        Array(3).fill('warn write_email refused a request body {"reason":"too-deep","bytes":N}'),
+      );
+      assert.doesNotMatch(logs.text(), /RangeError|Maximum call stack|\n\s+at /);
+    } finally {
+      logs.stop();
       await site.close();
     }
   });

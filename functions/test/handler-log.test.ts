@@ -262,12 +262,12 @@ const OUTCOMES: [string, Setup[], Record<string, unknown>, string, Entry[]][] = 
     {},
     "unavailable",
     [
-      failure({ failure: "rate_limited", status: 429, refunded: true }),
       {
         level: "error",
         message: "write_email refund failed",
         meta: { operation: "email", error: "EvalError" },
       },
+      failure({ failure: "rate_limited", status: 429, refunded: false }),
     ],
   ],
 ];

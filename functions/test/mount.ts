@@ -39,7 +39,10 @@ export async function mount(fn: Handler): Promise<Mounted> {
   };
 }
 
-/** ID tokens "uid:<uid>"; App Check tokens "app:<anything>", each consumed on first use. */
+/**
+ * ID tokens "uid:<uid>", or "uid:<uid>@<auth_time in seconds>" for an account of a given age;
+ * App Check tokens "app:<anything>", each consumed on first use.
+ */
 export function fakeVerifiers(options: { databaseURL?: string } = {}) {
   const app =
     getApps().find((a) => a.name === "[DEFAULT]") ??
@@ -48,7 +51,8 @@ export function fakeVerifiers(options: { databaseURL?: string } = {}) {
   const appCheckCalls: (VerifyAppCheckTokenOptions | undefined)[] = [];
   getAuth(app).verifyIdToken = async (token: string) => {
     if (!token.startsWith("uid:")) throw new Error("not an ID token");
-    return { uid: token.slice(4) } as never;
+    const [uid, authTime] = token.slice(4).split("@");
+    return { uid, ...(authTime ? { auth_time: Number(authTime) } : {}) } as never;
   };
   const appCheck = getAppCheck(app);
   appCheck.verifyToken = async (token: string, options?: VerifyAppCheckTokenOptions) => {

@@ -222,7 +222,6 @@ describe("OpenAI-compatible provider: requests", () => {
 
 describe("OpenAI-compatible provider: retries", () => {
   const recovered: [string, Reply[]][] = [
-    ["a 429", [status(429)]],
     ["a 500 and a 502", [status(500), status(502)]],
     ["a 503", [status(503)]],
   ];
@@ -235,12 +234,8 @@ describe("OpenAI-compatible provider: retries", () => {
   }
 
   const exhausted: [string, number, ProviderFailure][] = [
-    ["429", 429, "rate_limited"],
     ["500", 500, "server_error"],
     ["503", 503, "server_error"],
-    // The server's own time-out and a conflict are retried, then reported as a time-out.
-    ["408", 408, "timeout"],
-    ["409", 409, "timeout"],
   ];
   for (const [title, code, expected] of exhausted) {
     it(`gives up after the configured retries on ${title}`, async () => {
@@ -267,6 +262,11 @@ describe("OpenAI-compatible provider: retries", () => {
   }
 
   const final: [number, ProviderFailure][] = [
+    // A server asking for less load gets none: retrying would multiply it.
+    [429, "rate_limited"],
+    // The server's own time-out and a conflict may have cost tokens and time.
+    [408, "timeout"],
+    [409, "timeout"],
     [400, "rejected"],
     [401, "rejected"],
     [404, "rejected"],
@@ -307,6 +307,18 @@ describe("OpenAI-compatible provider: faults", () => {
     // 150 ms an attempt inside one 400 ms budget: at most three tries, where a fresh budget per
     // try would make all six.
     assert.ok(server.seen.length <= 3, `${server.seen.length} attempts`);
+  });
+
+  it("makes no retry whose pause would end past the deadline", async () => {
+    const slowRetry: Reply = (res) =>
+      json(res, 500, { error: { message: "busy" } }, { "retry-after-ms": "1500" });
+    server.reset([], slowRetry);
+    const e = await failure(
+      new OpenAiCompatibleProvider({ ...config, timeoutMs: 1_000, maxRetries: 2 }).write(task()),
+    );
+    // The server's own answer, not a time-out: the call ended at once instead of waiting.
+    assert.equal(e.failure, "server_error");
+    assert.equal(server.seen.length, 1);
   });
 
   it("reports a refused connection as unreachable", async () => {
@@ -717,7 +729,7 @@ describe("OpenAI-compatible provider: what a stream may hold", () => {
 
   const refusedStreams: [number, ProviderFailure, number][] = [
     // status, failure, requests the server saw with two retries
-    [429, "rate_limited", 3],
+    [429, "rate_limited", 1],
     [503, "server_error", 3],
     [401, "rejected", 1],
   ];

@@ -132,8 +132,8 @@ describe("a usage record under contention", () => {
     await gate.refund("dave", decision, { global: true });
     assert.deepEqual(tries, { "usage/dave": 3, [GLOBAL_USAGE_PATH]: 4 });
     assert.equal(pauses.length, 3);
-    assert.deepEqual(server.getValue("/usage/dave"), { day: DAY, count: 0 });
-    assert.deepEqual(server.getValue(`/${GLOBAL_USAGE_PATH}`), { day: DAY, count: 0 });
+    assert.deepEqual(server.getValue("/usage/dave"), { day: DAY, count: 0, refunds: 1 });
+    assert.deepEqual(server.getValue(`/${GLOBAL_USAGE_PATH}`), { day: DAY, count: 0, refunds: 1 });
   });
 });
 

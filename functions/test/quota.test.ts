@@ -180,8 +180,16 @@ describe("giving a credit back", () => {
     await Promise.all(
       decisions.slice(0, 12).map((d, i) => gate.refund("judy", d, { global: i % 2 === 0 })),
     );
-    assert.deepEqual(server.getValue("/usage/judy"), { day: "2025-03-04", count: 8 });
-    assert.deepEqual(server.getValue(`/${GLOBAL_USAGE_PATH}`), { day: "2025-03-04", count: 14 });
+    assert.deepEqual(server.getValue("/usage/judy"), {
+      day: "2025-03-04",
+      count: 8,
+      refunds: 12,
+    });
+    assert.deepEqual(server.getValue(`/${GLOBAL_USAGE_PATH}`), {
+      day: "2025-03-04",
+      count: 14,
+      refunds: 6,
+    });
   });
 
   const cases: [string, unknown, unknown][] = [

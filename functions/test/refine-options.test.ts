@@ -18,7 +18,7 @@ import {
 import { refineOffline, replyOptionsOffline } from "../src/providers/offline-refine";
 import { offlineWriter, writeOffline } from "../src/providers/offline";
 import { ProviderError } from "../src/providers/types";
-import { GLOBAL_USAGE_PATH, RtdbUsageGate, type Db } from "../src/quota";
+import { FRESH_USAGE_PATH, GLOBAL_USAGE_PATH, RtdbUsageGate, type Db } from "../src/quota";
 import { APP_REQUESTS, call, fakeProvider, makeCallable, rejectsWith } from "./helpers";
 import { startTestDatabase, type DatabaseServer } from "./local-backend";
 
@@ -403,15 +403,20 @@ describe("what refine and reply options may spend", () => {
     server.setValue("/usage", null);
     server.setValue("/usageLight", null);
     server.setValue(`/${GLOBAL_USAGE_PATH}`, null);
+    server.setValue(`/${FRESH_USAGE_PATH}`, null);
   });
 
-  // A configured limit of 2: the server allows 4 a UTC day in each of a user's counts.
+  // A configured limit of 2: the server allows 4 a UTC day in each of a user's counts. These
+  // callers carry no sign-up time, so they count as new accounts: the share of new accounts is
+  // the whole total here, which leaves the total alone to bound them.
   const callable = (total = 1_000, provider = fakeProvider()) =>
     makeCallable({
       usage: new RtdbUsageGate(
         async () => db,
         { get: async () => 2 },
         () => total,
+        undefined,
+        { globalRefunds: () => total, freshSharePercent: () => 100 },
       ),
       provider: () => provider,
     }).fn;

@@ -26,8 +26,8 @@ describe("whole-number settings that fall back to their default", () => {
     ["LLM_SILENCE_SECONDS", "46", "llmSilenceMs", 20_000],
     ["LLM_SILENCE_SECONDS", "0", "llmSilenceMs", 20_000],
     ["LLM_MAX_RETRIES", "0", "llmMaxRetries", 0],
-    ["LLM_MAX_RETRIES", "5", "llmMaxRetries", 5],
-    ["LLM_MAX_RETRIES", "6", "llmMaxRetries", 2],
+    ["LLM_MAX_RETRIES", "2", "llmMaxRetries", 2],
+    ["LLM_MAX_RETRIES", "3", "llmMaxRetries", 1],
     ["DAILY_REQUEST_LIMIT", "0", "dailyRequestLimit", 0],
     ["DAILY_REQUEST_LIMIT", "1000000", "dailyRequestLimit", 1_000_000],
     ["DAILY_REQUEST_LIMIT", "1000001", "dailyRequestLimit", 30],
@@ -51,6 +51,12 @@ describe("spend settings that stop the function when unreadable", () => {
     [{ WRITE_EMAIL_DEADLINE_SECONDS: "5" }, "requestDeadlineMs", 5_000],
     [{ WRITE_EMAIL_DEADLINE_SECONDS: "45" }, "requestDeadlineMs", 45_000],
     [{ WRITE_EMAIL_DEADLINE_SECONDS: "  " }, "requestDeadlineMs", 45_000],
+    // Refunds of all users: a tenth of the day's total unless set.
+    [{}, "globalDailyRefunds", 500],
+    [{ GLOBAL_DAILY_LIMIT: "80" }, "globalDailyRefunds", 8],
+    [{ GLOBAL_DAILY_REFUNDS: "0" }, "globalDailyRefunds", 0],
+    [{}, "freshAccountSharePercent", 20],
+    [{ FRESH_ACCOUNT_SHARE_PERCENT: "100" }, "freshAccountSharePercent", 100],
   ];
   for (const [env, key, expected] of accepted) {
     it(`reads ${JSON.stringify(env)} as ${expected}`, () => {
@@ -76,6 +82,14 @@ describe("spend settings that stop the function when unreadable", () => {
       'WRITE_EMAIL_DEADLINE_SECONDS must be a whole number from 5 to 45, not "+20".',
     ],
     [{ ENFORCE_APP_CHECK: "yes" }, 'ENFORCE_APP_CHECK must be "true" or "false", not "yes".'],
+    [
+      { GLOBAL_DAILY_REFUNDS: "-1" },
+      'GLOBAL_DAILY_REFUNDS must be a whole number from 0 to 100000000, not "-1".',
+    ],
+    [
+      { FRESH_ACCOUNT_SHARE_PERCENT: "101" },
+      'FRESH_ACCOUNT_SHARE_PERCENT must be a whole number from 0 to 100, not "101".',
+    ],
   ];
   for (const [env, message] of refused) {
     it(`refuses ${JSON.stringify(env)}, saying why`, () => {
@@ -84,6 +98,32 @@ describe("spend settings that stop the function when unreadable", () => {
         (e: unknown) =>
           e instanceof SettingError && e.name === "SettingError" && e.message === message,
       );
+    });
+  }
+});
+
+describe("the model's address", () => {
+  // The key goes with every request: in clear only to this machine.
+  const cases: [string, boolean][] = [
+    ["https://api.example.com/v1", true],
+    ["http://127.0.0.1:11434/v1", true],
+    ["http://127.8.9.10:8080/v1", true],
+    ["http://localhost:8080/v1", true],
+    ["http://[::1]:8080/v1", true],
+    ["http://192.168.1.20:11434/v1", false],
+    ["http://api.example.com/v1", false],
+    ["http://localhost.example.com/v1", false],
+    ["ftp://127.0.0.1/v1", false],
+    ["api.example.com/v1", false],
+  ];
+  for (const [url, ok] of cases) {
+    it(`${ok ? "takes" : "refuses"} ${url}`, () => {
+      if (ok) assert.equal(readSettings({ LLM_BASE_URL: url }).llmBaseUrl, url);
+      else
+        assert.throws(
+          () => readSettings({ LLM_BASE_URL: url }),
+          (e: unknown) => e instanceof SettingError && e.message.includes(`"${url}"`),
+        );
     });
   }
 });
@@ -120,11 +160,11 @@ describe("provider settings", () => {
 
   it("trims the address and the model but keeps the key as given", () => {
     const s = readSettings({
-      LLM_BASE_URL: "\thttp://x/v1\n",
+      LLM_BASE_URL: "\thttps://x/v1\n",
       LLM_MODEL: " m ",
       LLM_API_KEY: " k ",
     });
-    assert.deepEqual([s.llmBaseUrl, s.llmModel, s.llmApiKey], ["http://x/v1", "m", " k "]);
+    assert.deepEqual([s.llmBaseUrl, s.llmModel, s.llmApiKey], ["https://x/v1", "m", " k "]);
   });
 });
 
@@ -196,7 +236,7 @@ describe("settings left blank", () => {
   // A blank value is no value: the default, never the zero a blank reads as a number.
   const blanks: [string, keyof Settings, unknown][] = [
     ["DAILY_REQUEST_LIMIT", "dailyRequestLimit", 30],
-    ["LLM_MAX_RETRIES", "llmMaxRetries", 2],
+    ["LLM_MAX_RETRIES", "llmMaxRetries", 1],
     ["LIMIT_CACHE_SECONDS", "limitCacheMs", 60_000],
     ["LLM_TIMEOUT_SECONDS", "llmTimeoutMs", 40_000],
     ["LLM_SILENCE_SECONDS", "llmSilenceMs", 20_000],

@@ -12,12 +12,12 @@ import {
 } from "../src/settings";
 
 describe("settings", () => {
-  it("defaults to the offline writer, a 40 s time-out, 2 retries and a limit of 30", () => {
+  it("defaults to the offline writer, a 40 s time-out, 1 retry and a limit of 30", () => {
     const s = readSettings({});
     assert.equal(s.llmBaseUrl, "");
     assert.equal(s.llmTimeoutMs, 40_000);
     assert.equal(s.llmSilenceMs, 20_000);
-    assert.equal(s.llmMaxRetries, 2);
+    assert.equal(s.llmMaxRetries, 1);
     assert.equal(s.dailyRequestLimit, 30);
     assert.equal(s.limitCacheMs, 60_000);
     assert.equal(s.enforceAppCheck, true);
@@ -65,7 +65,7 @@ describe("settings", () => {
       DAILY_REQUEST_LIMIT: "ten",
     });
     assert.equal(s.llmTimeoutMs, 40_000);
-    assert.equal(s.llmMaxRetries, 2);
+    assert.equal(s.llmMaxRetries, 1);
     assert.equal(s.dailyRequestLimit, 30);
   });
 });

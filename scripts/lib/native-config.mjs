@@ -12,18 +12,29 @@ const require = createRequire(import.meta.url);
 const plist = require("@expo/plist").default;
 const { parseStringPromise } = require("xml2js");
 
-/** What the app really uses on Android; anything else in a manifest is a fault. */
-export const ANDROID_PERMISSIONS = [
-  "android.permission.INTERNET",
-  "android.permission.RECORD_AUDIO",
-];
+/**
+ * Every permission the merged Android build ships, with the reason; anything else in the app's
+ * manifest or a library's that is not blocked is a fault, and so is one the README does not name.
+ */
+export const ANDROID_PERMISSIONS = {
+  "android.permission.INTERNET": "the writing service, the templates, sign-in",
+  "android.permission.RECORD_AUDIO": "dictation",
+  "android.permission.ACCESS_NETWORK_STATE": "NetInfo's connected state and App Check",
+  "android.permission.WAKE_LOCK": "App Check's module (Firebase's background work)",
+};
 
-/** Usage texts the app needs on iOS (dictation, the tracking question); no others may appear. */
+/** Usage texts the app needs on iOS (dictation); no others may appear, no tracking question. */
 export const IOS_USAGE_KEYS = [
   "NSMicrophoneUsageDescription",
   "NSSpeechRecognitionUsageDescription",
-  "NSUserTrackingUsageDescription",
 ];
+
+/** App Check's App Attest environment per profile. */
+export const APP_ATTEST = {
+  key: "com.apple.developer.devicecheck.appattest-environment",
+  store: "production",
+  development: "development",
+};
 
 const REQUIRED_REASON_APIS = [
   "NSPrivacyAccessedAPICategoryUserDefaults",
@@ -41,17 +52,40 @@ const PACKAGE = "app.draftwell.mobile";
 const SCHEME = "draftwell";
 const LAUNCHER_SCHEME = "exp+draftwell";
 
+// The store profile as the README's command sets it: nothing else.
 export const PROFILES = {
-  store: {
-    DRAFTWELL_PROFILE: "store",
-    DRAFTWELL_USE_EMULATORS: "0",
-    DRAFTWELL_APP_CHECK: "attest",
-  },
+  store: { DRAFTWELL_PROFILE: "store" },
   development: { DRAFTWELL_PROFILE: "development" },
 };
 
-/** Faults of an AndroidManifest.xml for a profile. */
-export async function androidFaults(manifestXml, profile, blocked) {
+/**
+ * The permissions the Android libraries of the app's dependencies declare, which the build's
+ * manifest merger adds unless the app's manifest removes them: [permission, library][].
+ */
+export function libraryPermissions(root) {
+  const seen = new Set();
+  const found = [];
+  const visit = (name) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const dir = path.join(root, "node_modules", name);
+    if (!existsSync(path.join(dir, "package.json"))) return;
+    const manifest = path.join(dir, "android", "src", "main", "AndroidManifest.xml");
+    if (existsSync(manifest))
+      for (const match of readFileSync(manifest, "utf8").matchAll(
+        /<uses-permission[^>]*android:name="([^"]+)"/g,
+      ))
+        found.push([match[1], name]);
+    const pkg = JSON.parse(readFileSync(path.join(dir, "package.json"), "utf8"));
+    for (const dep of Object.keys({ ...pkg.dependencies, ...pkg.peerDependencies })) visit(dep);
+  };
+  const app = JSON.parse(readFileSync(path.join(root, "package.json"), "utf8"));
+  for (const dep of Object.keys(app.dependencies ?? {})) visit(dep);
+  return found;
+}
+
+/** Faults of an AndroidManifest.xml for a profile, with what the libraries add to it. */
+export async function androidFaults(manifestXml, profile, blocked, libraries = []) {
   const faults = [];
   const { manifest } = await parseStringPromise(manifestXml);
   if (manifest.$.package !== undefined && manifest.$.package !== PACKAGE)
@@ -60,15 +94,26 @@ export async function androidFaults(manifestXml, profile, blocked) {
     name: p.$["android:name"],
     removed: p.$["tools:node"] === "remove",
   }));
+  const removed = new Set(permissions.filter((p) => p.removed).map((p) => p.name));
   const asked = permissions.filter((p) => !p.removed).map((p) => p.name);
-  for (const name of asked)
-    if (!ANDROID_PERMISSIONS.includes(name))
-      faults.push(`android (${profile}): asks for ${name}, which the app does not use`);
-  for (const name of ANDROID_PERMISSIONS)
-    if (!asked.includes(name)) faults.push(`android (${profile}): does not ask for ${name}`);
+  const from = new Map(asked.map((name) => [name, "the app"]));
+  for (const [name, library] of libraries)
+    if (!removed.has(name) && !from.has(name)) from.set(name, library);
+  for (const [name, source] of from)
+    if (!(name in ANDROID_PERMISSIONS))
+      faults.push(
+        `android (${profile}): ships ${name} (from ${source}), which is neither blocked nor listed`,
+      );
+  for (const name of Object.keys(ANDROID_PERMISSIONS))
+    if (!from.has(name)) faults.push(`android (${profile}): does not ship ${name}`);
   for (const name of blocked)
     if (!permissions.some((p) => p.name === name && p.removed))
       faults.push(`android (${profile}): ${name} is not blocked in the manifest`);
+
+  if (manifest.application?.[0]?.$?.["android:allowBackup"] !== "false")
+    faults.push(
+      `android (${profile}): android:allowBackup is not "false": the history would go to cloud backups`,
+    );
 
   const activity = manifest.application?.[0]?.activity?.find(
     (a) => a.$["android:name"] === ".MainActivity",
@@ -95,9 +140,120 @@ export async function androidFaults(manifestXml, profile, blocked) {
   return faults;
 }
 
+/** Faults of the app's entitlements for a profile: App Attest in the right environment. */
+export function entitlementFaults(entitlementsXml, profile) {
+  if (entitlementsXml === null) return [`ios (${profile}): no entitlements file`];
+  const value = plist.parse(entitlementsXml)[APP_ATTEST.key];
+  return value === APP_ATTEST[profile]
+    ? []
+    : [`ios (${profile}): ${APP_ATTEST.key} is ${value ?? "missing"}, not ${APP_ATTEST[profile]}`];
+}
+
+/** The permissions the README names, against what the build ships. */
+export function readmeFaults(readme) {
+  return Object.keys(ANDROID_PERMISSIONS)
+    .map((name) => name.split(".").pop())
+    .filter((short) => !readme.includes(`\`${short}\``))
+    .map((short) => `README.md: does not list the Android permission ${short}`);
+}
+
+/** Settings that must stop a build, each with the message it must give. */
+export const REFUSED_SETTINGS = [
+  [
+    { APP_BUILD_NUMBER: "abc" },
+    /APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "abc"/,
+  ],
+  [{ APP_BUILD_NUMBER: "0" }, /APP_BUILD_NUMBER must be a whole number/],
+  [
+    { DRAFTWELL_PROFILE: "development", DRAFTWELL_EMULATOR_HOST: "192.168.1.20" },
+    /DRAFTWELL_ALLOW_LAN_EMULATORS=1/,
+  ],
+  [
+    {
+      DRAFTWELL_PROFILE: "development",
+      DRAFTWELL_EMULATOR_HOST: "203.0.113.7",
+      DRAFTWELL_ALLOW_LAN_EMULATORS: "1",
+    },
+    /private LAN address/,
+  ],
+  [
+    {
+      DRAFTWELL_PROFILE: "development",
+      FIREBASE_PROJECT_ID: "draftwell-prod",
+      DRAFTWELL_APP_CHECK: "debug",
+      APP_CHECK_DEBUG_TOKEN: "00000000-0000-0000-0000-000000000000",
+    },
+    /APP_CHECK_DEBUG_TOKEN goes only into a development build/,
+  ],
+  [
+    {
+      DRAFTWELL_PROFILE: "store",
+      FIREBASE_PROJECT_ID: "draftwell-prod",
+      APP_CHECK_DEBUG_PROJECT: "draftwell-prod",
+      APP_CHECK_DEBUG_TOKEN: "00000000-0000-0000-0000-000000000000",
+    },
+    /APP_CHECK_DEBUG_TOKEN goes only into a development build/,
+  ],
+];
+
+/** Settings that must build, with what the public config must then hold. */
+export const ACCEPTED_SETTINGS = [
+  [
+    {
+      DRAFTWELL_PROFILE: "development",
+      DRAFTWELL_EMULATOR_HOST: "192.168.1.20",
+      DRAFTWELL_ALLOW_LAN_EMULATORS: "1",
+    },
+    (config) => config.extra?.emulators?.host === "192.168.1.20",
+  ],
+  [
+    {
+      DRAFTWELL_PROFILE: "development",
+      FIREBASE_PROJECT_ID: "draftwell-dev",
+      DRAFTWELL_APP_CHECK: "debug",
+      APP_CHECK_DEBUG_PROJECT: "draftwell-dev",
+      APP_CHECK_DEBUG_TOKEN: "00000000-0000-0000-0000-000000000000",
+    },
+    (config) => config.extra?.appCheck?.debugToken === "00000000-0000-0000-0000-000000000000",
+  ],
+  [{ APP_BUILD_NUMBER: "2100000000" }, (config) => config.android?.versionCode === 2_100_000_000],
+];
+
+/** The app config's answer to each setting above. */
+export function settingFaults(root) {
+  const faults = [];
+  const resolve = (extra) => {
+    const env = { ...process.env, CI: "1", EXPO_OFFLINE: "1", ...extra };
+    for (const name of [
+      "APP_CHECK_DEBUG_TOKEN",
+      "APP_CHECK_DEBUG_PROJECT",
+      "DRAFTWELL_EMULATOR_HOST",
+    ])
+      if (!(name in extra)) delete env[name];
+    return spawnSync("npx", ["expo", "config", "--json"], { cwd: root, encoding: "utf8", env });
+  };
+  for (const [extra, message] of REFUSED_SETTINGS) {
+    const result = resolve(extra);
+    if (result.status === 0 || !message.test(result.stderr + result.stdout))
+      faults.push(
+        `app.config.ts: ${JSON.stringify(extra)} ${result.status === 0 ? "was accepted" : `failed without saying ${message}`}`,
+      );
+  }
+  for (const [extra, check] of ACCEPTED_SETTINGS) {
+    const result = resolve(extra);
+    if (result.status !== 0 || !check(JSON.parse(result.stdout)))
+      faults.push(
+        `app.config.ts: ${JSON.stringify(extra)} was refused or misread:\n${result.stderr}`,
+      );
+  }
+  return faults;
+}
+
 /** Faults of an Info.plist and PrivacyInfo.xcprivacy for a profile. */
 export function iosFaults(infoXml, privacyXml, profile, version) {
   const faults = [];
+  if ("NSUserTrackingUsageDescription" in plist.parse(infoXml))
+    faults.push(`ios (${profile}): asks the tracking question, though the app tracks no one`);
   const info = plist.parse(infoXml);
   for (const key of IOS_USAGE_KEYS) {
     const text = info[key];
@@ -205,6 +361,9 @@ export async function checkNativeConfig(root, say = console.log) {
   const faults = [];
   const version = JSON.parse(readFileSync(path.join(root, "package.json"), "utf8")).version;
   faults.push(...easFaults(JSON.parse(readFileSync(path.join(root, "eas.json"), "utf8"))));
+  faults.push(...readmeFaults(readFileSync(path.join(root, "README.md"), "utf8")));
+  faults.push(...settingFaults(root));
+  const libraries = libraryPermissions(root);
   // The blocked list comes from the resolved config: the manifest is checked against it.
   const resolved = spawnSync("npx", ["expo", "config", "--json"], {
     cwd: root,
@@ -235,7 +394,7 @@ export async function checkNativeConfig(root, say = console.log) {
             path.join(dir, "android/app/src/main/AndroidManifest.xml"),
             "utf8",
           );
-          faults.push(...(await androidFaults(manifest, profile, blocked)));
+          faults.push(...(await androidFaults(manifest, profile, blocked, libraries)));
           const gradle = readFileSync(path.join(dir, "android/app/build.gradle"), "utf8");
           // App Check's native side: the Firebase app config and the plugin that reads it.
           if (!gradle.includes("apply plugin: 'com.google.gms.google-services'"))
@@ -258,6 +417,13 @@ export async function checkNativeConfig(root, say = console.log) {
               existsSync(privacy) ? readFileSync(privacy, "utf8") : null,
               profile,
               version,
+            ),
+          );
+          const entitlements = path.join(app, "Draftwell.entitlements");
+          faults.push(
+            ...entitlementFaults(
+              existsSync(entitlements) ? readFileSync(entitlements, "utf8") : null,
+              profile,
             ),
           );
           if (!existsSync(path.join(app, "GoogleService-Info.plist")))

@@ -16,6 +16,22 @@ export const MAX_MODEL_LENGTH = 200;
 /** The app gives up on a write_email call after this long; the function's deadline ends well before. */
 export const APP_CALL_TIMEOUT_MS = 60_000;
 
+/**
+ * The model context a request is planned for, in tokens: the whole prompt and the longest answer
+ * together. The server's LLM_CONTEXT_TOKENS sets the one its model has.
+ */
+export const DEFAULT_CONTEXT_TOKENS = 32_768;
+
+/**
+ * A cautious estimate of a text's tokens without the model's tokenizer: three characters a token
+ * in Latin script (English averages about four), 1.25 a character in the others (CJK text takes
+ * about one).
+ */
+export function estimateTokens(text: string): number {
+  const wide = text.match(/[^\u0000-\u024F\s]/gu)?.length ?? 0;
+  return Math.ceil((text.length - wide) / 3 + wide * 1.25);
+}
+
 /** True when a text is too long for one field of a request. */
 export function isTooLong(text: string): boolean {
   return text.length > MAX_TEXT_LENGTH;

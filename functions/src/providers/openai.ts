@@ -6,13 +6,17 @@ export interface OpenAiProviderConfig {
   baseUrl: string;
   apiKey: string;
   defaultModel: string;
-  /** Whole-call budget, retries included. */
+  /** Whole-call budget, every retry and its pause included. */
   timeoutMs: number;
   /**
    * Streaming only: the longest wait for the next token (the first one included, retries
    * included). A stalled stream ends as a time-out long before the whole-call budget.
    */
   silenceMs?: number;
+  /**
+   * Further requests after a server error (5xx) or a refused connection; a call makes at most
+   * maxRetries + 1 requests. A 429, a time-out and every other failure are never retried.
+   */
   maxRetries: number;
   temperature?: number;
   tokenLimitParam: TokenLimitParam;
@@ -47,6 +51,32 @@ function classify(error: unknown, mod: ClientModule): ProviderError {
   return new ProviderError("bad_response");
 }
 
+/**
+ * Only a refusal that surely cost nothing is tried again: a 5xx answer, or a connection that never
+ * opened. A 429 is the server asking for less; a time-out may have been billed and has spent the
+ * time anyway; a stream that broke midway has been billed.
+ */
+function worthRetrying(error: unknown, mod: ClientModule): boolean {
+  if (error instanceof ProviderError) return false;
+  if (error instanceof mod.APIConnectionTimeoutError || error instanceof mod.APIUserAbortError)
+    return false;
+  if (error instanceof mod.APIConnectionError) return true;
+  return error instanceof mod.APIError && (error.status ?? 0) >= 500;
+}
+
+/** The pause before retry n (1 for the first): the server's `retry-after-ms` if short, else 250 ms × n. */
+export function retryPauseMs(attempt: number, retryAfterMs: number | undefined): number {
+  if (retryAfterMs !== undefined && retryAfterMs >= 0 && retryAfterMs <= 2_000) return retryAfterMs;
+  return 250 * attempt;
+}
+
+function retryAfterOf(error: unknown): number | undefined {
+  const headers = (error as { headers?: { get?(name: string): string | null } } | null)?.headers;
+  const raw = typeof headers?.get === "function" ? headers.get("retry-after-ms") : null;
+  const n = raw === null || raw === undefined ? NaN : Number(raw);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** Chat completions on any OpenAI-compatible server: hosted APIs, Ollama, llama.cpp's server. */
 export class OpenAiCompatibleProvider implements TextProvider {
   readonly name = "openai-compatible";
@@ -62,13 +92,16 @@ export class OpenAiCompatibleProvider implements TextProvider {
     if (timeoutMs <= 0) throw new ProviderError("timeout");
     if (options.signal?.aborted) throw new ProviderError("abandoned");
 
-    const client = new mod.OpenAI({
-      baseURL: config.baseUrl,
-      // Local servers need no key, but the client insists on one.
-      apiKey: config.apiKey || "not-needed",
-      timeout: timeoutMs,
-      maxRetries: config.maxRetries,
-    });
+    const startedAt = Date.now();
+    // Retries are ours, not the client's: its own would retry a 429 and a time-out.
+    const clientFor = (timeout: number) =>
+      new mod.OpenAI({
+        baseURL: config.baseUrl,
+        // Local servers need no key, but the client insists on one.
+        apiKey: config.apiKey || "not-needed",
+        timeout,
+        maxRetries: 0,
+      });
 
     const body: Record<string, unknown> = {
       model,
@@ -100,14 +133,33 @@ export class OpenAiCompatibleProvider implements TextProvider {
     };
     const callerGone = () => fail(new ProviderError("abandoned"));
     options.signal?.addEventListener("abort", callerGone);
-    try {
-      heard();
-      const work = options.onText
-        ? this.streamed(client, body, task.operation, options.onText, abort.signal, heard)
-        : this.completed(client, body, task.operation, abort.signal);
-      const output = await Promise.race([work, failed]);
+    const attempt = async (): Promise<string> => {
+      const client = clientFor(Math.max(1, timeoutMs - (Date.now() - startedAt)));
+      const output = options.onText
+        ? await this.streamed(client, body, task.operation, options.onText, abort.signal, heard)
+        : await this.completed(client, body, task.operation, abort.signal);
       if (output === "") throw new ProviderError("empty");
       return output;
+    };
+    const attempts = async (): Promise<string> => {
+      for (let n = 1; ; n++) {
+        try {
+          return await attempt();
+        } catch (error) {
+          const failure = classify(error, mod);
+          if (n > config.maxRetries || !worthRetrying(error, mod) || abort.signal.aborted)
+            throw failure;
+          const pause = retryPauseMs(n, retryAfterOf(error));
+          // Every pause and retry comes out of the one deadline; no time left, no retry.
+          if (Date.now() - startedAt + pause >= timeoutMs) throw failure;
+          await new Promise((r) => setTimeout(r, pause));
+          if (abort.signal.aborted) throw failure;
+        }
+      }
+    };
+    try {
+      heard();
+      return await Promise.race([attempts(), failed]);
     } catch (error) {
       throw classify(error, mod);
     } finally {
