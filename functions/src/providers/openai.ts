@@ -1,5 +1,5 @@
 import type { TokenLimitParam } from "../settings";
-import { cleanOutput, LiveCleaner } from "./clean";
+import { cleaningOf, cleanOutput, LiveCleaner, type CleaningFor } from "./clean";
 import { ProviderError, type TextProvider, type WriteOptions, type WritingTask } from "./types";
 
 export interface OpenAiProviderConfig {
@@ -103,8 +103,8 @@ export class OpenAiCompatibleProvider implements TextProvider {
     try {
       heard();
       const work = options.onText
-        ? this.streamed(client, body, task.operation, options.onText, abort.signal, heard)
-        : this.completed(client, body, task.operation, abort.signal);
+        ? this.streamed(client, body, cleaningOf(task), options.onText, abort.signal, heard)
+        : this.completed(client, body, cleaningOf(task), abort.signal);
       const output = await Promise.race([work, failed]);
       if (output === "") throw new ProviderError("empty");
       return output;
@@ -121,7 +121,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
   private async completed(
     client: InstanceType<ClientModule["OpenAI"]>,
     body: Record<string, unknown>,
-    operation: string,
+    operation: CleaningFor,
     signal: AbortSignal,
   ): Promise<string> {
     const completion = (await client.chat.completions.create(body as never, {
@@ -141,7 +141,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
   private async streamed(
     client: InstanceType<ClientModule["OpenAI"]>,
     body: Record<string, unknown>,
-    operation: string,
+    operation: CleaningFor,
     onText: (piece: string) => void,
     signal: AbortSignal,
     heard: () => void,
