@@ -173,9 +173,8 @@ describe("detectLanguage", () => {
     });
   }
 
-  it("latestMessage keeps the whole text when the part above the quote is too short", () => {
-    const text = "Yes.\n> Können wir morgen telefonieren?";
-    assert.equal(latestMessage(text), text);
+  it("latestMessage keeps a short newest part on its own, never the quoted message", () => {
+    assert.equal(latestMessage("Yes.\n> Können wir morgen telefonieren?"), "Yes.");
     assert.equal(
       latestMessage("Gern, bis morgen um zehn.\n> Can we talk tomorrow?"),
       "Gern, bis morgen um zehn.",
