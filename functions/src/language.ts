@@ -96,8 +96,14 @@ export function latestMessage(text: string): string {
   }
   const cut = lines.findIndex((line, i) => i > first && QUOTE_START.test(line));
   const head = lines.slice(first, cut < 0 ? lines.length : cut).join("\n");
-  return letters(head) > 0 ? head : text;
+  const own = head.split("\n").filter((line) => !QUOTE_START.test(line));
+  if (letters(own.join("\n")) > 0) return head;
+  // Nothing of the user's own: a message forwarded as it came, read without its header lines.
+  return lines.filter((line) => !QUOTE_START.test(line) && !HEADER_FIELD.test(line)).join("\n");
 }
+
+/** A header field of a forwarded message: "Subject: ...", "Datum: ...". */
+const HEADER_FIELD = /^\s*\p{L}[\p{L} -]{0,24}[:：]\s*\S/u;
 
 function letters(text: string): number {
   return (

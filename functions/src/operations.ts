@@ -256,8 +256,8 @@ function sizeIn(text: string, writing: Writing): number {
 }
 
 // Shorter and longer versions stay within what a short and a long mail may hold.
-const SHORT_RANGE = { words: [20, 200], characters: [40, 400] } as const;
-const LONG_RANGE = { words: [120, 900], characters: [250, 1800] } as const;
+const SHORT_RANGE = { words: [10, 200], characters: [20, 400] } as const;
+const LONG_RANGE = { words: [40, 900], characters: [80, 1800] } as const;
 
 /**
  * Short and Expand measured on the given text: about half, and one and a half to two times,
@@ -271,14 +271,16 @@ function relativeLength(
   const size = sizeIn(text, writing);
   const clamp = (n: number, [min, max]: readonly [number, number]) =>
     Math.round(Math.min(max, Math.max(min, n)));
-  const half = clamp(size / 2, SHORT_RANGE[unit]);
+  // A text shorter than the floor is not made longer by shortening it.
+  const [low, high] = SHORT_RANGE[unit];
+  const half = clamp(size / 2, [Math.min(low, Math.round(size * 0.8)), high]);
   const from = clamp(size * 1.5, LONG_RANGE[unit]);
   const to = Math.max(from, clamp(size * 2, LONG_RANGE[unit]));
   const tokens = (n: number) =>
     Math.ceil(n * (writing.byCharacters ? 1.3 : 1.6 * writing.tokenFactor)) + 200;
   return {
     half: `${half} ${unit}`,
-    longer: `about ${from} to ${to} ${unit}`,
+    longer: from === to ? `about ${to} ${unit}` : `about ${from} to ${to} ${unit}`,
     halfTokens: tokens(half),
     longerTokens: tokens(to),
   };
