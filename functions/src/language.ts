@@ -96,7 +96,8 @@ export function latestMessage(text: string): string {
   }
   const cut = lines.findIndex((line, i) => i > first && QUOTE_START.test(line));
   const head = lines.slice(first, cut < 0 ? lines.length : cut).join("\n");
-  const own = head.split("\n").filter((line) => !QUOTE_START.test(line));
+  // Quoted lines count as the text's own: a quote alone is what was pasted.
+  const own = head.split("\n").filter((line) => !QUOTE_START.test(line) || /^\s*>/.test(line));
   if (letters(own.join("\n")) > 0) return head;
   // Nothing of the user's own: a message forwarded as it came, read without its header lines.
   return lines.filter((line) => !QUOTE_START.test(line) && !HEADER_FIELD.test(line)).join("\n");

@@ -102,9 +102,9 @@ describe("a short newest part is read on its own", () => {
     });
   }
 
-  it("a forwarded message with nothing of the user's own above it is read whole", () => {
+  it("a forwarded message with nothing of the user's own above it is read without its header", () => {
     const text = "  \n---------- Forwarded message ---------\nFrom: Tom\nKönnen wir morgen reden?";
-    assert.equal(latestMessage(text), text);
+    assert.equal(latestMessage(text).trim(), "Können wir morgen reden?");
   });
 });
 

@@ -369,7 +369,7 @@ const CASES: [string, OperationName, Expected][] = [
       lines: [
         /^Write a shorter version of the mail below: keep the essential message and every name, date and request in it, and drop everything else\. If the text is the instructions for a mail rather than a mail, write the short mail they describe\.$/,
         KEEP_TONE,
-        /^Length: about half as long as the text, about 20 words; clearly shorter than the text\.$/,
+        /^Length: about half as long as the text, about 5 words; clearly shorter than the text\.$/,
         MAIL_SHAPE,
       ],
       language: "Dutch",
@@ -387,7 +387,7 @@ const CASES: [string, OperationName, Expected][] = [
       lines: [
         /^Write a shorter version/,
         KEEP_TONE,
-        /^Length: about half as long as the text, about 40 characters; clearly shorter than the text\.$/,
+        /^Length: about half as long as the text, about 11 characters; clearly shorter than the text\.$/,
         MAIL_SHAPE,
       ],
       language: "Japanese",
@@ -404,7 +404,7 @@ const CASES: [string, OperationName, Expected][] = [
       lines: [
         /^Write a longer, more detailed version of the mail below: keep its message, and add helpful explanation and structure, but no new facts\. If the text is the instructions for a mail rather than a mail, write the detailed mail they describe\.$/,
         KEEP_TONE,
-        /^Length: about one and a half to two times as long as the text, about 120 to 120 words; clearly longer than the text\.$/,
+        /^Length: about one and a half to two times as long as the text, about 40 words; clearly longer than the text\.$/,
         MAIL_SHAPE,
       ],
       language: "Arabic",
@@ -421,7 +421,7 @@ const CASES: [string, OperationName, Expected][] = [
       lines: [
         /^Write a longer, more detailed version/,
         KEEP_TONE,
-        /^Length: about one and a half to two times as long as the text, about 250 to 250 characters; clearly longer than the text\.$/,
+        /^Length: about one and a half to two times as long as the text, about 80 characters; clearly longer than the text\.$/,
         MAIL_SHAPE,
       ],
       language: "Chinese",

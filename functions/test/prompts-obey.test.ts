@@ -104,7 +104,7 @@ describe("Short and Expand measure the given text", () => {
       words(3000),
       /about 200 words/,
     ],
-    ["a very short mail keeps a floor", "shorterEmail", words(8), /about 20 words/],
+    ["a very short mail is not made longer", "shorterEmail", words(8), /about 6 words/],
     ["a 500-word mail grows", "longerEmail", words(500), /about 750 to 900 words; clearly longer/],
     [
       "a 100-word mail grows by half to double",
