@@ -174,6 +174,8 @@ describe("a first line that ends with a colon", () => {
 
   const chatter: [string, string][] = [
     ["English", "Sure! Here is a polite reply to Maria:"],
+    ["English, naming no answer", "Sure, here's one you could send:"],
+    ["English, with adjectives only", "Certainly! Here's a polite way to say it:"],
     ["German", "Gerne, hier ist Ihre Antwort:"],
     ["French", "Bien sûr, voici la réponse :"],
     ["Spanish", "Claro, aquí tienes el correo:"],

@@ -427,6 +427,49 @@ describe("live text keeps what the user gave, as the whole-text cleaning does", 
     });
   }
 
+  it("answers of every kind of paragraph, for each operation and with or without the user's texts", () => {
+    const parts = [
+      "Dear Sam,",
+      "Kind regards,\n[Your name]",
+      "Best,\nDana",
+      "Let me know if you need anything else.",
+      "Let me know if you want changes to the text.",
+      "I hope this helps!",
+      "Feel free to reach out with questions.",
+      "希望这对您有帮助。",
+      "**bold** words",
+      "The office is closed on Monday.",
+    ];
+    const contexts = [
+      {
+        operation: "fixgrammer",
+        texts: ["let me know if you need anything else. the office is closed"],
+      },
+      { operation: "fixgrammer", texts: [] },
+      { operation: "createsummary", texts: ["Feel free to reach out with questions."] },
+      { operation: "reply", texts: ["I hope this helps"] },
+      { operation: "email", texts: [] },
+    ];
+    let seed = 11;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let answer = 0; answer < 120; answer++) {
+      const count = 1 + next(4);
+      const raw = Array.from({ length: count }, () => parts[next(parts.length)]).join("\n\n");
+      const given = contexts[answer % contexts.length];
+      const final = cleanOutput(given, raw);
+      for (const pieces of [tokens(raw, 1), tokens(raw, 3), tokens(raw, 8)]) {
+        const live = new LiveCleaner(given);
+        let shown = "";
+        for (const piece of pieces) shown += live.push(piece);
+        assert.ok(final.startsWith(shown), `${given.operation}: ${JSON.stringify(raw)}`);
+        assert.equal(shown + live.finish(), final);
+      }
+    }
+  });
+
   it("a kept last paragraph shows while it is written where it can never go", () => {
     const raw = "I went to the store.\n\nLet me know if you need anything else.";
     const live = new LiveCleaner("fixgrammer");
