@@ -166,7 +166,7 @@ const CASES: [string, OperationName, Expected][] = [
       rule: "Keep every part of the text in the language it is written in: never translate any of it, not even a sentence in another language.",
       lines: [
         /^Correct the grammar, spelling and punctuation of the text below, in the language it is written in\. Never translate it\.$/,
-        /^Keep its meaning, wording, tone and line breaks as far as possible and change only what is wrong\. If it is already correct, return it unchanged\.$/,
+        /^Keep its meaning, wording, tone and line breaks as far as possible and change only what is wrong\. Keep every sentence, its greeting, closing and last lines included: drop none and add none\. If it is already correct, return it unchanged\.$/,
         /^Give only the corrected text\.$/,
       ],
       language: "the language each part of the text is written in, unchanged",
