@@ -200,3 +200,25 @@ describe("a first line that ends with a colon", () => {
     assert.equal(cleanOutput({ operation: "fixgrammer", texts: [text] }, text), text);
   });
 });
+
+describe("a closing point that names the mail's topic", () => {
+  const kept: [string, string][] = [
+    ["Spanish", "No dudes en escribirme sobre este asunto."],
+    ["Polish", "Daj znać, jeśli masz pytania na ten temat."],
+    ["Russian", "Если нужно, обсудим эту тему в пятницу."],
+    ["Italian", "Fammi sapere se hai dubbi sull'oggetto del contratto."],
+  ];
+  for (const [language, last] of kept) {
+    it(`stays at the end of a summary (${language})`, () => {
+      const text = `The office is closed on Monday.\n\n${last}`;
+      assert.equal(cleanOutput("createsummary", text), text);
+    });
+  }
+
+  it("while a first line that names the subject line goes", () => {
+    assert.equal(
+      cleanOutput("subjectline", "Claro, aquí tienes el asunto:\n\nReunión el jueves"),
+      "Reunión el jueves",
+    );
+  });
+});

@@ -162,8 +162,6 @@ const ANSWER_WORDS = [
   "versions",
   "draft",
   "summary",
-  "subject",
-  "subject line",
   "translation",
   "correction",
   "corrections",
@@ -183,12 +181,9 @@ const ANSWER_WORDS = [
   "helps",
   "helpful",
   "assistance",
-  "mail",
   "antwort",
   "entwurf",
   "zusammenfassung",
-  "betreff",
-  "betreffzeile",
   "änderungen",
   "anpassungen",
   "anpassen",
@@ -202,7 +197,6 @@ const ANSWER_WORDS = [
   "texte",
   "brouillon",
   "résumé",
-  "objet",
   "modifications",
   "changements",
   "ajustements",
@@ -216,7 +210,6 @@ const ANSWER_WORDS = [
   "versión",
   "borrador",
   "resumen",
-  "asunto",
   "cambios",
   "ajustes",
   "modificaciones",
@@ -228,7 +221,6 @@ const ANSWER_WORDS = [
   "versione",
   "bozza",
   "riassunto",
-  "oggetto",
   "modifiche",
   "aiuto",
   "utile",
@@ -236,9 +228,7 @@ const ANSWER_WORDS = [
   "antwoord",
   "tekst",
   "versie",
-  "concept",
   "samenvatting",
-  "onderwerp",
   "wijzigingen",
   "aanpassingen",
   "helpt",
@@ -248,7 +238,6 @@ const ANSWER_WORDS = [
   "wersję",
   "szkic",
   "podsumowanie",
-  "temat",
   "zmiany",
   "zmian",
   "poprawki",
@@ -259,7 +248,6 @@ const ANSWER_WORDS = [
   "versão",
   "rascunho",
   "resumo",
-  "assunto",
   "alterações",
   "mudanças",
   "ajude",
@@ -273,7 +261,6 @@ const ANSWER_WORDS = [
   "версию",
   "черновик",
   "резюме",
-  "тема",
   "изменения",
   "правки",
   "поможет",
@@ -288,7 +275,6 @@ const ANSWER_WORDS = [
   "مسودة",
   "ملخص",
   "الملخص",
-  "الموضوع",
   "تعديلات",
   "تعديل",
   "تغييرات",
@@ -306,7 +292,6 @@ const ANSWER_CJK = [
   "草稿",
   "摘要",
   "总结",
-  "主题",
   "修改",
   "调整",
   "帮助",
@@ -319,7 +304,6 @@ const ANSWER_CJK = [
   "バージョン",
   "下書き",
   "要約",
-  "件名",
   "修正",
   "変更",
   "調整",
@@ -332,7 +316,6 @@ const ANSWER_CJK = [
   "버전",
   "초안",
   "요약",
-  "제목",
   "수정",
   "변경",
   "도움",
@@ -342,6 +325,25 @@ const ANSWER = new RegExp(
   "iu",
 );
 const ANSWER_ALL = new RegExp(ANSWER.source, "giu");
+// A subject line's name, which in a sentence is often just "the topic": it marks a preamble only.
+const SUBJECT_WORDS = [
+  "subject",
+  "subject line",
+  "betreff",
+  "betreffzeile",
+  "objet",
+  "asunto",
+  "oggetto",
+  "onderwerp",
+  "temat",
+  "assunto",
+  "тема",
+  "الموضوع",
+];
+const SUBJECT = new RegExp(
+  `(?<![\\p{L}\\p{M}])(?:${SUBJECT_WORDS.map(escape).join("|")})(?![\\p{L}\\p{M}])|主题|件名|제목`,
+  "iu",
+);
 // What a preamble may say besides its opening and the answer's name without saying anything of
 // its own ("Sure! Here it is:", "Certainly, here you go:").
 const FILLER = new Set(
@@ -496,7 +498,7 @@ const MAILS = new Set(["email", "reply", "coldemail", "shorterEmail", "longerEma
 /** The preamble's first line speaks only of the answer: nothing of its own that a mail would say. */
 function isChatterLine(line: string, context: CleaningContext): boolean {
   if (context.given.holds(line)) return false;
-  if (ANSWER.test(line)) return true;
+  if (ANSWER.test(line) || SUBJECT.test(line)) return true;
   const rest = line.replace(PREAMBLE_START, "");
   if (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u.test(rest))
     return normalized(rest) === "";
