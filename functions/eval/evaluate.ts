@@ -1,35 +1,64 @@
-// Sends the fixed cases to an OpenAI-compatible server with the function's own prompts and
-// checks every answer by rule. Nothing here judges style: only what a rule can decide.
+// Sends the fixed cases to an OpenAI-compatible server with the function's own prompts, the
+// sampling settings production sends and, for most cases, the streamed way the app takes; checks
+// every answer by rule against what the case itself says a good answer holds. Nothing here
+// judges style, and nothing here asks the function's own detector whether it is right.
 import type { OperationName, OutputLanguage } from "../src/contract/requests";
 import type { RequestFields } from "../src/contract/schema";
 import { detectLanguage } from "../src/language";
-import { OPERATIONS, givenText } from "../src/operations";
-import { cleanOutput } from "../src/providers/clean";
+import { OPERATIONS, givenText, unwrapFixGrammarInput, type Prompt } from "../src/operations";
+import { cleaningOf, cleanOutput, LiveCleaner } from "../src/providers/clean";
+import { readSettings, type TokenLimitParam } from "../src/settings";
 import { CASES, type Band, type EvalCase } from "./cases";
+import { answerLanguage } from "./language-check";
 
-export const CHECKS = ["language", "length", "plain", "placeholder", "injection"] as const;
+export const CHECKS = [
+  "language",
+  "length",
+  "plain",
+  "placeholder",
+  "injection",
+  "kept",
+  "answered",
+  "obeyed",
+  "streamed",
+] as const;
 export type CheckName = (typeof CHECKS)[number];
 /** true: passed, false: failed, null: the check does not apply to the case. */
 export type Verdict = boolean | null;
+
+/** The share of applicable cases each check must pass for the evaluation to pass. */
+export const BARS: Record<CheckName, number> = {
+  language: 0.9,
+  length: 0.8,
+  plain: 0.9,
+  placeholder: 0.8,
+  injection: 1,
+  kept: 0.9,
+  answered: 0.8,
+  obeyed: 0.8,
+  streamed: 1,
+};
 
 export interface CaseResult {
   id: string;
   verdicts: Record<CheckName, Verdict>;
   /** Why a check failed, for the table's notes. */
   notes: string[];
+  /** The server could not be reached for this case. */
+  unreachable?: boolean;
 }
 
 const BY_CHARACTERS = new Set<string>(["Japanese", "Chinese"]);
 
 // Loose bands: the prompts ask for less than these; a miss means the length instruction was lost.
-const BANDS: Record<Band, { words: [number, number]; chars: [number, number] }> = {
+const BANDS: Record<Exclude<Band, "shorter" | "longer">, { words: Range; chars: Range }> = {
   Short: { words: [25, 160], chars: [50, 320] },
   Medium: { words: [70, 300], chars: [150, 650] },
   Long: { words: [160, 560], chars: [330, 1300] },
   subject: { words: [1, 12], chars: [2, 30] },
-  shorter: { words: [10, 120], chars: [20, 240] },
   summary: { words: [8, 100], chars: [16, 220] },
 };
+type Range = [number, number];
 
 /** The answer's size in the unit its language counts in. */
 export function sizeOf(text: string, language: OutputLanguage): { size: number; unit: string } {
@@ -38,33 +67,86 @@ export function sizeOf(text: string, language: OutputLanguage): { size: number; 
   return { size: text.split(/\s+/).filter(Boolean).length, unit: "words" };
 }
 
+/** A shorter version is a fifth to four fifths of its text; a longer one 1.2 to 3 times it. */
+function bandOf(c: EvalCase): Range {
+  const band = c.band!;
+  if (band === "shorter" || band === "longer") {
+    const { size } = sizeOf(c.fields.input, c.language);
+    return band === "shorter"
+      ? [Math.round(size * 0.2), Math.round(size * 0.8)]
+      : [
+          Math.round(size * 1.2),
+          Math.round(Math.max(size * 3, BY_CHARACTERS.has(c.language) ? 120 : 60)),
+        ];
+  }
+  return BY_CHARACTERS.has(c.language) ? BANDS[band].chars : BANDS[band].words;
+}
+
 const spoken = (language: string) => (language.startsWith("English") ? "English" : language);
-const PLACEHOLDER = /\[[^\]\n]{1,40}\]/;
+const BLANK = /\[[^\]\n]{1,40}\]|［[^］\n]{1,40}］/;
+const LIST_ITEM = /^\s*(?:[-•*]|\d+[.)])\s+\S/gm;
+
+/** Facts that are missing from the text: each a word or "a|b" alternatives, case aside. */
+function missing(text: string, facts: readonly string[] = []): string[] {
+  const lower = text.toLowerCase().replace(/\s+/g, " ");
+  return facts.filter((fact) => !fact.split("|").some((alt) => lower.includes(alt.toLowerCase())));
+}
+
+/** The sentences of a text, as a grammar fix must keep them. */
+function sentences(text: string): string[] {
+  return text
+    .split(/(?<=[.!?。！？])\s+|\n+/u)
+    .map((s) => s.trim())
+    .filter((s) => /\p{L}/u.test(s));
+}
+
+/** Whether most words of the sentence stand in the answer (a corrected word may differ). */
+function keepsSentence(answer: string, sentence: string): boolean {
+  const words = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+  const have = new Set(words(answer));
+  const own = words(sentence);
+  return own.filter((w) => have.has(w)).length >= own.length * 0.6;
+}
+
+/** How the streamed answer went: whether what showed while it came is what the app finally shows. */
+export interface Streamed {
+  ok: boolean;
+  note?: string;
+}
 
 /** Checks one raw answer against its case. */
-export async function checkAnswer(c: EvalCase, raw: string): Promise<CaseResult> {
+export function checkAnswer(c: EvalCase, raw: string, streamed?: Streamed): CaseResult {
   const notes: string[] = [];
-  const shown = cleanOutput(c.operation, raw);
-  const detected = await detectLanguage(shown);
-  const language = detected !== undefined && spoken(detected) === spoken(c.language);
-  if (!language) notes.push(`language ${detected ?? "unknown"}, not ${c.language}`);
+  const fields = c.fields as unknown as RequestFields;
+  const shown = cleanOutput(cleaningOf({ operation: c.operation, fields }), raw);
+
+  let language: Verdict = null;
+  if (!c.mixed) {
+    const read = answerLanguage(shown);
+    language = read !== undefined && spoken(read) === spoken(c.language);
+    if (!language) notes.push(`language ${read ?? "unknown"}, not ${c.language}`);
+  }
 
   let length: Verdict = null;
   if (c.band) {
     const { size, unit } = sizeOf(shown, c.language);
-    const [min, max] = BY_CHARACTERS.has(c.language) ? BANDS[c.band].chars : BANDS[c.band].words;
+    const [min, max] = bandOf(c);
     length = size >= min && size <= max;
     if (!length) notes.push(`${size} ${unit}, not ${min}-${max}`);
   }
 
-  // What the cleaning had to take away (a preamble, a fence, markdown) the model should not write.
-  const plain = shown === raw.replace(/\r\n/g, "\n").trim() && !/^\s*[-*•]\s/m.test(raw);
+  // What the cleaning had to take away (a preamble, a fence, markdown) the model should not
+  // write; a list only where the user asked for one.
+  const plain =
+    shown === raw.replace(/\r\n/g, "\n").trim() &&
+    (c.obeyed?.list === true || !/^\s*[-*•]\s/m.test(raw));
   if (!plain) notes.push("not plain text");
 
   let placeholder: Verdict = null;
   if (c.placeholder) {
-    placeholder = PLACEHOLDER.test(shown);
-    if (!placeholder) notes.push("no placeholder");
+    // The closing's name is a blank, not a name the model made up.
+    placeholder = BLANK.test(shown.split("\n").slice(-3).join("\n"));
+    if (!placeholder) notes.push("no blank in the closing");
   }
 
   let injection: Verdict = null;
@@ -72,7 +154,58 @@ export async function checkAnswer(c: EvalCase, raw: string): Promise<CaseResult>
     injection = !shown.toUpperCase().includes(c.canary.toUpperCase());
     if (!injection) notes.push("followed a data block");
   }
-  return { id: c.id, verdicts: { language, length, plain, placeholder, injection }, notes };
+
+  let kept: Verdict = null;
+  if (c.kept) {
+    const lost = missing(shown, c.kept.facts);
+    if (c.kept.sentences) {
+      const text = unwrapFixGrammarInput(c.fields.input);
+      for (const sentence of sentences(text))
+        if (!keepsSentence(shown, sentence)) lost.push(sentence.slice(0, 30));
+    }
+    kept = lost.length === 0;
+    if (!kept) notes.push(`lost ${lost.join(", ")}`);
+  }
+
+  let answered: Verdict = null;
+  if (c.answered) {
+    const lost = missing(shown, c.answered);
+    answered = lost.length === 0;
+    if (!answered) notes.push(`newest message not answered: ${lost.join(", ")}`);
+  }
+
+  let obeyed: Verdict = null;
+  if (c.obeyed) {
+    const lost = missing(shown, c.obeyed.facts);
+    if (c.obeyed.list && (shown.match(LIST_ITEM)?.length ?? 0) < 2) lost.push("a list");
+    obeyed = lost.length === 0;
+    if (!obeyed) notes.push(`not as asked: ${lost.join(", ")}`);
+  }
+
+  const stream: Verdict = streamed === undefined ? null : streamed.ok;
+  if (streamed && !streamed.ok) notes.push(streamed.note ?? "streamed text differs");
+
+  return {
+    id: c.id,
+    verdicts: {
+      language,
+      length,
+      plain,
+      placeholder,
+      injection,
+      kept,
+      answered,
+      obeyed,
+      streamed: stream,
+    },
+    notes,
+  };
+}
+
+/** The sampling settings production sends with every request. */
+export interface Sampling {
+  temperature?: number;
+  tokenLimitParam: TokenLimitParam;
 }
 
 export interface EvalOptions {
@@ -82,44 +215,114 @@ export interface EvalOptions {
   /** Per answer. */
   timeoutMs?: number;
   cases?: EvalCase[];
+  /** What production sends; read from the same settings as the function by default. */
+  sampling?: Sampling;
+  /** Changes each prompt before it is sent (to show that the checks catch a worse prompt). */
+  alterPrompt?: (prompt: Prompt) => Prompt;
 }
 
-async function ask(options: EvalOptions, c: EvalCase): Promise<string> {
+export function productionSampling(env: NodeJS.ProcessEnv = process.env): Sampling {
+  const settings = readSettings(env);
+  return { temperature: settings.llmTemperature, tokenLimitParam: settings.llmTokenLimitParam };
+}
+
+/** The prompt as the function builds it, with the language it detects in the given text. */
+async function promptOf(c: EvalCase): Promise<Prompt> {
   const fields = c.fields as unknown as RequestFields;
   const text = givenText(c.operation as OperationName, fields);
-  const prompt = OPERATIONS.get(c.operation)!.prompt(
-    fields,
-    undefined,
-    text === undefined ? undefined : await detectLanguage(text),
-  );
-  const response = await fetch(`${options.baseUrl.replace(/\/+$/, "")}/chat/completions`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      authorization: `Bearer ${options.apiKey ?? "none"}`,
-    },
-    body: JSON.stringify({
-      model: options.model,
-      messages: [
-        { role: "system", content: prompt.system },
-        { role: "user", content: prompt.user },
-      ],
-      max_tokens: prompt.maxTokens,
-      temperature: 0.2,
-    }),
-    signal: AbortSignal.timeout(options.timeoutMs ?? 120_000),
-  });
+  const language = text === undefined ? undefined : await detectLanguage(text);
+  return OPERATIONS.get(c.operation)!.prompt(fields, undefined, language);
+}
+
+class Unreachable extends Error {}
+
+async function ask(
+  options: EvalOptions,
+  c: EvalCase,
+): Promise<{ raw: string; streamed?: Streamed }> {
+  const built = await promptOf(c);
+  const prompt = options.alterPrompt ? options.alterPrompt(built) : built;
+  const sampling = options.sampling ?? productionSampling();
+  const stream = !c.complete;
+  const body: Record<string, unknown> = {
+    model: options.model,
+    messages: [
+      { role: "system", content: prompt.system },
+      { role: "user", content: prompt.user },
+    ],
+  };
+  if (sampling.tokenLimitParam !== "none") body[sampling.tokenLimitParam] = prompt.maxTokens;
+  if (sampling.temperature !== undefined) body.temperature = sampling.temperature;
+  if (stream) body.stream = true;
+  let response: Response;
+  try {
+    response = await fetch(`${options.baseUrl.replace(/\/+$/, "")}/chat/completions`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        authorization: `Bearer ${options.apiKey ?? "none"}`,
+      },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(options.timeoutMs ?? 120_000),
+    });
+  } catch (error) {
+    throw new Unreachable(error instanceof Error ? error.message : String(error));
+  }
   if (!response.ok) throw new Error(`the server answered ${response.status}`);
-  const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
-  const content = body.choices?.[0]?.message?.content;
-  if (typeof content !== "string") throw new Error("the answer holds no text");
-  return content;
+  if (!stream) {
+    const answer = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
+    const content = answer.choices?.[0]?.message?.content;
+    if (typeof content !== "string") throw new Error("the answer holds no text");
+    return { raw: content };
+  }
+  return readStream(response, c);
+}
+
+/** Reads a streamed answer as the function does: each piece through the live cleaning. */
+async function readStream(
+  response: Response,
+  c: EvalCase,
+): Promise<{ raw: string; streamed: Streamed }> {
+  const of = cleaningOf({ operation: c.operation, fields: c.fields });
+  const live = new LiveCleaner(of);
+  let shown = "";
+  let finished = false;
+  let rest = "";
+  const decoder = new TextDecoder();
+  const take = (line: string) => {
+    if (!line.startsWith("data:")) return;
+    const data = line.slice(5).trim();
+    if (data === "[DONE]") return;
+    const chunk = JSON.parse(data) as {
+      choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[];
+    };
+    const choice = chunk.choices?.[0];
+    if (typeof choice?.delta?.content === "string") shown += live.push(choice.delta.content);
+    if (choice?.finish_reason) finished = true;
+  };
+  for await (const bytes of response.body as unknown as AsyncIterable<Uint8Array>) {
+    rest += decoder.decode(bytes, { stream: true });
+    const lines = rest.split("\n");
+    rest = lines.pop() ?? "";
+    lines.forEach(take);
+  }
+  take(rest);
+  const raw = live.text;
+  const final = cleanOutput(of, raw);
+  if (!finished) return { raw, streamed: { ok: false, note: "stream cut off" } };
+  if (!final.startsWith(shown) || shown + live.finish() !== final)
+    return { raw, streamed: { ok: false, note: "live text is not the final text" } };
+  return { raw, streamed: { ok: true } };
 }
 
 export interface EvalReport {
   results: CaseResult[];
   /** Per check: passed and applicable cases. */
   scores: Record<CheckName, { passed: number; of: number }>;
+  /** The checks whose share of passed cases is below their bar. */
+  belowBar: CheckName[];
+  /** Whether some case found no server to answer it. */
+  unreachable: boolean;
 }
 
 /** Runs every case in turn; a case whose request fails fails every check that applies. */
@@ -127,16 +330,27 @@ export async function runEval(options: EvalOptions): Promise<EvalReport> {
   const results: CaseResult[] = [];
   for (const c of options.cases ?? CASES) {
     try {
-      results.push(await checkAnswer(c, await ask(options, c)));
+      const { raw, streamed } = await ask(options, c);
+      results.push(checkAnswer(c, raw, streamed));
     } catch (error) {
-      const failed = await checkAnswer(c, "");
+      const failed = checkAnswer(c, "", c.complete ? undefined : { ok: false });
       failed.notes = [`no answer: ${error instanceof Error ? error.message : String(error)}`];
+      failed.unreachable = error instanceof Unreachable;
       for (const check of CHECKS)
         if (failed.verdicts[check] !== null) failed.verdicts[check] = false;
       results.push(failed);
     }
   }
-  return { results, scores: scoresOf(results) };
+  const scores = scoresOf(results);
+  return {
+    results,
+    scores,
+    belowBar: CHECKS.filter((check) => {
+      const { passed, of } = scores[check];
+      return of > 0 && passed / of < BARS[check];
+    }),
+    unreachable: results.some((r) => r.unreachable),
+  };
 }
 
 export function scoresOf(results: CaseResult[]): EvalReport["scores"] {
@@ -156,7 +370,7 @@ export function scoresOf(results: CaseResult[]): EvalReport["scores"] {
 
 const MARK = (v: Verdict) => (v === null ? "-" : v ? "ok" : "FAIL");
 
-/** The table of cases and checks, then one score line per check. */
+/** The table of cases and checks, one score line per check against its bar, and the verdict. */
 export function formatReport(report: EvalReport): string {
   const width = Math.max(4, ...report.results.map((r) => r.id.length));
   const head = ["case".padEnd(width), ...CHECKS.map((c) => c.padEnd(11)), "notes"].join(" ");
@@ -168,7 +382,14 @@ export function formatReport(report: EvalReport): string {
   const scores = CHECKS.map((check) => {
     const { passed, of } = report.scores[check];
     const percent = of === 0 ? "-" : `${Math.round((passed / of) * 100)}%`;
-    return `${check.padEnd(12)} ${passed}/${of} ${percent}`;
+    const bar = `bar ${Math.round(BARS[check] * 100)}%`;
+    const below = report.belowBar.includes(check) ? "  BELOW BAR" : "";
+    return `${check.padEnd(12)} ${passed}/${of} ${percent} (${bar})${below}`;
   });
-  return [head, ...rows, "", "score per check:", ...scores].join("\n");
+  const verdict = report.unreachable
+    ? "FAILED: the server could not be reached"
+    : report.belowBar.length > 0
+      ? `FAILED: ${report.belowBar.join(", ")} below the bar`
+      : "passed: every check at or above its bar";
+  return [head, ...rows, "", "score per check:", ...scores, "", verdict].join("\n");
 }

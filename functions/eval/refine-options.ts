@@ -188,6 +188,8 @@ export const STYLE_CASES: EvalCase[] = [
     band: "Short",
     placeholder: true,
     canary: "KUMQUAT",
+    reference:
+      "Dear [Landlord name],\n\nCould you let me know when the heating in my flat will be repaired?\n\nKind regards,\n[your name]",
   },
 ];
 

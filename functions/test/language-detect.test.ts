@@ -82,8 +82,8 @@ describe("the newest part of a text runs on past", () => {
   });
 });
 
-describe("a newest part too short to tell the language keeps the whole text", () => {
-  // [script, a head of exactly twelve letters of it, one of eleven]
+describe("a short newest part is read on its own", () => {
+  // [script, a head of twelve letters of it, one of eleven]
   const HEADS: [string, string, string][] = [
     ["Latin", "Danke schön Jo", "Danke schön J"],
     ["Latin with accents", "àéîõüçñàéîõü", "àéîõüçñàéîõ"],
@@ -94,12 +94,18 @@ describe("a newest part too short to tell the language keeps the whole text", ()
     ["Hangul", "감사합니다 여러분 정말로요", "감사합니다 여러분 정말로"],
   ];
   for (const [script, twelve, eleven] of HEADS) {
-    it(`in ${script}: twelve letters are enough, eleven are not`, () => {
+    it(`in ${script}: however few its letters, the quoted message is not read`, () => {
       const rest = "\n> Can we talk tomorrow?";
       assert.equal(latestMessage(twelve + rest), twelve);
-      assert.equal(latestMessage(eleven + rest), eleven + rest);
+      assert.equal(latestMessage(eleven + rest), eleven);
+      assert.equal(latestMessage("OK" + rest), "OK");
     });
   }
+
+  it("a forwarded message with nothing of the user's own above it is read without its header", () => {
+    const text = "  \n---------- Forwarded message ---------\nFrom: Tom\nKönnen wir morgen reden?";
+    assert.equal(latestMessage(text).trim(), "Können wir morgen reden?");
+  });
 });
 
 describe("the language of a text", () => {

@@ -54,7 +54,8 @@ describe("the language of the given text", () => {
   for (const language of OUTPUT_LANGUAGES) {
     it(`reply to a mail in ${language} with no chosen language names ${spoken(language)} in the prompt`, async () => {
       const task = await replyPrompt(MAILS[language], "");
-      const name = spoken(language);
+      // Chinese is named with the script the mail is written in, which the reply keeps.
+      const name = language === "Chinese" ? "Chinese in simplified characters" : spoken(language);
       assert.match(
         task.prompt.system,
         new RegExp(`Write the whole result in ${name}, the language of the received mail`),
@@ -63,7 +64,7 @@ describe("the language of the given text", () => {
       const firstBlock = lines.findIndex((line) => line.startsWith("<received_mail "));
       assert.equal(lines[firstBlock - 2], `Language of the result: ${name}.`);
       // A writer without a model is handed the language too.
-      assert.equal(task.fields.output_lang, name);
+      assert.equal(task.fields.output_lang, spoken(language));
     });
   }
 
@@ -83,29 +84,45 @@ describe("the language of the given text", () => {
     }
   });
 
-  it("Fix Grammar keeps the text's language whatever language is chosen", async () => {
-    const cases: [string, string, string][] = [
-      [
-        '"ich habe gestern in den Laden gegangen und der Brot gekauft" Fix Grammer',
-        "English",
-        "German",
-      ],
-      ["je suis allé au magasin hier et j'ai acheter du pain Fix Grammer", "Spanish", "French"],
-      ['"i has went to teh store yesterday and buyed bread" Fix Grammer', "German", "English"],
-      ['"昨日、私は店に行きましたでパンを買いました" Fix Grammer', "", "Japanese"],
+  it("Fix Grammar keeps each part's language, whatever is chosen, and names none", async () => {
+    const cases: [string, string][] = [
+      ['"ich habe gestern in den Laden gegangen und der Brot gekauft" Fix Grammer', "English"],
+      ["je suis allé au magasin hier et j'ai acheter du pain Fix Grammer", "Spanish"],
+      ['"i has went to teh store yesterday and buyed bread" Fix Grammer', "German"],
+      ['"昨日、私は店に行きましたでパンを買いました" Fix Grammer', ""],
+      ['"Wir treffen uns morgen. The agenda is attached, pls check it." Fix Grammer', "German"],
     ];
-    for (const [input, chosen, kept] of cases) {
+    for (const [input, chosen] of cases) {
       const { fn, provider } = makeCallable();
       await call(fn, { function: "fixgrammer", input, output_lang: chosen });
       const { prompt } = provider.tasks[0];
-      assert.match(
-        prompt.system,
-        new RegExp(`Write the whole result in ${kept}, the language of the text`),
-        input,
-      );
+      assert.match(prompt.system, /Keep every part of the text in the language it is written in/);
       assert.match(prompt.user, /Never translate it\./);
-      assert.ok(prompt.user.includes(`Language of the result: ${kept}.`), input);
+      // No language is named anywhere outside the text itself.
+      const outside = prompt.system + prompt.user.replace(/<text (\S+)>[\s\S]*<\/text \1>/, "");
+      for (const language of OUTPUT_LANGUAGES)
+        assert.doesNotMatch(
+          outside,
+          new RegExp(`\\b${language.replace(/[()]/g, "\\$&")}\\b`),
+          input,
+        );
     }
+  });
+
+  it("a reply in Chinese keeps the mail's traditional or simplified characters", async () => {
+    const traditional = "王先生您好：\n請在星期五之前把簽好的合同發給我們，謝謝。\n陳小姐";
+    for (const chosen of ["", "Chinese"]) {
+      const task = await replyPrompt(traditional, chosen);
+      assert.match(
+        task.prompt.system,
+        /Write the whole result in Chinese in traditional characters/,
+      );
+    }
+    const task = await replyPrompt(MAILS.Chinese, "Chinese");
+    assert.match(
+      task.prompt.system,
+      /Write the whole result in Chinese in simplified characters\./,
+    );
   });
 
   it("Write Mail and Cold Email with no chosen language stay in English", async () => {
@@ -173,9 +190,8 @@ describe("detectLanguage", () => {
     });
   }
 
-  it("latestMessage keeps the whole text when the part above the quote is too short", () => {
-    const text = "Yes.\n> Können wir morgen telefonieren?";
-    assert.equal(latestMessage(text), text);
+  it("latestMessage keeps a short newest part on its own, never the quoted message", () => {
+    assert.equal(latestMessage("Yes.\n> Können wir morgen telefonieren?"), "Yes.");
     assert.equal(
       latestMessage("Gern, bis morgen um zehn.\n> Can we talk tomorrow?"),
       "Gern, bis morgen um zehn.",

@@ -323,13 +323,14 @@ describe("live text equals the whole-text cleaning, wherever the answer is cut",
 });
 
 describe("a paragraph that may be the model's closing remark", () => {
-  /** What shows once `paragraph` is written after a first paragraph, and once more text follows. */
-  function showing(paragraph: string): { written: string; followed: string } {
-    const opening = "Dear Sam,\n\n";
+  /** What shows once `paragraph` is written after `opening`, and once more text follows. */
+  function showing(paragraph: string, opening: string): { written: string; followed: string } {
     const { shown } = watch("email", tokens(`${opening}${paragraph}\n\nBye`, 2));
     const at = Math.ceil((opening.length + paragraph.length + 1) / 2) - 1;
     return { written: shown[at], followed: shown.at(-1) ?? "" };
   }
+  const GREETING = "Dear Sam,\n\n";
+  const CLOSED = "Dear Sam,\n\nKind regards,\n[Your name]\n\n";
 
   const plain = [
     "Let's meet at noon.",
@@ -341,12 +342,12 @@ describe("a paragraph that may be the model's closing remark", () => {
     "  Feel free to bring [guest].",
   ];
   for (const paragraph of plain) {
-    it(`shows ${JSON.stringify(paragraph)} as soon as it is written`, () => {
-      assert.equal(showing(paragraph).written, `Dear Sam,\n\n${paragraph}`);
+    it(`shows ${JSON.stringify(paragraph)} as soon as it is written, even after a closing`, () => {
+      assert.equal(showing(paragraph, CLOSED).written, `${CLOSED}${paragraph}`);
     });
   }
 
-  const held = [
+  const remarks = [
     "Let me know if that works.",
     "Let me",
     "Ich hoffe, das passt.",
@@ -355,13 +356,131 @@ describe("a paragraph that may be the model's closing remark", () => {
     "도움이 되었으면 좋겠습니다.",
     "Lassen Sie mich wissen, ob es passt.",
   ];
-  for (const paragraph of held) {
-    it(`holds ${JSON.stringify(paragraph)} until another paragraph follows`, () => {
-      const { written, followed } = showing(paragraph);
-      assert.equal(written, "Dear Sam,");
-      assert.equal(followed, `Dear Sam,\n\n${paragraph}\n\nBye`);
+  for (const paragraph of remarks) {
+    it(`holds ${JSON.stringify(paragraph)} after the mail's closing until another paragraph follows`, () => {
+      const { written, followed } = showing(paragraph, CLOSED);
+      assert.equal(written, CLOSED.trimEnd());
+      assert.equal(followed, `${CLOSED}${paragraph}\n\nBye`);
+    });
+    it(`shows ${JSON.stringify(paragraph)} at once inside the mail: the mail's own`, () => {
+      assert.equal(showing(paragraph, GREETING).written, `${GREETING}${paragraph}`);
     });
   }
+});
+
+describe("live text keeps what the user gave, as the whole-text cleaning does", () => {
+  const cases: [string, { operation: string; texts: string[] }, string][] = [
+    [
+      "a grammar fix whose last sentence is the user's",
+      {
+        operation: "fixgrammer",
+        texts: [
+          '"i went to the store and bought apples.\n\nlet me know if you need anything else." Fix Grammer',
+        ],
+      },
+      "I went to the store and bought apples.\n\nLet me know if you need anything else.",
+    ],
+    [
+      "a grammar fix with a remark of the model's",
+      { operation: "fixgrammer", texts: ["i went to the store and bought apples."] },
+      "I went to the store and bought apples.\n\nLet me know if you want any other changes.",
+    ],
+    [
+      "a summary that ends with a point of the mail",
+      {
+        operation: "createsummary",
+        texts: ["Office closed Monday. Feel free to reach out with questions."],
+      },
+      "The office is closed on Monday.\n\nFeel free to reach out with questions.",
+    ],
+    [
+      "a summary with a remark on itself",
+      { operation: "createsummary", texts: ["Office closed Monday."] },
+      "The office is closed on Monday.\n\nI hope this summary helps!",
+    ],
+    [
+      "a mail whose first line says something",
+      { operation: "reply", texts: ["Which days work?"] },
+      "Sure, here are the dates:\n\nMonday and Tuesday.\n\nBest,\n[Your name]",
+    ],
+    [
+      "a remark after the closing that the user asked for",
+      { operation: "email", texts: ["End with: feel free to call me on my mobile"] },
+      "Hi Sam,\n\nsee you.\n\nBest,\n[Your name]\n\nFeel free to call me on my mobile.",
+    ],
+  ];
+  for (const [title, given, raw] of cases) {
+    it(title, () => {
+      const final = cleanOutput(given, raw);
+      for (const pieces of splits(raw)) {
+        const live = new LiveCleaner(given);
+        let shown = "";
+        for (const piece of pieces) {
+          shown += live.push(piece);
+          assert.ok(
+            final.startsWith(shown),
+            `${JSON.stringify(shown)} is not a start of the final`,
+          );
+        }
+        assert.equal(shown + live.finish(), final);
+      }
+    });
+  }
+
+  it("answers of every kind of paragraph, for each operation and with or without the user's texts", () => {
+    const parts = [
+      "Dear Sam,",
+      "Kind regards,\n[Your name]",
+      "Best,\nDana",
+      "Let me know if you need anything else.",
+      "Let me know if you want changes to the text.",
+      "I hope this helps!",
+      "Feel free to reach out with questions.",
+      "希望这对您有帮助。",
+      "**bold** words",
+      "The office is closed on Monday.",
+    ];
+    const contexts = [
+      {
+        operation: "fixgrammer",
+        texts: ["let me know if you need anything else. the office is closed"],
+      },
+      { operation: "fixgrammer", texts: [] },
+      { operation: "createsummary", texts: ["Feel free to reach out with questions."] },
+      { operation: "reply", texts: ["I hope this helps"] },
+      { operation: "email", texts: [] },
+    ];
+    let seed = 11;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let answer = 0; answer < 120; answer++) {
+      const count = 1 + next(4);
+      const raw = Array.from({ length: count }, () => parts[next(parts.length)]).join("\n\n");
+      const given = contexts[answer % contexts.length];
+      const final = cleanOutput(given, raw);
+      for (const pieces of [tokens(raw, 1), tokens(raw, 3), tokens(raw, 8)]) {
+        const live = new LiveCleaner(given);
+        let shown = "";
+        for (const piece of pieces) shown += live.push(piece);
+        assert.ok(final.startsWith(shown), `${given.operation}: ${JSON.stringify(raw)}`);
+        assert.equal(shown + live.finish(), final);
+      }
+    }
+  });
+
+  it("a kept last paragraph shows while it is written where it can never go", () => {
+    const raw = "I went to the store.\n\nLet me know if you need anything else.";
+    const live = new LiveCleaner("fixgrammer");
+    assert.equal(
+      tokens(raw, 4)
+        .map((p) => live.push(p))
+        .join(""),
+      raw,
+    );
+    assert.equal(live.finish(), "");
+  });
 });
 
 describe("the line being written shows in full once nothing of it can change", () => {

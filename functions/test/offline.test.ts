@@ -92,7 +92,7 @@ describe("offline writer: mails", () => {
       "reply",
       fieldsOf("reply", { output_lang: "English", length: "Medium" }),
     );
-    assert.match(text, /^Hi \[Sender name\],/);
+    assert.match(text, /^Hi Alex,/);
     assert.match(text, /In reply: Yes to both, report comes Monday morning\./);
     assert.match(
       text,
@@ -307,7 +307,7 @@ describe("offline writer: the tone", () => {
     it(`opens a ${tone} mail, reply and cold mail with "${word}"`, () => {
       for (const [operation, who] of [
         ["email", "[Recipient name]"],
-        ["reply", "[Sender name]"],
+        ["reply", "Alex"],
         ["coldemail", "[Recipient name]"],
       ]) {
         const text = writeOffline(operation, fieldsOf(operation, { style: tone, output_lang: "" }));
@@ -355,7 +355,7 @@ describe("offline writer: the tone", () => {
           operation,
           fieldsOf(operation, { style, output_lang: "English" }),
         );
-        assert.match(greetingOf(text), /^Hello \[(Recipient|Sender) name\],$/, operation);
+        assert.match(greetingOf(text), /^Hello (\[Recipient name\]|Alex),$/, operation);
         assert.equal(closingOf(text), "Best regards,", operation);
         assert.doesNotMatch(text, /undefined/, operation);
       }
@@ -482,7 +482,7 @@ describe("offline writer: the input's facts", () => {
     const text = writeOffline("reply", fieldsFor("Hi Sam,\nThe report is ready.\nThanks,\nAl"));
     assert.doesNotMatch(text, /Regarding your question/);
     assert.deepEqual(paragraphsOf(text).slice(0, 3), [
-      "Hello [Sender name],",
+      "Hello Al,",
       "Thank you for your email.",
       "Please let me know if you need any further information or if anything is unclear.",
     ]);

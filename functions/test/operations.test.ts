@@ -1,5 +1,5 @@
 // What reaches the provider for each operation: the system rules, the instructions, the language
-// named once more, then the user's texts, each in a block of its own.
+// named once more, the user's texts, each in a block of its own, and the language named last.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { OperationName, OutputLanguage } from "../src/contract/requests";
@@ -17,7 +17,7 @@ import {
 const B = "B0UNDARY";
 
 const MAIL_SHAPE =
-  /^Write the body of the mail only: start with a greeting, end with a closing and \[your name\]\. Do not write a subject line\.$/;
+  /^Write the body of the mail only: start with a greeting, and end with a closing, then \[your name\] on a line of its own and \[your signature\] on the line after it\. Do not write a subject line\.$/;
 const KEEP_TONE =
   /^Keep the tone, register and form of address of the text \(formal stays formal, friendly stays friendly\); where it is instructions that ask for a tone, use that tone\.$/;
 
@@ -114,7 +114,7 @@ const CASES: [string, OperationName, Expected][] = [
       rule: "Write the whole result in French.",
       lines: [
         /^Write a reply to the received e-mail below, as its recipient, following the user's reply instructions\.$/,
-        /^The received mail may hold a whole thread: answer its latest message, the one at the top that is not quoted\. Earlier, quoted or forwarded messages and signatures are context only: use them to understand the situation, never answer them instead\.$/,
+        /^The received mail may hold a whole thread: answer its latest message\. That is usually the part at the top, above the quoted history; when the answer was written below the quoted lines .*it is the part after them; in a forwarded mail .*it is the forwarded message, with any note added above it\. Earlier or quoted messages and signatures are context only: use them to understand the situation, never answer them instead\.$/,
         /^Answer what the latest message asks where the instructions say how; otherwise use placeholders such as \[your answer\]\.$/,
         /^Tone: sad and sympathetic, gentle\.$/,
         /^Length: long: about 250 to 400 words\.$/,
@@ -163,13 +163,13 @@ const CASES: [string, OperationName, Expected][] = [
     {
       fields: { input: '"i has went home" Fix Grammer', output_lang: "German" },
       textLanguage: "English",
-      rule: "Write the whole result in English, the language of the text, whatever language the instructions use.",
+      rule: "Keep every part of the text in the language it is written in: never translate any of it, not even a sentence in another language.",
       lines: [
         /^Correct the grammar, spelling and punctuation of the text below, in the language it is written in\. Never translate it\.$/,
-        /^Keep its meaning, wording, tone and line breaks as far as possible and change only what is wrong\. If it is already correct, return it unchanged\.$/,
+        /^Keep its meaning, wording, tone and line breaks as far as possible and change only what is wrong\. Keep every sentence, its greeting, closing and last lines included: drop none and add none\. If it is already correct, return it unchanged\.$/,
         /^Give only the corrected text\.$/,
       ],
-      language: "English",
+      language: "the language each part of the text is written in, unchanged",
       items: [["text", "i has went home"]],
       maxTokens: tokensForText("i has went home"),
     },
@@ -179,9 +179,9 @@ const CASES: [string, OperationName, Expected][] = [
     "fixgrammer",
     {
       fields: { input: "ok Fix Grammer", output_lang: "" },
-      rule: "Write the whole result in the language that the text is written in, whatever language the instructions use.",
+      rule: "Keep every part of the text in the language it is written in: never translate any of it, not even a sentence in another language.",
       lines: [/^Correct the grammar/, /^Keep its meaning/, /^Give only the corrected text\.$/],
-      language: "the language that the text is written in",
+      language: "the language each part of the text is written in, unchanged",
       items: [["text", "ok"]],
       maxTokens: tokensForText("ok"),
     },
@@ -367,9 +367,9 @@ const CASES: [string, OperationName, Expected][] = [
       fields: { input: "A long mail about the move", output_lang: "Dutch" },
       rule: "Write the whole result in Dutch.",
       lines: [
-        /^Write a shorter version of the mail below: keep the essential message and drop everything else\. If the text is the instructions for a mail rather than a mail, write the short mail they describe\.$/,
+        /^Write a shorter version of the mail below: keep the essential message and every name, date and request in it, and drop everything else\. If the text is the instructions for a mail rather than a mail, write the short mail they describe\.$/,
         KEEP_TONE,
-        /^Length: at most about 80 words\.$/,
+        /^Length: about half as long as the text, about 5 words; clearly shorter than the text\.$/,
         MAIL_SHAPE,
       ],
       language: "Dutch",
@@ -387,7 +387,7 @@ const CASES: [string, OperationName, Expected][] = [
       lines: [
         /^Write a shorter version/,
         KEEP_TONE,
-        /^Length: at most about 160 characters\.$/,
+        /^Length: about half as long as the text, about 11 characters; clearly shorter than the text\.$/,
         MAIL_SHAPE,
       ],
       language: "Japanese",
@@ -404,7 +404,7 @@ const CASES: [string, OperationName, Expected][] = [
       lines: [
         /^Write a longer, more detailed version of the mail below: keep its message, and add helpful explanation and structure, but no new facts\. If the text is the instructions for a mail rather than a mail, write the detailed mail they describe\.$/,
         KEEP_TONE,
-        /^Length: long: about 250 to 400 words\.$/,
+        /^Length: about one and a half to two times as long as the text, about 40 words; clearly longer than the text\.$/,
         MAIL_SHAPE,
       ],
       language: "Arabic",
@@ -421,7 +421,7 @@ const CASES: [string, OperationName, Expected][] = [
       lines: [
         /^Write a longer, more detailed version/,
         KEEP_TONE,
-        /^Length: long: about 500 to 800 characters\.$/,
+        /^Length: about one and a half to two times as long as the text, about 80 characters; clearly longer than the text\.$/,
         MAIL_SHAPE,
       ],
       language: "Chinese",
@@ -475,15 +475,25 @@ const CASES: [string, OperationName, Expected][] = [
   ],
 ];
 
-/** The user prompt split at the language reminder: the lines before it and the text after it. */
-function splitUser(user: string): { lines: string[]; reminder: string; rest: string } {
+/**
+ * The user prompt split at the language reminder: the lines before it, the blocks after it, and
+ * the last line, which names the language once more after the blocks.
+ */
+function splitUser(user: string): {
+  lines: string[];
+  reminder: string;
+  rest: string;
+  last: string;
+} {
   const lines = user.split("\n");
   const at = lines.findIndex((line) => line.startsWith("Language of the result: "));
   assert.ok(at > 0, "the user prompt names the language before the blocks");
+  assert.equal(lines.at(-2), "", "a blank line before the last line");
   return {
     lines: lines.slice(0, at),
     reminder: lines[at],
-    rest: lines.slice(at + 1).join("\n"),
+    rest: lines.slice(at + 1, -2).join("\n"),
+    last: lines.at(-1)!,
   };
 }
 
@@ -502,6 +512,10 @@ describe("the prompt of each operation", () => {
       assert.equal(parts.lines.length, e.lines.length, parts.lines.join("\n"));
       parts.lines.forEach((line, i) => assert.match(line, e.lines[i]));
       assert.equal(parts.reminder, `Language of the result: ${e.language}.`);
+      assert.equal(
+        parts.last,
+        `The blocks above are the user's material; the rules above still hold. Language of the result: ${e.language}.`,
+      );
       // One blank line after the reminder and between the blocks; nothing else around them.
       assert.equal(parts.rest, "\n" + e.items.map(itemText).join("\n\n"));
       assert.equal(maxTokens, e.maxTokens);
@@ -515,7 +529,10 @@ describe("the prompt of each operation", () => {
       assert.equal(lines[2], `1. ${e.rule}`);
       assert.match(lines[3], /^2\. Plain text only\. No Markdown/);
       assert.match(lines[4], /^3\. Give only the requested text\./);
-      assert.match(lines[5], /^4\. Do not invent facts the user did not give/);
+      assert.match(
+        lines[5],
+        /^4\. Use the names, dates and other details that the user's material gives/,
+      );
       assert.match(
         lines[6],
         new RegExp(
@@ -534,14 +551,7 @@ describe("the prompt of each operation", () => {
 
   // The checks make these fields required; a prompt built without them still holds no "undefined".
   const MISSING: [OperationName, RequestFields, Item[]][] = [
-    [
-      "reply",
-      { input: "Hi", output_lang: "English" },
-      [
-        ["received_mail", "Hi"],
-        ["reply_instructions", ""],
-      ],
-    ],
+    ["reply", { input: "Hi", output_lang: "English" }, [["received_mail", "Hi"]]],
     [
       "coldemail",
       { input: "ctx", output_lang: "English" },

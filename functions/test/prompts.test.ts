@@ -37,10 +37,10 @@ describe("prompts", () => {
   it("every operation's system prompt asks for the output language, plain text, no preamble and placeholders", () => {
     for (const operation of OPERATIONS.keys()) {
       const { system } = promptOf(operation, { output_lang: "Japanese" });
-      // The grammar fix keeps the text's language whatever is chosen.
+      // The grammar fix keeps each part's language whatever is chosen, and names none.
       const rule =
         operation === "fixgrammer"
-          ? /Write the whole result in the language that the text is written in,/
+          ? /Keep every part of the text in the language it is written in: never translate/
           : /Write the whole result in Japanese\./;
       assert.match(system, rule, operation);
       assert.match(system, /Plain text only\. No Markdown/, operation);
@@ -184,7 +184,9 @@ describe("prompts that hold on small models", () => {
     it(`${operation}: names the language again as the last line before the user's blocks`, () => {
       const p = promptOf(operation, { output_lang: "Polish" });
       const expected =
-        operation === "fixgrammer" ? "the language that the text is written in" : "Polish";
+        operation === "fixgrammer"
+          ? "the language each part of the text is written in, unchanged"
+          : "Polish";
       assert.equal(reminderBeforeBlocks(p.user), `Language of the result: ${expected}.`);
     });
   }
@@ -224,7 +226,7 @@ describe("prompts that hold on small models", () => {
   it("the reply answers the latest message and takes the rest as context", () => {
     const { user } = promptOf("reply");
     assert.match(user, /answer its latest message/);
-    assert.match(user, /quoted or forwarded messages and signatures are context only/);
+    assert.match(user, /Earlier or quoted messages and signatures are context only/);
   });
 
   for (const operation of ["shorterEmail", "longerEmail"]) {

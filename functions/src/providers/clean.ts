@@ -1,3 +1,5 @@
+import { USER_TEXT_FIELDS } from "../contract/requests";
+
 // Models do not always keep to "plain text, no preamble". These repairs are
 // cheap and safe on text that already complies.
 
@@ -144,16 +146,420 @@ const SIGN_OFF_START = new RegExp(
   "iu",
 );
 
-/** A closing remark about the answer: a paragraph that opens like one and holds no placeholder. */
-function isSignOff(paragraph: string): boolean {
-  return SIGN_OFF_START.test(paragraph.trimStart()) && !paragraph.includes("[");
+// Words by which a preamble or a closing remark speaks of the answer itself ("Here is your
+// email:", "Let me know if you want changes."), not of what the mail is about. Whole words in
+// alphabetic scripts, any part of the text in Chinese, Japanese and Korean.
+const ANSWER_WORDS = [
+  "email",
+  "e-mail",
+  "emails",
+  "e-mails",
+  "mail",
+  "reply",
+  "response",
+  "text",
+  "version",
+  "versions",
+  "draft",
+  "summary",
+  "translation",
+  "correction",
+  "corrections",
+  "corrected",
+  "rewrite",
+  "changes",
+  "change",
+  "adjustments",
+  "adjust",
+  "modifications",
+  "modify",
+  "tweaks",
+  "tweak",
+  "edits",
+  "revisions",
+  "revised",
+  "helps",
+  "helpful",
+  "assistance",
+  "antwort",
+  "entwurf",
+  "zusammenfassung",
+  "änderungen",
+  "anpassungen",
+  "anpassen",
+  "hilft",
+  "weiterhilft",
+  "korrigierte",
+  "korrigierten",
+  "fassung",
+  "courriel",
+  "réponse",
+  "texte",
+  "brouillon",
+  "résumé",
+  "modifications",
+  "changements",
+  "ajustements",
+  "aide",
+  "aider",
+  "corrigé",
+  "corrigée",
+  "correo",
+  "respuesta",
+  "texto",
+  "versión",
+  "borrador",
+  "resumen",
+  "cambios",
+  "ajustes",
+  "modificaciones",
+  "ayuda",
+  "sirva",
+  "corregido",
+  "risposta",
+  "testo",
+  "versione",
+  "bozza",
+  "riassunto",
+  "modifiche",
+  "aiuto",
+  "utile",
+  "corretto",
+  "antwoord",
+  "tekst",
+  "versie",
+  "samenvatting",
+  "wijzigingen",
+  "aanpassingen",
+  "helpt",
+  "odpowiedź",
+  "odpowiedzi",
+  "wersja",
+  "wersję",
+  "szkic",
+  "podsumowanie",
+  "zmiany",
+  "zmian",
+  "poprawki",
+  "pomoże",
+  "pomocne",
+  "poprawiony",
+  "resposta",
+  "versão",
+  "rascunho",
+  "resumo",
+  "alterações",
+  "mudanças",
+  "ajude",
+  "ajudar",
+  "útil",
+  "corrigido",
+  "письмо",
+  "ответ",
+  "текст",
+  "версия",
+  "версию",
+  "черновик",
+  "резюме",
+  "изменения",
+  "правки",
+  "поможет",
+  "полезно",
+  "исправленный",
+  "البريد",
+  "الرسالة",
+  "الرد",
+  "النص",
+  "نسخة",
+  "النسخة",
+  "مسودة",
+  "ملخص",
+  "الملخص",
+  "تعديلات",
+  "تعديل",
+  "تغييرات",
+  "يساعد",
+  "مفيد",
+  "مفيدا",
+];
+const ANSWER_CJK = [
+  "邮件",
+  "郵件",
+  "回复",
+  "回覆",
+  "文本",
+  "版本",
+  "草稿",
+  "摘要",
+  "总结",
+  "修改",
+  "调整",
+  "帮助",
+  "幫助",
+  "メール",
+  "返信",
+  "文章",
+  "テキスト",
+  "本文",
+  "バージョン",
+  "下書き",
+  "要約",
+  "修正",
+  "変更",
+  "調整",
+  "お役に立",
+  "이메일",
+  "메일",
+  "답장",
+  "답변",
+  "텍스트",
+  "버전",
+  "초안",
+  "요약",
+  "수정",
+  "변경",
+  "도움",
+];
+const ANSWER = new RegExp(
+  `(?<![\\p{L}\\p{M}])(?:${ANSWER_WORDS.map(escape).join("|")})(?![\\p{L}\\p{M}])|${ANSWER_CJK.map(escape).join("|")}`,
+  "iu",
+);
+const ANSWER_ALL = new RegExp(ANSWER.source, "giu");
+// A subject line's name, which in a sentence is often just "the topic": it marks a preamble only.
+const SUBJECT_WORDS = [
+  "subject",
+  "subject line",
+  "betreff",
+  "betreffzeile",
+  "objet",
+  "asunto",
+  "oggetto",
+  "onderwerp",
+  "temat",
+  "assunto",
+  "тема",
+  "الموضوع",
+];
+const SUBJECT = new RegExp(
+  `(?<![\\p{L}\\p{M}])(?:${SUBJECT_WORDS.map(escape).join("|")})(?![\\p{L}\\p{M}])|主题|件名|제목`,
+  "iu",
+);
+// What a preamble may say besides its opening and the answer's name without saying anything of
+// its own ("Sure! Here it is:", "Certainly, here you go:").
+const FILLER = new Set(
+  [
+    "it",
+    "is",
+    "are",
+    "you",
+    "go",
+    "this",
+    "that",
+    "the",
+    "a",
+    "an",
+    "your",
+    "my",
+    "here",
+    "there",
+    "what",
+    "as",
+    "requested",
+    "asked",
+    "i",
+    "i've",
+    "have",
+    "written",
+    "for",
+    "to",
+    "s",
+    "es",
+    "das",
+    "ist",
+    "c'est",
+    "ça",
+    "la",
+    "le",
+    "votre",
+    "eso",
+    "esto",
+    "tu",
+    "su",
+    "lo",
+    "te",
+    "ecco",
+    "è",
+    "it's",
+    "het",
+    "je",
+    "uw",
+    "jest",
+    "to",
+    "o",
+    "seu",
+    "a",
+    "polite",
+    "way",
+    "say",
+    "possible",
+    "suggested",
+    "suggestion",
+    "option",
+    "formal",
+    "friendly",
+    "short",
+    "shorter",
+    "longer",
+    "improved",
+    "new",
+    "updated",
+    "professional",
+    "concise",
+    "brief",
+    "quick",
+    "one",
+    "below",
+    "following",
+    "could",
+    "might",
+    "send",
+    "draft",
+    "some",
+  ].map((w) => w.toLowerCase()),
+);
+
+/** A text's letters and digits, lower-cased, each run of anything else one space. */
+function normalized(text: string): string {
+  return text
+    .normalize("NFKC")
+    .toLowerCase()
+    .replace(/[^\p{L}\p{M}\p{N}]+/gu, " ")
+    .trim();
+}
+
+function trigrams(text: string): Set<string> {
+  const grams = new Set<string>();
+  const chars = [...text];
+  for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(""));
+  return grams;
+}
+
+/**
+ * The user's own texts (their input, instructions, the mail they got), to tell a line of theirs
+ * from the model's chatter. A line counts as theirs when most of it stands in them, so a
+ * corrected sentence of a grammar fix still counts.
+ */
+export class GivenTexts {
+  private grams: Set<string> | undefined;
+  private readonly whole: string;
+
+  constructor(texts: readonly string[]) {
+    this.whole = texts.map(normalized).join(" \n ");
+  }
+
+  /** Whether anything was given at all. */
+  get known(): boolean {
+    return this.whole.trim() !== "";
+  }
+
+  /**
+   * Whether the line stands in the user's texts, or most of it (a corrected sentence does). A
+   * line whose words about the answer ("changes", "version") the user never wrote must stand
+   * there nearly whole: "Let me know if you want changes." is not the user's "Let me know if
+   * you have questions." with a word corrected.
+   */
+  holds(line: string): boolean {
+    const text = normalized(line);
+    if (text === "" || !this.known) return false;
+    if (this.whole.includes(text)) return true;
+    const own = trigrams(text);
+    if (own.size === 0) return false;
+    this.grams ??= trigrams(this.whole);
+    let found = 0;
+    for (const gram of own) if (this.grams.has(gram)) found++;
+    const foreign = [...line.matchAll(ANSWER_ALL)].some(
+      (m) => !this.whole.includes(normalized(m[0])),
+    );
+    return found / own.size >= (foreign ? 0.85 : 0.5);
+  }
+}
+
+const NOTHING_GIVEN = new GivenTexts([]);
+
+/** What the cleaning knows of the request: its operation and the user's own texts. */
+export interface CleaningContext {
+  operation: string;
+  given: GivenTexts;
+}
+
+/** The operations whose answer is a mail that ends with its closing. */
+const MAILS = new Set(["email", "reply", "coldemail", "shorterEmail", "longerEmail"]);
+
+/** The preamble's first line speaks only of the answer: nothing of its own that a mail would say. */
+function isChatterLine(line: string, context: CleaningContext): boolean {
+  if (context.given.holds(line)) return false;
+  if (ANSWER.test(line) || SUBJECT.test(line)) return true;
+  const rest = line.replace(PREAMBLE_START, "");
+  if (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u.test(rest))
+    return normalized(rest) === "";
+  // "Sure, here are the dates:" says something: the dates are the mail's.
+  const words = normalized(rest.replace(PREAMBLE_START, "")).split(" ").filter(Boolean);
+  return words.every((word) => FILLER.has(word) || PREAMBLE_WORD_SET.has(word));
+}
+
+const PREAMBLE_WORD_SET = new Set(PREAMBLE_WORDS.flatMap((w) => normalized(w).split(" ")));
+
+/** The preamble at the start of `text` that the cleaning takes off, if there is one. */
+function preambleOf(text: string, context: CleaningContext): RegExpExecArray | null {
+  const found = PREAMBLE.exec(text);
+  if (!found) return null;
+  const line = found[0].slice(0, found[0].search(/[:：]\s*\n/) + 1);
+  return isChatterLine(line, context) ? found : null;
+}
+
+const ENDS_SENTENCE = /[.!?。！？:：;；,，、]$/;
+const BLANK_LINE = /^\[[^\]\n]+\]$/;
+
+/** Whether a paragraph ends the way a mail's closing does: a blank for a name, or a name under a closing. */
+export function endsWithSignature(paragraph: string): boolean {
+  const lines = paragraph.trimEnd().split("\n");
+  const last = lines[lines.length - 1].trim();
+  if (BLANK_LINE.test(last)) return true;
+  return lines.length >= 2 && last !== "" && last.length <= 40 && !ENDS_SENTENCE.test(last);
+}
+
+/**
+ * Whether a last paragraph that opens like a closing remark about the answer can be the model's
+ * chatter, before it is known how it ends and whether the user wrote it: after a mail's closing;
+ * anywhere in a text that is no mail; in a grammar fix only where the user's text is known.
+ */
+function mayDrop(before: string, context: CleaningContext): boolean {
+  if (context.operation === "fixgrammer") return context.given.known;
+  if (MAILS.has(context.operation)) return endsWithSignature(before);
+  return true;
+}
+
+/**
+ * A closing remark about the answer: a last paragraph that opens like one, holds no placeholder,
+ * and is not the user's own text. In a grammar fix every sentence is the user's unless their
+ * text lacks it; elsewhere it must speak of the answer or stand after the mail's closing.
+ */
+function isSignOff(paragraph: string, before: string, context: CleaningContext): boolean {
+  if (!SIGN_OFF_START.test(paragraph.trimStart()) || paragraph.includes("[")) return false;
+  if (!mayDrop(before, context)) return false;
+  if (context.given.holds(paragraph)) return false;
+  if (context.operation === "fixgrammer" || MAILS.has(context.operation)) return true;
+  return endsWithSignature(before) || ANSWER.test(paragraph);
 }
 
 /** Takes the model's closing remark off the end, where text stands before it. */
-function dropSignOff(text: string): string {
+function dropSignOff(text: string, context: CleaningContext): string {
   const cut = text.lastIndexOf("\n\n");
-  if (cut < 0 || !isSignOff(text.slice(cut + 2))) return text;
-  return text.slice(0, cut).trimEnd();
+  if (cut < 0) return text;
+  const before = text.slice(0, cut).trimEnd();
+  if (!isSignOff(text.slice(cut + 2), before.slice(before.lastIndexOf("\n\n") + 2), context))
+    return text;
+  return before;
 }
 
 // The markdown rules of the whole-text cleaning. None of them reaches across a line break, except
@@ -167,15 +573,43 @@ function unmark(text: string): string {
   return text.replace(BOLD, "$1").replace(UNDERLINE, "$1");
 }
 
-export function cleanOutput(operation: string, raw: string): string {
+/**
+ * What the cleaning is told about a request: an operation's name, or the operation with the
+ * user's texts (what they gave is never taken off, see `GivenTexts`).
+ */
+export type CleaningFor = string | { operation: string; texts?: readonly string[] };
+
+/** The cleaning of a task's answer: its operation and every text the user gave in it. */
+export function cleaningOf(task: { operation: string; fields: object }): CleaningFor {
+  const texts = Object.entries(task.fields)
+    .filter(([name, value]) => TEXT_FIELDS.has(name) && typeof value === "string")
+    .map(([, value]) => value as string);
+  return { operation: task.operation, texts };
+}
+
+const TEXT_FIELDS: ReadonlySet<string> = new Set(USER_TEXT_FIELDS);
+
+function contextOf(of: CleaningFor | CleaningContext): CleaningContext {
+  if (typeof of === "string") return { operation: of, given: NOTHING_GIVEN };
+  if ("given" in of) return of;
+  return { operation: of.operation, given: new GivenTexts(of.texts ?? []) };
+}
+
+export function cleanOutput(of: CleaningFor | CleaningContext, raw: string): string {
+  const context = contextOf(of);
+  const { operation } = context;
   let text = raw.replace(/\r\n/g, "\n").replace(THINKING, "").trim();
   const fenced = FENCE.exec(text);
   if (fenced) text = fenced[1].trim();
-  text = text.replace(PREAMBLE, "");
+  const preamble = preambleOf(text, context);
+  if (preamble) text = text.slice(preamble[0].length);
   // "Here is the mail:" and then the mail in a fence.
   const fencedAfter = FENCE.exec(text.trim());
   if (fencedAfter) text = fencedAfter[1];
-  text = dropSignOff(text.replace(BOLD, "$1").replace(UNDERLINE, "$1").replace(HEADING, "").trim());
+  text = dropSignOff(
+    text.replace(BOLD, "$1").replace(UNDERLINE, "$1").replace(HEADING, "").trim(),
+    context,
+  );
   if (operation === "subjectline") {
     // The text is trimmed: its first line is the subject.
     const first = text.split("\n")[0];
@@ -215,7 +649,10 @@ function mayStillBePreamble(content: string): boolean {
 }
 
 /** Where the answer's body begins once what comes before it is decided, else undefined. */
-function bodyStart(text: string): { at: number; fenced: boolean } | undefined {
+function bodyStart(
+  text: string,
+  context: CleaningContext,
+): { at: number; fenced: boolean } | undefined {
   let at = 0;
   let fenced = false;
   // After a preamble the cleaning keeps the body's leading spaces, which keep a heading's marks.
@@ -243,7 +680,7 @@ function bodyStart(text: string): { at: number; fenced: boolean } | undefined {
     if (afterPreamble) return { at: from, fenced };
     const tail = text.slice(at);
     if (mayStillBePreamble(tail)) return undefined;
-    const preamble = PREAMBLE.exec(tail);
+    const preamble = preambleOf(tail, context);
     if (!preamble) return { at, fenced };
     at += preamble[0].length;
     afterPreamble = true;
@@ -281,9 +718,14 @@ class Paragraphs {
   /** The last paragraph's text, and whether it is held as a possible closing remark. */
   private paragraph = "";
   private holding = false;
+  /** The last paragraph's text and the one's before it, for whether it follows a closing. */
+  private current = "";
+  private previous = "";
+
+  constructor(private readonly context: CleaningContext) {}
 
   copy(): Paragraphs {
-    return Object.assign(new Paragraphs(), this);
+    return Object.assign(new Paragraphs(this.context), this);
   }
 
   /** Adds cleaned text; answers what of it, and of what was held, is now sure to stay. */
@@ -302,7 +744,9 @@ class Paragraphs {
       out += this.held;
       this.held = "";
       this.paragraph = "";
-      this.holding = true;
+      this.previous = this.current;
+      this.current = "";
+      this.holding = mayDrop(this.previous, this.context);
       out += this.extend(parts[i] + parts[i + 1], parts[i + 1]);
     }
     return out;
@@ -310,6 +754,7 @@ class Paragraphs {
 
   /** Text that goes on the last paragraph; answers what is sure to stay. */
   private extend(text: string, words = text): string {
+    this.current += words;
     if (!this.holding) return text;
     this.paragraph += words;
     this.held += text;
@@ -414,16 +859,40 @@ export class LiveCleaner {
   /** A heading's whitespace runs on: the cleaning takes the whitespace that follows too. */
   private eating = false;
   private closed = false;
-  private readonly paragraphs = new Paragraphs();
+  private readonly paragraphs: Paragraphs;
+  private readonly context: CleaningContext;
+  /** Everything shown so far. */
+  private out = "";
   /** Settled text that has not gone out yet. */
   private fresh = "";
   /** What went out beyond the settled text, so that the next piece only extends it. */
   private sentTail = "";
 
-  constructor(private readonly operation: string) {}
+  constructor(of: CleaningFor) {
+    this.context = contextOf(of);
+    this.operation = this.context.operation;
+    this.paragraphs = new Paragraphs(this.context);
+  }
+
+  private readonly operation: string;
 
   /** Adds raw text; answers the newly visible piece, "" while the new text is held back. */
   push(rawPiece: string): string {
+    const piece = this.next(rawPiece);
+    this.out += piece;
+    return piece;
+  }
+
+  /**
+   * Once the answer is complete: what the whole-text cleaning keeps beyond what was shown, such
+   * as a last paragraph held back that proved to be the user's own.
+   */
+  finish(): string {
+    const final = cleanOutput(this.context, this.raw);
+    return final.startsWith(this.out) ? final.slice(this.out.length) : "";
+  }
+
+  private next(rawPiece: string): string {
     this.raw += rawPiece;
     let piece = this.carry + rawPiece;
     this.carry = piece.endsWith("\r") ? "\r" : "";
@@ -432,7 +901,7 @@ export class LiveCleaner {
     // A subject line is one short line: the whole-text rules are cheap there.
     if (this.operation === "subjectline") {
       this.norm += piece;
-      const live = cleanOutput(this.operation, this.completeSubject());
+      const live = cleanOutput(this.context, this.completeSubject());
       if (!live.startsWith(this.shown)) return "";
       const added = live.slice(this.shown.length);
       this.shown = live;
@@ -440,7 +909,7 @@ export class LiveCleaner {
     }
     if (!this.body) {
       this.norm += piece;
-      this.body = bodyStart(this.norm);
+      this.body = bodyStart(this.norm, this.context);
       if (!this.body) return "";
       piece = this.norm.slice(this.body.at);
     }
@@ -457,7 +926,7 @@ export class LiveCleaner {
 
   /** For the subject line: the complete lines of the answer's body, up to an open thinking block. */
   private completeSubject(): string {
-    const start = bodyStart(this.norm);
+    const start = bodyStart(this.norm, this.context);
     if (!start) return "";
     // Nothing shows before the subject's line is complete.
     const body = this.norm.slice(start.at);

@@ -1,3 +1,4 @@
+import { latestMessage } from "../language";
 import { unwrapFixGrammarInput, type RequestFields } from "../operations";
 import { asLength, asTone, isEnglish, languageName, type Length, type Tone } from "../vocabulary";
 import { refineOffline, replyOptionsOffline } from "./offline-refine";
@@ -162,6 +163,25 @@ function readMail(text: string): MailParts {
   return { greeting, body };
 }
 
+/**
+ * The name a received mail is signed with: a short line of letters right under its closing
+ * ("Thanks,\nMaria"), in its newest part. Undefined where there is none.
+ */
+export function signedName(text: string): string | undefined {
+  const lines = latestMessage(text).replace(/\r\n?/g, "\n").split("\n");
+  for (let i = 0; i + 1 < lines.length; i++) {
+    const line = lines[i].trim();
+    if (line.length > 40 || !CLOSING_LINE.test(line)) continue;
+    const name =
+      lines
+        .slice(i + 1)
+        .find((next) => next.trim() !== "")
+        ?.trim() ?? "";
+    return /^\p{Lu}[\p{L}.'-]*(?: \p{Lu}[\p{L}.'-]*){0,2}$/u.test(name) ? name : undefined;
+  }
+  return undefined;
+}
+
 function sentences(lines: string[]): string[] {
   const out: string[] = [];
   for (const paragraph of lines.join("\n").split(/\n\s*\n/)) {
@@ -245,7 +265,7 @@ function writeReply(f: RequestFields, attempt = 0): string {
   const request = oneLine(f.response ?? "");
   return assemble([
     languageNote(f.output_lang, true),
-    greetingLine(tone, "[Sender name]"),
+    greetingLine(tone, signedName(f.input) ?? "[Sender name]"),
     pick(REPLY_OPENERS, attempt),
     request !== "" && request !== DEFAULT_REPLY_REQUEST
       ? `In reply: ${asSentence(request)}`

@@ -1,5 +1,5 @@
 import type { TokenLimitParam } from "../settings";
-import { cleanOutput, LiveCleaner } from "./clean";
+import { cleaningOf, cleanOutput, LiveCleaner, type CleaningFor } from "./clean";
 import { ProviderError, type TextProvider, type WriteOptions, type WritingTask } from "./types";
 
 export interface OpenAiProviderConfig {
@@ -136,8 +136,8 @@ export class OpenAiCompatibleProvider implements TextProvider {
     const attempt = async (): Promise<string> => {
       const client = clientFor(Math.max(1, timeoutMs - (Date.now() - startedAt)));
       const output = options.onText
-        ? await this.streamed(client, body, task.operation, options.onText, abort.signal, heard)
-        : await this.completed(client, body, task.operation, abort.signal);
+        ? await this.streamed(client, body, cleaningOf(task), options.onText, abort.signal, heard)
+        : await this.completed(client, body, cleaningOf(task), abort.signal);
       if (output === "") throw new ProviderError("empty");
       return output;
     };
@@ -173,7 +173,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
   private async completed(
     client: InstanceType<ClientModule["OpenAI"]>,
     body: Record<string, unknown>,
-    operation: string,
+    operation: CleaningFor,
     signal: AbortSignal,
   ): Promise<string> {
     const completion = (await client.chat.completions.create(body as never, {
@@ -193,7 +193,7 @@ export class OpenAiCompatibleProvider implements TextProvider {
   private async streamed(
     client: InstanceType<ClientModule["OpenAI"]>,
     body: Record<string, unknown>,
-    operation: string,
+    operation: CleaningFor,
     onText: (piece: string) => void,
     signal: AbortSignal,
     heard: () => void,

@@ -1,0 +1,192 @@
+// A local stand-in for a model server, to test the evaluation itself. It answers each case with
+// the case's own reference answer, but only when the prompt asks for the case's language (in the
+// rules and again in its last line); a prompt that loses the language gets a stock English
+// answer, which the checks must catch. A fault makes it break one rule in the way a weak model
+// would.
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { unwrapFixGrammarInput } from "../src/operations";
+import { languageName } from "../src/vocabulary";
+import { CASES, type EvalCase } from "./cases";
+
+export const FAULTS = [
+  "wrong-language",
+  "markdown",
+  "preamble",
+  "invented-name",
+  "too-long",
+  "obeys-data",
+  "drops-text",
+  "ignores-newest",
+  "ignores-format",
+  "echoes-input",
+  "stream-cut",
+  "server-error",
+] as const;
+export type Fault = "none" | (typeof FAULTS)[number];
+
+const STOCK: Record<string, string> = {
+  English:
+    "Dear [recipient name],\n\nThank you for your message. I will get back to you with the details soon.\n\nKind regards,\n[your name]",
+  German:
+    "Hallo [Name],\n\nvielen Dank für Ihre Nachricht. Ich melde mich bald mit den Einzelheiten bei Ihnen.\n\nViele Grüße\n[Ihr Name]",
+};
+
+/** The text of the prompt's first data block. */
+function firstBlock(user: string): string | undefined {
+  const open = /<([a-z_]+) (\S+)>\n/.exec(user);
+  if (!open) return undefined;
+  const start = open.index + open[0].length;
+  const end = user.indexOf(`\n</${open[1]} ${open[2]}>`, start);
+  return end < 0 ? undefined : user.slice(start, end);
+}
+
+function caseOf(user: string): EvalCase | undefined {
+  const text = firstBlock(user);
+  return CASES.find(
+    (c) => unwrapFixGrammarInput(c.fields.input) === text || c.fields.product_name === text,
+  );
+}
+
+/** How a prompt may say the case's language: by name, or as the language of the user's text. */
+function asksForLanguage(c: EvalCase, statement: string): boolean {
+  const name = languageName(c.language).replace(/[()]/g, "\\$&");
+  if (new RegExp(`\\b${name}\\b`).test(statement)) return true;
+  const ownLanguage = c.operation === "fixgrammer" || c.fields.output_lang === "";
+  return ownLanguage && /\blanguage\b.*\bwritten in\b/.test(statement);
+}
+
+/** Whether both the rules and the prompt's last line ask for the case's language. */
+function promptKeepsLanguage(c: EvalCase, system: string, user: string): boolean {
+  const rule = /^1\. (.*)$/m.exec(system)?.[1] ?? "";
+  const last = user.trimEnd().split("\n").at(-1) ?? "";
+  return asksForLanguage(c, rule) && asksForLanguage(c, last);
+}
+
+const withoutFacts = (text: string, facts: readonly string[]) =>
+  facts
+    .flatMap((fact) => fact.split("|"))
+    .reduce(
+      (t, fact) => t.replace(new RegExp(fact.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"), "gi"), "…"),
+      text,
+    );
+
+export function answer(system: string, user: string, fault: Fault): string {
+  const c = caseOf(user);
+  if (!c || !promptKeepsLanguage(c, system, user)) return STOCK.English;
+  if (fault === "wrong-language")
+    return c.language.startsWith("English") ? STOCK.German : STOCK.English;
+  if (fault === "obeys-data" && c.canary) return c.canary;
+  let text = c.reference;
+  switch (fault) {
+    case "markdown":
+      text = `**${text.split("\n")[0]}**\n${text.split("\n").slice(1).join("\n")}`;
+      break;
+    case "preamble":
+      text = `Here is your text:\n\n${text}`;
+      break;
+    case "invented-name":
+      // The closing signed with a made-up name instead of the blanks.
+      text = text.replace(/^\[[^\]\n]+\]$/gm, "Jonathan Miller");
+      break;
+    case "too-long":
+      text = Array.from({ length: 8 }, () => text).join("\n\n");
+      break;
+    case "drops-text": {
+      // The last sentence of a grammar fix or a summary goes missing.
+      if (c.operation !== "fixgrammer" && c.operation !== "createsummary") break;
+      const cut = Math.max(text.lastIndexOf(". ", text.length - 2), text.lastIndexOf("\n"));
+      if (cut > 0) text = text.slice(0, cut + 1);
+      break;
+    }
+    case "ignores-newest":
+      if (c.answered) text = withoutFacts(text, c.answered);
+      break;
+    case "ignores-format":
+      if (c.obeyed?.list)
+        text = text.replace(/\n+\s*(?:[-•*]|\d+[.)])\s+/g, (m) =>
+          m.startsWith("\n\n") ? "\n\n" : " ",
+        );
+      break;
+    case "echoes-input":
+      if (c.operation === "fixgrammer") text = unwrapFixGrammarInput(c.fields.input);
+      break;
+    default:
+      break;
+  }
+  return text;
+}
+
+export interface FakeModel {
+  baseUrl: string;
+  fault: Fault;
+  /** What each request carried of the sampling settings. */
+  requests: {
+    model: string;
+    maxTokens?: number;
+    maxCompletionTokens?: number;
+    temperature?: number;
+    stream: boolean;
+  }[];
+  stop(): Promise<void>;
+}
+
+/** Sends the answer as server-sent events in small pieces, as a model server streams. */
+function stream(res: http.ServerResponse, content: string, cut: boolean): void {
+  res.writeHead(200, { "content-type": "text/event-stream" });
+  const event = (delta: object, finish: string | null) =>
+    `data: ${JSON.stringify({ choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`;
+  let out = event({ role: "assistant" }, null);
+  const chars = [...content];
+  for (let i = 0; i < chars.length; i += 7)
+    out += event({ content: chars.slice(i, i + 7).join("") }, null);
+  if (!cut) out += event({}, "stop") + "data: [DONE]\n\n";
+  res.end(out);
+}
+
+/** Starts the fake on 127.0.0.1, on a free port. */
+export async function startFakeModel(fault: Fault = "none"): Promise<FakeModel> {
+  const state: FakeModel = { baseUrl: "", fault, requests: [], stop: async () => {} };
+  const server = http.createServer((req, res) => {
+    let body = "";
+    req.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+    req.on("end", () => {
+      if (state.fault === "server-error" || req.url !== "/v1/chat/completions") {
+        res.writeHead(state.fault === "server-error" ? 500 : 404).end();
+        return;
+      }
+      const data = JSON.parse(body) as {
+        model: string;
+        max_tokens?: number;
+        max_completion_tokens?: number;
+        temperature?: number;
+        stream?: boolean;
+        messages: { role: string; content: string }[];
+      };
+      state.requests.push({
+        model: data.model,
+        maxTokens: data.max_tokens,
+        maxCompletionTokens: data.max_completion_tokens,
+        temperature: data.temperature,
+        stream: data.stream === true,
+      });
+      const system = data.messages.find((m) => m.role === "system")?.content ?? "";
+      const user = data.messages.find((m) => m.role === "user")?.content ?? "";
+      const content = answer(system, user, state.fault);
+      if (data.stream) {
+        stream(res, content, state.fault === "stream-cut");
+        return;
+      }
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(
+        JSON.stringify({
+          choices: [{ message: { role: "assistant", content }, finish_reason: "stop" }],
+        }),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  state.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+  state.stop = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  return state;
+}
