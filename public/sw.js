@@ -37,9 +37,13 @@ function shellFiles(html, base) {
   return [...files];
 }
 
+/** The newest complete set: its page is put last, so a set still being filled has none. */
 async function newestShell() {
   const names = (await caches.keys()).filter((name) => name.startsWith(SHELL_PREFIX)).sort();
-  return names.length ? names[names.length - 1] : undefined;
+  for (const name of names.reverse()) {
+    if (await (await caches.open(name)).match(PAGE_KEY)) return name;
+  }
+  return undefined;
 }
 
 /**

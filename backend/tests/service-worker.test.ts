@@ -15,7 +15,7 @@ type Handler = (event: unknown) => void;
 
 /** The network as the worker sees it: files by path, or nothing at all. */
 class Network {
-  files = new Map<string, { status: number; body: string; type?: string }>();
+  files = new Map<string, { status: number; body: string; type?: string; held?: Promise<void> }>();
   offline = false;
   asked: string[] = [];
 
@@ -35,6 +35,8 @@ class Network {
     this.asked.push(url.pathname);
     if (this.offline) throw new TypeError("Failed to fetch");
     const file = this.files.get(url.pathname) ?? { status: 404, body: "" };
+    await file.held;
+    if (this.offline) throw new TypeError("Failed to fetch");
     const response = new Response(file.body, {
       status: file.status,
       headers: { "content-type": file.type ?? "text/plain" },
@@ -103,7 +105,7 @@ function worker() {
   });
 
   /** Dispatches one event; resolves with its answer (undefined: left to the browser). */
-  async function dispatch(type: string, fields: object) {
+  async function dispatch(type: string, fields: object, { settle = true } = {}) {
     const pending: Promise<unknown>[] = [];
     let answer: Promise<Response> | undefined;
     handlers.get(type)?.({
@@ -113,12 +115,16 @@ function worker() {
     });
     const response = await answer;
     // Everything the worker was asked to finish, including what an answer added.
-    for (let i = 0; i < pending.length; i++) await pending[i];
+    if (settle) for (let i = 0; i < pending.length; i++) await pending[i];
     return response;
   }
-  const get = (pathname: string, mode = "cors", method = "GET") =>
-    dispatch("fetch", { request: { url: new URL(pathname, ORIGIN).href, method, mode } });
-  const open = () => get("/", "navigate");
+  const get = (pathname: string, mode = "cors", method = "GET", settle = true) =>
+    dispatch(
+      "fetch",
+      { request: { url: new URL(pathname, ORIGIN).href, method, mode } },
+      { settle },
+    );
+  const open = (settle = true) => get("/", "navigate", "GET", settle);
   const shells = () => [...caches.stores.keys()].filter((n) => n.startsWith("draftwell-shell-"));
   return { network, caches, dispatch, get, open, shells };
 }
@@ -161,6 +167,21 @@ describe("the web app's service worker", () => {
     w.network.offline = true;
     assert.match(await (await w.open())!.text(), /<!-- first -->/);
     assert.equal(await (await w.get("/_expo/static/js/web/index-aaa.js"))!.text(), 'run("first")');
+  });
+
+  it("answers from the complete set while a new one is still being fetched", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    w.network.serve("third", "index-ddd.js");
+    w.network.files.get("/_expo/static/js/web/index-ddd.js")!.held = held;
+    await w.open(false);
+    const script = "/_expo/static/js/web/index-ddd.js";
+    while (!w.network.asked.includes(script)) await new Promise((r) => setImmediate(r));
+    // The network goes while the new script is on its way.
+    w.network.offline = true;
+    assert.match(await (await w.open())!.text(), /<!-- first -->/);
+    assert.equal(await (await w.get("/_expo/static/js/web/index-aaa.js"))!.text(), 'run("first")');
+    release();
   });
 
   it("keeps what the app loads while it runs, for the next start without a network", async () => {
