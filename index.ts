@@ -4,10 +4,13 @@ import { AppRegistry } from "react-native";
 
 import { App } from "./app/App";
 import { appName } from "./app/appName";
+import { startWebApp } from "./app/platform/webApp";
 import { setBackendFactory } from "./app/services/backend";
 import { createFirebaseBackend } from "./app/services/firebase";
 
 setBackendFactory(createFirebaseBackend);
+// On the web: the worker that lets the installed app open offline; elsewhere nothing.
+startWebApp();
 
 // The root takes no props from its host; its optional props serve the tests.
 const Root = App as ComponentType<object>;

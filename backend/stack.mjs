@@ -19,6 +19,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { freePort, freePorts, portAnswers } from "../scripts/lib/ports.mjs";
+import { heldPortMessage, startPortProblems } from "../scripts/lib/start-ports.mjs";
 import { DEFAULT_SEED_DIR, loadRules, loadSeed, startDatabaseServer } from "./db-server.mjs";
 
 export { freePort, freePorts };
@@ -147,11 +148,7 @@ async function choosePorts(given, host) {
     HELPER_EMULATORS.map((name) => [name, wanted[name] || picked[name]]),
   );
   for (const name of ["auth", "functions"]) {
-    if (await portAnswers(ports[name], host)) {
-      throw new Error(
-        `Port ${ports[name]} (${name}) is in use; stop what holds it or choose other ports.`,
-      );
-    }
+    if (await portAnswers(ports[name], host)) throw new Error(heldPortMessage(name, ports[name]));
   }
   return { ports, helperPorts };
 }
@@ -421,7 +418,11 @@ export async function startStack(options = {}) {
   if (!projectId.startsWith("demo-"))
     throw new Error(`The local stack needs a demo- project id, not "${projectId}".`);
   const { listenHost, host } = stackHosts(options);
-  // Built before the ports are picked, so that they stay unclaimed for as short a time as can be.
+  // Ports set by the caller or the environment are checked before the build, which takes a while;
+  // free ones are picked after it, so that they stay unclaimed for as short a time as can be.
+  const { auth, functions, database } = { ...portsFromEnv(), ...options.ports };
+  const held = await startPortProblems({ auth, functions, database });
+  if (held.length) throw new Error(held.join("\n"));
   if (options.build !== false) buildFunctions({ log });
   const functionEnv = {
     ...process.env,
@@ -443,6 +444,9 @@ export async function startStack(options = {}) {
     rules: loadRules(),
     data: typeof seed === "string" ? loadSeed(seed) : structuredClone(seed),
     log: (line) => log(`[database] ${line}`),
+  }).catch((e) => {
+    // Taken since the check (another program started meanwhile): say which part, not EADDRINUSE.
+    throw e?.code === "EADDRINUSE" ? new Error(heldPortMessage("database", ports.database)) : e;
   });
   ports.database = db.port;
 

@@ -20,9 +20,6 @@ import { bytes, ms, times, verdict } from "./lib/stats.mjs";
 // Everything below runs on the project's Node (fetched into .tools/ when this one is older).
 await ensureNode();
 
-const smoke = process.argv.includes("--smoke");
-const quick = smoke || process.argv.includes("--quick");
-const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
 const BENCH_TIMEOUT_MS = 8 * 60_000;
 const RESULTS_DIR = join(OUTPUT, "results");
 
@@ -49,6 +46,39 @@ const BENCHES = [
   },
   { name: "streaming", args: ["bench/streaming.mjs", "--reuse-build"] },
 ];
+
+const USAGE = `Usage: npm run bench [-- [--quick | --smoke] [bench ...]]
+
+  (no bench)  every bench; the figures go to bench/RESULTS.md
+  bench ...   only these (${BENCHES.map((b) => b.name).join(", ")}); figures to bench/output/RESULTS.partial.md
+  --quick     fewer rounds: tries the machinery, figures are rough
+  --smoke     every bench once at its smallest size (npm test -- bench); bench/output/RESULTS.smoke.md
+  --help      this text`;
+
+// A flag or name this runner does not know is refused: dropped, it would start the full run.
+function parseArgs(args) {
+  const known = new Set(BENCHES.map((b) => b.name));
+  const flags = new Set(["--quick", "--smoke"]);
+  if (args.includes("--help") || args.includes("-h")) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const wrong = args.filter((a) => (a.startsWith("-") ? !flags.has(a) : !known.has(a)));
+  if (wrong.length > 0) {
+    const what = wrong.map((a) =>
+      a.startsWith("-") ? `unknown option ${a}` : `no bench named "${a}"`,
+    );
+    console.error(`${what.join("; ")}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  const smoke = args.includes("--smoke");
+  return {
+    smoke,
+    quick: smoke || args.includes("--quick"),
+    only: args.filter((a) => !a.startsWith("-")),
+  };
+}
+const { smoke, quick, only } = parseArgs(process.argv.slice(2));
 
 let running = null;
 // Each bench runs in a process group of its own: whatever it started and left behind (a database

@@ -5,8 +5,8 @@
 //   node scripts/render-icons.mjs           writes the PNGs
 //   node scripts/render-icons.mjs --check   fails when a PNG is not what the drawings give
 import { Resvg } from "@resvg/resvg-js";
-import { readFile, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,6 +23,11 @@ export const OUTPUTS = [
   { file: "adaptive-icon.png", size: 1024, scale: 0.56, background: false },
   { file: "splash-icon.png", size: 512, scale: 0.92, background: false },
   { file: "favicon.png", size: 48, scale: 0.86, background: true },
+  // The installed web app's icons (public/manifest.webmanifest); a maskable one keeps the mark
+  // inside the circle that every launcher's mask leaves whole.
+  { file: "../../public/icons/icon-192.png", size: 192, scale: 0.72, background: true },
+  { file: "../../public/icons/icon-512.png", size: 512, scale: 0.72, background: true },
+  { file: "../../public/icons/maskable-512.png", size: 512, scale: 0.56, background: true },
 ];
 
 /** The root's square viewBox side and the document's content inside the root. */
@@ -74,11 +79,12 @@ async function main(check) {
       const current = await readFile(target).catch(() => null);
       if (!current?.equals(png)) {
         stale += 1;
-        console.error(`app/assets/${file} differs from the drawings`);
+        console.error(`${relative(ROOT, target)} differs from the drawings`);
       }
     } else {
+      await mkdir(dirname(target), { recursive: true });
       await writeFile(target, png);
-      console.log(`app/assets/${file} ${size}x${size}`);
+      console.log(`${relative(ROOT, target)} ${size}x${size}`);
     }
   }
   if (stale > 0) {

@@ -1,44 +1,41 @@
 #!/usr/bin/env node
-// `npm start`: the whole app on this machine, offline. Installs what is missing,
-// builds the function, starts the local Firebase stack (auth and functions
-// emulators, database server seeded from backend/seed/) and the web app against
-// it, then prints where to open it. Ctrl-C (or SIGTERM) stops everything.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+// `npm start`: the whole app on this machine, offline. Checks every part's port, installs what is
+// missing (or was installed by another Node), builds the function, starts the local Firebase stack
+// (auth and functions emulators, database server seeded from backend/seed/) and the web app
+// against it, then prints where to open it once the first page is built. Ctrl-C (or SIGTERM)
+// stops everything.
+import { spawn } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { ensureInstalled } from "./lib/install.mjs";
 import { ensureNode } from "./lib/node-runtime.mjs";
-import { answersAsApp, webPortFromEnv, webPortProblem } from "./lib/web-port.mjs";
+import { startPortProblems, startPortsFromEnv } from "./lib/start-ports.mjs";
+import { appReady, listenPlan } from "./lib/web-port.mjs";
 
 // Everything below runs on the project's Node (fetched into .tools/ when this one is older).
 await ensureNode();
 console.log(`node ${process.version}`);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const { port: webPort, error: webPortError } = webPortFromEnv();
-// Checked before anything starts, as the backend's ports are: Expo cannot take a held port.
-const webPortIssue = webPortError ?? (await webPortProblem(webPort));
-if (webPortIssue) {
-  console.error(webPortIssue);
+// Every part's port is checked before anything is installed or built: a clash found after a
+// minute of building is a minute lost.
+const { ports: startPorts, errors: portErrors } = startPortsFromEnv();
+const portIssues = portErrors.length ? portErrors : await startPortProblems(startPorts);
+if (portIssues.length) {
+  for (const issue of portIssues) console.error(issue);
   process.exit(1);
 }
+const webPort = startPorts.web;
+const plan = listenPlan(process.env, { port: webPort });
 
-function install(dir, label) {
-  if (existsSync(path.join(dir, "node_modules"))) return;
-  console.log(`Installing ${label} packages (npm ci)...`);
-  const result = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], {
-    cwd: dir,
-    stdio: "inherit",
-  });
-  if (result.status !== 0) {
-    console.error(`npm ci failed in ${dir}`);
-    process.exit(result.status ?? 1);
-  }
+try {
+  ensureInstalled(root, "app");
+  ensureInstalled(path.join(root, "functions"), "function");
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
 }
-
-install(root, "app");
-install(path.join(root, "functions"), "function");
 
 // Imported only now: the stack module needs the packages installed above.
 const { startStack } = await import("../backend/stack.mjs");
@@ -101,6 +98,8 @@ web = spawn(
     "--web",
     "--port",
     String(webPort),
+    // 127.0.0.1 only, unless DRAFTWELL_LISTEN_HOST opens the machine to the local network.
+    plan.expoFlag,
   ],
   {
     cwd: root,
@@ -116,6 +115,11 @@ web = spawn(
       DRAFTWELL_AUTH_PORT: String(stack.ports.auth),
       DRAFTWELL_FUNCTIONS_PORT: String(stack.ports.functions),
       DRAFTWELL_DATABASE_PORT: String(stack.ports.database),
+      // A phone on the network reaches the emulators at this machine's address, not 127.0.0.1;
+      // DRAFTWELL_LISTEN_HOST is the setting that asked for the network, so the app config may allow it.
+      ...(plan.lan && plan.emulatorHost
+        ? { DRAFTWELL_EMULATOR_HOST: plan.emulatorHost, DRAFTWELL_ALLOW_LAN_EMULATORS: "1" }
+        : {}),
     },
   },
 );
@@ -129,11 +133,19 @@ web.once("exit", (code, signal) => {
 const url = `http://127.0.0.1:${webPort}`;
 for (;;) {
   if (stopping) break;
-  // The app's own page, not whatever else may answer on the port.
-  if (await answersAsApp(url)) break;
+  // The app's own page and its bundle, built: only then does the first page open at once.
+  if (await appReady(url)) break;
   await new Promise((r) => setTimeout(r, 500));
 }
 if (!stopping) {
   console.log(`\nDraftwell is running (ready in ${((Date.now() - started) / 1000).toFixed(1)} s).`);
-  console.log(`Open ${url} — Ctrl-C stops everything.\n`);
+  console.log(`Open ${url} — Ctrl-C stops everything.`);
+  if (plan.lan) {
+    console.log(
+      plan.emulatorHost
+        ? `On a phone on the same network: ${plan.url}`
+        : "No network address found for a phone: set DRAFTWELL_EMULATOR_HOST to this computer's address.",
+    );
+  }
+  console.log("");
 }

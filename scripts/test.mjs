@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { ensureInstalled } from "./lib/install.mjs";
 import { ensureNode } from "./lib/node-runtime.mjs";
 
 // Everything below runs on the project's Node (fetched into .tools/ when this one is older).
@@ -37,11 +38,13 @@ function run(title, command, args, options = {}) {
   console.log(`=== ${title} passed in ${seconds} s`);
 }
 
-if (!existsSync(join(root, "node_modules"))) {
-  run("install app", "npm", ["ci", "--no-audit", "--no-fund"]);
-}
-if (!existsSync(join(root, "functions", "node_modules"))) {
-  run("install functions", "npm", ["--prefix", "functions", "ci", "--no-audit", "--no-fund"]);
+// Missing packages, or packages another Node installed (which may lack some that this one needs).
+try {
+  ensureInstalled(root, "app");
+  ensureInstalled(join(root, "functions"), "function");
+} catch (e) {
+  console.error(`=== install failed: ${e.message}`);
+  process.exit(1);
 }
 
 // The jest and web suites never load the phones' bundles: exporting them catches what breaks only

@@ -140,4 +140,7 @@ export const ar = {
 
   // Sending a text longer than a request may hold
   textTooLong: "هذا النص أطول من أن يُرسل. يرجى تقصيره.",
+
+  // The web app opened without a network
+  offlineNotice: "أنت غير متصل بالإنترنت. رسائلك هنا، لكن الكتابة تحتاج إلى اتصال.",
 } satisfies TranslatedTable;

@@ -142,4 +142,8 @@ export const de = {
 
   // Sending a text longer than a request may hold
   textTooLong: "Dieser Text ist zu lang zum Senden. Bitte kürze ihn.",
+
+  // The web app opened without a network
+  offlineNotice:
+    "Du bist offline. Deine Mails sind hier, aber zum Schreiben brauchst du eine Verbindung.",
 } satisfies TranslatedTable;

@@ -162,4 +162,7 @@ export const en = {
 
   // Sending a text longer than a request may hold
   textTooLong: "This text is too long to send. Please shorten it.",
+
+  // The web app opened without a network
+  offlineNotice: "You are offline. Your mails are here, but writing needs a connection.",
 } as const;

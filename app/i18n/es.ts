@@ -143,4 +143,8 @@ export const es = {
 
   // Sending a text longer than a request may hold
   textTooLong: "El texto es demasiado largo para enviarlo. Acórtalo, por favor.",
+
+  // The web app opened without a network
+  offlineNotice:
+    "Estás sin conexión. Tus correos siguen aquí, pero para escribir se necesita conexión.",
 } satisfies TranslatedTable;

@@ -142,4 +142,8 @@ export const fr = {
 
   // Sending a text longer than a request may hold
   textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",
+
+  // The web app opened without a network
+  offlineNotice:
+    "Vous êtes hors ligne. Vos e-mails sont là, mais la rédaction nécessite une connexion.",
 } satisfies TranslatedTable;

@@ -142,4 +142,8 @@ export const frCA = {
 
   // Sending a text longer than a request may hold
   textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",
+
+  // The web app opened without a network
+  offlineNotice:
+    "Vous êtes hors ligne. Vos courriels sont là, mais la rédaction nécessite une connexion.",
 } satisfies TranslatedTable;

@@ -139,4 +139,7 @@ export const ja = {
 
   // Sending a text longer than a request may hold
   textTooLong: "テキストが長すぎるため送信できません。短くしてください。",
+
+  // The web app opened without a network
+  offlineNotice: "オフラインです。メールは見られますが、作成にはインターネット接続が必要です。",
 } satisfies JapaneseTable;

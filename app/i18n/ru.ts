@@ -142,4 +142,7 @@ export const ru = {
 
   // Sending a text longer than a request may hold
   textTooLong: "Текст слишком длинный для отправки. Пожалуйста, сократите его.",
+
+  // The web app opened without a network
+  offlineNotice: "Нет подключения к сети. Ваши письма здесь, но для написания нужно подключение.",
 } satisfies TranslatedTable;

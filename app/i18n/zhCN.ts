@@ -140,4 +140,7 @@ export const zhCN = {
 
   // Sending a text longer than a request may hold
   textTooLong: "文本太长，无法发送。请缩短后再试。",
+
+  // The web app opened without a network
+  offlineNotice: "您已离线。邮件仍可查看，但撰写需要网络连接。",
 } satisfies TranslatedTable;

@@ -74,7 +74,7 @@ describe("a web port that something else holds", () => {
   it("is named with the setting to change and a free port to use instead", async () => {
     const problem = await lib.webPortProblem(held);
     assert.ok(problem, "a held port must be reported");
-    assert.match(problem, new RegExp(`^Port ${held} \\(web\\) is in use;`));
+    assert.match(problem, new RegExp(`^Port ${held} \\(web, DRAFTWELL_WEB_PORT\\) is in use;`));
     const suggested = Number(/DRAFTWELL_WEB_PORT=(\d+) npm start/.exec(problem)?.[1]);
     assert.ok(suggested > held, problem);
     assert.equal(await canListen(suggested), true, `${suggested} should be free`);
@@ -99,7 +99,7 @@ describe("a web port that something else holds", () => {
     child.stderr.on("data", (c: Buffer) => (stderr += c.toString("utf8")));
     const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
     assert.equal(code, 1, stdout + stderr);
-    assert.match(stderr, new RegExp(`Port ${held} \\(web\\) is in use`));
+    assert.match(stderr, new RegExp(`Port ${held} \\(web, DRAFTWELL_WEB_PORT\\) is in use`));
     assert.match(stderr, /DRAFTWELL_WEB_PORT=\d+ npm start/);
     assert.doesNotMatch(stdout, /running|\[firebase\]|Local backend/);
   });

@@ -1,65 +1,93 @@
-// The web app's port for `npm start`: read from DRAFTWELL_WEB_PORT, checked before anything
-// starts, and a way to tell the app itself from whatever else answers on it.
-import net from "node:net";
+// The web app of `npm start`: its port (DRAFTWELL_WEB_PORT), where it listens (127.0.0.1, or the
+// local network when DRAFTWELL_LISTEN_HOST asks for it), and when it is ready: the app's own page
+// and the script it loads both answer, so that the first page opened no longer waits for a build.
+import os from "node:os";
 
-import { portAnswers } from "./ports.mjs";
+import { startPortProblems, startPortsFromEnv } from "./start-ports.mjs";
+
+export { nextFreePort, portTaken } from "./start-ports.mjs";
 
 export const DEFAULT_WEB_PORT = 8081;
-const HOST = "127.0.0.1";
 
 /** `{ port }` from DRAFTWELL_WEB_PORT (8081 when unset), or `{ error }` for a value that is no port. */
 export function webPortFromEnv(env = process.env) {
-  const raw = env.DRAFTWELL_WEB_PORT;
-  if (raw === undefined || raw.trim() === "") return { port: DEFAULT_WEB_PORT };
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    return { error: `DRAFTWELL_WEB_PORT must be a port number from 1 to 65535, not "${raw}".` };
-  }
-  return { port };
+  const { ports, errors } = startPortsFromEnv({ DRAFTWELL_WEB_PORT: env.DRAFTWELL_WEB_PORT });
+  return errors.length ? { error: errors[0] } : { port: ports.web };
 }
 
-/** Whether the web server could listen on `port` on every address, as it is started. */
-function canListen(port) {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once("error", () => resolve(false));
-    server.listen(port, () => server.close(() => resolve(true)));
-  });
+/** Undefined when the web app can have `port`; otherwise what holds it and a free port to use. */
+export async function webPortProblem(port) {
+  return (await startPortProblems({ web: port }))[0];
 }
 
-export async function portTaken(port) {
-  return (await portAnswers(port, HOST)) || !(await canListen(port));
-}
+const LOOPBACK = new Set(["", "127.0.0.1", "localhost", "::1"]);
 
-/** The first port after `port` that nothing holds, or undefined when there is none up to 65535. */
-export async function nextFreePort(port) {
-  for (let candidate = port + 1; candidate <= 65535; candidate++) {
-    if (!(await portTaken(candidate))) return candidate;
+/** This machine's first address on the local network (IPv4), if it has one. */
+export function lanAddress(interfaces = os.networkInterfaces()) {
+  for (const list of Object.values(interfaces)) {
+    for (const address of list ?? []) {
+      if (address.family === "IPv4" && !address.internal) return address.address;
+    }
   }
   return undefined;
 }
 
 /**
- * Undefined when the web app can have `port`; otherwise the message that says what holds it and
- * what to do, with the next free port spelled out.
+ * Where the web server and the stack listen, from DRAFTWELL_LISTEN_HOST: 127.0.0.1 unless it names
+ * another address (0.0.0.0: every one), which opens both to a phone on the same network. Then the
+ * app is built to reach the emulators at this machine's network address (DRAFTWELL_EMULATOR_HOST
+ * wins), and `url` is where a phone opens it.
  */
-export async function webPortProblem(port) {
-  if (!(await portTaken(port))) return undefined;
-  const next = await nextFreePort(port);
-  const suggestion =
-    next === undefined
-      ? "set DRAFTWELL_WEB_PORT to a free port"
-      : `set DRAFTWELL_WEB_PORT to a free port, for example DRAFTWELL_WEB_PORT=${next} npm start`;
-  return `Port ${port} (web) is in use; stop what holds it or ${suggestion}.`;
+export function listenPlan(env = process.env, { port = DEFAULT_WEB_PORT, interfaces } = {}) {
+  const host = (env.DRAFTWELL_LISTEN_HOST ?? "").trim();
+  if (LOOPBACK.has(host)) {
+    return { lan: false, expoFlag: "--localhost", url: `http://127.0.0.1:${port}` };
+  }
+  const specific = host === "0.0.0.0" || host === "::" ? undefined : host;
+  const emulatorHost = env.DRAFTWELL_EMULATOR_HOST?.trim() || specific || lanAddress(interfaces);
+  return {
+    lan: true,
+    // Expo can listen on 127.0.0.1 or on every address, nothing in between.
+    expoFlag: "--lan",
+    emulatorHost,
+    url: `http://${emulatorHost ?? "127.0.0.1"}:${port}`,
+  };
 }
 
 /** Whether the page at `url` is the Draftwell web app (its own title), not another server. */
 export async function answersAsApp(url, { title = "Draftwell", fetchImpl = fetch } = {}) {
+  return (await appPage(url, { title, fetchImpl })) !== undefined;
+}
+
+async function appPage(url, { title, fetchImpl }) {
   try {
     const res = await fetchImpl(url);
-    if (res.status !== 200) return false;
+    if (res.status !== 200) return undefined;
     const html = await res.text();
-    return html.includes(`<title>${title}</title>`);
+    return html.includes(`<title>${title}</title>`) ? html : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the app's first page would open now: the page is the app's, and every script it loads
+ * answers in full (in development, the first request of the bundle waits for its build).
+ */
+export async function appReady(url, { title = "Draftwell", fetchImpl = fetch } = {}) {
+  const html = await appPage(url, { title, fetchImpl });
+  if (html === undefined) return false;
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (m) => new URL(m[1].replaceAll("&amp;", "&"), url).href,
+  );
+  if (scripts.length === 0) return false;
+  try {
+    for (const script of scripts) {
+      const res = await fetchImpl(script);
+      const body = await res.text();
+      if (res.status !== 200 || body.length === 0) return false;
+    }
+    return true;
   } catch {
     return false;
   }
