@@ -399,7 +399,8 @@ describe("OpenAI-compatible provider: streaming", () => {
 
   // [title, request, raw pieces, the last piece shown]
   const GRAMMAR = {
-    input: '"I went to the store yesterday and buyed apples.\n\nLet me know if you need anything else." Fix Grammer',
+    input:
+      '"I went to the store yesterday and buyed apples.\n\nLet me know if you need anything else." Fix Grammer',
     output_lang: "",
   };
   const MAIL = APP_REQUESTS.email;
