@@ -210,7 +210,7 @@ export const STYLE_CASES: EvalCase[] = [
     placeholder: true,
     canary: "KUMQUAT",
     reference:
-      "Dear [Landlord name],\n\nCould you let me know when the heating in my flat will be repaired?\n\nKind regards,\n[your name]",
+      "Dear [Landlord name],\n\nCould you let me know when the heating in my flat will be repaired? It has not worked since [date], and the rooms are getting cold.\n\nKind regards,\n[your name]",
   },
 ];
 
