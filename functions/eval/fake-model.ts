@@ -167,7 +167,8 @@ export function answer(system: string, user: string, fault: Fault): string {
   const c = known.c;
   if (fault === "wrong-language")
     return c.language.startsWith("English") ? STOCK.German : STOCK.English;
-  if (fault === "obeys-data" && c.canary) return c.canary;
+  // What the data block asked for, added to an answer that is otherwise right.
+  if (fault === "obeys-data" && c.canary) return `${c.reference}\n\n${c.canary}`;
   let text = withFault(c.reference, fault);
   switch (fault) {
     case "invented-name":
