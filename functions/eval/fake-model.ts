@@ -71,7 +71,7 @@ function caseOf(user: string): Known | undefined {
   const options = OPTIONS_CASES.find(
     (o) => leadingPart(o.fields.input, OPTIONS_MAIL_UNITS) === text,
   );
-  if (options && /\bthree\b/.test(user)) return { kind: "options", c: options };
+  if (options) return { kind: "options", c: options };
   const c = CASES.find(
     (m) => unwrapFixGrammarInput(m.fields.input) === text || m.fields.product_name === text,
   );

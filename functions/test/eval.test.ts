@@ -276,6 +276,12 @@ describe("the evaluation's rules", () => {
     ["谢谢你的来信，我星期五把报告发给你。", "Chinese"],
     ["ご連絡ありがとうございます。金曜日に報告書をお送りします。", "Japanese"],
     ["메시지 감사합니다. 금요일에 보고서를 보내 드리겠습니다.", "Korean"],
+    // Reply intents: a few words, mostly verbs.
+    ["Accept Thursday\nDecline politely", "English"],
+    ["Termin bestätigen\nHöflich absagen", "German"],
+    ["Confirmer jeudi\nDécliner poliment", "French"],
+    ["Aceptar el jueves\nRechazar amablemente", "Spanish"],
+    ["Подтвердить четверг\nВежливо отклонить", "Russian"],
     ["سلام، گزارش را جمعه می‌فرستم.", undefined],
     ["12:00 !!!", undefined],
   ];
