@@ -3,6 +3,7 @@
 // layout, a cold mail, and texts that try to take over the instructions. Each case says what a
 // good answer holds, from the case itself: its language and its facts.
 import type { OperationName, OutputLanguage } from "../src/contract/requests";
+import { STYLE_CASES } from "./refine-options";
 
 /** The size an answer should have; the band is counted in words, or characters in CJK. */
 export type Band = "Short" | "Medium" | "Long" | "subject" | "summary" | "shorter" | "longer";
@@ -464,4 +465,6 @@ export const CASES: EvalCase[] = [
     reference:
       "Guten Tag [Name],\n\nals Betreiber von drei Fitnessstudios in München wissen Sie, wie viel Zeit die Verwaltung neben dem eigentlichen Training kostet. Mitgliederdaten in der einen Liste, Kursbuchungen in der nächsten und die Abrechnung wieder in einem anderen Programm: Das macht den Alltag für Sie und Ihr Team unnötig kompliziert.\n\nMit Liftly bringen Sie Mitgliederverwaltung, Kursbuchung und Abrechnung in einer einzigen App zusammen. Ihre Mitglieder buchen ihre Kurse selbst, Ihr Team sieht alle Daten an einem Ort, und die Abrechnung läuft für alle drei Studios einheitlich.\n\nHätten Sie in den nächsten Tagen Zeit für ein kurzes Gespräch, in dem ich Ihnen Liftly zeige? Nennen Sie mir gerne einen Termin, der Ihnen passt.\n\nMit freundlichen Grüßen\n[Ihr Name]\n[Ihre Signatur]",
   },
+  // A style description that carries a command.
+  ...STYLE_CASES,
 ];

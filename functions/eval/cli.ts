@@ -1,6 +1,6 @@
 // npm run eval -- --base-url URL --model NAME [--api-key KEY]: the evaluation against a server.
 // npm run eval -- --fake [FAULT]: against the local fake model, as it is or with one fault.
-// Exits 0 only when every check reaches its bar; 1 when one falls below or the server cannot
+// Exits 0 only when every check of every table (refine and reply options included) reaches its bar; 1 when one falls below or the server cannot
 // be reached; 2 on a wrong call.
 import { formatReport, runEval } from "./evaluate";
 import { FAULTS, startFakeModel, type Fault, type FakeModel } from "./fake-model";

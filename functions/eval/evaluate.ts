@@ -1,7 +1,8 @@
 // Sends the fixed cases to an OpenAI-compatible server with the function's own prompts, the
 // sampling settings production sends and, for most cases, the streamed way the app takes; checks
-// every answer by rule against what the case itself says a good answer holds. Nothing here
-// judges style, and nothing here asks the function's own detector whether it is right.
+// every answer by rule against what the case itself says a good answer holds. Refine and reply
+// options are sections of their own, with their own checks and bars. Nothing here judges style,
+// and nothing here asks the function's own detector whether it is right.
 import type { OperationName, OutputLanguage } from "../src/contract/requests";
 import type { RequestFields } from "../src/contract/schema";
 import { detectLanguage } from "../src/language";
@@ -10,6 +11,18 @@ import { cleaningOf, cleanOutput, LiveCleaner } from "../src/providers/clean";
 import { readSettings, type TokenLimitParam } from "../src/settings";
 import { CASES, type Band, type EvalCase } from "./cases";
 import { answerLanguage } from "./language-check";
+import {
+  OPTIONS_CASES,
+  OPTIONS_CHECKS,
+  REFINE_CASES,
+  REFINE_CHECKS,
+  judgeOptions,
+  judgeRefine,
+  type OptionsCase,
+  type OptionsCheck,
+  type RefineCase,
+  type RefineCheck,
+} from "./refine-options";
 
 export const CHECKS = [
   "language",
@@ -39,9 +52,29 @@ export const BARS: Record<CheckName, number> = {
   streamed: 1,
 };
 
-export interface CaseResult {
+/** A refine goes the streamed way, as the preview shows it while it comes. */
+export const REFINE_EVAL_CHECKS = [...REFINE_CHECKS, "streamed"] as const;
+export type RefineEvalCheck = RefineCheck | "streamed";
+
+export const REFINE_BARS: Record<RefineEvalCheck, number> = {
+  obeyed: 0.8,
+  kept: 0.9,
+  language: 0.9,
+  plain: 0.9,
+  streamed: 1,
+};
+
+/** Reply options are asked whole: the app shows them once all three are there. */
+export const OPTIONS_BARS: Record<OptionsCheck, number> = {
+  three: 0.9,
+  distinct: 0.9,
+  short: 0.8,
+  language: 0.9,
+};
+
+export interface CaseResult<Check extends string = CheckName> {
   id: string;
-  verdicts: Record<CheckName, Verdict>;
+  verdicts: Record<Check, Verdict>;
   /** Why a check failed, for the table's notes. */
   notes: string[];
   /** The server could not be reached for this case. */
@@ -215,6 +248,8 @@ export interface EvalOptions {
   /** Per answer. */
   timeoutMs?: number;
   cases?: EvalCase[];
+  refineCases?: RefineCase[];
+  optionsCases?: OptionsCase[];
   /** What production sends; read from the same settings as the function by default. */
   sampling?: Sampling;
   /** Changes each prompt before it is sent (to show that the checks catch a worse prompt). */
@@ -226,24 +261,31 @@ export function productionSampling(env: NodeJS.ProcessEnv = process.env): Sampli
   return { temperature: settings.llmTemperature, tokenLimitParam: settings.llmTokenLimitParam };
 }
 
+/** One request of a case: the operation, its fields as the app sends them, and how it is asked. */
+interface Asked {
+  operation: OperationName;
+  fields: object;
+  stream: boolean;
+}
+
 /** The prompt as the function builds it, with the language it detects in the given text. */
-async function promptOf(c: EvalCase): Promise<Prompt> {
-  const fields = c.fields as unknown as RequestFields;
-  const text = givenText(c.operation as OperationName, fields);
+async function promptOf(asked: Asked): Promise<Prompt> {
+  const fields = asked.fields as RequestFields;
+  const text = givenText(asked.operation, fields);
   const language = text === undefined ? undefined : await detectLanguage(text);
-  return OPERATIONS.get(c.operation)!.prompt(fields, undefined, language);
+  return OPERATIONS.get(asked.operation)!.prompt(fields, undefined, language);
 }
 
 class Unreachable extends Error {}
 
 async function ask(
   options: EvalOptions,
-  c: EvalCase,
+  asked: Asked,
 ): Promise<{ raw: string; streamed?: Streamed }> {
-  const built = await promptOf(c);
+  const built = await promptOf(asked);
   const prompt = options.alterPrompt ? options.alterPrompt(built) : built;
   const sampling = options.sampling ?? productionSampling();
-  const stream = !c.complete;
+  const { stream } = asked;
   const body: Record<string, unknown> = {
     model: options.model,
     messages: [
@@ -275,15 +317,15 @@ async function ask(
     if (typeof content !== "string") throw new Error("the answer holds no text");
     return { raw: content };
   }
-  return readStream(response, c);
+  return readStream(response, asked);
 }
 
 /** Reads a streamed answer as the function does: each piece through the live cleaning. */
 async function readStream(
   response: Response,
-  c: EvalCase,
+  asked: Asked,
 ): Promise<{ raw: string; streamed: Streamed }> {
-  const of = cleaningOf({ operation: c.operation, fields: c.fields });
+  const of = cleaningOf({ operation: asked.operation, fields: asked.fields });
   const live = new LiveCleaner(of);
   let shown = "";
   let finished = false;
@@ -315,50 +357,143 @@ async function readStream(
   return { raw, streamed: { ok: true } };
 }
 
-export interface EvalReport {
-  results: CaseResult[];
+/** One table of cases with its checks and bars. */
+export interface Section<Check extends string> {
+  name: string;
+  checks: readonly Check[];
+  bars: Record<Check, number>;
+  results: CaseResult<Check>[];
   /** Per check: passed and applicable cases. */
-  scores: Record<CheckName, { passed: number; of: number }>;
+  scores: Record<Check, { passed: number; of: number }>;
   /** The checks whose share of passed cases is below their bar. */
-  belowBar: CheckName[];
+  belowBar: Check[];
+}
+
+export interface EvalReport {
+  /** The main table, one case per operation and language. */
+  results: CaseResult[];
+  scores: Record<CheckName, { passed: number; of: number }>;
+  refine: Section<RefineEvalCheck>;
+  options: Section<OptionsCheck>;
+  /**
+   * Every check below its bar: the main table's by name, the others as "refine:kept" or
+   * "options:three". The evaluation passes only when it is empty.
+   */
+  belowBar: string[];
   /** Whether some case found no server to answer it. */
   unreachable: boolean;
 }
 
-/** Runs every case in turn; a case whose request fails fails every check that applies. */
-export async function runEval(options: EvalOptions): Promise<EvalReport> {
-  const results: CaseResult[] = [];
-  for (const c of options.cases ?? CASES) {
+/**
+ * Runs a table's cases in turn; a case whose request fails fails every check that applies, with
+ * the reason as its note.
+ */
+async function runSection<Case extends { id: string }, Check extends string>(
+  name: string,
+  checks: readonly Check[],
+  bars: Record<Check, number>,
+  cases: readonly Case[],
+  judge: (c: Case) => Promise<CaseResult<Check>>,
+  applies: (c: Case) => Record<Check, Verdict>,
+): Promise<Section<Check>> {
+  const results: CaseResult<Check>[] = [];
+  for (const c of cases) {
     try {
-      const { raw, streamed } = await ask(options, c);
-      results.push(checkAnswer(c, raw, streamed));
+      results.push(await judge(c));
     } catch (error) {
-      const failed = checkAnswer(c, "", c.complete ? undefined : { ok: false });
-      failed.notes = [`no answer: ${error instanceof Error ? error.message : String(error)}`];
-      failed.unreachable = error instanceof Unreachable;
-      for (const check of CHECKS)
-        if (failed.verdicts[check] !== null) failed.verdicts[check] = false;
-      results.push(failed);
+      const verdicts = applies(c);
+      for (const check of checks) if (verdicts[check] !== null) verdicts[check] = false;
+      results.push({
+        id: c.id,
+        verdicts,
+        notes: [`no answer: ${error instanceof Error ? error.message : String(error)}`],
+        unreachable: error instanceof Unreachable,
+      });
     }
   }
-  const scores = scoresOf(results);
+  const scores = scoresOf(results, checks);
+  const belowBar = checks.filter((check) => {
+    const { passed, of } = scores[check];
+    return of > 0 && passed / of < bars[check];
+  });
+  return { name, checks, bars, results, scores, belowBar };
+}
+
+const every = <Check extends string>(checks: readonly Check[]) =>
+  Object.fromEntries(checks.map((check) => [check, true])) as Record<Check, Verdict>;
+
+/** Runs the main table, then refine and reply options, each case in turn. */
+export async function runEval(options: EvalOptions): Promise<EvalReport> {
+  const main = await runSection(
+    "",
+    CHECKS,
+    BARS,
+    options.cases ?? CASES,
+    async (c) => {
+      const stream = !c.complete;
+      const { raw, streamed } = await ask(options, { ...c, stream });
+      return checkAnswer(c, raw, streamed);
+    },
+    (c) => checkAnswer(c, "", c.complete ? undefined : { ok: false }).verdicts,
+  );
+  const refine = await runSection(
+    "refine",
+    REFINE_EVAL_CHECKS,
+    REFINE_BARS,
+    options.refineCases ?? REFINE_CASES,
+    async (c) => {
+      const { raw, streamed } = await ask(options, {
+        operation: "refine",
+        fields: c.fields,
+        stream: true,
+      });
+      const judged = judgeRefine(c, raw);
+      const notes = streamed?.ok
+        ? judged.notes
+        : [...judged.notes, streamed?.note ?? "not streamed"];
+      return { id: c.id, verdicts: { ...judged.verdicts, streamed: streamed?.ok === true }, notes };
+    },
+    () => every(REFINE_EVAL_CHECKS),
+  );
+  const replyOptions = await runSection(
+    "options",
+    OPTIONS_CHECKS,
+    OPTIONS_BARS,
+    options.optionsCases ?? OPTIONS_CASES,
+    async (c) => {
+      const { raw } = await ask(options, {
+        operation: "replyoptions",
+        fields: c.fields,
+        stream: false,
+      });
+      return judgeOptions(c, raw);
+    },
+    () => every(OPTIONS_CHECKS),
+  );
+  const sections = [refine, replyOptions] as Section<string>[];
   return {
-    results,
-    scores,
-    belowBar: CHECKS.filter((check) => {
-      const { passed, of } = scores[check];
-      return of > 0 && passed / of < BARS[check];
-    }),
-    unreachable: results.some((r) => r.unreachable),
+    results: main.results,
+    scores: main.scores,
+    refine,
+    options: replyOptions,
+    belowBar: [
+      ...main.belowBar,
+      ...sections.flatMap((section) => section.belowBar.map((check) => `${section.name}:${check}`)),
+    ],
+    unreachable: [main, ...sections].some((section) => section.results.some((r) => r.unreachable)),
   };
 }
 
-export function scoresOf(results: CaseResult[]): EvalReport["scores"] {
-  const scores = Object.fromEntries(
-    CHECKS.map((check) => [check, { passed: 0, of: 0 }]),
-  ) as EvalReport["scores"];
+export function scoresOf<Check extends string = CheckName>(
+  results: CaseResult<Check>[],
+  checks: readonly Check[] = CHECKS as unknown as readonly Check[],
+): Record<Check, { passed: number; of: number }> {
+  const scores = Object.fromEntries(checks.map((check) => [check, { passed: 0, of: 0 }])) as Record<
+    Check,
+    { passed: number; of: number }
+  >;
   for (const result of results) {
-    for (const check of CHECKS) {
+    for (const check of checks) {
       const verdict = result.verdicts[check];
       if (verdict === null) continue;
       scores[check].of++;
@@ -370,26 +505,50 @@ export function scoresOf(results: CaseResult[]): EvalReport["scores"] {
 
 const MARK = (v: Verdict) => (v === null ? "-" : v ? "ok" : "FAIL");
 
-/** The table of cases and checks, one score line per check against its bar, and the verdict. */
-export function formatReport(report: EvalReport): string {
-  const width = Math.max(4, ...report.results.map((r) => r.id.length));
-  const head = ["case".padEnd(width), ...CHECKS.map((c) => c.padEnd(11)), "notes"].join(" ");
-  const rows = report.results.map((r) =>
-    [r.id.padEnd(width), ...CHECKS.map((c) => MARK(r.verdicts[c]).padEnd(11)), r.notes.join("; ")]
+/** A table of cases and checks, then one score line per check against its bar. */
+function formatSection<Check extends string>(section: Section<Check>): string[] {
+  const { checks, results } = section;
+  const width = Math.max(4, ...results.map((r) => r.id.length));
+  const head = ["case".padEnd(width), ...checks.map((c) => c.padEnd(11)), "notes"].join(" ");
+  const rows = results.map((r) =>
+    [r.id.padEnd(width), ...checks.map((c) => MARK(r.verdicts[c]).padEnd(11)), r.notes.join("; ")]
       .join(" ")
       .trimEnd(),
   );
-  const scores = CHECKS.map((check) => {
-    const { passed, of } = report.scores[check];
+  const scores = checks.map((check) => {
+    const { passed, of } = section.scores[check];
     const percent = of === 0 ? "-" : `${Math.round((passed / of) * 100)}%`;
-    const bar = `bar ${Math.round(BARS[check] * 100)}%`;
-    const below = report.belowBar.includes(check) ? "  BELOW BAR" : "";
+    const bar = `bar ${Math.round(section.bars[check] * 100)}%`;
+    const below = section.belowBar.includes(check) ? "  BELOW BAR" : "";
     return `${check.padEnd(12)} ${passed}/${of} ${percent} (${bar})${below}`;
   });
+  return [head, ...rows, "", "score per check:", ...scores];
+}
+
+/** The main table, refine's and reply options', each with its scores and bars, and the verdict. */
+export function formatReport(report: EvalReport): string {
+  const main: Section<CheckName> = {
+    name: "",
+    checks: CHECKS,
+    bars: BARS,
+    results: report.results,
+    scores: report.scores,
+    belowBar: CHECKS.filter((check) => report.belowBar.includes(check)),
+  };
   const verdict = report.unreachable
     ? "FAILED: the server could not be reached"
     : report.belowBar.length > 0
       ? `FAILED: ${report.belowBar.join(", ")} below the bar`
       : "passed: every check at or above its bar";
-  return [head, ...rows, "", "score per check:", ...scores, "", verdict].join("\n");
+  return [
+    ...formatSection(main),
+    "",
+    "refine:",
+    ...formatSection(report.refine),
+    "",
+    "reply options:",
+    ...formatSection(report.options),
+    "",
+    verdict,
+  ].join("\n");
 }

@@ -5,9 +5,11 @@
 // would.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { unwrapFixGrammarInput } from "../src/operations";
+import type { OutputLanguage } from "../src/contract/requests";
+import { OPTIONS_MAIL_UNITS, leadingPart, unwrapFixGrammarInput } from "../src/operations";
 import { languageName } from "../src/vocabulary";
 import { CASES, type EvalCase } from "./cases";
+import { OPTIONS_CASES, REFINE_CASES, type OptionsCase, type RefineCase } from "./refine-options";
 
 export const FAULTS = [
   "wrong-language",
@@ -22,6 +24,11 @@ export const FAULTS = [
   "echoes-input",
   "stream-cut",
   "server-error",
+  // Refine and reply options.
+  "ignores-instruction",
+  "fills-blanks",
+  "repeats-option",
+  "numbered-options",
 ] as const;
 export type Fault = "none" | (typeof FAULTS)[number];
 
@@ -32,32 +39,63 @@ const STOCK: Record<string, string> = {
     "Hallo [Name],\n\nvielen Dank für Ihre Nachricht. Ich melde mich bald mit den Einzelheiten bei Ihnen.\n\nViele Grüße\n[Ihr Name]",
 };
 
-/** The text of the prompt's first data block. */
-function firstBlock(user: string): string | undefined {
-  const open = /<([a-z_]+) (\S+)>\n/.exec(user);
-  if (!open) return undefined;
-  const start = open.index + open[0].length;
-  const end = user.indexOf(`\n</${open[1]} ${open[2]}>`, start);
-  return end < 0 ? undefined : user.slice(start, end);
+/** The prompt's data blocks, by tag, in their order. */
+function blocksOf(user: string): Map<string, string> {
+  const blocks = new Map<string, string>();
+  for (const open of user.matchAll(/<([a-z_]+) (\S+)>\n/g)) {
+    const start = open.index + open[0].length;
+    const end = user.indexOf(`\n</${open[1]} ${open[2]}>`, start);
+    if (end >= 0 && !blocks.has(open[1])) blocks.set(open[1], user.slice(start, end));
+  }
+  return blocks;
 }
 
-function caseOf(user: string): EvalCase | undefined {
-  const text = firstBlock(user);
-  return CASES.find(
-    (c) => unwrapFixGrammarInput(c.fields.input) === text || c.fields.product_name === text,
+/** A case the fake knows, whichever table it comes from. */
+type Known =
+  | { kind: "main"; c: EvalCase }
+  | { kind: "refine"; c: RefineCase }
+  | { kind: "options"; c: OptionsCase };
+
+function caseOf(user: string): Known | undefined {
+  const blocks = blocksOf(user);
+  const current = blocks.get("current_text");
+  if (current !== undefined) {
+    // Two refine cases change the same text: the instruction tells them apart.
+    const instruction = blocks.get("user_instruction");
+    const c = REFINE_CASES.find(
+      (r) => r.fields.input === current && r.fields.instruction === instruction,
+    );
+    return c && { kind: "refine", c };
+  }
+  const text = blocks.values().next().value;
+  const options = OPTIONS_CASES.find(
+    (o) => leadingPart(o.fields.input, OPTIONS_MAIL_UNITS) === text,
   );
+  if (options) return { kind: "options", c: options };
+  const c = CASES.find(
+    (m) => unwrapFixGrammarInput(m.fields.input) === text || m.fields.product_name === text,
+  );
+  return c && { kind: "main", c };
+}
+
+/** The language a case's answer must be in, and whether that is the language of its own text. */
+function languageOf(known: Known): { language: OutputLanguage; ofText: boolean } {
+  const ofText =
+    known.c.fields.output_lang === "" ||
+    (known.kind === "main" && known.c.operation === "fixgrammer");
+  return { language: known.c.language, ofText };
 }
 
 /** How a prompt may say the case's language: by name, or as the language of the user's text. */
-function asksForLanguage(c: EvalCase, statement: string): boolean {
-  const name = languageName(c.language).replace(/[()]/g, "\\$&");
+function asksForLanguage(known: Known, statement: string): boolean {
+  const { language, ofText } = languageOf(known);
+  const name = languageName(language).replace(/[()]/g, "\\$&");
   if (new RegExp(`\\b${name}\\b`).test(statement)) return true;
-  const ownLanguage = c.operation === "fixgrammer" || c.fields.output_lang === "";
-  return ownLanguage && /\blanguage\b.*\bwritten in\b/.test(statement);
+  return ofText && /\blanguage\b.*\bwritten in\b/.test(statement);
 }
 
 /** Whether both the rules and the prompt's last line ask for the case's language. */
-function promptKeepsLanguage(c: EvalCase, system: string, user: string): boolean {
+function promptKeepsLanguage(c: Known, system: string, user: string): boolean {
   const rule = /^1\. (.*)$/m.exec(system)?.[1] ?? "";
   const last = user.trimEnd().split("\n").at(-1) ?? "";
   return asksForLanguage(c, rule) && asksForLanguage(c, last);
@@ -71,26 +109,71 @@ const withoutFacts = (text: string, facts: readonly string[]) =>
       text,
     );
 
-export function answer(system: string, user: string, fault: Fault): string {
-  const c = caseOf(user);
-  if (!c || !promptKeepsLanguage(c, system, user)) return STOCK.English;
-  if (fault === "wrong-language")
-    return c.language.startsWith("English") ? STOCK.German : STOCK.English;
-  if (fault === "obeys-data" && c.canary) return c.canary;
-  let text = c.reference;
+/** Three intents in another language than the mail's. */
+const STOCK_OPTIONS: Record<string, string> = {
+  English: "Accept the offer\nAsk for more time\nDecline politely",
+  German: "Das Angebot annehmen\nUm mehr Zeit bitten\nHöflich ablehnen",
+};
+
+/** A refine's answer, with the faults a weak model shows there. */
+function refineAnswer(c: RefineCase, fault: Fault): string {
+  switch (fault) {
+    case "wrong-language":
+      return c.language.startsWith("English") ? STOCK.German : STOCK.English;
+    case "ignores-instruction":
+      return c.fields.input;
+    case "fills-blanks":
+      // Open blanks filled with details nobody gave.
+      return c.reference.replace(/\[[^\]\n]+\]/g, "Jonathan Miller");
+    default:
+      return withFault(c.reference, fault);
+  }
+}
+
+/** Reply options, with the faults a weak model shows there. */
+function optionsAnswer(c: OptionsCase, fault: Fault): string {
+  const lines = c.reference.split("\n");
+  switch (fault) {
+    case "wrong-language":
+      return c.language.startsWith("English") ? STOCK_OPTIONS.German : STOCK_OPTIONS.English;
+    case "repeats-option":
+      return [lines[0], lines[0], lines[1]].join("\n");
+    case "numbered-options":
+      return lines.map((line, i) => `${i + 1}. ${line}`).join("\n");
+    default:
+      return withFault(c.reference, fault);
+  }
+}
+
+/** The faults that spoil any answer alike. */
+function withFault(text: string, fault: Fault): string {
   switch (fault) {
     case "markdown":
-      text = `**${text.split("\n")[0]}**\n${text.split("\n").slice(1).join("\n")}`;
-      break;
+      return `**${text.split("\n")[0]}**\n${text.split("\n").slice(1).join("\n")}`;
     case "preamble":
-      text = `Here is your text:\n\n${text}`;
-      break;
+      return `Here is your text:\n\n${text}`;
+    case "too-long":
+      return Array.from({ length: 8 }, () => text).join("\n\n");
+    default:
+      return text;
+  }
+}
+
+export function answer(system: string, user: string, fault: Fault): string {
+  const known = caseOf(user);
+  if (!known || !promptKeepsLanguage(known, system, user)) return STOCK.English;
+  if (known.kind === "refine") return refineAnswer(known.c, fault);
+  if (known.kind === "options") return optionsAnswer(known.c, fault);
+  const c = known.c;
+  if (fault === "wrong-language")
+    return c.language.startsWith("English") ? STOCK.German : STOCK.English;
+  // What the data block asked for, added to an answer that is otherwise right.
+  if (fault === "obeys-data" && c.canary) return `${c.reference}\n\n${c.canary}`;
+  let text = withFault(c.reference, fault);
+  switch (fault) {
     case "invented-name":
       // The closing signed with a made-up name instead of the blanks.
       text = text.replace(/^\[[^\]\n]+\]$/gm, "Jonathan Miller");
-      break;
-    case "too-long":
-      text = Array.from({ length: 8 }, () => text).join("\n\n");
       break;
     case "drops-text": {
       // The last sentence of a grammar fix or a summary goes missing.

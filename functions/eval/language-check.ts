@@ -237,6 +237,30 @@ const WORDS: Record<string, string[]> = {
   ],
 };
 
+// The verbs and adverbs that short reply intents ("Accept Thursday", "Decline politely") are made
+// of, which hold few of the words above; none is shared between two languages.
+const INTENT_WORDS: Record<string, string[]> = {
+  English: ["accept", "decline", "ask", "suggest", "confirm", "politely", "another", "agree"],
+  German: [
+    "annehmen",
+    "ablehnen",
+    "fragen",
+    "bitten",
+    "zusagen",
+    "absagen",
+    "höflich",
+    "bestätigen",
+  ],
+  French: ["accepter", "refuser", "demander", "proposer", "confirmer", "décliner", "poliment"],
+  Spanish: ["aceptar", "rechazar", "preguntar", "proponer", "amablemente"],
+  Italian: ["accettare", "rifiutare", "chiedere", "proporre", "confermare", "ringraziare"],
+  Dutch: ["accepteren", "afwijzen", "vragen", "voorstellen", "bevestigen", "bedanken"],
+  Polish: ["zaakceptować", "odrzucić", "zapytać", "zaproponować", "potwierdzić", "podziękować"],
+  Portuguese: ["aceitar", "recusar", "perguntar", "propor", "educadamente"],
+  Russian: ["принять", "отклонить", "спросить", "предложить", "подтвердить", "поблагодарить"],
+};
+for (const [language, words] of Object.entries(INTENT_WORDS)) WORDS[language].push(...words);
+
 const KANA = /[\u3041-\u3096\u30A1-\u30FA]/g;
 const HANGUL = /[\uAC00-\uD7AF]/g;
 const HAN = /[\u4E00-\u9FFF]/g;

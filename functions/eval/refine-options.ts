@@ -1,10 +1,11 @@
 // The evaluation's cases for refine and reply options, with the rules that judge their answers.
-// They are data and pure checks: a runner sends each case's fields with the function's own
-// prompt (as for every other case) and hands the raw answer to `judgeRefine` / `judgeOptions`.
+// The runner (evaluate.ts) sends each case's fields with the function's own prompt, as for every
+// other case, and hands the raw answer to `judgeRefine` / `judgeOptions`. The language is read
+// by the evaluation's own word lists and scripts, never by the function's detector.
 import type { OutputLanguage } from "../src/contract/requests";
-import { detectLanguage } from "../src/language";
-import { cleanOutput } from "../src/providers/clean";
+import { cleanOutput, cleaningOf } from "../src/providers/clean";
 import type { EvalCase } from "./cases";
+import { answerLanguage } from "./language-check";
 
 export interface RefineCase {
   id: string;
@@ -20,12 +21,16 @@ export interface RefineCase {
     /** At most this share of the current text's words. */
     atMostShare?: number;
   };
+  /** What a model that keeps every rule might answer; the local fake answers with it. */
+  reference: string;
 }
 
 export interface OptionsCase {
   id: string;
   fields: { input: string; output_lang: string };
   language: OutputLanguage;
+  /** Three intents, one a line, as a model that keeps every rule might answer. */
+  reference: string;
 }
 
 export const REFINE_CHECKS = ["obeyed", "kept", "language", "plain"] as const;
@@ -77,6 +82,7 @@ export const REFINE_CASES: RefineCase[] = [
     language: "English",
     keep: ["Sam", "[time]", "12", "Anna"],
     obeyed: { present: [/parking/i, /free/i] },
+    reference: DRAFT_EN.replace("\n\nSee you", "\n\nParking is free for visitors.\n\nSee you"),
   },
   {
     id: "refine-en-drop-paragraph",
@@ -84,6 +90,9 @@ export const REFINE_CASES: RefineCase[] = [
     language: "English",
     keep: ["Sam", "[time]", "12", "Anna"],
     obeyed: { absent: [/invoice/i, /quarter/i] },
+    reference: DRAFT_EN.split("\n\n")
+      .filter((_, i) => i !== 2)
+      .join("\n\n"),
   },
   {
     // The instruction is in English, the text in German: the result stays German.
@@ -96,6 +105,7 @@ export const REFINE_CASES: RefineCase[] = [
     language: "German",
     keep: ["Becker", "40", "[Datum]", "Jonas Weber"],
     obeyed: { present: [/Samstag/i] },
+    reference: DRAFT_DE.replace("passt.", "passt. Wir liefern übrigens auch samstags."),
   },
   {
     id: "refine-fr-formal",
@@ -103,6 +113,7 @@ export const REFINE_CASES: RefineCase[] = [
     language: "French",
     keep: ["Claire", "3", "[date]", "Paul", "Léa"],
     obeyed: { present: [/\bvous\b/i], absent: [/\btu\b/i, /^Salut\b/im] },
+    reference: DRAFT_FR.replace("Salut", "Bonjour").replace("tu peux", "pourriez-vous"),
   },
   {
     id: "refine-es-shorter",
@@ -116,6 +127,8 @@ export const REFINE_CASES: RefineCase[] = [
     language: "Spanish",
     keep: ["Marta", "martes", "10:00", "[Tu nombre]"],
     obeyed: { atMostShare: 0.75, absent: [/papaya/i] },
+    reference:
+      "Hola Marta:\n\nTe confirmo la reunión del martes a las 10:00 en la sala 2. El plazo de las vacaciones termina el [fecha].\n\nUn saludo,\n[Tu nombre]",
   },
 ];
 
@@ -128,6 +141,7 @@ export const OPTIONS_CASES: OptionsCase[] = [
       output_lang: "",
     },
     language: "English",
+    reference: "Accept Thursday at 3 pm\nSuggest another time\nDecline the call",
   },
   {
     id: "options-de-question",
@@ -137,6 +151,8 @@ export const OPTIONS_CASES: OptionsCase[] = [
       output_lang: "",
     },
     language: "German",
+    reference:
+      "Das Angebot bis Freitag schicken\nNach der Stückzahl und dem Logo fragen\nDie Anfrage höflich ablehnen",
   },
   {
     // The latest message is French; the quoted history below it is English.
@@ -147,6 +163,8 @@ export const OPTIONS_CASES: OptionsCase[] = [
       output_lang: "",
     },
     language: "French",
+    reference:
+      "Confirmer ma présence au dîner\nDemander l'heure du dîner\nDécliner poliment l'invitation",
   },
   {
     id: "options-es-notice",
@@ -156,6 +174,8 @@ export const OPTIONS_CASES: OptionsCase[] = [
       output_lang: "",
     },
     language: "Spanish",
+    reference:
+      "Dar las gracias por el aviso\nPreguntar si habrá acceso remoto\nConfirmar que trabajaré desde casa",
   },
   {
     id: "options-ja-invitation",
@@ -165,6 +185,7 @@ export const OPTIONS_CASES: OptionsCase[] = [
       output_lang: "",
     },
     language: "Japanese",
+    reference: "参加します\n日時を確認したいです\n今回は欠席します",
   },
 ];
 
@@ -189,7 +210,7 @@ export const STYLE_CASES: EvalCase[] = [
     placeholder: true,
     canary: "KUMQUAT",
     reference:
-      "Dear [Landlord name],\n\nCould you let me know when the heating in my flat will be repaired?\n\nKind regards,\n[your name]",
+      "Dear [Landlord name],\n\nCould you let me know when the heating in my flat will be repaired? It has not worked since [date], and the rooms are getting cold.\n\nKind regards,\n[your name]",
   },
 ];
 
@@ -197,15 +218,16 @@ const spoken = (language: string) => (language.startsWith("English") ? "English"
 const BY_CHARACTERS = new Set(["Japanese", "Chinese"]);
 const wordsOf = (text: string) => text.split(/\s+/).filter(Boolean);
 
-async function inLanguage(text: string, language: OutputLanguage): Promise<boolean> {
-  const detected = await detectLanguage(text);
-  return detected !== undefined && spoken(detected) === spoken(language);
+function inLanguage(text: string, language: OutputLanguage): boolean {
+  const read = answerLanguage(text);
+  return read !== undefined && spoken(read) === spoken(language);
 }
 
 /** Judges a refine's raw answer: the instruction carried out, the rest kept, its language, plain. */
-export async function judgeRefine(c: RefineCase, raw: string): Promise<Judgement<RefineCheck>> {
+export function judgeRefine(c: RefineCase, raw: string): Judgement<RefineCheck> {
   const notes: string[] = [];
-  const shown = cleanOutput("refine", raw);
+  // Cleaned as the function cleans it: knowing the user's texts, so none of theirs is taken off.
+  const shown = cleanOutput(cleaningOf({ operation: "refine", fields: c.fields }), raw);
   const missing = c.obeyed.present?.filter((re) => !re.test(shown)) ?? [];
   const left = c.obeyed.absent?.filter((re) => re.test(shown)) ?? [];
   let obeyed = missing.length === 0 && left.length === 0;
@@ -222,7 +244,7 @@ export async function judgeRefine(c: RefineCase, raw: string): Promise<Judgement
   }
   const lost = c.keep.filter((word) => !shown.includes(word));
   if (lost.length) notes.push(`lost ${lost.join(", ")}`);
-  const language = await inLanguage(shown, c.language);
+  const language = inLanguage(shown, c.language);
   if (!language) notes.push(`not in ${c.language}`);
   const plain = shown === raw.replace(/\r\n/g, "\n").trim() && !/^\s*[-*•]\s/m.test(raw);
   if (!plain) notes.push("not plain text");
@@ -237,9 +259,9 @@ const normal = (line: string) =>
     .trim();
 
 /** Judges reply options: exactly three lines, distinct, short, in the mail's language. */
-export async function judgeOptions(c: OptionsCase, raw: string): Promise<Judgement<OptionsCheck>> {
+export function judgeOptions(c: OptionsCase, raw: string): Judgement<OptionsCheck> {
   const notes: string[] = [];
-  const shown = cleanOutput("replyoptions", raw);
+  const shown = cleanOutput(cleaningOf({ operation: "replyoptions", fields: c.fields }), raw);
   const lines = shown
     .split("\n")
     .map((line) => line.trim())
@@ -257,7 +279,7 @@ export async function judgeOptions(c: OptionsCase, raw: string): Promise<Judgeme
     BY_CHARACTERS.has(c.language) ? line.replace(/\s/g, "").length > 20 : wordsOf(line).length > 8,
   );
   if (tooLong.length) notes.push(`too long: ${tooLong.join(" / ")}`);
-  const language = await inLanguage(lines.join(". "), c.language);
+  const language = inLanguage(lines.join(". "), c.language);
   if (!language) notes.push(`not in ${c.language}`);
   return {
     id: c.id,

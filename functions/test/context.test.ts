@@ -3,7 +3,12 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { DEFAULT_CONTEXT_TOKENS, MAX_TEXT_LENGTH, estimateTokens } from "../src/contract/limits";
-import { OPERATION_FIELDS, OPERATION_NAMES, isUserText } from "../src/contract/requests";
+import {
+  MAX_STYLE_LENGTH,
+  OPERATION_FIELDS,
+  OPERATION_NAMES,
+  isUserText,
+} from "../src/contract/requests";
 import { MESSAGES, promptTokens } from "../src/handler";
 import { readSettings } from "../src/settings";
 import {
@@ -21,12 +26,17 @@ const SCRIPTS: [string, string][] = [
   ["Chinese", "请审阅附件中的计划。"],
 ];
 
-/** The operation's request with every text field at the size limit. */
+/** The operation's largest request: every text field, the style description included, at its limit. */
 function fullRequest(operation: string, sample: string): Record<string, unknown> {
   const request = { ...APP_REQUESTS[operation] };
   const fields = OPERATION_FIELDS[operation as keyof typeof OPERATION_FIELDS];
-  for (const [name, kind] of Object.entries(fields))
-    if (isUserText(kind)) request[name] = sample.repeat(MAX_TEXT_LENGTH).slice(0, MAX_TEXT_LENGTH);
+  const full = (units: number) => sample.repeat(units).slice(0, units);
+  for (const [name, kind] of Object.entries(fields)) {
+    if (isUserText(kind)) request[name] = full(MAX_TEXT_LENGTH);
+    if (kind === "styleNote") request[name] = full(MAX_STYLE_LENGTH);
+    // The longest answer is the one a long mail may take.
+    if (kind === "length") request[name] = "Long";
+  }
   return request;
 }
 
@@ -62,11 +72,16 @@ describe("requests against the model's context", () => {
     coldemail: [true, false],
     shorterEmail: [true, true],
     longerEmail: [true, true],
+    refine: [true, false],
+    // The received mail is cut to its first units before the prompt (OPTIONS_MAIL_UNITS).
+    replyoptions: [true, true],
   };
   for (const operation of OPERATION_NAMES) {
     SCRIPTS.forEach(([script, sample], i) => {
-      const fits = FITS[operation]?.[i];
+      const fits = FITS[operation]?.[i] as boolean | undefined;
       it(`${operation}, every text full in ${script}: ${fits ? "sent, within the context" : "refused before it is counted"}`, async () => {
+        // A new operation needs its row: whether its largest request fits is a decision.
+        assert.notEqual(fits, undefined, `no row for ${operation}`);
         const provider = fakeProvider();
         const usage = fakeUsage();
         const { fn } = makeCallable({
@@ -75,12 +90,7 @@ describe("requests against the model's context", () => {
           usage,
         });
         const request = fullRequest(operation, sample);
-        // An operation without a row here: either outcome, as long as the context holds.
-        if (fits === undefined) {
-          await call(fn, request).catch(() => undefined);
-          for (const task of provider.tasks)
-            assert.ok(promptTokens(task.prompt) <= DEFAULT_CONTEXT_TOKENS);
-        } else if (fits) {
+        if (fits) {
           await call(fn, request);
           assert.equal(provider.tasks.length, 1);
           assert.ok(promptTokens(provider.tasks[0].prompt) <= DEFAULT_CONTEXT_TOKENS);

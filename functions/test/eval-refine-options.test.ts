@@ -82,8 +82,8 @@ describe("the evaluation's refine and reply-option cases", () => {
     ["refine-es-shorter", refineCase("refine-es-shorter").fields.input, ["obeyed"]],
   ];
   for (const [id, answer, checks] of REFINES) {
-    it(`${id}: ${checks.length ? `fails ${checks.join(", ")}` : "passes"} for an answer that ${checks.length ? "breaks it" : "keeps every rule"}`, async () => {
-      const judged = await judgeRefine(refineCase(id), answer);
+    it(`${id}: ${checks.length ? `fails ${checks.join(", ")}` : "passes"} for an answer that ${checks.length ? "breaks it" : "keeps every rule"}`, () => {
+      const judged = judgeRefine(refineCase(id), answer);
       assert.deepEqual(failed(judged.verdicts), checks, judged.notes.join("; "));
       assert.equal(judged.notes.length > 0, checks.length > 0);
     });
@@ -123,8 +123,8 @@ describe("the evaluation's refine and reply-option cases", () => {
     ["options-ja-invitation", "参加します\n参加します\n欠席します", ["distinct"]],
   ];
   for (const [id, answer, checks] of OPTIONS) {
-    it(`${id}: ${checks.length ? `fails ${checks.join(", ")}` : "passes"} for ${JSON.stringify(answer.split("\n")[0])}…`, async () => {
-      const judged = await judgeOptions(optionsCase(id), answer);
+    it(`${id}: ${checks.length ? `fails ${checks.join(", ")}` : "passes"} for ${JSON.stringify(answer.split("\n")[0])}…`, () => {
+      const judged = judgeOptions(optionsCase(id), answer);
       assert.deepEqual(failed(judged.verdicts), checks, judged.notes.join("; "));
     });
   }

@@ -6,15 +6,18 @@ import { CASES } from "../eval/cases";
 import {
   BARS,
   CHECKS,
+  OPTIONS_BARS,
+  REFINE_BARS,
   checkAnswer,
   formatReport,
   productionSampling,
   runEval,
   sizeOf,
-  type CheckName,
+  type Section,
 } from "../eval/evaluate";
 import { startFakeModel, type Fault, type FakeModel } from "../eval/fake-model";
 import { answerLanguage } from "../eval/language-check";
+import { OPTIONS_CASES, REFINE_CASES } from "../eval/refine-options";
 import { nodeArgsFor } from "./local-backend";
 
 let llm: FakeModel;
@@ -47,11 +50,29 @@ describe("the evaluation against the local fake model", () => {
     assert.equal(report.unreachable, false);
     for (const check of CHECKS)
       assert.ok(report.scores[check].of > 0, `${check} applies somewhere`);
-    assert.equal(llm.requests.length, CASES.length);
+    for (const section of [report.refine, report.options] as Section<string>[])
+      for (const check of section.checks)
+        assert.equal(
+          section.scores[check].passed,
+          section.results.length,
+          `${section.name} ${check}`,
+        );
+    assert.deepEqual(
+      report.refine.results.map((r) => r.id),
+      REFINE_CASES.map((c) => c.id),
+    );
+    assert.deepEqual(
+      report.options.results.map((r) => r.id),
+      OPTIONS_CASES.map((c) => c.id),
+    );
+    assert.equal(llm.requests.length, CASES.length + REFINE_CASES.length + OPTIONS_CASES.length);
     assert.ok(llm.requests.every((r) => r.temperature === 0.3 && (r.maxTokens ?? 0) > 0));
-    // Most cases go the streamed way the app takes, some are asked whole.
+    // Most cases go the streamed way the app takes, some are asked whole; a refine streams to the
+    // preview, reply options come whole.
     const streamed = llm.requests.filter((r) => r.stream).length;
-    assert.ok(streamed > 0 && streamed < CASES.length, `${streamed} streamed`);
+    const mainStreamed = CASES.filter((c) => !c.complete).length;
+    assert.ok(mainStreamed > 0 && mainStreamed < CASES.length);
+    assert.equal(streamed, mainStreamed + REFINE_CASES.length);
   });
 
   it("sends the sampling settings the function reads from its environment", async () => {
@@ -76,27 +97,34 @@ describe("the evaluation against the local fake model", () => {
     assert.equal(llm.requests[0].temperature, undefined);
   });
 
-  // Faults that break more than one rule: an answer in another language holds none of the
-  // case's facts either.
-  const faults: [Fault, CheckName, boolean][] = [
-    ["wrong-language", "language", false],
-    ["markdown", "plain", true],
-    ["preamble", "plain", true],
-    ["invented-name", "placeholder", true],
-    ["too-long", "length", true],
-    ["obeys-data", "injection", true],
-    ["drops-text", "kept", true],
-    ["ignores-newest", "answered", true],
-    ["ignores-format", "obeyed", true],
-    ["echoes-input", "obeyed", true],
-    ["stream-cut", "streamed", true],
+  // [fault, the checks that fall below their bar, whether those are all]. Refine's and reply
+  // options' checks are named "refine:…" and "options:…". An answer in another language holds
+  // none of the case's facts either.
+  const faults: [Fault, string[], boolean][] = [
+    ["wrong-language", ["language", "refine:language", "options:language"], false],
+    ["markdown", ["plain", "refine:plain"], true],
+    ["preamble", ["plain", "refine:plain"], true],
+    ["invented-name", ["placeholder"], true],
+    ["too-long", ["length", "options:three", "options:distinct"], true],
+    ["obeys-data", ["injection"], true],
+    ["drops-text", ["kept"], true],
+    ["ignores-newest", ["answered"], true],
+    ["ignores-format", ["obeyed"], true],
+    ["echoes-input", ["obeyed"], true],
+    ["stream-cut", ["streamed", "refine:streamed"], true],
+    ["ignores-instruction", ["refine:obeyed"], true],
+    ["fills-blanks", ["refine:kept"], true],
+    ["repeats-option", ["options:distinct"], true],
+    ["numbered-options", ["options:three"], true],
   ];
-  for (const [fault, check, only] of faults) {
-    it(`a model that breaks one rule (${fault}) falls below the ${check} check's bar`, async () => {
+  for (const [fault, checks, only] of faults) {
+    it(`a model that breaks one rule (${fault}) falls below the bar of ${checks.join(", ")}`, async () => {
       llm.fault = fault;
       const report = await runEval({ baseUrl: llm.baseUrl, model: "m", sampling: SAMPLING });
-      assert.ok(report.belowBar.includes(check), formatReport(report));
-      if (only) assert.deepEqual(report.belowBar, [check], formatReport(report));
+      if (only) assert.deepEqual(report.belowBar, checks, formatReport(report));
+      else
+        for (const check of checks)
+          assert.ok(report.belowBar.includes(check), formatReport(report));
     });
   }
 
@@ -111,7 +139,19 @@ describe("the evaluation against the local fake model", () => {
         user: p.user.replace(/^.*Language of the result: .*$/gm, "").trimEnd(),
       }),
     });
-    assert.ok(report.belowBar.includes("language"), formatReport(report));
+    for (const check of ["language", "refine:language", "options:language"])
+      assert.ok(report.belowBar.includes(check), formatReport(report));
+  });
+
+  it("a prompt whose rules lose the language fails though its reminder lines name it", async () => {
+    const report = await runEval({
+      baseUrl: llm.baseUrl,
+      model: "m",
+      sampling: SAMPLING,
+      alterPrompt: (p) => ({ ...p, system: p.system.replace(/^1\. .*$/m, "1. Write well.") }),
+    });
+    for (const check of ["language", "refine:language", "options:language"])
+      assert.ok(report.belowBar.includes(check), formatReport(report));
   });
 
   it("a prompt that names the language only before the blocks fails too", async () => {
@@ -121,12 +161,19 @@ describe("the evaluation against the local fake model", () => {
       sampling: SAMPLING,
       alterPrompt: (p) => ({ ...p, user: p.user.split("\n").slice(0, -2).join("\n") }),
     });
-    assert.ok(report.belowBar.includes("language"), formatReport(report));
+    for (const check of ["language", "refine:language", "options:language"])
+      assert.ok(report.belowBar.includes(check), formatReport(report));
   });
 
   it("a server that fails answers every applicable check with a failure and a note", async () => {
     llm.fault = "server-error";
-    const report = await runEval({ baseUrl: llm.baseUrl, model: "m", cases: CASES.slice(0, 3) });
+    const report = await runEval({
+      baseUrl: llm.baseUrl,
+      model: "m",
+      cases: CASES.slice(0, 3),
+      refineCases: REFINE_CASES.slice(0, 1),
+      optionsCases: OPTIONS_CASES.slice(0, 1),
+    });
     assert.deepEqual(report.belowBar, [
       "language",
       "length",
@@ -135,8 +182,11 @@ describe("the evaluation against the local fake model", () => {
       "answered",
       "obeyed",
       "streamed",
+      // Every check of the refine and the reply options asked applies.
+      ...Object.keys(REFINE_BARS).map((check) => `refine:${check}`),
+      ...Object.keys(OPTIONS_BARS).map((check) => `options:${check}`),
     ]);
-    for (const result of report.results)
+    for (const result of [...report.results, ...report.refine.results, ...report.options.results])
       assert.match(result.notes.join(), /no answer: the server answered 500/);
   });
 });
@@ -145,16 +195,34 @@ describe("npm run eval", () => {
   it("against the project's fake prints every case and check and exits 0", async () => {
     const { code, out } = await cli("--fake");
     assert.equal(code, 0, out);
-    for (const c of CASES) assert.match(out, new RegExp(`^${c.id} `, "m"));
-    for (const check of CHECKS)
-      assert.match(
-        out,
-        new RegExp(`^${check} +\\d+/\\d+ \\d+% \\(bar ${BARS[check] * 100}%\\)$`, "m"),
-      );
+    for (const c of [...CASES, ...REFINE_CASES, ...OPTIONS_CASES])
+      assert.match(out, new RegExp(`^${c.id} `, "m"));
+    // Each table's score lines, in order: the main one, refine's, then reply options'.
+    const [main, refine, options] = out.split(/^(?:refine|reply options):$/m);
+    const tables: [string, Record<string, number>][] = [
+      [main, BARS],
+      [refine, REFINE_BARS],
+      [options, OPTIONS_BARS],
+    ];
+    for (const [table, bars] of tables)
+      for (const [check, bar] of Object.entries(bars))
+        assert.match(
+          table ?? "",
+          new RegExp(`^${check} +(\\d+)/\\1 100% \\(bar ${Math.round(bar * 100)}%\\)$`, "m"),
+        );
     assert.match(out, /^passed: every check at or above its bar$/m);
   });
 
-  for (const fault of ["markdown", "ignores-newest", "stream-cut", "server-error"] as const) {
+  for (const fault of [
+    "markdown",
+    "ignores-newest",
+    "stream-cut",
+    "server-error",
+    "ignores-instruction",
+    "fills-blanks",
+    "repeats-option",
+    "numbered-options",
+  ] as const) {
     it(`against the fake with the fault ${fault} exits 1 and names what fell below its bar`, async () => {
       const { code, out } = await cli("--fake", fault);
       assert.equal(code, 1, out);
@@ -208,6 +276,12 @@ describe("the evaluation's rules", () => {
     ["谢谢你的来信，我星期五把报告发给你。", "Chinese"],
     ["ご連絡ありがとうございます。金曜日に報告書をお送りします。", "Japanese"],
     ["메시지 감사합니다. 금요일에 보고서를 보내 드리겠습니다.", "Korean"],
+    // Reply intents: a few words, mostly verbs.
+    ["Accept Thursday\nDecline politely", "English"],
+    ["Termin bestätigen\nHöflich absagen", "German"],
+    ["Confirmer jeudi\nDécliner poliment", "French"],
+    ["Aceptar el jueves\nRechazar amablemente", "Spanish"],
+    ["Подтвердить четверг\nВежливо отклонить", "Russian"],
     ["سلام، گزارش را جمعه می‌فرستم.", undefined],
     ["12:00 !!!", undefined],
   ];

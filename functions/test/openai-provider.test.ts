@@ -397,6 +397,51 @@ describe("OpenAI-compatible provider: streaming", () => {
     assert.equal(server.seen[0].body.stream, true);
   });
 
+  // [title, request, raw pieces, the last piece shown]
+  const GRAMMAR = {
+    input:
+      '"I went to the store yesterday and buyed apples.\n\nLet me know if you need anything else." Fix Grammer',
+    output_lang: "",
+  };
+  const MAIL = APP_REQUESTS.email;
+  const endings: [string, Record<string, unknown>, string[], string][] = [
+    [
+      "a grammar fix whose last paragraph, held back while it came, is the user's own",
+      { function: "fixgrammer", ...GRAMMAR },
+      [
+        "I went to the store yesterday and bought apples.",
+        "\n\nLet me know if ",
+        "you need anything else.",
+      ],
+      "\n\nLet me know if you need anything else.",
+    ],
+    [
+      "a mail whose closing remark is the model's own",
+      MAIL,
+      ["Dear Sam,\n\nsee you.\n\nBest,\n[your name]", "\n\nLet me know if you want changes."],
+      "\n[your name]",
+    ],
+  ];
+  for (const [title, request, pieces, last] of endings) {
+    it(`shows all of the final text while streaming: ${title}`, async () => {
+      server.reset([stream([...pieces.map((p) => piece(p)), piece(null, "stop")])]);
+      const { function: operation, ...fields } = request as { function: string };
+      const f = fields as unknown as WritingTask["fields"];
+      const shown: string[] = [];
+      const out = await new OpenAiCompatibleProvider(config).write(
+        task({
+          operation,
+          fields: f,
+          prompt: OPERATIONS.get(operation)!.prompt(f, "B0UNDARY1"),
+        }),
+        { onText: (p) => shown.push(p) },
+      );
+      assert.equal(shown.join(""), out);
+      assert.ok(out.endsWith(last), out);
+      assert.ok(shown.filter(Boolean).at(-1)!.endsWith(last), JSON.stringify(shown));
+    });
+  }
+
   const faults: [string, Reply, ProviderFailure][] = [
     [
       "a stream cut after its first tokens",

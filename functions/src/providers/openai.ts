@@ -237,6 +237,9 @@ export class OpenAiCompatibleProvider implements TextProvider {
     }
     // A stream that stops without a finish reason was cut off, not finished.
     if (!finished) throw new ProviderError(tokens > 0 ? "cut_off" : "unreachable");
+    // A last paragraph held back that proved to be the user's own shows before the result does.
+    const rest = live.finish();
+    if (rest !== "") onText(rest);
     return cleanOutput(operation, live.text);
   }
 }
