@@ -4,8 +4,8 @@ import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { lookup, setLocale } from "../i18n/TextCatalogue";
 import { givenTextOutputLanguage } from "../services/preferences/outputLanguage";
 import type { ResultRecord } from "../services/records";
-import { previewRequest, replyMailRequest, writeMailRequest } from "../services/requests";
-import { singleTextRequest, singleTextValues, summaryRequest } from "../services/toolRequests";
+import { previewRequest, replyMailRequest, writeMailRequest } from "../operations/requests";
+import { singleTextRequest, singleTextValues, summaryRequest } from "../operations/toolRequests";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
 import { OutputLanguageComponent } from "./OutputLanguageComponent";
 

@@ -19,7 +19,7 @@ import {
   coldEmailRecord,
   coldEmailRequest,
   submitTool,
-} from "../services/toolRequests";
+} from "../operations/toolRequests";
 
 const TAP_WINDOW_MS = 500;
 

@@ -1,7 +1,7 @@
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { useTextLength } from "../components/useTextLength";
 import { TextToolScreen } from "./TextToolScreen";
-import { summaryTool } from "../services/toolRequests";
+import { summaryTool } from "../operations/toolRequests";
 
 /** Output language, tone and length; the length choice is restored each time the screen opens. */
 function SummaryTiles() {

@@ -51,7 +51,7 @@ import {
 } from "../services/previewVersions";
 import { isStoredRecord, type ResultRecord } from "../services/records";
 import { readSignature } from "../services/signature";
-import { previewRequest, type PreviewAction } from "../services/requests";
+import { previewRequest, type PreviewAction } from "../operations/requests";
 
 const ACTION_BUTTONS: readonly { action: PreviewAction; label: TextKey; picture: PictureName }[] = [
   { action: "rewrite", label: "rewrite", picture: "ic_rewrite" },

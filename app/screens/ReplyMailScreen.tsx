@@ -19,9 +19,9 @@ import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";
 import { passDailyQuota } from "../services/quota";
-import { replyMailRequest } from "../services/requests";
-import { generateAndStore, receivedMailProblem, replyMailRecord } from "../services/mailInput";
-import { showInputProblem } from "../services/inputProblem";
+import { replyMailRequest } from "../operations/requests";
+import { generateAndStore, receivedMailProblem, replyMailRecord } from "../operations/mailInput";
+import { showInputProblem } from "../operations/inputProblem";
 
 const TAP_GUARD_MS = 500;
 

@@ -23,7 +23,7 @@ import {
   submitTool,
   type SingleTextToolId,
   type TextTool,
-} from "../services/toolRequests";
+} from "../operations/toolRequests";
 
 const TAP_WINDOW_MS = 500;
 

@@ -17,15 +17,15 @@ import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";
 import { passDailyQuota } from "../services/quota";
-import { writeMailRequest } from "../services/requests";
+import { writeMailRequest } from "../operations/requests";
 import { space } from "../theme";
 import {
   generateAndStore,
   instructionProblem,
   templateInstruction,
   writeMailRecord,
-} from "../services/mailInput";
-import { showInputProblem } from "../services/inputProblem";
+} from "../operations/mailInput";
+import { showInputProblem } from "../operations/inputProblem";
 
 const TAP_GUARD_MS = 500;
 

@@ -1,8 +1,8 @@
 import type { ContractRequest, RequestOf } from "../../functions/src/contract/requests";
 import { AppGlobals } from "../AppGlobals";
-import { functionAttributes } from "./generation";
-import { givenTextOutputLanguage } from "./preferences/outputLanguage";
-import type { ResultRecord } from "./records";
+import { functionAttributes } from "../services/generation";
+import { givenTextOutputLanguage } from "../services/preferences/outputLanguage";
+import type { ResultRecord } from "../services/records";
 
 /** Requests are built from AppGlobals at the moment they are sent, fields in the order the backend lists. */
 

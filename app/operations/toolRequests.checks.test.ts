@@ -1,6 +1,6 @@
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
-import { resetAnalyticsClient } from "./analytics";
+import { resetAnalyticsClient } from "../services/analytics";
 import {
   checkColdEmail,
   checkText,

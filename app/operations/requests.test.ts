@@ -1,6 +1,6 @@
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
-import { functionAttributes } from "./generation";
-import type { ResultRecord } from "./records";
+import { functionAttributes } from "../services/generation";
+import type { ResultRecord } from "../services/records";
 import {
   DEFAULT_REPLY_RESPONSE,
   previewRequest,

@@ -1,8 +1,8 @@
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { setLocale } from "../i18n/TextCatalogue";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
-import { resetAnalyticsClient } from "./analytics";
-import type { ResultRecord } from "./records";
+import { resetAnalyticsClient } from "../services/analytics";
+import type { ResultRecord } from "../services/records";
 import { singleTextTool, submitTool, type ToolSubmit } from "./toolRequests";
 
 const TEXT = "please fix this sentence of mine";

@@ -1,4 +1,4 @@
-import { appAlerts } from "./appAlerts";
+import { appAlerts } from "../services/appAlerts";
 
 /** What is wrong with a text before it may be sent. */
 export type InputProblem = { kind: "missing"; message: string } | { kind: "tooShort" };

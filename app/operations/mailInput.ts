@@ -1,14 +1,14 @@
 import { platform } from "../platform";
 import { log } from "../platform/log";
-import { appAlerts } from "./appAlerts";
+import { appAlerts } from "../services/appAlerts";
 import {
   generate,
   showGenerationFailure,
   type GenerationRequest,
   type LiveTextListener,
-} from "./generation";
-import { appendRecord } from "./history";
-import { recordTime, type ReplyMailRecord, type WriteMailRecord } from "./records";
+} from "../services/generation";
+import { appendRecord } from "../services/history";
+import { recordTime, type ReplyMailRecord, type WriteMailRecord } from "../services/records";
 import type { InputProblem } from "./inputProblem";
 
 /** Lengths are UTF-16 code units of the text as typed: nothing is trimmed. */

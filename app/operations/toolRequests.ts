@@ -2,16 +2,16 @@ import type { RequestOf } from "../../functions/src/contract/requests";
 import { AppGlobals } from "../AppGlobals";
 import type { TextKey } from "../i18n/TextCatalogue";
 import { platform } from "../platform";
-import { AnalyticsManager } from "./analytics";
+import { AnalyticsManager } from "../services/analytics";
 import {
   functionAttributes,
   generate,
   showGenerationFailure,
   type GenerationRequest,
   type LiveTextListener,
-} from "./generation";
-import { givenTextOutputLanguage } from "./preferences/outputLanguage";
-import { passDailyQuota } from "./quota";
+} from "../services/generation";
+import { givenTextOutputLanguage } from "../services/preferences/outputLanguage";
+import { passDailyQuota } from "../services/quota";
 import {
   recordTime,
   type ColdMailRecord,
@@ -20,7 +20,7 @@ import {
   type ResultRecord,
   type SubjectlineRecord,
   type SummaryRecord,
-} from "./records";
+} from "../services/records";
 import { showInputProblem, type InputProblem } from "./inputProblem";
 
 // Lengths are UTF-16 code units of the text as typed: nothing is trimmed.

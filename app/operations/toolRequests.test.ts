@@ -1,6 +1,6 @@
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
-import type { GenerationRequest } from "./generation";
-import type { ResultRecord } from "./records";
+import type { GenerationRequest } from "../services/generation";
+import type { ResultRecord } from "../services/records";
 import {
   coldEmailRecord,
   coldEmailRequest,

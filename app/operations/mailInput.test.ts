@@ -6,7 +6,7 @@ import {
   uninstallFakes,
   type Fakes,
 } from "../testing/fakes";
-import type { GenerationRequest } from "./generation";
+import type { GenerationRequest } from "../services/generation";
 import {
   generateAndStore,
   instructionProblem,
