@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from "react";
 
-import { AppGlobals } from "../AppGlobals";
+import { currentChoices } from "../services/preferences/choices";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
@@ -76,7 +76,7 @@ export function useDictation({ setText, reportTaps = false }: Options): Dictatio
     if (reportTaps) AnalyticsManager().recordTapped();
     if (speech.mode === "utterance") {
       speech
-        .speak(AppGlobals.selectedOutputLanguageCode)
+        .speak(currentChoices().outputLanguageCode)
         .then((heard) => {
           // Appended to the text as it stands now, so that typing during the utterance is kept.
           if (mountedRef.current) setText((current) => current + heard);

@@ -1,14 +1,5 @@
-import { replacePlatform } from "../platform";
-import {
-  callableError,
-  installFakes,
-  loggedLines,
-  uninstallFakes,
-  type Fakes,
-} from "../testing/fakes";
 import type { GenerationRequest } from "../services/generation";
 import {
-  generateAndStore,
   instructionProblem,
   MIN_INSTRUCTION_LENGTH,
   MIN_RECEIVED_MAIL_LENGTH,
@@ -68,8 +59,8 @@ describe("a template's text in the box", () => {
 });
 
 // Two instants in different months and years, in the tests' zone away from UTC.
-const NEW_YEAR_EVE = Date.UTC(2025, 11, 31, 23, 30, 5, 120);
-const LEAP_DAY = Date.UTC(2028, 1, 29, 7, 0, 0, 0);
+const NEW_YEAR_EVE = "2025-12-31T23:30:05.120Z";
+const LEAP_DAY = "2028-02-29T07:00:00.000Z";
 
 const writeRequest: GenerationRequest = {
   function: "email",
@@ -144,103 +135,11 @@ describe("the stored records", () => {
     const record = replyMailRecord(request, "out", LEAP_DAY);
     expect([record.output_lang, record.style, record.response]).toEqual(["", "", ""]);
     expect([record.input, record.length]).toEqual([replyRequest.input, "Long"]);
-    const written = writeMailRecord({ ...writeRequest, input: value, length: value }, "o", 0);
+    const written = writeMailRecord(
+      { ...writeRequest, input: value, length: value },
+      "o",
+      LEAP_DAY,
+    );
     expect([written.input, written.length, written.style]).toEqual(["", "", "Formal"]);
-  });
-});
-
-describe("generating and storing a mail", () => {
-  let fakes: Fakes;
-  let busy: boolean[];
-  const setBusy = (value: boolean) => busy.push(value);
-
-  beforeEach(() => {
-    fakes = installFakes();
-    fakes.backend.signedIn = true;
-    replacePlatform({ timers: { delay: () => new Promise(() => undefined), now: () => LEAP_DAY } });
-    busy = [];
-  });
-  afterEach(() => uninstallFakes());
-
-  it("sends the request, stores the record as the newest and answers it", async () => {
-    fakes.backend.respond = () => ({ status: "success", output: "Liebe Sam, ..." });
-    const record = await generateAndStore(writeRequest, writeMailRecord, setBusy);
-    expect(fakes.backend.lastCall()?.data).toEqual(writeRequest);
-    expect(record).toEqual(writeMailRecord(writeRequest, "Liebe Sam, ...", LEAP_DAY));
-    expect(fakes.history.records("WriteMail")).toEqual([record]);
-    expect(fakes.history.records("ReplyMail")).toEqual([]);
-    expect(busy).toEqual([true, false]);
-    expect(fakes.alerts.shown).toEqual([]);
-  });
-
-  it("stores a reply under its own kind", async () => {
-    fakes.backend.respond = () => ({ status: "success", output: "Bonjour" });
-    const record = await generateAndStore(replyRequest, replyMailRecord, setBusy);
-    expect(record?.type).toBe("ReplyMail");
-    expect(fakes.history.records("ReplyMail")).toEqual([record]);
-    expect(fakes.history.records("WriteMail")).toEqual([]);
-  });
-
-  it("hands the live text to the listener as it arrives", async () => {
-    fakes.backend.respond = () => ({ status: "success", output: "Dear Sam, thanks" });
-    const seen: string[] = [];
-    const record = await generateAndStore(writeRequest, writeMailRecord, setBusy, (text) =>
-      seen.push(text),
-    );
-    expect(seen[seen.length - 1]).toBe("Dear Sam, thanks");
-    expect(seen.length).toBeGreaterThan(1);
-    expect(record?.output).toBe("Dear Sam, thanks");
-  });
-
-  it.each<[string, () => unknown, string, string]>([
-    [
-      "a failed answer",
-      () => ({ status: "error" }),
-      "Error",
-      "Something went wrong, please try again",
-    ],
-    [
-      "the daily limit",
-      () => {
-        throw callableError("functions/resource-exhausted", "limit");
-      },
-      "Limit Exceeded",
-      "You have consumed all your daily credits. Please come back tomorrow.",
-    ],
-  ])("tells the user of %s and stores nothing", async (_case, respond, title, message) => {
-    fakes.backend.respond = respond;
-    await expect(generateAndStore(writeRequest, writeMailRecord, setBusy)).resolves.toBeNull();
-    expect(fakes.history.records()).toEqual([]);
-    expect(busy).toEqual([true, false]);
-    expect(fakes.alerts.shown).toEqual([expect.objectContaining({ title, message })]);
-  });
-
-  it("tells the user when the record cannot be stored, and answers null", async () => {
-    fakes.history.failWrites = true;
-    await expect(generateAndStore(replyRequest, replyMailRecord, setBusy)).resolves.toBeNull();
-    expect(busy[0]).toBe(true);
-    expect(busy[busy.length - 1]).toBe(false);
-    expect(fakes.alerts.shown).toEqual([
-      expect.objectContaining({
-        title: "Error",
-        message: "Error while storing data. Please try again",
-      }),
-    ]);
-    expect(loggedLines()).toContainEqual(
-      expect.stringContaining("Could not store the new ReplyMail record:"),
-    );
-  });
-
-  it("clears the busy layer just before the write", async () => {
-    const states: [boolean, number][] = [];
-    await generateAndStore(writeRequest, writeMailRecord, (value) =>
-      states.push([value, fakes.history.rows.size]),
-    );
-    // Off once, with nothing stored yet: the write follows.
-    expect(states).toEqual([
-      [true, 0],
-      [false, 0],
-    ]);
-    expect(fakes.history.rows.size).toBe(1);
   });
 });

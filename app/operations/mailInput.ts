@@ -1,14 +1,5 @@
-import { platform } from "../platform";
-import { log } from "../platform/log";
-import { appAlerts } from "../services/appAlerts";
-import {
-  generate,
-  showGenerationFailure,
-  type GenerationRequest,
-  type LiveTextListener,
-} from "../services/generation";
-import { appendRecord } from "../services/history";
-import { recordTime, type ReplyMailRecord, type WriteMailRecord } from "../services/records";
+import type { GenerationRequest } from "../services/generation";
+import type { ReplyMailRecord, WriteMailRecord } from "../services/records";
 import type { InputProblem } from "./inputProblem";
 
 /** Lengths are UTF-16 code units of the text as typed: nothing is trimmed. */
@@ -47,7 +38,7 @@ const sent = (request: GenerationRequest, field: string): string => {
 export function writeMailRecord(
   request: GenerationRequest,
   output: string,
-  now: number,
+  time: string,
 ): WriteMailRecord {
   return {
     input: sent(request, "input"),
@@ -56,14 +47,14 @@ export function writeMailRecord(
     length: sent(request, "length"),
     style: sent(request, "style"),
     type: "WriteMail",
-    time: recordTime(now),
+    time,
   };
 }
 
 export function replyMailRecord(
   request: GenerationRequest,
   output: string,
-  now: number,
+  time: string,
 ): ReplyMailRecord {
   return {
     input: sent(request, "input"),
@@ -73,35 +64,6 @@ export function replyMailRecord(
     style: sent(request, "style"),
     response: sent(request, "response"),
     type: "ReplyMail",
-    time: recordTime(now),
+    time,
   };
-}
-
-/**
- * Sends a new mail or reply under the busy overlay and keeps it in the history.
- * Resolves with the stored record, or null once the user has been told what went wrong.
- */
-export async function generateAndStore<R extends WriteMailRecord | ReplyMailRecord>(
-  request: GenerationRequest,
-  toRecord: (request: GenerationRequest, output: string, now: number) => R,
-  setBusy: (busy: boolean) => void,
-  onText?: LiveTextListener,
-): Promise<R | null> {
-  setBusy(true);
-  const result = await generate(request, onText);
-  if (!result.ok) {
-    setBusy(false);
-    showGenerationFailure(result);
-    return null;
-  }
-  const record = toRecord(request, result.output, platform.timers.now());
-  try {
-    await appendRecord(record, () => setBusy(false));
-  } catch (error) {
-    log(`Could not store the new ${record.type} record:`, error);
-    setBusy(false);
-    appAlerts.storeFailed();
-    return null;
-  }
-  return record;
 }

@@ -1,13 +1,17 @@
-import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { functionAttributes } from "../services/generation";
+import type { Choices } from "../services/preferences/choices";
 import type { ResultRecord } from "../services/records";
-import {
-  DEFAULT_REPLY_RESPONSE,
-  previewRequest,
-  replyMailRequest,
-  resizeInput,
-  writeMailRequest,
-} from "./requests";
+import { DEFAULT_REPLY_RESPONSE, previewRequest, resizeInput } from "./requests";
+import { OPERATIONS } from "./table";
+
+const chosen = (change: Partial<Choices> = {}): Choices => ({
+  outputLanguage: "French",
+  outputLanguageCode: "fr-FR",
+  followsText: false,
+  tone: "Friendly",
+  length: "Short",
+  ...change,
+});
 
 const base = { output: "The text", output_lang: "German", time: "2024-02-29T23:30:00.000Z" };
 const write: ResultRecord = {
@@ -46,17 +50,8 @@ const subject: ResultRecord = { ...base, type: "SubjectlineEMail", input: "About
 const questions: ResultRecord = { ...base, type: "QuestionEMail", input: "The offer" };
 
 describe("requests built from the screens' state", () => {
-  beforeEach(() => {
-    resetAppGlobals();
-    AppGlobals.mailTextToSaveAndGetAfterAds = "Thank Ann for lunch";
-    AppGlobals.selectedOutputLanguage = "French";
-    AppGlobals.selectedTextLength = "Short";
-    AppGlobals.selectedTextPreference = "Friendly";
-  });
-  afterEach(resetAppGlobals);
-
   it("writes a mail with the text, language, length and tone of the moment", () => {
-    expect(writeMailRequest()).toEqual({
+    expect(OPERATIONS.email.request({ text: "Thank Ann for lunch" }, chosen())).toEqual({
       function: "email",
       input: "Thank Ann for lunch",
       output_lang: "French",
@@ -69,7 +64,9 @@ describe("requests built from the screens' state", () => {
     ["the instructions given", "Decline politely", "Decline politely"],
     ["the default instruction without any", "", DEFAULT_REPLY_RESPONSE],
   ])("replies with %s", (_title, instructions, response) => {
-    expect(replyMailRequest(instructions)).toEqual({
+    expect(
+      OPERATIONS.reply.request({ mail: "Thank Ann for lunch", instructions }, chosen()),
+    ).toEqual({
       function: "reply",
       input: "Thank Ann for lunch",
       output_lang: "French",
@@ -82,13 +79,11 @@ describe("requests built from the screens' state", () => {
 });
 
 describe("the preview's requests", () => {
+  const spanish = chosen({ outputLanguage: "Spanish" });
   beforeEach(() => {
-    resetAppGlobals();
-    AppGlobals.selectedOutputLanguage = "Spanish";
     functionAttributes.ModelName = "big-model";
   });
   afterEach(() => {
-    resetAppGlobals();
     functionAttributes.ModelName = undefined;
   });
 
@@ -157,7 +152,7 @@ describe("the preview's requests", () => {
       { function: "createquestions", output_lang: "Spanish", input: "The offer" },
     ],
   ])("rewrites %s from its record, in the language of the moment", (_title, record, expected) => {
-    expect(previewRequest("rewrite", record, "shown text")).toEqual(expected);
+    expect(previewRequest("rewrite", record, "shown text", false, spanish)).toEqual(expected);
   });
 
   it.each<[string, ResultRecord, string]>([
@@ -165,12 +160,12 @@ describe("the preview's requests", () => {
     ["a reply's text as shown", reply, "Sure, Monday works."],
   ])("shortens and expands %s", (_title, record, input) => {
     expect(resizeInput(record, "Sure, Monday works.")).toBe(input);
-    expect(previewRequest("short", record, "Sure, Monday works.")).toEqual({
+    expect(previewRequest("short", record, "Sure, Monday works.", false, spanish)).toEqual({
       function: "shorterEmail",
       output_lang: "Spanish",
       input,
     });
-    expect(previewRequest("expand", record, "Sure, Monday works.")).toEqual({
+    expect(previewRequest("expand", record, "Sure, Monday works.", false, spanish)).toEqual({
       function: "longerEmail",
       model: "big-model",
       output_lang: "Spanish",
@@ -188,11 +183,14 @@ describe("the preview's requests", () => {
     ["a subject line", subject, ""],
     ["questions", questions, ""],
   ])("sends %s the language %j when results follow the text's", (_title, record, language) => {
-    AppGlobals.outputLanguageFollowsText = true;
+    const following = { ...spanish, followsText: true };
     for (const action of ["rewrite", "short", "expand"] as const) {
-      expect(previewRequest(action, record, "shown text").output_lang).toBe(language);
+      expect(previewRequest(action, record, "shown text", false, following).output_lang).toBe(
+        language,
+      );
     }
-    AppGlobals.outputLanguageFollowsText = false;
-    expect(previewRequest("rewrite", record, "shown text").output_lang).toBe("Spanish");
+    expect(previewRequest("rewrite", record, "shown text", false, spanish).output_lang).toBe(
+      "Spanish",
+    );
   });
 });

@@ -1,33 +1,10 @@
-import type { ContractRequest, RequestOf } from "../../functions/src/contract/requests";
-import { AppGlobals } from "../AppGlobals";
+import type { ContractRequest } from "../../functions/src/contract/requests";
 import { functionAttributes } from "../services/generation";
-import { givenTextOutputLanguage } from "../services/preferences/outputLanguage";
+import type { Choices } from "../services/preferences/choices";
 import type { ResultRecord } from "../services/records";
-
-/** Requests are built from AppGlobals at the moment they are sent, fields in the order the backend lists. */
-
-export function writeMailRequest(): RequestOf<"email"> {
-  return {
-    function: functionAttributes.WriteMailFunctionName,
-    input: AppGlobals.mailTextToSaveAndGetAfterAds,
-    output_lang: AppGlobals.selectedOutputLanguage,
-    length: AppGlobals.selectedTextLength,
-    style: AppGlobals.selectedTextPreference,
-  };
-}
+import { operationOf, outputLanguageFor } from "./table";
 
 export const DEFAULT_REPLY_RESPONSE = "Create a reply for this email";
-
-export function replyMailRequest(instructions: string): RequestOf<"reply"> {
-  return {
-    function: functionAttributes.ReplyMailFunctionName,
-    input: AppGlobals.mailTextToSaveAndGetAfterAds,
-    output_lang: givenTextOutputLanguage(),
-    length: AppGlobals.selectedTextLength,
-    style: AppGlobals.selectedTextPreference,
-    response: instructions === "" ? DEFAULT_REPLY_RESPONSE : instructions,
-  };
-}
 
 export type PreviewAction = "rewrite" | "short" | "expand";
 
@@ -49,12 +26,10 @@ export function previewRequest(
   action: PreviewAction,
   record: ResultRecord,
   currentText: string,
-  edited = false,
+  edited: boolean,
+  choices: Choices,
 ): ContractRequest {
-  const output_lang =
-    record.type === "WriteMail" || record.type === "ColdEMail"
-      ? AppGlobals.selectedOutputLanguage
-      : givenTextOutputLanguage();
+  const output_lang = outputLanguageFor(record, choices);
   if (action === "short") {
     return {
       function: functionAttributes.shorterEmailFunctionName,
@@ -71,60 +46,5 @@ export function previewRequest(
       input: resizeInput(record, currentText, edited),
     };
   }
-  switch (record.type) {
-    case "WriteMail":
-      return {
-        function: functionAttributes.WriteMailFunctionName,
-        output_lang,
-        input: record.input,
-        length: record.length,
-        style: record.style,
-      };
-    case "ReplyMail":
-      return {
-        function: functionAttributes.ReplyMailFunctionName,
-        output_lang,
-        input: record.input,
-        length: record.length,
-        style: record.style,
-        response: record.response,
-      };
-    case "FixGrammerEMail":
-      return {
-        function: functionAttributes.FixGrammerFunctionName,
-        output_lang,
-        input: `${record.input} Fix Grammer`,
-      };
-    case "ColdEMail":
-      return {
-        function: functionAttributes.ColdEmailFunctionName,
-        output_lang,
-        input: record.input,
-        type: "ColdEMail",
-        length: record.length,
-        style: record.style,
-        product_name: record.product_name,
-        product_details: record.product_details,
-      };
-    case "SummaryEMail":
-      return {
-        function: functionAttributes.CreateSummaryFunctionName,
-        output_lang,
-        input: record.input,
-        length: record.length,
-        summary_style: record.summary_style,
-      };
-    case "SubjectlineEMail":
-      return {
-        function: functionAttributes.EmailSubjectlineFunctionName,
-        output_lang,
-        input: record.input,
-      };
-    case "QuestionEMail":
-      return {
-        function: functionAttributes.CreateQuestionFunctionName,
-        output_lang,
-        input: record.input,
-      };
-  }
+  return operationOf(record).again(record as never, output_lang) as ContractRequest;
 }

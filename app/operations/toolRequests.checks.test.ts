@@ -1,13 +1,12 @@
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
-import { resetAnalyticsClient } from "../services/analytics";
+import { AnalyticsManager, resetAnalyticsClient } from "../services/analytics";
+import type { Choices } from "../services/preferences/choices";
+import { OPERATIONS } from "./table";
 import {
   checkColdEmail,
   checkText,
   COLD_EMAIL_MIN_DETAILS,
-  reportToolTextWrite,
-  singleTextTool,
-  summaryTool,
   SUMMARY_MIN_LENGTH,
 } from "./toolRequests";
 
@@ -58,30 +57,13 @@ describe("the tools' input checks", () => {
 
 describe("what a one-box tool screen knows of its tool", () => {
   it.each([
-    ["FixGrammer", "fixGrammar", "fixGrammarReceived", "fixingGrammerPleaseWait", 15],
-    [
-      "EmailSubjectline",
-      "emailSubjectLine",
-      "createSubjectLine",
-      "creatingSubjectlinePleaseWait",
-      20,
-    ],
-    [
-      "QuestionFromEmail",
-      "questionFromMail",
-      "generateQuestions",
-      "creatingQuestionsPleaseWait",
-      20,
-    ],
+    ["fixgrammer", "fixGrammar", "fixGrammarReceived", "fixingGrammerPleaseWait", 15],
+    ["subjectline", "emailSubjectLine", "createSubjectLine", "creatingSubjectlinePleaseWait", 20],
+    ["createquestions", "questionFromMail", "generateQuestions", "creatingQuestionsPleaseWait", 20],
   ] as const)("%s", (id, titleKey, placeholderKey, busyKey, minLength) => {
-    const tool = singleTextTool(id);
-    expect(tool).toMatchObject({
-      titleKey,
-      placeholderKey,
-      busyKey,
-      minLength,
-      report: "singleText",
-    });
+    expect(OPERATIONS[id]).toMatchObject({ titleKey, placeholderKey, busyKey, minLength });
+    expect(OPERATIONS[id].check({ text: "x".repeat(minLength - 1) })).toEqual({ kind: "tooShort" });
+    expect(OPERATIONS[id].check({ text: "x".repeat(minLength) })).toBeNull();
   });
 
   it("the summary", () => {
@@ -92,7 +74,10 @@ describe("what a one-box tool screen knows of its tool", () => {
       length: "Medium",
       summary_style: "Expert",
     };
-    expect(summaryTool.record("typed text", sent, "Summary", "2027-01-31T08:00:00.000Z")).toEqual({
+    const summary = OPERATIONS.createsummary;
+    expect(
+      summary.record({ text: "typed text" }, sent, "Summary", "2027-01-31T08:00:00.000Z"),
+    ).toEqual({
       input: "A long thread",
       output: "Summary",
       output_lang: "Dutch",
@@ -101,12 +86,11 @@ describe("what a one-box tool screen knows of its tool", () => {
       summary_style: "Expert",
       time: "2027-01-31T08:00:00.000Z",
     });
-    expect(summaryTool).toMatchObject({
+    expect(summary).toMatchObject({
       titleKey: "createSummary",
       placeholderKey: "createSummaryReceived",
       busyKey: "creatingSummaryPleaseWait",
       minLength: SUMMARY_MIN_LENGTH,
-      report: "summary",
     });
   });
 });
@@ -117,12 +101,31 @@ describe("the tools' usage report", () => {
     resetAppGlobals();
     resetAnalyticsClient();
     AppGlobals.mID = "0123456789abcdef0123456789abcdef";
-    AppGlobals.selectedOutputLanguage = "Italian";
-    AppGlobals.selectedTextLength = "Long";
-    AppGlobals.selectedTextPreference = "Joyful";
     fakes = installFakes();
   });
   afterEach(uninstallFakes);
+
+  const italian: Choices = {
+    outputLanguage: "Italian",
+    outputLanguageCode: "it-IT",
+    followsText: false,
+    tone: "Joyful",
+    length: "Long",
+  };
+  const INPUTS = {
+    singleText: ["subjectline", { text: "A text" }],
+    summary: ["createsummary", { text: "A text" }],
+    coldEmail: ["coldemail", { productDetails: "A gym app", productName: "Lift", context: "" }],
+  } as const;
+  /** What the tool reports after a result, from the request it sent with these choices. */
+  const reportToolTextWrite = (kind: keyof typeof INPUTS, choices = italian) => {
+    const [name, input] = INPUTS[kind];
+    const entry = OPERATIONS[name] as unknown as {
+      request: (input: unknown, choices: Choices) => never;
+      report: (events: ReturnType<typeof AnalyticsManager>, sent: never) => void;
+    };
+    entry.report(AnalyticsManager(), entry.request(input, choices));
+  };
 
   it.each([
     [
@@ -137,7 +140,7 @@ describe("the tools' usage report", () => {
       "coldEmail",
       { outputLanguage: "Italian", emailLength: "Long", emailStyle: "Joyful", summaryStyle: "" },
     ],
-  ] as const)("for %s reads the values of the moment", (report, properties) => {
+  ] as const)("for %s reports the values it sent", (report, properties) => {
     reportToolTextWrite(report);
     expect(fakes.analytics.events).toEqual([{ name: "toolTextWrite", properties }]);
   });
@@ -150,8 +153,7 @@ describe("the tools' usage report", () => {
   ] as const)(
     "for %s reports the language %j when results follow the text's",
     (report, language) => {
-      AppGlobals.outputLanguageFollowsText = true;
-      reportToolTextWrite(report);
+      reportToolTextWrite(report, { ...italian, followsText: true });
       expect(fakes.analytics.events).toEqual([
         {
           name: "toolTextWrite",

@@ -1,15 +1,18 @@
-import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import type { GenerationRequest } from "../services/generation";
+import type { Choices } from "../services/preferences/choices";
 import type { ResultRecord } from "../services/records";
-import {
-  coldEmailRecord,
-  coldEmailRequest,
-  singleTextRecord,
-  singleTextRequest,
-  singleTextValues,
-  summaryRecord,
-  summaryRequest,
-} from "./toolRequests";
+import { OPERATIONS } from "./table";
+
+const CHOICES: Choices = {
+  outputLanguage: "French",
+  outputLanguageCode: "fr-FR",
+  followsText: false,
+  tone: "Friendly",
+  length: "Long",
+};
+const COLD = { productDetails: "A gym app", productName: "Lift", context: "" };
+// Each builder takes the request its own entry built.
+const sentAs = (sent: GenerationRequest) => sent as never;
 
 const TIME = "2024-05-01T10:00:00.000Z";
 const TEXT = 'He said "go home" now';
@@ -25,8 +28,8 @@ interface Case {
 const cases: Case[] = [
   {
     name: "Fix Grammar",
-    request: () => singleTextRequest(singleTextValues.FixGrammer, TEXT),
-    record: (sent) => singleTextRecord(singleTextValues.FixGrammer, TEXT, sent, "out", TIME),
+    request: () => OPERATIONS.fixgrammer.request({ text: TEXT }, CHOICES),
+    record: (sent) => OPERATIONS.fixgrammer.record({ text: TEXT }, sentAs(sent), "out", TIME),
     sent: {
       function: "fixgrammer",
       input: '"He said "go home" now" Fix Grammer',
@@ -42,8 +45,8 @@ const cases: Case[] = [
   },
   {
     name: "Subject line",
-    request: () => singleTextRequest(singleTextValues.EmailSubjectline, TEXT),
-    record: (sent) => singleTextRecord(singleTextValues.EmailSubjectline, TEXT, sent, "out", TIME),
+    request: () => OPERATIONS.subjectline.request({ text: TEXT }, CHOICES),
+    record: (sent) => OPERATIONS.subjectline.record({ text: TEXT }, sentAs(sent), "out", TIME),
     sent: { function: "subjectline", input: TEXT, output_lang: "French" },
     stored: {
       input: TEXT,
@@ -55,15 +58,15 @@ const cases: Case[] = [
   },
   {
     name: "Questions",
-    request: () => singleTextRequest(singleTextValues.QuestionFromEmail, TEXT),
-    record: (sent) => singleTextRecord(singleTextValues.QuestionFromEmail, TEXT, sent, "out", TIME),
+    request: () => OPERATIONS.createquestions.request({ text: TEXT }, CHOICES),
+    record: (sent) => OPERATIONS.createquestions.record({ text: TEXT }, sentAs(sent), "out", TIME),
     sent: { function: "createquestions", input: TEXT, output_lang: "French" },
     stored: { input: TEXT, output: "out", output_lang: "French", type: "QuestionEMail" },
   },
   {
     name: "Create Summary",
-    request: () => summaryRequest(TEXT),
-    record: (sent) => summaryRecord(sent, "out", TIME),
+    request: () => OPERATIONS.createsummary.request({ text: TEXT }, CHOICES),
+    record: (sent) => OPERATIONS.createsummary.record({ text: TEXT }, sentAs(sent), "out", TIME),
     sent: {
       function: "createsummary",
       input: TEXT,
@@ -83,9 +86,8 @@ const cases: Case[] = [
   },
   {
     name: "Cold Email",
-    request: () =>
-      coldEmailRequest({ productDetails: "A gym app", productName: "Lift", context: "" }),
-    record: (sent) => coldEmailRecord(sent, "out", TIME),
+    request: () => OPERATIONS.coldemail.request(COLD, CHOICES),
+    record: (sent) => OPERATIONS.coldemail.record(COLD, sentAs(sent), "out", TIME),
     sent: {
       function: "coldemail",
       output_lang: "French",
@@ -110,13 +112,6 @@ const cases: Case[] = [
 ];
 
 describe("tool requests and records", () => {
-  beforeEach(() => {
-    resetAppGlobals();
-    AppGlobals.selectedOutputLanguage = "French";
-    AppGlobals.selectedTextLength = "Long";
-    AppGlobals.selectedTextPreference = "Friendly";
-  });
-
   it.each(cases)(
     "$name: sends and records its fields in order",
     ({ request, record, sent, stored }) => {
@@ -129,13 +124,10 @@ describe("tool requests and records", () => {
     },
   );
 
-  it("keeps the record to what was sent, even if a choice changes after sending", () => {
-    const sent = coldEmailRequest({
-      productDetails: "A gym app",
-      productName: "Lift",
-      context: "x",
-    });
-    AppGlobals.selectedOutputLanguage = "German";
-    expect(coldEmailRecord(sent, "out", TIME).output_lang).toBe("French");
+  it("keeps the record to what was sent, not to the choices of a later moment", () => {
+    const fields = { ...COLD, context: "x" };
+    const sent = OPERATIONS.coldemail.request(fields, CHOICES);
+    OPERATIONS.coldemail.request(fields, { ...CHOICES, outputLanguage: "German" });
+    expect(OPERATIONS.coldemail.record(fields, sent, "out", TIME).output_lang).toBe("French");
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent } from "@testing-library/react-native";
 
 import { AppGlobals } from "../AppGlobals";
+import { setChoices } from "../services/preferences/choices";
 import { lookup, setLocale } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
 import type { ResultRecord, StoredRecord } from "../services/records";
@@ -260,7 +261,7 @@ describe("the mail preview", () => {
     expect(app.fakes.store.data.get("selectedOutputLanguage")).toBe("English");
 
     // Another screen's picker changes the choice while the preview stays open.
-    AppGlobals.selectedOutputLanguage = "French";
+    act(() => setChoices({ outputLanguage: "French", outputLanguageCode: "fr-FR" }));
     await press(app, "Rewrite");
     expect(app.fakes.backend.lastCall()?.data.output_lang).toBe("French");
   });

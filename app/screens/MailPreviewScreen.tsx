@@ -34,10 +34,8 @@ import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import { appAlerts } from "../services/appAlerts";
-import { generate, showGenerationFailure } from "../services/generation";
 import { deleteRecord, updateRecord } from "../services/history";
 import { mailLink } from "../services/mailLink";
-import { passDailyQuota } from "../services/quota";
 import { findBlanks, splitBlanks } from "../services/blanks";
 import {
   commitEdit,
@@ -52,6 +50,8 @@ import {
 import { isStoredRecord, type ResultRecord } from "../services/records";
 import { readSignature } from "../services/signature";
 import { previewRequest, type PreviewAction } from "../operations/requests";
+import { run } from "@/operations/submit";
+import { useChoices } from "@/components/useChoices";
 
 const ACTION_BUTTONS: readonly { action: PreviewAction; label: TextKey; picture: PictureName }[] = [
   { action: "rewrite", label: "rewrite", picture: "ic_rewrite" },
@@ -119,6 +119,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
   const acceptTap = useTapGuard(500);
   const stored = isStoredRecord(record);
   const writer = useRecordWriter(record);
+  const choices = useChoices();
   const previousArrow = useRef<Arrow>(null);
   const nextArrow = useRef<Arrow>(null);
   const currentText = shownText(state);
@@ -171,20 +172,19 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
       finish(state.editing !== null ? { type: "finishEdit" } : { type: "finishFill" });
     // A generated text goes out as it came: the user's name only where the user put it.
     const version = requestVersion(settled);
-    const request = previewRequest(action, record, version.text, version.edited);
-    if (!(await passDailyQuota(request))) return;
-    setBusy(true);
-    REPORT[action](AnalyticsManager());
-    const result = await generate(request, onText);
-    if (!result.ok) {
-      setBusy(false);
-      showGenerationFailure(result);
-      return;
-    }
-    const next = previewReducer(settled, { type: "generated", text: result.output });
-    dispatch({ type: "generated", text: result.output });
-    await writer.store(shownVersion(next).text, false);
-    setBusy(false);
+    await run(
+      {
+        request: previewRequest(action, record, version.text, version.edited, choices),
+        onSend: () => REPORT[action](AnalyticsManager()),
+        keep: async (output) => {
+          const next = previewReducer(settled, { type: "generated", text: output });
+          dispatch({ type: "generated", text: output });
+          await writer.store(shownVersion(next).text, false);
+          return output;
+        },
+      },
+      { setBusy, onText },
+    );
   };
 
   /** Copy and Send Email: while blanks remain, one question first. */

@@ -1,14 +1,7 @@
 import type { PictureName } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
-import { Routes } from "../navigation/routes";
-import { colors } from "../theme";
-
-export type ToolRoute =
-  | typeof Routes.ColdEmail
-  | typeof Routes.FixGrammer
-  | typeof Routes.EmailSubjectline
-  | typeof Routes.CreateSummary
-  | typeof Routes.QuestionFromEmail;
+import type { PlainRoute } from "../navigation/routes";
+import { toolOperations } from "../operations/table";
 
 export interface ToolEntry {
   number: number;
@@ -18,58 +11,20 @@ export interface ToolEntry {
   color: string;
   /** Sent with "toolTapped"; English whatever the interface language. */
   reportName: string;
-  route: ToolRoute;
+  route: PlainRoute;
 }
 
-/** The five tools, in list order. Built on every call so that the texts follow the locale. */
+/** The tools, in list order. Built on every call so that the texts follow the locale. */
 export function ToolsDataSource(): ToolEntry[] {
-  return [
-    {
-      number: 1,
-      title: lookup("createColdEmail"),
-      description: lookup("tailorColdEmail"),
-      picture: "ic_personalized_cold_mail",
-      color: colors.tools.coldEmail,
-      reportName: "Create Cold Email",
-      route: Routes.ColdEmail,
-    },
-    {
-      number: 2,
-      title: lookup("fixGrammar"),
-      description: lookup("correctMistakes"),
-      picture: "ic_fix_grammer",
-      color: colors.tools.grammar,
-      reportName: "Fix Grammer",
-      route: Routes.FixGrammer,
-    },
-    {
-      number: 3,
-      title: lookup("writeSubjectLine"),
-      description: lookup("craftSubjectLine"),
-      picture: "ic_write_email",
-      color: colors.tools.subjectLine,
-      reportName: "Write Subjectline",
-      route: Routes.EmailSubjectline,
-    },
-    {
-      number: 4,
-      title: lookup("createSummary"),
-      description: lookup("summarizePoints"),
-      picture: "ic_create_summary",
-      color: colors.tools.summary,
-      reportName: "Create Summary",
-      route: Routes.CreateSummary,
-    },
-    {
-      number: 5,
-      title: lookup("createQuestion"),
-      description: lookup("extractQuestion"),
-      picture: "ic_questions_mail",
-      color: colors.tools.questions,
-      reportName: "Create Questions",
-      route: Routes.QuestionFromEmail,
-    },
-  ];
+  return toolOperations().map(({ route, tool }) => ({
+    number: tool.number,
+    title: lookup(tool.titleKey),
+    description: lookup(tool.descriptionKey),
+    picture: tool.picture,
+    color: tool.color,
+    reportName: tool.reportName,
+    route,
+  }));
 }
 
 export const TOOL_COLUMNS = 2;
