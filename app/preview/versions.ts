@@ -1,5 +1,5 @@
-import { fillBlank, fillFromSignature } from "./blanks";
-import { NO_SIGNATURE, type Signature } from "./signature";
+import { fillBlank, fillFromSignature } from "../services/blanks";
+import { NO_SIGNATURE, type Signature } from "../services/signature";
 
 /**
  * What the preview shows: every text of this visit, oldest first, the one shown, and what the

@@ -7,7 +7,7 @@ import {
   shownVersion,
   type PreviewEvent,
   type PreviewState,
-} from "./previewVersions";
+} from "./versions";
 
 const run = (
   events: PreviewEvent[],

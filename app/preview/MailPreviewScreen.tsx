@@ -46,7 +46,7 @@ import {
   shownVersion,
   type PreviewEvent,
   type PreviewState,
-} from "../services/previewVersions";
+} from "./versions";
 import { isStoredRecord, type ResultRecord } from "../services/records";
 import { readSignature } from "../services/signature";
 import { previewRequest, type PreviewAction } from "../operations/requests";
