@@ -20,6 +20,17 @@ export {
   type HistoryKey,
 } from "./storageKeys";
 
+// The preview's writes, one after another in the order issued. A read waits for the writes
+// issued before it: the home screen, read again as the preview is left, then lists what the
+// preview stored last, and a record opened from it carries that text.
+let writes: Promise<void> = Promise.resolve();
+
+/** Runs a write after those issued before it; the next read of the history waits for it. */
+export function queueWrite(write: () => Promise<void>): Promise<void> {
+  writes = writes.then(write).catch((error: unknown) => log("A history write failed:", error));
+  return writes;
+}
+
 /** Records the home screen reads at a time. */
 export const HISTORY_PAGE = 50;
 
@@ -145,6 +156,7 @@ async function readPage(
   request: { limit: number; after?: HistoryRow; contains?: string; signal?: AbortSignal },
   store?: HistoryStore,
 ): Promise<HistoryPage> {
+  await writes;
   const rows = await (store ?? (await historyReady())).page(request);
   const records: StoredRecord[] = [];
   for (const row of rows) {

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 
+import { TapGuard } from "../fixtures/app";
 import { type StoredRecord } from "../fixtures/history";
 import { journey, PHONE } from "../fixtures/journey";
 import { HOME, PREVIEW, TABS, WRITE_MAIL } from "../fixtures/texts";
@@ -37,9 +38,10 @@ journey(
     await row.click();
     await app.onScreen(PREVIEW.title);
     const preview = page.getByTestId("preview-text").filter({ visible: true });
+    const rewrites = new TapGuard(page, 500);
     let last = first.output;
     for (const shown of ["2 / 2", "3 / 3"]) {
-      const rewrite = await wire.callFrom(() => app.button(PREVIEW.rewrite).click());
+      const rewrite = await wire.callFrom(() => rewrites.tap(app.button(PREVIEW.rewrite)));
       await app.noOverlay();
       assert.notEqual(rewrite.output, first.output, "a Rewrite gave the first text again");
       assert.equal(await page.getByTestId("version-count").innerText(), shown);
