@@ -9,7 +9,7 @@ import {
   type GenerationRequest,
   type LiveTextListener,
 } from "../services/generation";
-import { appendRecord } from "../services/history";
+import { appendRecord } from "../history/history";
 import type { Choices } from "../services/preferences/choices";
 import { passDailyQuota } from "../services/quota";
 import { isStoredRecord, recordTime, type ResultRecord } from "../services/records";

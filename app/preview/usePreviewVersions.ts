@@ -4,7 +4,7 @@ import type { StackScreenProps } from "../navigation/routes";
 import { log } from "../platform/log";
 import { restoreOutputLanguage } from "../services/preferences/outputLanguage";
 import type { ResultRecord } from "../services/records";
-import { recordWriter } from "../services/recordWriter";
+import { recordWriter } from "../history/recordWriter";
 import { readSignature } from "../services/signature";
 import type { Arrow } from "./VersionStepper";
 import {

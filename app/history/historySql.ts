@@ -13,7 +13,7 @@ import type {
   HistoryPageRequest,
   HistoryRow,
   HistoryStore,
-} from "./types";
+} from "../platform/types";
 
 /** The little of a SQLite connection the history needs; expo-sqlite on the phones, sql.js in node. */
 export type SqlValue = string | number | null | Uint8Array;

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import type { HistoryRow } from "../platform/types";
-import { HISTORY_PAGE, readHistoryPage } from "../services/history";
-import { groupEmailsByDate, type HistoryGroup } from "../services/historyGrouping";
-import { createHistorySearch, type HistorySearch } from "../services/historySearch";
+import { HISTORY_PAGE, readHistoryPage } from "./history";
+import { groupEmailsByDate, type HistoryGroup } from "./grouping";
+import { createHistorySearch, type HistorySearch } from "./search";
 import type { StoredRecord } from "../services/records";
 
 /**

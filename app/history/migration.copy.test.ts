@@ -1,6 +1,6 @@
 import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
-import { migrateHistory, MOVE_BATCH, MOVED_MARKER } from "./historyMigration";
-import type { WriteMailRecord } from "./records";
+import { migrateHistory, MOVE_BATCH, MOVED_MARKER } from "./migration";
+import type { WriteMailRecord } from "../services/records";
 
 const NOW = new Date("2025-03-01T12:00:00.000Z");
 

@@ -15,8 +15,8 @@ import {
   updateRecord,
   WRITE_MAIL_KEY,
 } from "./history";
-import { historyEntry } from "./historyRows";
-import type { ReplyMailRecord, WriteMailRecord } from "./records";
+import { historyEntry } from "./rows";
+import type { ReplyMailRecord, WriteMailRecord } from "../services/records";
 
 const mail = (
   input: string,

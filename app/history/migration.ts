@@ -1,9 +1,9 @@
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import type { HistoryKind } from "../platform/types";
-import { HISTORY_KEYS, historyEntry } from "./historyRows";
-import { moveBackupKey, unreadableBackupKey, type HistoryKey } from "./storageKeys";
-import { parseStoredList } from "./historyRules";
+import { HISTORY_KEYS, historyEntry } from "./rows";
+import { moveBackupKey, unreadableBackupKey, type HistoryKey } from "../services/storageKeys";
+import { parseStoredList } from "./rules";
 
 /** What an old list's key holds once its records live in the history store. */
 export const MOVED_MARKER = "movedToHistoryStore";

@@ -1,4 +1,4 @@
-import { historyEntry, inputKey } from "./historyRows";
+import { historyEntry, inputKey } from "./rows";
 
 // What a record is stored as: the keys written here are kept in every user's database, so they
 // must come out the same from one version of the app to the next.

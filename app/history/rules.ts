@@ -1,4 +1,4 @@
-import type { StoredRecord } from "./records";
+import type { StoredRecord } from "../services/records";
 
 /**
  * Which stored record a preview acts on, and which stored records can be shown. Plain functions

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 
-import { indexedDbHistoryStore } from "../platform/historyIndexedDb";
-import { sqlHistoryStore } from "../platform/historySql";
+import { indexedDbHistoryStore } from "./historyIndexedDb";
+import { sqlHistoryStore } from "./historySql";
 import type { HistoryStore } from "../platform/types";
 import {
   installFakes,
@@ -13,10 +13,10 @@ import {
 import { openSqlJs } from "../testing/sqlJsEngine";
 import { replacePlatform } from "../platform";
 import { readHistory } from "./history";
-import { groupEmailsByDate } from "./historyGrouping";
-import { migrateHistory, MOVE_BATCH, MOVED_MARKER } from "./historyMigration";
-import { moveBackupKey } from "./storageKeys";
-import type { ReplyMailRecord, StoredRecord, WriteMailRecord } from "./records";
+import { groupEmailsByDate } from "./grouping";
+import { migrateHistory, MOVE_BATCH, MOVED_MARKER } from "./migration";
+import { moveBackupKey } from "../services/storageKeys";
+import type { ReplyMailRecord, StoredRecord, WriteMailRecord } from "../services/records";
 
 const NOW = new Date("2025-03-01T12:00:00.000Z");
 

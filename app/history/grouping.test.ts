@@ -6,8 +6,8 @@ import {
   searchHistory,
   UNKNOWN_DATE,
   type HistoryGroup,
-} from "./historyGrouping";
-import type { ReplyMailRecord, StoredRecord, WriteMailRecord } from "./records";
+} from "./grouping";
+import type { ReplyMailRecord, StoredRecord, WriteMailRecord } from "../services/records";
 
 // jest runs in America/Los_Angeles: January is UTC-8, so local midnight of Jan 6 is 08:00Z.
 const NOW = Date.parse("2025-03-01T12:00:00.000Z");

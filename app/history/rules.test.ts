@@ -1,4 +1,4 @@
-import { indexToDelete, indexToUpdate, isShowableRecord, parseStoredList } from "./historyRules";
+import { indexToDelete, indexToUpdate, isShowableRecord, parseStoredList } from "./rules";
 
 const record = (input: unknown, output: unknown) => ({ input, output, type: "WriteMail" });
 

@@ -1,6 +1,6 @@
 import type { HistoryEntry, HistoryKind } from "../platform/types";
-import { recordMoment } from "./historyGrouping";
-import { REPLY_MAIL_KEY, WRITE_MAIL_KEY, type HistoryKey } from "./storageKeys";
+import { recordMoment } from "./grouping";
+import { REPLY_MAIL_KEY, WRITE_MAIL_KEY, type HistoryKey } from "../services/storageKeys";
 
 /** The history's keys and rows: what each record is stored as, shared by the store and its move. */
 

@@ -1,4 +1,4 @@
-import type { StoredRecord } from "./records";
+import type { StoredRecord } from "../services/records";
 
 /** How the home screen lists the history: days in the device's time zone, newest first. */
 

@@ -1,4 +1,4 @@
-import { SearchCancelled } from "../platform/historyGrams";
+import { SearchCancelled } from "./historyGrams";
 import type { HistoryRow } from "../platform/types";
 import type { HistoryPage } from "./history";
 import {
@@ -7,9 +7,9 @@ import {
   SEARCH_PAGE,
   type HistorySearchOptions,
   type SearchResult,
-} from "./historySearch";
+} from "./search";
 import { installFakes, uninstallFakes } from "../testing/fakes";
-import type { StoredRecord } from "./records";
+import type { StoredRecord } from "../services/records";
 
 const record = (input: string, day: number): StoredRecord =>
   ({

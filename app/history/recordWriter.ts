@@ -1,5 +1,5 @@
 import { deleteRecord, queueWrite, updateRecord } from "./history";
-import { isStoredRecord, type ResultRecord } from "./records";
+import { isStoredRecord, type ResultRecord } from "../services/records";
 
 /** How the preview keeps the stored record it shows. */
 export interface RecordWriter {

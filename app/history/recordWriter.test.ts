@@ -1,6 +1,6 @@
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
 import { appendRecord, readHistoryPage, searchHistoryPage } from "./history";
-import type { ResultRecord, WriteMailRecord } from "./records";
+import type { ResultRecord, WriteMailRecord } from "../services/records";
 import { recordWriter } from "./recordWriter";
 
 const MAIL: WriteMailRecord = {

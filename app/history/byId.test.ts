@@ -1,12 +1,12 @@
 import "fake-indexeddb/auto";
 
 import { replacePlatform, type HistoryStore } from "../platform";
-import { indexedDbHistoryStore } from "../platform/historyIndexedDb";
-import { sqlHistoryStore } from "../platform/historySql";
+import { indexedDbHistoryStore } from "./historyIndexedDb";
+import { sqlHistoryStore } from "./historySql";
 import { installFakes, loggedLines, MemoryHistory, uninstallFakes } from "../testing/fakes";
 import { openSqlJs } from "../testing/sqlJsEngine";
 import { appendRecord, deleteRecord, readHistoryPage, updateRecord } from "./history";
-import type { StoredRecord, WriteMailRecord } from "./records";
+import type { StoredRecord, WriteMailRecord } from "../services/records";
 
 // The preview changes the very row the user opened; a record with no row id is found as before.
 

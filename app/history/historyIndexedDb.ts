@@ -22,7 +22,7 @@ import type {
   HistoryPageRequest,
   HistoryRow,
   HistoryStore,
-} from "./types";
+} from "../platform/types";
 
 type ListingKey = [number, number, number];
 

@@ -5,7 +5,7 @@ import { describeHistoryStore } from "../testing/historyStoreContract";
 import { openSqlJs } from "../testing/sqlJsEngine";
 import { openDB } from "idb";
 
-import { historyEntry } from "../services/historyRows";
+import { historyEntry } from "./rows";
 import {
   addToFilter,
   emptyFilter,
@@ -23,7 +23,7 @@ import {
   sqlHistoryStore,
   type SqlEngine,
 } from "./historySql";
-import type { HistoryKind } from "./types";
+import type { HistoryKind } from "../platform/types";
 
 describeHistoryStore("the in-memory fake", async () => new MemoryHistory());
 

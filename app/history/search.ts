@@ -1,7 +1,7 @@
-import { SearchCancelled } from "../platform/historyGrams";
+import { SearchCancelled } from "./historyGrams";
 import type { HistoryRow, Timers } from "../platform/types";
 import { searchHistoryPage, type HistoryPage } from "./history";
-import type { StoredRecord } from "./records";
+import type { StoredRecord } from "../services/records";
 
 /** Pause after a keystroke before the store is asked: a typed word costs one search, not five. */
 export const SEARCH_DEBOUNCE_MS = 60;

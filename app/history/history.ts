@@ -1,24 +1,24 @@
 import { platform } from "../platform";
 import { log, warn } from "../platform/log";
 import type { HistoryKind, HistoryRow, HistoryStore } from "../platform/types";
-import { migrateHistory } from "./historyMigration";
-import { historyEntry, inputKey } from "./historyRows";
-import { indexToDelete, indexToUpdate, isShowableRecord } from "./historyRules";
+import { migrateHistory } from "./migration";
+import { historyEntry, inputKey } from "./rows";
+import { indexToDelete, indexToUpdate, isShowableRecord } from "./rules";
 import {
   recordTime,
   withoutRowId,
   type ReplyMailRecord,
   type StoredRecord,
   type WriteMailRecord,
-} from "./records";
+} from "../services/records";
 
-export { HISTORY_KEYS } from "./historyRows";
+export { HISTORY_KEYS } from "./rows";
 export {
   REPLY_MAIL_KEY,
   unreadableBackupKey,
   WRITE_MAIL_KEY,
   type HistoryKey,
-} from "./storageKeys";
+} from "../services/storageKeys";
 
 // The preview's writes, one after another in the order issued. A read waits for the writes
 // issued before it: the home screen, read again as the preview is left, then lists what the

@@ -1,5 +1,5 @@
-import { groupEmailsByDate, rowTitle, searchHistory } from "./historyGrouping";
-import type { WriteMailRecord } from "./records";
+import { groupEmailsByDate, rowTitle, searchHistory } from "./grouping";
+import type { WriteMailRecord } from "../services/records";
 
 const NOW = Date.parse("2025-06-15T12:00:00.000Z");
 
