@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { selectionState } from "./selectionState";
+import { selectionState } from "../platform/ui";
 import { FitText } from "./FitText";
 import {
   Pressable,

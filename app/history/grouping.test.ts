@@ -3,7 +3,6 @@ import {
   rowPreview,
   rowTime,
   rowTitle,
-  searchHistory,
   UNKNOWN_DATE,
   type HistoryGroup,
 } from "./grouping";
@@ -100,38 +99,6 @@ describe("groupEmailsByDate", () => {
 
   it("yields no groups for no records", () => {
     expect(groupEmailsByDate([], NOW)).toEqual([]);
-  });
-});
-
-describe("searchHistory", () => {
-  const groups = groupEmailsByDate(
-    [
-      mail("Invoice for March", "2025-02-27T18:00:00.000Z"),
-      mail("lunch plans", "2025-02-28T18:00:00.000Z"),
-      reply("Re: INVOICE overdue", "2025-02-28T19:00:00.000Z"),
-      mail("invoice draft", ""),
-    ],
-    NOW,
-  );
-  const previous = [mail("earlier result", "2025-02-01T18:00:00.000Z")];
-
-  it.each([
-    [
-      "finds every day, ignoring case, newest first",
-      "invoice",
-      ["Re: INVOICE overdue", "Invoice for March", "invoice draft"],
-    ],
-    ["searches in capitals", "LUNCH", ["lunch plans"]],
-    ["matches a plain substring, spaces included", "e for", ["Invoice for March"]],
-    ["finds nothing", "holiday", []],
-    ["empties the result for an empty text", "", []],
-  ])("%s", (_case, text, inputs) => {
-    expect(searchHistory(groups, text, previous).map((record) => record.input)).toEqual(inputs);
-  });
-
-  it("leaves the result unchanged while nothing is listed", () => {
-    expect(searchHistory([], "invoice", previous)).toBe(previous);
-    expect(searchHistory([], "", previous)).toBe(previous);
   });
 });
 

@@ -1,4 +1,4 @@
-import { groupEmailsByDate, rowTitle, searchHistory } from "./grouping";
+import { groupEmailsByDate, rowTitle } from "./grouping";
 import type { WriteMailRecord } from "../services/records";
 
 const NOW = Date.parse("2025-06-15T12:00:00.000Z");
@@ -45,28 +45,7 @@ describe("day titles", () => {
   });
 });
 
-describe("searching and row titles", () => {
-  const groups = groupEmailsByDate(
-    [
-      mail("Invoice for March", "2025-03-02T18:00:00.000Z"),
-      mail("Lunch", "2025-03-01T18:00:00.000Z"),
-    ],
-    NOW,
-  );
-
-  it("finds nothing for an empty search, even with records listed", () => {
-    expect(searchHistory(groups, "", [groups[0].records[0]])).toEqual([]);
-  });
-
-  it("finds the same records on a second search of the same reading", () => {
-    expect(searchHistory(groups, "MARCH", []).map((r) => r.input)).toEqual(["Invoice for March"]);
-    expect(searchHistory(groups, "lunch", []).map((r) => r.input)).toEqual(["Lunch"]);
-    expect(searchHistory(groups, "n", []).map((r) => r.input)).toEqual([
-      "Invoice for March",
-      "Lunch",
-    ]);
-  });
-
+describe("row titles", () => {
   it.each([
     ["Hello  there", "Hello  there"],
     ["  Hello  there", "Hello  there"],

@@ -67,38 +67,6 @@ export function groupEmailsByDate(records: readonly StoredRecord[], now: number)
   return groups;
 }
 
-// The lower-cased inputs of a reading, made once per reading rather than once per keystroke.
-const searchIndexes = new WeakMap<
-  readonly HistoryGroup[],
-  { records: StoredRecord[]; inputs: string[] }
->();
-
-function searchIndex(groups: readonly HistoryGroup[]) {
-  let index = searchIndexes.get(groups);
-  if (!index) {
-    const records = groups.flatMap((group) => group.records);
-    index = { records, inputs: records.map((record) => record.input.toLowerCase()) };
-    searchIndexes.set(groups, index);
-  }
-  return index;
-}
-
-/**
- * The search result for a new search text: every listed record whose input holds the text,
- * ignoring case, in the list's order. With nothing listed the previous result stands.
- */
-export function searchHistory(
-  groups: readonly HistoryGroup[],
-  text: string,
-  previous: readonly StoredRecord[],
-): readonly StoredRecord[] {
-  if (groups.length === 0) return previous;
-  if (text === "") return [];
-  const needle = text.toLowerCase();
-  const { records, inputs } = searchIndex(groups);
-  return records.filter((_record, position) => inputs[position].includes(needle));
-}
-
 /** Row texts. */
 
 export function rowTitle(input: string): string {

@@ -1,4 +1,5 @@
 import { replacePlatform } from "../platform";
+import { readWholeHistory } from "../testing/wholeHistory";
 import {
   installFakes,
   loggedLines,
@@ -9,7 +10,6 @@ import {
 import {
   appendRecord,
   deleteRecord,
-  readHistory,
   readHistoryPage,
   searchHistoryPage,
   updateRecord,
@@ -100,13 +100,13 @@ describe("the history service", () => {
       await readHistoryPage();
       await appendRecord(mail("new", "N"));
       await searchHistoryPage("old");
-      expect(await readHistory()).toEqual([mail("new", "N")]);
+      expect(await readWholeHistory()).toEqual([mail("new", "N")]);
       expect(tries()).toBe(1);
 
       // Another store (the platform's was replaced): the list still waiting is moved into it first.
       const next = new MemoryHistory();
       replacePlatform({ history: next });
-      expect(await readHistory()).toEqual([mail("old", "O")]);
+      expect(await readWholeHistory()).toEqual([mail("old", "O")]);
       expect(await next.count()).toBe(1);
       expect(tries()).toBe(1);
     });
@@ -242,7 +242,7 @@ describe("the history service", () => {
       ];
       for (const value of odd) await fakes.history.append(historyEntry("WriteMail", value));
       await fakes.history.append({ ...historyEntry("ReplyMail", reply("r", "R")), record: "{cut" });
-      expect(await readHistory()).toEqual([mail("good", "G")]);
+      expect(await readWholeHistory()).toEqual([mail("good", "G")]);
       expect(await fakes.history.count()).toBe(6);
     });
 
@@ -251,7 +251,7 @@ describe("the history service", () => {
         mail(`r${i}`, `o${i}`, new Date(Date.UTC(2019, 0, 1) + i * 3_600_000).toISOString()),
       );
       fakes.history.seed(...records);
-      const all = await readHistory();
+      const all = await readWholeHistory();
       expect(all).toHaveLength(records.length);
       expect(all[0]).toEqual(records[records.length - 1]);
       expect(all[all.length - 1]).toEqual(records[0]);

@@ -152,12 +152,14 @@ export interface HistoryPage {
   done: boolean;
 }
 
-async function readPage(
-  request: { limit: number; after?: HistoryRow; contains?: string; signal?: AbortSignal },
-  store?: HistoryStore,
-): Promise<HistoryPage> {
+async function readPage(request: {
+  limit: number;
+  after?: HistoryRow;
+  contains?: string;
+  signal?: AbortSignal;
+}): Promise<HistoryPage> {
   await writes;
-  const rows = await (store ?? (await historyReady())).page(request);
+  const rows = await (await historyReady()).page(request);
   const records: StoredRecord[] = [];
   for (const row of rows) {
     const record = parseRow(row);
@@ -190,16 +192,4 @@ export function searchHistoryPage(
   signal?: AbortSignal,
 ): Promise<HistoryPage> {
   return readPage({ limit, after, contains: text.toLowerCase(), signal });
-}
-
-/** Every showable record as stored, newest first (for tests and tools; the screens read pages). */
-export async function readHistory(): Promise<StoredRecord[]> {
-  const store = await historyReady();
-  const all: StoredRecord[] = [];
-  for (let after: HistoryRow | undefined; ;) {
-    const page = await readPage({ limit: 1000, after }, store);
-    all.push(...page.records.map(withoutRowId));
-    if (page.done) return all;
-    after = page.last;
-  }
 }

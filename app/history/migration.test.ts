@@ -12,7 +12,7 @@ import {
 } from "../testing/fakes";
 import { openSqlJs } from "../testing/sqlJsEngine";
 import { replacePlatform } from "../platform";
-import { readHistory } from "./history";
+import { readWholeHistory } from "../testing/wholeHistory";
 import { groupEmailsByDate } from "./grouping";
 import { migrateHistory, MOVE_BATCH, MOVED_MARKER } from "./migration";
 import { moveBackupKey } from "../services/storageKeys";
@@ -112,7 +112,7 @@ describe("moving the stored lists into the history store", () => {
     await migrateHistory();
     expect(fakes.history.records("WriteMail")).toEqual(odd);
     expect(fakes.store.data.has("replyMailArray")).toBe(false);
-    expect(await readHistory()).toEqual([{ input: "ok", output: "y" }]);
+    expect(await readWholeHistory()).toEqual([{ input: "ok", output: "y" }]);
   });
 
   it.each([
@@ -244,7 +244,7 @@ describe.each<[string, () => Promise<HistoryStore>]>([
     });
     replacePlatform({ history: await open() });
     const before = groupEmailsByDate([...mails, ...replies] as StoredRecord[], NOW.getTime());
-    const after = groupEmailsByDate(await readHistory(), NOW.getTime());
+    const after = groupEmailsByDate(await readWholeHistory(), NOW.getTime());
     expect(after.length).toBe(before.length);
     expect(after).toEqual(before);
     expect(after.reduce((n, group) => n + group.records.length, 0)).toBe(10_000);
