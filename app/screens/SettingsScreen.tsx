@@ -8,7 +8,7 @@ import { AppGlobals } from "../AppGlobals";
 import { Picture } from "../assets";
 import { colors, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { SignatureComponent } from "../components/SignatureComponent";
+import { SignatureComponent } from "../components/SignatureFields";
 import { TitleRow } from "../components/TitleRow";
 import { config } from "../config";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";

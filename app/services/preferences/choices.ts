@@ -1,4 +1,4 @@
-import { AppGlobals } from "../../AppGlobals";
+import { AppGlobals } from "@/AppGlobals";
 
 /**
  * The user's current choices, the one place that holds them for the run. Each is also stored

@@ -1,6 +1,6 @@
-import { AppGlobals, resetAppGlobals } from "../../AppGlobals";
+import { AppGlobals, resetAppGlobals } from "@/AppGlobals";
 import { currentChoices, givenTextLanguage, resetChoices, setChoices } from "./choices";
-import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../../testing/fakes";
+import { installFakes, loggedLines, uninstallFakes, type Fakes } from "@/testing/fakes";
 import {
   chooseOutputLanguage,
   chooseSameAsText,

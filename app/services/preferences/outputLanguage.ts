@@ -1,7 +1,7 @@
 import { OUTPUT_LANGUAGES, type OutputLanguage } from "../../../functions/src/contract/requests";
-import type { PictureName } from "../../assets";
-import { platform } from "../../platform";
-import { log } from "../../platform/log";
+import type { PictureName } from "@/assets";
+import { platform } from "@/platform";
+import { log } from "@/platform/log";
 import { OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY, OUTPUT_LANGUAGE_KEY } from "../storageKeys";
 import { currentChoices, setChoices } from "./choices";
 

@@ -1,10 +1,10 @@
 import { LENGTHS, TONES } from "../../../functions/src/contract/requests";
-import { AppGlobals, resetAppGlobals } from "../../AppGlobals";
+import { AppGlobals, resetAppGlobals } from "@/AppGlobals";
 import { resetChoices } from "./choices";
-import { de } from "../../i18n/de";
-import { en } from "../../i18n/en";
-import { setLocale } from "../../i18n/TextCatalogue";
-import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../../testing/fakes";
+import { de } from "@/i18n/de";
+import { en } from "@/i18n/en";
+import { setLocale } from "@/i18n/TextCatalogue";
+import { installFakes, loggedLines, uninstallFakes, type Fakes } from "@/testing/fakes";
 import {
   applyTextLength,
   chooseTextPreference,

@@ -1,7 +1,7 @@
 import { LENGTHS, TONES, type Length, type Tone } from "../../../functions/src/contract/requests";
-import { lookup, type TextKey } from "../../i18n/TextCatalogue";
-import { platform } from "../../platform";
-import { log } from "../../platform/log";
+import { lookup, type TextKey } from "@/i18n/TextCatalogue";
+import { platform } from "@/platform";
+import { log } from "@/platform/log";
 import { TEXT_LENGTH_KEY, TEXT_PREFERENCE_KEY } from "../storageKeys";
 import { setChoices } from "./choices";
 

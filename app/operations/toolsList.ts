@@ -1,7 +1,7 @@
 import type { PictureName } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import type { PlainRoute } from "../navigation/routes";
-import { toolOperations } from "../operations/table";
+import { toolOperations } from "./table";
 
 export interface ToolEntry {
   number: number;

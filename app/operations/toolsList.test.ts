@@ -2,7 +2,7 @@ import { de } from "../i18n/de";
 import { en } from "../i18n/en";
 import { setLocale } from "../i18n/TextCatalogue";
 import { palette } from "../theme";
-import { entryDelay, entryOffset, staggeredColumns, ToolsDataSource } from "./ToolsDataSource";
+import { entryDelay, entryOffset, staggeredColumns, ToolsDataSource } from "./toolsList";
 
 describe("the tools table", () => {
   afterEach(() => setLocale("en"));
