@@ -9,7 +9,7 @@ import {
 } from "../services/preferences/choices";
 import { lookup, setLocale } from "../i18n/TextCatalogue";
 import type { ResultRecord } from "../services/records";
-import { previewRequest } from "../operations/requests";
+import { previewRequest } from "../operations/previewActions";
 import { OPERATIONS } from "../operations/table";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
 import { OutputLanguageComponent } from "./OutputLanguageComponent";

@@ -6,7 +6,7 @@ import { readSignature, saveSignature, type Signature } from "../services/signat
 import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 
 /** The user's name and sign-off for the blanks of a result: kept on this device only. */
-export function SignatureComponent() {
+export function SignatureFields() {
   const [signature, setSignature] = useState<Signature>({ name: "", signOff: "" });
   // Typed before the kept values were read: what was typed stays.
   const typed = useRef(false);

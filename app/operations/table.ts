@@ -23,7 +23,7 @@ import {
   replyMailRecord,
   writeMailRecord,
 } from "./mailInput";
-import { DEFAULT_REPLY_RESPONSE } from "./requests";
+import { DEFAULT_REPLY_RESPONSE } from "./previewActions";
 import {
   checkColdEmail,
   checkText,

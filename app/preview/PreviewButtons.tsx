@@ -4,7 +4,7 @@ import { Picture, type PictureName } from "../assets";
 import { FitText } from "../components/FitText";
 import { PrimaryButton } from "../components/PrimaryButton";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
-import type { PreviewAction } from "../operations/requests";
+import type { PreviewAction } from "../operations/previewActions";
 import { colors, MIN_TOUCH, radius, size, space, type, useReflow } from "../theme";
 import { shared } from "./styles";
 

@@ -3,7 +3,7 @@ import { useBusyOverlay } from "../components/useBusyOverlay";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
-import { previewRequest, type PreviewAction } from "../operations/requests";
+import { previewRequest, type PreviewAction } from "../operations/previewActions";
 import { run } from "../operations/submit";
 import { platform } from "../platform";
 import { log } from "../platform/log";

@@ -1,7 +1,7 @@
 import { functionAttributes } from "../services/generation";
 import type { Choices } from "../services/preferences/choices";
 import type { ResultRecord } from "../services/records";
-import { DEFAULT_REPLY_RESPONSE, previewRequest, resizeInput } from "./requests";
+import { DEFAULT_REPLY_RESPONSE, previewRequest, resizeInput } from "./previewActions";
 import { OPERATIONS } from "./table";
 
 const chosen = (change: Partial<Choices> = {}): Choices => ({
