@@ -1,8 +1,8 @@
 import { functionAttributes } from "../services/generation";
 import type { Choices } from "../services/preferences/choices";
 import type { ResultRecord } from "../services/records";
-import { DEFAULT_REPLY_RESPONSE, previewRequest, resizeInput } from "./previewActions";
-import { OPERATIONS } from "./table";
+import { previewRequest, resizeInput } from "./previewActions";
+import { DEFAULT_REPLY_RESPONSE, OPERATIONS } from "./table";
 
 const chosen = (change: Partial<Choices> = {}): Choices => ({
   outputLanguage: "French",

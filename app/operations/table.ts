@@ -23,7 +23,6 @@ import {
   replyMailRecord,
   writeMailRecord,
 } from "./mailInput";
-import { DEFAULT_REPLY_RESPONSE } from "./previewActions";
 import {
   checkColdEmail,
   checkText,
@@ -41,6 +40,8 @@ export interface Operation<Op extends OperationName, Input, R extends ResultReco
   busyKey: TextKey;
   /** Where the operation sits in the tools list, when it is a tool. */
   tool?: ToolListing;
+  /** Short and Expand work on the text shown rather than on the record's input. */
+  resizesShownText?: boolean;
   /** Written mails and replies are kept in the history; tool results never. */
   stored: boolean;
   /** The user's text that AppGlobals shows as the one of the last accepted submit. */
@@ -85,6 +86,9 @@ export interface ReplyInput {
   instructions: string;
 }
 
+/** What a reply asks for when the user gave no instructions. */
+export const DEFAULT_REPLY_RESPONSE = "Create a reply for this email";
+
 function outputLanguage(language: "chosen" | "givenText", choices: Choices): string {
   return language === "chosen" ? choices.outputLanguage : givenTextLanguage(choices);
 }
@@ -124,6 +128,7 @@ const reply: Operation<"reply", ReplyInput, ReplyMailRecord> = {
   titleKey: "replyMail",
   busyKey: "generatingReply",
   stored: true,
+  resizesShownText: true,
   sharedText: ({ mail }) => mail,
   language: "givenText",
   check: ({ mail }) => receivedMailProblem(mail),

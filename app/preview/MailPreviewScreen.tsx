@@ -6,6 +6,7 @@ import { TitleRow } from "../components/TitleRow";
 import { TitleRowButton } from "../components/TitleRowButton";
 import { lookup } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
+import { previewActions } from "../operations/previewActions";
 import { isStoredRecord } from "../services/records";
 import { colors, radius, space, type, useReflow } from "../theme";
 import { BlankFiller } from "./BlankFiller";
@@ -112,7 +113,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         </View>
 
         <PreviewButtons
-          resizable={stored}
+          actions={previewActions(record)}
           onAction={(action) => void actions.runAction(action)}
           onSend={actions.sendEmail}
           onCopy={actions.copy}

@@ -1,47 +1,40 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { Picture, type PictureName } from "../assets";
+import { Picture } from "../assets";
 import { FitText } from "../components/FitText";
 import { PrimaryButton } from "../components/PrimaryButton";
-import { lookup, type TextKey } from "../i18n/TextCatalogue";
-import type { PreviewAction } from "../operations/previewActions";
+import { lookup } from "../i18n/TextCatalogue";
+import { PREVIEW_ACTIONS, type PreviewAction } from "../operations/previewActions";
 import { colors, MIN_TOUCH, radius, size, space, type, useReflow } from "../theme";
 import { shared } from "./styles";
 
-const ACTION_BUTTONS: readonly { action: PreviewAction; label: TextKey; picture: PictureName }[] = [
-  { action: "rewrite", label: "rewrite", picture: "ic_rewrite" },
-  { action: "expand", label: "expand", picture: "ic_expand" },
-  { action: "short", label: "short", picture: "ic_short" },
-];
-
 interface Props {
-  /** A stored mail or reply may also be shortened and expanded. */
-  resizable: boolean;
+  /** The actions offered for the result shown, in button order. */
+  actions: readonly PreviewAction[];
   onAction: (action: PreviewAction) => void;
   onSend: () => void;
   onCopy: () => void;
 }
 
 /** Rewrite (and Expand and Short), then Send Email and Copy. */
-export function PreviewButtons({ resizable, onAction, onSend, onCopy }: Props) {
+export function PreviewButtons({ actions, onAction, onSend, onCopy }: Props) {
   const { width } = useWindowDimensions();
   const iconSize = size.iconLarge;
   // On narrow screens the label gets the button's whole width, under its picture.
   // A zoomed phone: the buttons one under another, each label beside its picture.
   const reflow = useReflow();
   const stacked = width < size.actionsStackBelow && !reflow;
-  const actions = ACTION_BUTTONS.filter((button) => resizable || button.action === "rewrite");
   return (
     <>
       <View
         style={[reflow ? null : styles.actions, { gap: space.smLoose, marginTop: space.lgLoose }]}
       >
-        {actions.map((button) => (
+        {actions.map((action) => (
           <Pressable
-            key={button.action}
-            onPress={() => onAction(button.action)}
+            key={action}
+            onPress={() => onAction(action)}
             accessibilityRole="button"
-            accessibilityLabel={lookup(button.label)}
+            accessibilityLabel={lookup(PREVIEW_ACTIONS[action].labelKey)}
             style={({ pressed }) => [
               styles.actionButton,
               stacked && styles.actionStacked,
@@ -50,7 +43,7 @@ export function PreviewButtons({ resizable, onAction, onSend, onCopy }: Props) {
             ]}
           >
             <Picture
-              name={button.picture}
+              name={PREVIEW_ACTIONS[action].picture}
               width={iconSize}
               height={iconSize}
               color={colors.accent}
@@ -59,7 +52,7 @@ export function PreviewButtons({ resizable, onAction, onSend, onCopy }: Props) {
               style={[styles.actionLabel, stacked && styles.actionLabelStacked, type.emphasis]}
               numberOfLines={stacked ? 2 : 1}
             >
-              {lookup(button.label)}
+              {lookup(PREVIEW_ACTIONS[action].labelKey)}
             </FitText>
           </Pressable>
         ))}

@@ -3,7 +3,7 @@ import { useBusyOverlay } from "../components/useBusyOverlay";
 import { useTapGuard } from "../components/useTapGuard";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
-import { previewRequest, type PreviewAction } from "../operations/previewActions";
+import { PREVIEW_ACTIONS, previewRequest, type PreviewAction } from "../operations/previewActions";
 import { run } from "../operations/submit";
 import { platform } from "../platform";
 import { log } from "../platform/log";
@@ -14,12 +14,6 @@ import { mailLink } from "../services/mailLink";
 import { isStoredRecord } from "../services/records";
 import type { PreviewVersions } from "./usePreviewVersions";
 import { previewReducer, requestVersion, shownVersion } from "./versions";
-
-const REPORT: Record<PreviewAction, (events: ReturnType<typeof AnalyticsManager>) => void> = {
-  rewrite: (events) => events.rewriteTapped(),
-  expand: (events) => events.expandTapped(),
-  short: (events) => events.shortTapped(),
-};
 
 function withCount(text: string, count: number): string {
   return text.replace("{count}", String(count));
@@ -42,7 +36,7 @@ export function usePreviewActions(versions: PreviewVersions, navigation: Navigat
     await run(
       {
         request: previewRequest(action, record, version.text, version.edited, choices),
-        onSend: () => REPORT[action](AnalyticsManager()),
+        onSend: () => PREVIEW_ACTIONS[action].report(AnalyticsManager()),
         keep: async (output) => {
           const next = previewReducer(settled, { type: "generated", text: output });
           dispatch({ type: "generated", text: output });
