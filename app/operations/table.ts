@@ -28,7 +28,7 @@ import {
   checkText,
   SUMMARY_MIN_LENGTH,
   type ColdEmailFields,
-} from "./toolRequests";
+} from "./toolChecks";
 
 /** One operation of write_email that a screen starts and a record keeps. */
 export interface Operation<Op extends OperationName, Input, R extends ResultRecord> {

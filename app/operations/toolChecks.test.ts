@@ -8,7 +8,7 @@ import {
   checkText,
   COLD_EMAIL_MIN_DETAILS,
   SUMMARY_MIN_LENGTH,
-} from "./toolRequests";
+} from "./toolChecks";
 
 describe("the tools' input checks", () => {
   it.each([
