@@ -1,7 +1,9 @@
 import type { GenerationRequest } from "../services/generation";
 import type { Choices } from "../services/preferences/choices";
 import type { ResultRecord } from "../services/records";
-import { OPERATIONS } from "./table";
+import { OPERATION_NAMES } from "../../functions/src/contract/requests";
+import { PREVIEW_ACTIONS, previewRequest, type PreviewAction } from "./previewActions";
+import { OPERATIONS, operationOf } from "./table";
 
 const CHOICES: Choices = {
   outputLanguage: "French",
@@ -129,5 +131,37 @@ describe("tool requests and records", () => {
     const sent = OPERATIONS.coldemail.request(fields, CHOICES);
     OPERATIONS.coldemail.request(fields, { ...CHOICES, outputLanguage: "German" });
     expect(OPERATIONS.coldemail.record(fields, sent, "out", TIME).output_lang).toBe("French");
+  });
+});
+
+describe("the table", () => {
+  const record: ResultRecord = {
+    type: "WriteMail",
+    input: "Ask Sam",
+    output: "Dear Sam",
+    output_lang: "English",
+    length: "Short",
+    style: "Formal",
+    time: TIME,
+  };
+
+  it("gives every operation of the contract one home in the app", () => {
+    const started = Object.entries(OPERATIONS).map(([key, entry]) => {
+      expect(entry.name).toBe(key);
+      return entry.name;
+    });
+    const fromThePreview = (Object.keys(PREVIEW_ACTIONS) as PreviewAction[])
+      .filter((action) => action !== "rewrite")
+      .map((action) => previewRequest(action, record, "Dear Sam", false, CHOICES).function);
+    expect([...started, ...fromThePreview].sort()).toEqual([...OPERATION_NAMES].sort());
+  });
+
+  it("names each record type once, and finds a record's operation by it", () => {
+    const types = Object.values(OPERATIONS).map((entry) => entry.recordType);
+    expect(new Set(types).size).toBe(types.length);
+    for (const entry of Object.values(OPERATIONS))
+      expect(operationOf({ ...record, type: entry.recordType } as ResultRecord).name).toBe(
+        entry.name,
+      );
   });
 });

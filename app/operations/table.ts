@@ -23,12 +23,7 @@ import {
   replyMailRecord,
   writeMailRecord,
 } from "./mailInput";
-import {
-  checkColdEmail,
-  checkText,
-  SUMMARY_MIN_LENGTH,
-  type ColdEmailFields,
-} from "./toolChecks";
+import { checkColdEmail, checkText, SUMMARY_MIN_LENGTH, type ColdEmailFields } from "./toolChecks";
 
 /** One operation of write_email that a screen starts and a record keeps. */
 export interface Operation<Op extends OperationName, Input, R extends ResultRecord> {
