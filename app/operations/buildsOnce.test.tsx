@@ -17,21 +17,27 @@ describe("one request per submit", () => {
       "Write Mail",
       "email",
       Routes.WriteMail,
-      () => fireEvent.changeText(screen.getByTestId("instructions-input"), "Write to Ann: hello."),
+      () => {
+        fireEvent.changeText(screen.getByTestId("instructions-input"), "Write to Ann: hello.");
+      },
       1,
     ],
     [
       "Reply Mail",
       "reply",
       Routes.ReplyMail,
-      () => fireEvent.changeText(screen.getByTestId("mail-input"), MAIL),
+      () => {
+        fireEvent.changeText(screen.getByTestId("mail-input"), MAIL);
+      },
       2,
     ],
     [
       "Create Summary",
       "createsummary",
       Routes.CreateSummary,
-      () => fireEvent.changeText(screen.getByTestId("tool-text"), MAIL),
+      () => {
+        fireEvent.changeText(screen.getByTestId("tool-text"), MAIL);
+      },
       1,
     ],
     [
