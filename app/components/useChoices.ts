@@ -7,16 +7,8 @@ export function useChoices(): Choices {
   return useSyncExternalStore(subscribeChoices, currentChoices, currentChoices);
 }
 
-/** The output language chosen, and its dictation locale. */
-export function useOutputLanguage(): { language: string; code: string; followsText: boolean } {
-  const { outputLanguage, outputLanguageCode, followsText } = useChoices();
-  return { language: outputLanguage, code: outputLanguageCode, followsText };
-}
-
-export function useTone(): string {
-  return useChoices().tone;
-}
-
-export function useLength(): string {
-  return useChoices().length;
+/** The output language chosen and its dictation locale. */
+export function useOutputLanguage(): { language: string; code: string } {
+  const { outputLanguage, outputLanguageCode } = useChoices();
+  return { language: outputLanguage, code: outputLanguageCode };
 }

@@ -9,13 +9,10 @@ import type { StackScreenProps } from "../navigation/routes";
 import { previewActions } from "../operations/previewActions";
 import { isStoredRecord } from "../services/records";
 import { colors, radius, space, type, useReflow } from "../theme";
-import { BlankFiller } from "./BlankFiller";
 import { PreviewButtons } from "./PreviewButtons";
-import { PreviewText } from "./PreviewText";
-import { shared } from "./styles";
+import { BlankFiller, PreviewText, shared, VersionStepper } from "./views";
 import { usePreviewActions } from "./usePreviewActions";
 import { usePreviewVersions } from "./usePreviewVersions";
-import { VersionStepper } from "./VersionStepper";
 import { shownText } from "./versions";
 
 // The mail's share of a zoomed phone's window; the buttons follow below it.

@@ -6,7 +6,7 @@ import { PrimaryButton } from "../components/PrimaryButton";
 import { lookup } from "../i18n/TextCatalogue";
 import { PREVIEW_ACTIONS, type PreviewAction } from "../operations/previewActions";
 import { colors, MIN_TOUCH, radius, size, space, type, useReflow } from "../theme";
-import { shared } from "./styles";
+import { shared } from "./views";
 
 interface Props {
   /** The actions offered for the result shown, in button order. */

@@ -6,7 +6,7 @@ import { restoreOutputLanguage } from "../services/preferences/outputLanguage";
 import type { ResultRecord } from "../services/records";
 import { recordWriter } from "../history/recordWriter";
 import { readSignature } from "../services/signature";
-import type { Arrow } from "./VersionStepper";
+import type { Arrow } from "./views";
 import {
   commitEdit,
   initialPreview,
