@@ -22,7 +22,7 @@ import {
   receivedMailProblem,
   replyMailRecord,
   writeMailRecord,
-} from "./mailInput";
+} from "./checks";
 import { checkColdEmail, checkText, SUMMARY_MIN_LENGTH, type ColdEmailFields } from "./toolChecks";
 
 /** One operation of write_email that a screen starts and a record keeps. */

@@ -16,7 +16,7 @@ import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
-import { receivedMailProblem } from "@/operations/mailInput";
+import { receivedMailProblem } from "@/operations/checks";
 import { showInputProblem } from "@/operations/inputProblem";
 import { submit } from "@/operations/submit";
 import { useChoices } from "@/components/useChoices";

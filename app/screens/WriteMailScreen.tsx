@@ -17,7 +17,7 @@ import { Routes, type StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";
 import { AppGlobals } from "@/AppGlobals";
 import { space } from "../theme";
-import { templateInstruction } from "@/operations/mailInput";
+import { templateInstruction } from "@/operations/checks";
 import { submit } from "@/operations/submit";
 import { useChoices } from "@/components/useChoices";
 

@@ -7,7 +7,7 @@ import {
   replyMailRecord,
   templateInstruction,
   writeMailRecord,
-} from "./mailInput";
+} from "./checks";
 
 const INSTRUCTION_MISSING = { kind: "missing", message: "Please enter some text to proceed" };
 const MAIL_MISSING = { kind: "missing", message: "Please paste the email to continue" };
