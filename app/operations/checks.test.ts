@@ -1,12 +1,9 @@
-import type { GenerationRequest } from "../services/generation";
 import {
   instructionProblem,
   MIN_INSTRUCTION_LENGTH,
   MIN_RECEIVED_MAIL_LENGTH,
   receivedMailProblem,
-  replyMailRecord,
   templateInstruction,
-  writeMailRecord,
 } from "./checks";
 
 const INSTRUCTION_MISSING = { kind: "missing", message: "Please enter some text to proceed" };
@@ -55,91 +52,5 @@ describe("a template's text in the box", () => {
     ["", '""'],
   ])("%j shows as %j", (prompt, shown) => {
     expect(templateInstruction(prompt)).toBe(shown);
-  });
-});
-
-// Two instants in different months and years, in the tests' zone away from UTC.
-const NEW_YEAR_EVE = "2025-12-31T23:30:05.120Z";
-const LEAP_DAY = "2028-02-29T07:00:00.000Z";
-
-const writeRequest: GenerationRequest = {
-  function: "email",
-  input: "Ask Sam for the March figures",
-  output_lang: "German",
-  length: "Short",
-  style: "Formal",
-};
-const replyRequest: GenerationRequest = {
-  function: "reply",
-  input: "Hello, could you send the figures for March by Friday? Thanks, Sam",
-  output_lang: "French",
-  length: "Long",
-  style: "Friendly",
-  response: "Say yes, by Thursday",
-};
-
-describe("the stored records", () => {
-  it("keep what a new mail was sent with, in the stored order", () => {
-    const record = writeMailRecord(writeRequest, "Dear Sam, ...", NEW_YEAR_EVE);
-    expect(record).toEqual({
-      input: "Ask Sam for the March figures",
-      output: "Dear Sam, ...",
-      output_lang: "German",
-      length: "Short",
-      style: "Formal",
-      type: "WriteMail",
-      time: "2025-12-31T23:30:05.120Z",
-    });
-    expect(Object.keys(record)).toEqual([
-      "input",
-      "output",
-      "output_lang",
-      "length",
-      "style",
-      "type",
-      "time",
-    ]);
-  });
-
-  it("keep what a reply was sent with, the response after the style", () => {
-    const record = replyMailRecord(replyRequest, "Bonjour Sam, ...", LEAP_DAY);
-    expect(record).toEqual({
-      input: replyRequest.input,
-      output: "Bonjour Sam, ...",
-      output_lang: "French",
-      length: "Long",
-      style: "Friendly",
-      response: "Say yes, by Thursday",
-      type: "ReplyMail",
-      time: "2028-02-29T07:00:00.000Z",
-    });
-    expect(Object.keys(record)).toEqual([
-      "input",
-      "output",
-      "output_lang",
-      "length",
-      "style",
-      "response",
-      "type",
-      "time",
-    ]);
-  });
-
-  it.each<[string, unknown]>([
-    ["left out", undefined],
-    ["a number", 3],
-    ["null", null],
-    ["a list", ["German"]],
-  ])("store an empty text for a field %s", (_case, value) => {
-    const request = { ...replyRequest, output_lang: value, style: value, response: value };
-    const record = replyMailRecord(request, "out", LEAP_DAY);
-    expect([record.output_lang, record.style, record.response]).toEqual(["", "", ""]);
-    expect([record.input, record.length]).toEqual([replyRequest.input, "Long"]);
-    const written = writeMailRecord(
-      { ...writeRequest, input: value, length: value },
-      "o",
-      LEAP_DAY,
-    );
-    expect([written.input, written.length, written.style]).toEqual(["", "", "Formal"]);
   });
 });

@@ -1,27 +1,26 @@
-import type { GenerationRequest } from "../services/generation";
-import type { ReplyMailRecord, WriteMailRecord } from "../services/records";
-import type { InputProblem } from "./inputProblem";
+import { appAlerts } from "../services/appAlerts";
 
-/** Lengths are UTF-16 code units of the text as typed: nothing is trimmed. */
+// What a screen's texts must be before they may be sent. Lengths are UTF-16 code units of the
+// text as typed: nothing is trimmed.
+
+/** What is wrong with a text before it may be sent. */
+export type InputProblem = { kind: "missing"; message: string } | { kind: "tooShort" };
+
+/** The alert for a text that may not be sent yet. */
+export function showInputProblem(problem: InputProblem): void {
+  if (problem.kind === "missing") appAlerts.inputMissing(problem.message);
+  else appAlerts.tooShort();
+}
+
 export const MIN_INSTRUCTION_LENGTH = 20;
 export const MIN_RECEIVED_MAIL_LENGTH = 40;
 
-function lengthProblem(
-  text: string,
-  minLength: number,
-  missingMessage: string,
-): InputProblem | null {
-  if (text === "") return { kind: "missing", message: missingMessage };
-  if (text.length < minLength) return { kind: "tooShort" };
-  return null;
-}
-
 export function instructionProblem(instructions: string): InputProblem | null {
-  return lengthProblem(instructions, MIN_INSTRUCTION_LENGTH, "Please enter some text to proceed");
+  return checkText(instructions, MIN_INSTRUCTION_LENGTH, "Please enter some text to proceed");
 }
 
 export function receivedMailProblem(mail: string): InputProblem | null {
-  return lengthProblem(mail, MIN_RECEIVED_MAIL_LENGTH, "Please paste the email to continue");
+  return checkText(mail, MIN_RECEIVED_MAIL_LENGTH, "Please paste the email to continue");
 }
 
 /** A template's text as the box shows it: a JSON string, quotes and escapes included. */
@@ -29,41 +28,35 @@ export function templateInstruction(prompt: string): string {
   return JSON.stringify(prompt);
 }
 
-const sent = (request: GenerationRequest, field: string): string => {
-  const value = request[field];
-  return typeof value === "string" ? value : "";
-};
+// The tools.
 
-/** The stored record of a written mail, from what was sent and what came back. */
-export function writeMailRecord(
-  request: GenerationRequest,
-  output: string,
-  time: string,
-): WriteMailRecord {
-  return {
-    input: sent(request, "input"),
-    output,
-    output_lang: sent(request, "output_lang"),
-    length: sent(request, "length"),
-    style: sent(request, "style"),
-    type: "WriteMail",
-    time,
-  };
+const ENTER_PRODUCT_NAME = "Enter Product Name To continue";
+
+export function checkText(
+  text: string,
+  minLength: number,
+  missingMessage = "Enter Text To continue",
+): InputProblem | null {
+  if (text.length === 0) return { kind: "missing", message: missingMessage };
+  if (text.length < minLength) return { kind: "tooShort" };
+  return null;
 }
 
-export function replyMailRecord(
-  request: GenerationRequest,
-  output: string,
-  time: string,
-): ReplyMailRecord {
-  return {
-    input: sent(request, "input"),
-    output,
-    output_lang: sent(request, "output_lang"),
-    length: sent(request, "length"),
-    style: sent(request, "style"),
-    response: sent(request, "response"),
-    type: "ReplyMail",
-    time,
-  };
+export interface ColdEmailFields {
+  productDetails: string;
+  productName: string;
+  /** Optional: may be empty. */
+  context: string;
 }
+
+export const COLD_EMAIL_MIN_DETAILS = 10;
+
+export function checkColdEmail(fields: ColdEmailFields): InputProblem | null {
+  const details = checkText(fields.productDetails, COLD_EMAIL_MIN_DETAILS);
+  if (details) return details;
+  if (fields.productName.length === 0) return { kind: "missing", message: ENTER_PRODUCT_NAME };
+  return null;
+}
+
+/** A summary needs a mail of this length at least. */
+export const SUMMARY_MIN_LENGTH = 40;

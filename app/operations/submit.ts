@@ -13,7 +13,7 @@ import { appendRecord } from "../history/history";
 import type { Choices } from "../services/preferences/choices";
 import { passDailyQuota } from "../services/quota";
 import { isStoredRecord, recordTime, type ResultRecord } from "../services/records";
-import { showInputProblem, type InputProblem } from "./inputProblem";
+import { showInputProblem, type InputProblem } from "./checks";
 import { OPERATIONS, type InputOf, type StartedOperation } from "./table";
 
 /** What a submit asks of its screen. */

@@ -134,6 +134,41 @@ describe("tool requests and records", () => {
   });
 });
 
+describe("the records of new mails and replies", () => {
+  const MAIL = "Hello, could you send the figures for March by Friday? Thanks, Sam";
+
+  it("keep what a new mail was sent with, in the stored order", () => {
+    const input = { text: "Ask Sam for the March figures" };
+    const sent = OPERATIONS.email.request(input, CHOICES);
+    const record = OPERATIONS.email.record(input, sent, "Dear Sam, ...", TIME);
+    expect(Object.entries(record)).toEqual([
+      ["input", "Ask Sam for the March figures"],
+      ["output", "Dear Sam, ..."],
+      ["output_lang", "French"],
+      ["length", "Long"],
+      ["style", "Friendly"],
+      ["type", "WriteMail"],
+      ["time", TIME],
+    ]);
+  });
+
+  it("keep what a reply was sent with, the response after the style", () => {
+    const input = { mail: MAIL, instructions: "Say yes, by Thursday" };
+    const sent = OPERATIONS.reply.request(input, { ...CHOICES, followsText: true });
+    const record = OPERATIONS.reply.record(input, sent, "Bonjour Sam, ...", TIME);
+    expect(Object.entries(record)).toEqual([
+      ["input", MAIL],
+      ["output", "Bonjour Sam, ..."],
+      ["output_lang", ""],
+      ["length", "Long"],
+      ["style", "Friendly"],
+      ["response", "Say yes, by Thursday"],
+      ["type", "ReplyMail"],
+      ["time", TIME],
+    ]);
+  });
+});
+
 describe("the table", () => {
   const record: ResultRecord = {
     type: "WriteMail",

@@ -16,14 +16,15 @@ import type {
   WriteMailRecord,
 } from "../services/records";
 import { colors } from "../theme";
-import type { InputProblem } from "./inputProblem";
 import {
+  checkColdEmail,
+  checkText,
   instructionProblem,
   receivedMailProblem,
-  replyMailRecord,
-  writeMailRecord,
+  SUMMARY_MIN_LENGTH,
+  type ColdEmailFields,
+  type InputProblem,
 } from "./checks";
-import { checkColdEmail, checkText, SUMMARY_MIN_LENGTH, type ColdEmailFields } from "./toolChecks";
 
 /** One operation of write_email that a screen starts and a record keeps. */
 export interface Operation<Op extends OperationName, Input, R extends ResultRecord> {
@@ -105,7 +106,15 @@ const email: Operation<"email", TextInput, WriteMailRecord> = {
     length: choices.length,
     style: choices.tone,
   }),
-  record: (_input, sent, output, time) => writeMailRecord(sent, output, time),
+  record: (_input, sent, output, time) => ({
+    input: sent.input,
+    output,
+    output_lang: sent.output_lang,
+    length: sent.length,
+    style: sent.style,
+    type: "WriteMail",
+    time,
+  }),
   again: (record, output_lang) => ({
     function: "email",
     output_lang,
@@ -135,7 +144,16 @@ const reply: Operation<"reply", ReplyInput, ReplyMailRecord> = {
     style: choices.tone,
     response: instructions === "" ? DEFAULT_REPLY_RESPONSE : instructions,
   }),
-  record: (_input, sent, output, time) => replyMailRecord(sent, output, time),
+  record: (_input, sent, output, time) => ({
+    input: sent.input,
+    output,
+    output_lang: sent.output_lang,
+    length: sent.length,
+    style: sent.style,
+    response: sent.response,
+    type: "ReplyMail",
+    time,
+  }),
   again: (record, output_lang) => ({
     function: "reply",
     output_lang,

@@ -17,7 +17,7 @@ import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { receivedMailProblem } from "@/operations/checks";
-import { showInputProblem } from "@/operations/inputProblem";
+import { showInputProblem } from "@/operations/checks";
 import { submit } from "@/operations/submit";
 import { useChoices } from "@/components/useChoices";
 

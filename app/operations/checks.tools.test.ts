@@ -3,12 +3,7 @@ import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
 import { AnalyticsManager, resetAnalyticsClient } from "../services/analytics";
 import type { Choices } from "../services/preferences/choices";
 import { OPERATIONS } from "./table";
-import {
-  checkColdEmail,
-  checkText,
-  COLD_EMAIL_MIN_DETAILS,
-  SUMMARY_MIN_LENGTH,
-} from "./toolChecks";
+import { checkColdEmail, checkText, COLD_EMAIL_MIN_DETAILS, SUMMARY_MIN_LENGTH } from "./checks";
 
 describe("the tools' input checks", () => {
   it.each([
