@@ -16,6 +16,7 @@ import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { useChoices } from "@/components/useChoices";
 import { submit } from "@/operations/submit";
+import { OPERATIONS } from "@/operations/table";
 
 const TAP_WINDOW_MS = 500;
 
@@ -47,12 +48,12 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
   const headingGap = space.tight;
   return (
     <FormScreen
-      title={lookup("coldEmail")}
+      title={lookup(OPERATIONS.coldemail.titleKey)}
       onBack={() => navigation.goBack()}
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void onSubmit() }}
       busy={busy}
       liveText={liveText}
-      busyMessage={lookup("generatingMail")}
+      busyMessage={lookup(OPERATIONS.coldemail.busyKey)}
     >
       <PreferenceTiles length={length} />
       <View style={{ gap: headingGap }}>

@@ -16,9 +16,9 @@ import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
-import { receivedMailProblem } from "@/operations/checks";
-import { showInputProblem } from "@/operations/checks";
+import { receivedMailProblem, showInputProblem } from "@/operations/checks";
 import { submit } from "@/operations/submit";
+import { OPERATIONS } from "@/operations/table";
 import { useChoices } from "@/components/useChoices";
 
 const TAP_GUARD_MS = 500;
@@ -73,7 +73,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
   const onMailPage = page === "mail";
   return (
     <FormScreen
-      title={lookup("replyMail")}
+      title={lookup(OPERATIONS.reply.titleKey)}
       onBack={back}
       submit={{
         label: onMailPage ? lookup("next") : lookup("submit"),
@@ -82,7 +82,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
       }}
       busy={busy}
       liveText={liveText}
-      busyMessage={lookup("generatingReply")}
+      busyMessage={lookup(OPERATIONS.reply.busyKey)}
     >
       <PreferenceTiles length={length} offersSameAsText />
       <SectionHeading

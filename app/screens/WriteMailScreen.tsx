@@ -19,6 +19,7 @@ import { AppGlobals } from "@/AppGlobals";
 import { space } from "../theme";
 import { templateInstruction } from "@/operations/checks";
 import { submit } from "@/operations/submit";
+import { OPERATIONS } from "@/operations/table";
 import { useChoices } from "@/components/useChoices";
 
 const TAP_GUARD_MS = 500;
@@ -62,12 +63,12 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
 
   return (
     <FormScreen
-      title={lookup("writeMail")}
+      title={lookup(OPERATIONS.email.titleKey)}
       onBack={() => navigation.goBack()}
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void onSubmit() }}
       busy={busy}
       liveText={liveText}
-      busyMessage={lookup("generatingMail")}
+      busyMessage={lookup(OPERATIONS.email.busyKey)}
     >
       <PreferenceTiles length={length} />
       <SectionHeading
