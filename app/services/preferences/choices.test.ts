@@ -60,11 +60,11 @@ describe("the choices store", () => {
   });
 
   it.each([
-    [false, "Dutch"],
-    [true, ""],
+    ["Dutch", false],
+    ["", true],
   ])(
     "sends a given text's tools the language %j when following the text is %s",
-    (follows, sent) => {
+    (sent, follows) => {
       setChoices({ outputLanguage: "Dutch", followsText: follows });
       expect(givenTextLanguage(currentChoices())).toBe(sent);
     },
