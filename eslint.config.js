@@ -20,6 +20,8 @@ module.exports = defineConfig([
     files: [
       "app/components/**/*.{ts,tsx}",
       "app/screens/**/*.{ts,tsx}",
+      "app/preview/**/*.{ts,tsx}",
+      "app/history/use*.ts",
       "app/App.tsx",
       "app/Splash.tsx",
       "app/assets/Picture.tsx",

@@ -14,6 +14,8 @@ module.exports = {
   // 18.7 s vs 22.4 s cold) with half the memory (3.7 GB vs 6.4 GB at the peak), which is what lets
   // the suite run beside another full run without the system killing workers for memory.
   maxWorkers: "50%",
+  // The app's own imports: "@/services/quota" is app/services/quota (tsconfig paths for Metro).
+  moduleNameMapper: { "^@/(.*)$": "<rootDir>/app/$1" },
   transform: {
     "\\.mjs$": "babel-jest",
     "\\.svg$": "<rootDir>/jest/svg-transform.js",

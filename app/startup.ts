@@ -64,7 +64,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     signInSettled = true;
   };
 
-  // checkInternetConnection: every report, for the whole run.
+  // The network listener: every report, for the whole run.
   deps.network.subscribe((connected) => {
     globals.isInternetAvailable = connected;
     if (connected && signInSettled) deps.signInAgain();
@@ -88,7 +88,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     return;
   }
 
-  // getAuthStatus
+  // Anonymous sign-in.
   try {
     await withTimeout(deps.signInAnonymously(), timers, "Sign-in");
   } catch (error) {
@@ -99,7 +99,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   }
   settleSignIn();
 
-  // getFirebaseConfigs
+  // The remote configuration, read once.
   try {
     const record = await withTimeout(
       deps.readOnce(`/config/${deps.configPlatform}`),
@@ -117,7 +117,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     return;
   }
 
-  // handleAppStateChange
+  // The tracking permission, asked once per installation.
   try {
     const stored = await store.getItem(TRACKING_PERMISSION_KEY);
     if (stored !== null) {

@@ -1,4 +1,4 @@
-// History at scale: the app's history service (app/services/history.ts) over the app's own store
+// History at scale: the app's history service (app/history/history.ts) over the app's own store
 // code on two engines in node: SQLite through sql.js (the SQL the phones run) and IndexedDB
 // through fake-indexeddb (the code the web runs), at 100, 1,000, 10,000 and 100,000 records.
 // Run alone: node --expose-gc --import ./bench/lib/ts-loader.mjs bench/history.mjs
@@ -34,13 +34,13 @@ async function loadModules() {
   // The move logs a line per list; thousands of them would bury the figures.
   (await import("../app/platform/log.ts")).setLogSink(() => {});
   return {
-    history: await import("../app/services/history.ts"),
-    search: await import("../app/services/historySearch.ts"),
-    rows: await import("../app/services/historyRows.ts"),
-    migration: await import("../app/services/historyMigration.ts"),
-    grouping: await import("../app/services/historyGrouping.ts"),
-    sql: await import("../app/platform/historySql.ts"),
-    idb: await import("../app/platform/historyIndexedDb.ts"),
+    history: await import("../app/history/history.ts"),
+    search: await import("../app/history/search.ts"),
+    rows: await import("../app/history/rows.ts"),
+    migration: await import("../app/history/migration.ts"),
+    grouping: await import("../app/history/grouping.ts"),
+    sql: await import("../app/history/historySql.ts"),
+    idb: await import("../app/history/historyIndexedDb.ts"),
     sqlJs: await import("../app/testing/sqlJsEngine.ts"),
   };
 }
@@ -421,11 +421,11 @@ export async function run({ quick = false } = {}) {
   const markdown = [
     "## History at scale",
     "",
-    "The app's `app/services/history.ts` (with `historyGrouping.ts` and the move in `historyMigration.ts`), transpiled as they are and run in node over the app's own store code: `app/platform/historySql.ts` on SQLite compiled to WebAssembly (sql.js; the same SQL text the phones run through expo-sqlite, here in memory, so the figures are SQLite's work and ours, not a phone's flash) and `app/platform/historyIndexedDb.ts` on fake-indexeddb (IndexedDB written in JavaScript: slower than a browser's, its growth is what counts; Chromium's own IndexedDB is measured by the home screen bench). Records are generated with a seeded PRNG: input + output of 300–2,000 characters, about 8 a day, a quarter of them replies. Each figure is the median of " +
+    "The app's `app/history/history.ts` (with `grouping.ts` and the move in `migration.ts`), transpiled as they are and run in node over the app's own store code: `app/history/historySql.ts` on SQLite compiled to WebAssembly (sql.js; the same SQL text the phones run through expo-sqlite, here in memory, so the figures are SQLite's work and ours, not a phone's flash) and `app/history/historyIndexedDb.ts` on fake-indexeddb (IndexedDB written in JavaScript: slower than a browser's, its growth is what counts; Chromium's own IndexedDB is measured by the home screen bench). Records are generated with a seeded PRNG: input + output of 300–2,000 characters, about 8 a day, a quarter of them replies. Each figure is the median of " +
       results[0].perSize.map((r) => `${r.runs} runs at ${r.n.toLocaleString("en-US")}`).join(", ") +
       "; a full GC runs before each timed call.",
     "",
-    "Search reads each store's block filters of one-, two- and three-character pieces (`app/platform/historyGrams.ts`): a text found nowhere reads no rows, a rare one only the blocks that may hold it, a common one reads in listing order until a page of hits (20, as the screen asks) is full. The last full run before the filters: a text found nowhere (“zqxj”) took 135.2 ms at 100,000 records on sql.js (92.88× its time at 1,000) and 729.3 ms on fake-indexeddb (160.59×).",
+    "Search reads each store's block filters of one-, two- and three-character pieces (`app/history/historyGrams.ts`): a text found nowhere reads no rows, a rare one only the blocks that may hold it, a common one reads in listing order until a page of hits (20, as the screen asks) is full. The last full run before the filters: a text found nowhere (“zqxj”) took 135.2 ms at 100,000 records on sql.js (92.88× its time at 1,000) and 729.3 ms on fake-indexeddb (160.59×).",
     "",
     "Before this store, each list was one stored value and every update or delete parsed and wrote the whole list again (52.0 ms and 50.6 ms at 10,000 records in the previous run of this bench, 13–14× their time at 1,000).",
     "",

@@ -42,10 +42,10 @@ async function loadModules() {
   if (!process.execArgv.some((a) => a.includes("ts-loader"))) {
     throw new Error("run with --import ./bench/lib/ts-loader.mjs (bench/run.mjs does)");
   }
-  grams = await import("../app/platform/historyGrams.ts");
+  grams = await import("../app/history/historyGrams.ts");
   return {
-    rows: await import("../app/services/historyRows.ts"),
-    sql: await import("../app/platform/historySql.ts"),
+    rows: await import("../app/history/rows.ts"),
+    sql: await import("../app/history/historySql.ts"),
   };
 }
 
@@ -57,7 +57,7 @@ const FNV = `(texts) => {
 }`;
 const fnv = new Function(`return (${FNV});`)();
 
-// Rows as the app's IndexedDB store keeps them (app/platform/historyIndexedDb.ts), with their
+// Rows as the app's IndexedDB store keeps them (app/history/historyIndexedDb.ts), with their
 // search filters, written into the database the app made on its first load in this context.
 async function writeRows(page, rows) {
   const t0 = performance.now();
@@ -142,9 +142,9 @@ function storeModules() {
       .outputText.replace(/from "idb"/g, `from "${MODULES}idb.js"`)
       .replace(/from "\.\/(history\w+)"/g, `from "${MODULES}$1.js"`);
   return new Map([
-    ["historyIndexedDb.js", transpile("app/platform/historyIndexedDb.ts")],
-    ["historySql.js", transpile("app/platform/historySql.ts")],
-    ["historyGrams.js", transpile("app/platform/historyGrams.ts")],
+    ["historyIndexedDb.js", transpile("app/history/historyIndexedDb.ts")],
+    ["historySql.js", transpile("app/history/historySql.ts")],
+    ["historyGrams.js", transpile("app/history/historyGrams.ts")],
     ["idb.js", readFileSync(join(ROOT, "node_modules/idb/build/index.js"), "utf8")],
   ]);
 }
@@ -398,7 +398,7 @@ export async function run({
   const markdown = [
     "## Home screen with a big history (web build, Chromium)",
     "",
-    `The app's web build (the same export as the start-up bench), loaded ${rounds} times per case, interleaved. For each size one browser context holds the history in Chromium's IndexedDB: the app makes its database on a first, untimed load, then the bench writes the records into it as the app's store keeps them (\`app/platform/historyIndexedDb.ts\`), so every timed load is a returning user's start with that history stored (the HTTP cache is off, so the app's files are fetched each time). Times run from navigation start to the painted frame in which the first history row (the newest record, under the newest day's header) is visible; "home screen up" is when its search field is first drawn. The whole path includes start-up (sign-in, configuration read, the splash's fixed 500 ms), which does not depend on the history. Backend: ${backend}.`,
+    `The app's web build (the same export as the start-up bench), loaded ${rounds} times per case, interleaved. For each size one browser context holds the history in Chromium's IndexedDB: the app makes its database on a first, untimed load, then the bench writes the records into it as the app's store keeps them (\`app/history/historyIndexedDb.ts\`), so every timed load is a returning user's start with that history stored (the HTTP cache is off, so the app's files are fetched each time). Times run from navigation start to the painted frame in which the first history row (the newest record, under the newest day's header) is visible; "home screen up" is when its search field is first drawn. The whole path includes start-up (sign-in, configuration read, the splash's fixed 500 ms), which does not depend on the history. Backend: ${backend}.`,
     "",
     table(
       [
@@ -450,7 +450,7 @@ export async function run({
       ? `- 100,000 realistic records (300–2,000 characters each) fit and come back intact: ${hundred.intact ? "yes" : "NO"}; there is no per-value ceiling as with one localStorage value.`
       : "",
     "",
-    'Search in Chromium\'s IndexedDB: the app\'s store code (`app/platform/historyIndexedDb.ts`, its block filters in `historyGrams.ts`) opened in the page on the database the app made and the bench filled, beside the app\'s own connection; medians, the first 20 hits as the screen asks. A Home page (the second page of 50) asked for right after a search (for "inv", "mee" or "zqx"), against the same page after the same 120 ms pause alone:',
+    'Search in Chromium\'s IndexedDB: the app\'s store code (`app/history/historyIndexedDb.ts`, its block filters in `historyGrams.ts`) opened in the page on the database the app made and the bench filled, beside the app\'s own connection; medians, the first 20 hits as the screen asks. A Home page (the second page of 50) asked for right after a search (for "inv", "mee" or "zqx"), against the same page after the same 120 ms pause alone:',
     "",
     table(
       [

@@ -11,11 +11,25 @@ export default {
     // The unit tests of these modules; the screen tests render the whole app for every mutant
     // and would make a run take hours.
     config: {
-      testMatch: ["<rootDir>/app/services/**/*.test.ts", "<rootDir>/app/platform/**/*.test.ts"],
+      testMatch: [
+        "<rootDir>/app/services/**/*.test.ts",
+        "<rootDir>/app/history/**/*.test.ts",
+        "<rootDir>/app/operations/**/*.test.ts",
+        "<rootDir>/app/preview/**/*.test.ts",
+        "<rootDir>/app/platform/**/*.test.ts",
+      ],
     },
     enableFindRelatedTests: true,
   },
-  mutate: ["app/services/**/*.ts", "app/platform/history*.ts", "!app/**/*.test.ts"],
+  mutate: [
+    "app/services/**/*.ts",
+    "app/history/**/*.ts",
+    "app/operations/**/*.ts",
+    "app/preview/versions.ts",
+    "app/platform/history*.ts",
+    "!app/history/use*.ts",
+    "!app/**/*.test.ts",
+  ],
   ignorePatterns: [
     "/*",
     "!/app",

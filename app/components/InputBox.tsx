@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { selectionState } from "./selectionState";
+import { selectionState } from "../platform/ui";
 import {
   Pressable,
   StyleSheet,

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { rowPreview, rowTime, rowTitle } from "../services/historyGrouping";
+import { rowPreview, rowTime, rowTitle } from "../history/grouping";
 import type { StoredRecord } from "../services/records";
 import { colors, radius, space, type } from "../theme";
 

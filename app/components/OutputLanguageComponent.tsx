@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { selectionState } from "./selectionState";
+import { selectionState } from "../platform/ui";
 import { FitText } from "./FitText";
 import {
   Pressable,
@@ -15,7 +15,7 @@ import { Picture } from "../assets";
 import { lookup } from "../i18n/TextCatalogue";
 import { log } from "../platform/log";
 import { colors, size, space, type } from "../theme";
-import { AppGlobals } from "../AppGlobals";
+import { currentChoices } from "../services/preferences/choices";
 import {
   chooseOutputLanguage,
   chooseSameAsText,
@@ -82,7 +82,7 @@ const isEntry = (choice: Choice | null, entry: LanguageEntry) =>
   choice !== SAME_AS_TEXT && choice?.language === entry.language;
 
 /**
- * The output-language tile; its effects are AppGlobals and the stored choice. Screens that work
+ * The output-language tile; its effects are the current choices and the stored choice. Screens that work
  * on a text the user gives set `offersSameAsText`: their first choice is that text's language.
  */
 export function OutputLanguageComponent({
@@ -104,7 +104,7 @@ export function OutputLanguageComponent({
     restoreOutputLanguage()
       .then((entry) => {
         if (!live) return;
-        setChosen(offersSameAsText && AppGlobals.outputLanguageFollowsText ? SAME_AS_TEXT : entry);
+        setChosen(offersSameAsText && currentChoices().followsText ? SAME_AS_TEXT : entry);
       })
       .catch((error: unknown) => log("Could not restore the output language:", error));
     return () => {

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { selectionState } from "./selectionState";
 import { FitText } from "./FitText";
 import {
   Modal,
@@ -17,7 +16,7 @@ import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
 import { SearchField } from "./SearchField";
 import { focusedElement, focusElement } from "../platform/focus";
-import { sheetSearchTakesFocus } from "../platform/ui";
+import { selectionState, sheetSearchTakesFocus } from "../platform/ui";
 
 /** The tile frame, the selection sheet and the pills that the pickers share. */
 const NARROW_TILES_BELOW = 400;

@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 
 import { AppGlobals, resetAppGlobals } from "../AppGlobals";
+import {
+  currentChoices,
+  givenTextLanguage,
+  resetChoices,
+  type Choices,
+} from "../services/preferences/choices";
 import { lookup, setLocale } from "../i18n/TextCatalogue";
-import { givenTextOutputLanguage } from "../services/preferences/outputLanguage";
 import type { ResultRecord } from "../services/records";
-import { previewRequest, replyMailRequest, writeMailRequest } from "../services/requests";
-import { singleTextRequest, singleTextValues, summaryRequest } from "../services/toolRequests";
+import { previewRequest } from "../operations/previewActions";
+import { OPERATIONS } from "../operations/table";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
 import { OutputLanguageComponent } from "./OutputLanguageComponent";
 
@@ -28,6 +33,7 @@ const topLabels = () =>
 
 beforeEach(() => {
   resetAppGlobals();
+  resetChoices();
   setLocale("en");
 });
 afterEach(() => {
@@ -59,7 +65,7 @@ describe('"Same as the mail" on the output-language tile', () => {
     });
     expect(AppGlobals.selectedOutputLanguage).toBe("German");
     expect(AppGlobals.selectedOutputLanguageCode).toBe("de-DE");
-    expect(givenTextOutputLanguage()).toBe("");
+    expect(givenTextLanguage(currentChoices())).toBe("");
     openSheet();
     expect(screen.getByLabelText("Same as the mail").props.accessibilityState?.selected).toBe(true);
     expect(screen.getByLabelText("German").props.accessibilityState?.selected).toBe(false);
@@ -86,7 +92,7 @@ describe('"Same as the mail" on the output-language tile', () => {
     await act(async () => undefined);
     expect(tileLabel()).toBe("Language: English");
     expect(fakes.store.data.get(FOLLOWS)).toBe("false");
-    expect(givenTextOutputLanguage()).toBe("English");
+    expect(givenTextLanguage(currentChoices())).toBe("English");
   });
 
   it.each([["TRUE"], ["1"], ["yes"], ['"true"'], [""], ["false"]])(
@@ -94,7 +100,7 @@ describe('"Same as the mail" on the output-language tile', () => {
     async (stored) => {
       await showTile(true, { selectedOutputLanguage: "French", [FOLLOWS]: stored });
       expect(tileLabel()).toBe("Language: French");
-      expect(givenTextOutputLanguage()).toBe("French");
+      expect(givenTextLanguage(currentChoices())).toBe("French");
     },
   );
 
@@ -179,9 +185,13 @@ describe("output_lang of the requests", () => {
     },
   } as unknown as Record<string, ResultRecord>;
 
-  beforeEach(() => {
-    AppGlobals.selectedOutputLanguage = "German";
-    AppGlobals.mailTextToSaveAndGetAfterAds = "Hello, can you come on Friday?";
+  const MAIL = "Hello, can you come on Friday?";
+  const german = (followsText: boolean): Choices => ({
+    outputLanguage: "German",
+    outputLanguageCode: "de-DE",
+    followsText,
+    tone: "Formal",
+    length: "Short",
   });
 
   it.each([
@@ -190,12 +200,13 @@ describe("output_lang of the requests", () => {
   ])(
     "following the text %s: the given-text tools send %j, Write Mail sends German",
     (follows, sent) => {
-      AppGlobals.outputLanguageFollowsText = follows;
-      expect(replyMailRequest("").output_lang).toBe(sent);
-      expect(summaryRequest("A mail to sum up").output_lang).toBe(sent);
-      for (const tool of Object.values(singleTextValues))
-        expect(singleTextRequest(tool, "Some text").output_lang).toBe(sent);
-      expect(writeMailRequest().output_lang).toBe("German");
+      const choices = german(follows);
+      expect(OPERATIONS.reply.request({ mail: MAIL, instructions: "" }, choices).output_lang).toBe(
+        sent,
+      );
+      for (const name of ["createsummary", "fixgrammer", "subjectline", "createquestions"] as const)
+        expect(OPERATIONS[name].request({ text: "Some text" }, choices).output_lang).toBe(sent);
+      expect(OPERATIONS.email.request({ text: MAIL }, choices).output_lang).toBe("German");
     },
   );
 
@@ -209,9 +220,9 @@ describe("output_lang of the requests", () => {
     ["SummaryEMail", "rewrite", ""],
     ["FixGrammerEMail", "rewrite", ""],
   ] as const)("the preview's %s %s sends %j while following the text", (type, action, sent) => {
-    AppGlobals.outputLanguageFollowsText = true;
-    expect(previewRequest(action, RECORDS[type], "Shown text").output_lang).toBe(sent);
-    AppGlobals.outputLanguageFollowsText = false;
-    expect(previewRequest(action, RECORDS[type], "Shown text").output_lang).toBe("German");
+    const shown = (follows: boolean) =>
+      previewRequest(action, RECORDS[type], "Shown text", false, german(follows)).output_lang;
+    expect(shown(true)).toBe(sent);
+    expect(shown(false)).toBe("German");
   });
 });

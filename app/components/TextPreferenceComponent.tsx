@@ -35,7 +35,7 @@ function rowsOf(entries: PreferenceEntry[], columns: number): (PreferenceEntry |
   return rows;
 }
 
-/** The tone tile; its effects are AppGlobals and the stored choice. */
+/** The tone tile; its effects are the current choices and the stored choice. */
 export function TextPreferenceComponent({ style }: { style?: StyleProp<ViewStyle> }) {
   const valueLines = useTileValueLines();
   const [chosen, setChosen] = useState<PreferenceEntry | null>(null);

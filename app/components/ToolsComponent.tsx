@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet } from "react-native";
 import { Picture } from "../assets";
 import { FitText } from "./FitText";
 import { colors, radius, size, space, type } from "../theme";
-import { entryDelay, type ToolEntry } from "../services/ToolsDataSource";
+import { entryDelay, type ToolEntry } from "../operations/toolsList";
 import { nativeAnimationDriver } from "../platform/ui";
 
 interface Props {

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from "react";
 
-import { AppGlobals } from "../AppGlobals";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
+import { useOutputLanguage } from "./useChoices";
 import { checkMicrophoneBeside } from "./useDictationPermission";
 import { useRecognizerEvents } from "./useDictationRecognizer";
 import { DictationSegments } from "./useDictationSegments";
@@ -38,6 +38,8 @@ export function useDictation({ setText, reportTaps = false }: Options): Dictatio
   const restartingRef = useRef(false);
   const mountedRef = useRef(true);
   const [segments] = useState(() => new DictationSegments());
+  // The recognition language on Android: the output language's locale.
+  const { code: languageCode } = useOutputLanguage();
 
   const setIdle = useCallback(() => {
     if (mountedRef.current) setRecording(false);
@@ -76,7 +78,7 @@ export function useDictation({ setText, reportTaps = false }: Options): Dictatio
     if (reportTaps) AnalyticsManager().recordTapped();
     if (speech.mode === "utterance") {
       speech
-        .speak(AppGlobals.selectedOutputLanguageCode)
+        .speak(languageCode)
         .then((heard) => {
           // Appended to the text as it stands now, so that typing during the utterance is kept.
           if (mountedRef.current) setText((current) => current + heard);
@@ -94,7 +96,7 @@ export function useDictation({ setText, reportTaps = false }: Options): Dictatio
     }
     wantedRef.current = true;
     startRecording();
-  }, [reportTaps, setIdle, setText, startRecording]);
+  }, [languageCode, reportTaps, setIdle, setText, startRecording]);
 
   const restartAfterClear = useCallback(() => {
     const { speech, timers } = platform;

@@ -11,7 +11,7 @@ import {
   FixGrammerScreen,
   QuestionFromEmailScreen,
 } from "../screens/TextToolScreen";
-import { MailPreviewScreen } from "../screens/MailPreviewScreen";
+import { MailPreviewScreen } from "../preview/MailPreviewScreen";
 import { ReplyMailScreen } from "../screens/ReplyMailScreen";
 import { ToolsScreen } from "../screens/ToolsScreen";
 import { WriteMailScreen } from "../screens/WriteMailScreen";

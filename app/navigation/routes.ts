@@ -30,6 +30,11 @@ export type RootStackParamList = {
   EmailTools: undefined;
 };
 
+/** The routes a screen may be opened on without parameters. */
+export type PlainRoute = {
+  [R in keyof RootStackParamList]: undefined extends RootStackParamList[R] ? R : never;
+}[keyof RootStackParamList];
+
 export type StackScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Route

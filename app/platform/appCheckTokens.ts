@@ -26,8 +26,6 @@ export interface AppCheckSettings {
   debugToken: string;
 }
 
-export const APP_CHECK_MODES: readonly AppCheckMode[] = ["attest", "debug", "local", "off"];
-
 /** How long a minted local token lives: the SDK refreshes it well before. */
 const LOCAL_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 

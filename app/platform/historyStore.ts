@@ -1,6 +1,6 @@
 import * as SQLite from "expo-sqlite";
 
-import { sqlHistoryStore, type SqlEngine } from "./historySql";
+import { sqlHistoryStore, type SqlEngine } from "../history/historySql";
 
 const DATABASE = "history.db";
 

@@ -1,4 +1,4 @@
-import { indexedDbHistoryStore } from "./historyIndexedDb";
+import { indexedDbHistoryStore } from "../history/historyIndexedDb";
 
 /**
  * The history in the browser: IndexedDB through idb. expo-sqlite's own web build needs

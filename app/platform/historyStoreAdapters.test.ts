@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 
 import { openDB } from "idb";
 
-import { historyEntry } from "../services/historyRows";
+import { historyEntry } from "../history/rows";
 import type { HistoryStore } from "./types";
 
 // The two stores the app ships, each through its own adapter (the stores themselves are held to

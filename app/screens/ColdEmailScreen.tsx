@@ -14,12 +14,9 @@ import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
-import {
-  checkColdEmail,
-  coldEmailRecord,
-  coldEmailRequest,
-  submitTool,
-} from "../services/toolRequests";
+import { useChoices } from "@/components/useChoices";
+import { submit } from "@/operations/submit";
+import { OPERATIONS } from "@/operations/table";
 
 const TAP_WINDOW_MS = 500;
 
@@ -36,34 +33,27 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
   const { busy, liveText, setBusy, onText } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
   const mounted = useMounted();
+  const choices = useChoices();
 
-  const onSubmit = () => {
+  const onSubmit = async () => {
     if (!accept()) return;
     const fields = { productDetails, productName, context };
-    void submitTool({
-      problem: checkColdEmail(fields),
-      request: () => coldEmailRequest(fields),
-      record: coldEmailRecord,
-      report: "coldEmail",
-      setBusy,
-      isOpen: () => mounted.current,
-      onText,
-      open: (item) => {
-        endDraft();
-        navigation.navigate(Routes.MailPreview, { item });
-      },
-    });
+    const item = await submit("coldemail", fields, choices, { setBusy, onText });
+    // Left meanwhile: a tool's result is not kept, and nothing opens.
+    if (!item || !mounted.current) return;
+    endDraft();
+    navigation.navigate(Routes.MailPreview, { item });
   };
 
   const headingGap = space.tight;
   return (
     <FormScreen
-      title={lookup("coldEmail")}
+      title={lookup(OPERATIONS.coldemail.titleKey)}
       onBack={() => navigation.goBack()}
-      submit={{ label: lookup("submit"), icon: "ic_submit", onPress: onSubmit }}
+      submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void onSubmit() }}
       busy={busy}
       liveText={liveText}
-      busyMessage={lookup("generatingMail")}
+      busyMessage={lookup(OPERATIONS.coldemail.busyKey)}
     >
       <PreferenceTiles length={length} />
       <View style={{ gap: headingGap }}>

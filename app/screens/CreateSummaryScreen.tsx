@@ -1,7 +1,6 @@
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { useTextLength } from "../components/useTextLength";
 import { TextToolScreen } from "./TextToolScreen";
-import { summaryTool } from "../services/toolRequests";
 
 /** Output language, tone and length; the length choice is restored each time the screen opens. */
 function SummaryTiles() {
@@ -9,5 +8,5 @@ function SummaryTiles() {
 }
 
 export function CreateSummaryScreen() {
-  return <TextToolScreen tool={summaryTool} tiles={<SummaryTiles />} />;
+  return <TextToolScreen operation="createsummary" tiles={<SummaryTiles />} />;
 }

@@ -3,7 +3,6 @@ import { useState } from "react";
 import { useDraft } from "../components/useDraft";
 import { StyleSheet, View } from "react-native";
 
-import { AppGlobals } from "../AppGlobals";
 import { InputBox } from "../components/InputBox";
 import { colors, size, space } from "../theme";
 import { pasteFromClipboard } from "../services/pasteFromClipboard";
@@ -17,11 +16,10 @@ import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
-import { AnalyticsManager } from "../services/analytics";
-import { passDailyQuota } from "../services/quota";
-import { replyMailRequest } from "../services/requests";
-import { generateAndStore, receivedMailProblem, replyMailRecord } from "../services/mailInput";
-import { showInputProblem } from "../services/inputProblem";
+import { receivedMailProblem, showInputProblem } from "@/operations/checks";
+import { submit } from "@/operations/submit";
+import { OPERATIONS } from "@/operations/table";
+import { useChoices } from "@/components/useChoices";
 
 const TAP_GUARD_MS = 500;
 
@@ -37,6 +35,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
   // One window for Next and Submit, so that a double tap on Next cannot also submit.
   const acceptTap = useTapGuard(TAP_GUARD_MS);
   const mounted = useMounted();
+  const choices = useChoices();
   const endDraft = useDraft("ReplyMail", { mail, instructions }, (draft) => {
     setMail(draft.mail ?? "");
     setInstructions(draft.instructions ?? "");
@@ -52,19 +51,10 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
     if (text !== null && mounted.current) setMail((current) => current + text);
   };
 
-  const submit = async () => {
-    AppGlobals.mailTextToSaveAndGetAfterAds = mail;
-    if (!(await passDailyQuota(replyMailRequest(instructions)))) return;
-
-    const record = await generateAndStore(
-      replyMailRequest(instructions),
-      replyMailRecord,
-      setBusy,
-      onText,
-    );
+  const send = async () => {
+    const record = await submit("reply", { mail, instructions }, choices, { setBusy, onText });
     if (!record) return;
     endDraft();
-    AnalyticsManager().replyEmail(record.output_lang, record.length, record.style);
     // Left meanwhile (system back): the reply is kept in the history, no preview is pushed.
     if (mounted.current) navigation.navigate(Routes.MailPreview, { item: record });
   };
@@ -77,13 +67,13 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
       return;
     }
     if (page === "mail") setPage("instructions");
-    else void submit();
+    else void send();
   };
 
   const onMailPage = page === "mail";
   return (
     <FormScreen
-      title={lookup("replyMail")}
+      title={lookup(OPERATIONS.reply.titleKey)}
       onBack={back}
       submit={{
         label: onMailPage ? lookup("next") : lookup("submit"),
@@ -92,7 +82,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
       }}
       busy={busy}
       liveText={liveText}
-      busyMessage={lookup("generatingReply")}
+      busyMessage={lookup(OPERATIONS.reply.busyKey)}
     >
       <PreferenceTiles length={length} offersSameAsText />
       <SectionHeading

@@ -8,7 +8,7 @@ import { AppGlobals } from "../AppGlobals";
 import { Picture } from "../assets";
 import { colors, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
-import { SignatureComponent } from "../components/SignatureComponent";
+import { SignatureFields } from "../components/SignatureFields";
 import { TitleRow } from "../components/TitleRow";
 import { config } from "../config";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
@@ -115,7 +115,7 @@ export function SettingsScreen() {
           { paddingHorizontal: space.xlTight, paddingBottom: tabBarHeight + space.formEnd },
         ]}
       >
-        <SignatureComponent />
+        <SignatureFields />
         {groups.map((group) => (
           <View key={group.heading} style={{ marginTop: space.xl }}>
             <Text

@@ -17,24 +17,24 @@ import { useTapGuard } from "../components/useTapGuard";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
-import {
-  checkText,
-  singleTextTool,
-  submitTool,
-  type SingleTextToolId,
-  type TextTool,
-} from "../services/toolRequests";
+import { useChoices } from "@/components/useChoices";
+import { submit } from "@/operations/submit";
+import { OPERATIONS } from "@/operations/table";
+
+/** The operations on one given text, each on this screen. */
+export type TextToolOperation = "fixgrammer" | "subjectline" | "createquestions" | "createsummary";
 
 const TAP_WINDOW_MS = 500;
 
 interface Props {
-  tool: TextTool;
+  operation: TextToolOperation;
   /** The choice tiles above the box. */
   tiles: ReactNode;
 }
 
 /** One box for a text, Paste and Clear, the screen's tiles and Submit: the text tools' screen. */
-export function TextToolScreen({ tool, tiles }: Props) {
+export function TextToolScreen({ operation, tiles }: Props) {
+  const tool = OPERATIONS[operation];
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [text, setText] = useState("");
   const { busy, liveText, setBusy, onText } = useBusyOverlay();
@@ -42,22 +42,15 @@ export function TextToolScreen({ tool, tiles }: Props) {
   const mounted = useMounted();
   const screen = useRoute().name as DraftScreen;
   const endDraft = useDraft(screen, { text }, (draft) => setText(draft.text ?? ""));
+  const choices = useChoices();
 
-  const onSubmit = () => {
+  const onSubmit = async () => {
     if (!accept()) return;
-    void submitTool({
-      problem: checkText(text, tool.minLength),
-      request: () => tool.request(text),
-      record: (sent, output, time) => tool.record(text, sent, output, time),
-      report: tool.report,
-      setBusy,
-      isOpen: () => mounted.current,
-      onText,
-      open: (item) => {
-        endDraft();
-        navigation.navigate(Routes.MailPreview, { item });
-      },
-    });
+    const item = await submit(operation, { text }, choices, { setBusy, onText });
+    // Left meanwhile: a tool's result is not kept, and nothing opens.
+    if (!item || !mounted.current) return;
+    endDraft();
+    navigation.navigate(Routes.MailPreview, { item });
   };
 
   const onPaste = async () => {
@@ -69,7 +62,7 @@ export function TextToolScreen({ tool, tiles }: Props) {
     <FormScreen
       title={lookup(tool.titleKey)}
       onBack={() => navigation.goBack()}
-      submit={{ label: lookup("submit"), icon: "ic_submit", onPress: onSubmit }}
+      submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void onSubmit() }}
       busy={busy}
       liveText={liveText}
       busyMessage={lookup(tool.busyKey)}
@@ -95,25 +88,22 @@ export function TextToolScreen({ tool, tiles }: Props) {
   );
 }
 
-function OneTextTool({ id }: { id: SingleTextToolId }) {
+function OneTextTool({ operation }: { operation: TextToolOperation }) {
   return (
-    <TextToolScreen
-      tool={singleTextTool(id)}
-      tiles={<OutputLanguageComponent offersSameAsText />}
-    />
+    <TextToolScreen operation={operation} tiles={<OutputLanguageComponent offersSameAsText />} />
   );
 }
 
 export function FixGrammerScreen() {
-  return <OneTextTool id="FixGrammer" />;
+  return <OneTextTool operation="fixgrammer" />;
 }
 
 export function EmailSubjectlineScreen() {
-  return <OneTextTool id="EmailSubjectline" />;
+  return <OneTextTool operation="subjectline" />;
 }
 
 export function QuestionFromEmailScreen() {
-  return <OneTextTool id="QuestionFromEmail" />;
+  return <OneTextTool operation="createquestions" />;
 }
 
 const styles = StyleSheet.create({

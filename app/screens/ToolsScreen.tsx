@@ -9,7 +9,7 @@ import {
   staggeredColumns,
   ToolsDataSource,
   type ToolEntry,
-} from "../services/ToolsDataSource";
+} from "../operations/toolsList";
 import { lookup } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";

@@ -6,7 +6,7 @@ import { FlashList } from "@shopify/flash-list";
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
 import type { ReplyMailRecord, StoredRecord, WriteMailRecord } from "../services/records";
-import { SEARCH_DEBOUNCE_MS } from "../services/historySearch";
+import { SEARCH_DEBOUNCE_MS } from "../history/search";
 import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
 import { renderApp, wait, TEST_ANALYTICS_TOKEN } from "../testing/harness";
 

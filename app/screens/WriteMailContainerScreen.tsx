@@ -27,7 +27,7 @@ import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import type { StoredRecord } from "../services/records";
-import { useHistoryList } from "../components/useHistoryList";
+import { useHistoryList } from "../history/useHistoryList";
 
 type ListItem =
   | { kind: "header"; key: string; title: string }

@@ -3,7 +3,6 @@ import { useState } from "react";
 import { useDraft } from "../components/useDraft";
 import { StyleSheet } from "react-native";
 
-import { AppGlobals } from "../AppGlobals";
 import { InputBox } from "../components/InputBox";
 import { PreferenceTiles } from "../components/PreferenceTiles";
 import { FormScreen } from "../components/FormScreen";
@@ -16,16 +15,12 @@ import { useBusyOverlay } from "../components/useBusyOverlay";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { AnalyticsManager } from "../services/analytics";
-import { passDailyQuota } from "../services/quota";
-import { writeMailRequest } from "../services/requests";
+import { AppGlobals } from "@/AppGlobals";
 import { space } from "../theme";
-import {
-  generateAndStore,
-  instructionProblem,
-  templateInstruction,
-  writeMailRecord,
-} from "../services/mailInput";
-import { showInputProblem } from "../services/inputProblem";
+import { templateInstruction } from "@/operations/checks";
+import { submit } from "@/operations/submit";
+import { OPERATIONS } from "@/operations/table";
+import { useChoices } from "@/components/useChoices";
 
 const TAP_GUARD_MS = 500;
 
@@ -40,6 +35,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
   const dictation = useDictation({ setText: setInstructions, reportTaps: true });
   const acceptTap = useTapGuard(TAP_GUARD_MS);
   const mounted = useMounted();
+  const choices = useChoices();
   // A template's text is the user's choice of the moment: it is not replaced by a kept draft.
   const endDraft = useDraft(
     "WriteMail",
@@ -54,20 +50,11 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
     if (dictation.recording) dictation.restartAfterClear();
   };
 
-  const submit = async () => {
+  const onSubmit = async () => {
     if (!acceptTap()) return;
-    const problem = instructionProblem(instructions);
-    if (problem) {
-      showInputProblem(problem);
-      return;
-    }
-    AppGlobals.mailTextToSaveAndGetAfterAds = instructions;
-    if (!(await passDailyQuota(writeMailRequest()))) return;
-
-    const record = await generateAndStore(writeMailRequest(), writeMailRecord, setBusy, onText);
-    if (!record) return;
+    const record = await submit("email", { text: instructions }, choices, { setBusy, onText });
+    if (record?.type !== "WriteMail") return;
     endDraft();
-    AnalyticsManager().writeEmail(record.output_lang, record.length, record.style);
     if (fromTemplate)
       AnalyticsManager().promptUsed(record.output_lang, record.length, record.style);
     // Left meanwhile (system back): the mail is kept in the history, no preview is pushed.
@@ -76,12 +63,12 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
 
   return (
     <FormScreen
-      title={lookup("writeMail")}
+      title={lookup(OPERATIONS.email.titleKey)}
       onBack={() => navigation.goBack()}
-      submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void submit() }}
+      submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void onSubmit() }}
       busy={busy}
       liveText={liveText}
-      busyMessage={lookup("generatingMail")}
+      busyMessage={lookup(OPERATIONS.email.busyKey)}
     >
       <PreferenceTiles length={length} />
       <SectionHeading

@@ -33,62 +33,61 @@ function logEvent(eventName: string, properties: Properties = {}): void {
   }
 }
 
-export function AnalyticsManager() {
-  return {
-    initialize(): void {
-      if (sharedClient()) log("Mixpanel initialized successfully");
-      else log("Mixpanel is not defined. Please check the import statement.");
-    },
-    logEvent,
-    writeEmail(outputLanguage?: string, length?: string, style?: string): void {
-      logEvent("writeEmail", { outputLanguage, emailLength: length, emailStyle: style });
-    },
-    replyEmail(
-      outputLanguage?: string,
-      length?: string,
-      style?: string,
-      instructionsGiven?: unknown,
-    ): void {
-      logEvent("replyEmail", {
-        outputLanguage,
-        emailLength: length,
-        emailStyle: style,
-        replyInstructionsGiven: instructionsGiven,
-      });
-    },
-    recordTapped(): void {
-      logEvent("recordingTapped");
-    },
-    toolTapped(toolName?: string): void {
-      logEvent("toolTapped", { toolName });
-    },
-    toolTextWrite(
-      outputLanguage?: string,
-      length?: string,
-      style?: string,
-      summaryStyle = "",
-    ): void {
-      logEvent("toolTextWrite", {
-        outputLanguage,
-        emailLength: length,
-        emailStyle: style,
-        summaryStyle,
-      });
-    },
-    promptTapped(): void {
-      logEvent("promptTapped");
-    },
-    promptUsed(outputLanguage?: string, length?: string, style?: string): void {
-      logEvent("promptUsed", { outputLanguage, emailLength: length, emailStyle: style });
-    },
-    rewriteTapped(): void {
-      logEvent("rewriteMailTapped");
-    },
-    expandTapped(): void {
-      logEvent("expandMailTapped");
-    },
-    shortTapped(): void {
-      logEvent("shortMailTapped");
-    },
-  };
+// One set of event operations for the run: the client behind them is shared anyway.
+const events = {
+  initialize(): void {
+    if (sharedClient()) log("Mixpanel initialized successfully");
+    else log("Mixpanel is not defined. Please check the import statement.");
+  },
+  logEvent,
+  writeEmail(outputLanguage?: string, length?: string, style?: string): void {
+    logEvent("writeEmail", { outputLanguage, emailLength: length, emailStyle: style });
+  },
+  replyEmail(
+    outputLanguage?: string,
+    length?: string,
+    style?: string,
+    instructionsGiven?: unknown,
+  ): void {
+    logEvent("replyEmail", {
+      outputLanguage,
+      emailLength: length,
+      emailStyle: style,
+      replyInstructionsGiven: instructionsGiven,
+    });
+  },
+  recordTapped(): void {
+    logEvent("recordingTapped");
+  },
+  toolTapped(toolName?: string): void {
+    logEvent("toolTapped", { toolName });
+  },
+  toolTextWrite(outputLanguage?: string, length?: string, style?: string, summaryStyle = ""): void {
+    logEvent("toolTextWrite", {
+      outputLanguage,
+      emailLength: length,
+      emailStyle: style,
+      summaryStyle,
+    });
+  },
+  promptTapped(): void {
+    logEvent("promptTapped");
+  },
+  promptUsed(outputLanguage?: string, length?: string, style?: string): void {
+    logEvent("promptUsed", { outputLanguage, emailLength: length, emailStyle: style });
+  },
+  rewriteTapped(): void {
+    logEvent("rewriteMailTapped");
+  },
+  expandTapped(): void {
+    logEvent("expandMailTapped");
+  },
+  shortTapped(): void {
+    logEvent("shortMailTapped");
+  },
+};
+
+/** The usage events; fire and forget, each handed to the run's one client. */
+export function AnalyticsManager(): typeof events {
+  return events;
 }

@@ -4,7 +4,7 @@ import { en } from "../i18n/en";
 import { setLocale } from "../i18n/TextCatalogue";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
 import { appAlerts } from "./appAlerts";
-import { showInputProblem } from "./inputProblem";
+import { showInputProblem } from "../operations/checks";
 
 describe("the shared alerts", () => {
   let fakes: Fakes;

@@ -16,9 +16,9 @@ import type {
   RecognizerHandlers,
   Speech,
 } from "../platform/types";
-import { throwIfCancelled } from "../platform/historyGrams";
+import { throwIfCancelled } from "../history/historyGrams";
 import { replaceBackend, type Backend } from "../services/backend";
-import { historyEntry } from "../services/historyRows";
+import { historyEntry } from "../history/rows";
 
 /** In-memory key-value store that can be told to fail, for the paths that must survive it. */
 export class MemoryStore {

@@ -6,6 +6,7 @@ import { AppGlobals, resetAppGlobals } from "../AppGlobals";
 import { setLocale } from "../i18n/TextCatalogue";
 import type { RootStackParamList } from "../navigation/routes";
 import { resetAnalyticsClient } from "../services/analytics";
+import { resetChoices } from "../services/preferences/choices";
 import { functionAttributes } from "../services/generation";
 import { installFakes, uninstallFakes, type FakeOptions, type Fakes } from "./fakes";
 
@@ -30,6 +31,7 @@ export interface RenderAppOptions extends FakeOptions {
 /** A fresh run of the real app on fake facilities, past the splash. Call with fake timers on. */
 export async function renderApp(options: RenderAppOptions = {}) {
   resetAppGlobals();
+  resetChoices();
   resetAnalyticsClient();
   setLocale("en");
   functionAttributes.ModelName = undefined;

@@ -1,6 +1,6 @@
-import { SearchCancelled } from "../platform/historyGrams";
+import { SearchCancelled } from "../history/historyGrams";
 import type { HistoryEntry, HistoryKind, HistoryRow, HistoryStore } from "../platform/types";
-import { historyEntry, inputKey } from "../services/historyRows";
+import { historyEntry, inputKey } from "../history/rows";
 
 /**
  * What every history store must do, whatever holds the rows: run by the in-memory fake and by

@@ -1,6 +1,6 @@
 import initSqlJs, { type Database } from "sql.js";
 
-import type { SqlEngine, SqlValue } from "../platform/historySql";
+import type { SqlEngine, SqlValue } from "../history/historySql";
 
 let module: ReturnType<typeof initSqlJs> | null = null;
 

@@ -8,7 +8,7 @@ import { test, type BrowserContext, type Page } from "@playwright/test";
 import { expect } from "expect";
 import ts from "typescript";
 
-import { SearchCancelled } from "../../app/platform/historyGrams";
+import { SearchCancelled } from "../../app/history/historyGrams";
 import type { HistoryStore } from "../../app/platform/types";
 import { describeHistoryStore } from "../../app/testing/historyStoreContract";
 import { NOT_THIS_VIEWPORT } from "../fixtures/journey";
@@ -30,9 +30,9 @@ function modules(): Map<string, string> {
       .replace(/from "\.\/historyGrams"/g, `from "${PREFIX}historyGrams.js"`);
   const files = new Map<string, string>([
     ["blank.html", "<!doctype html><title>history contract</title>"],
-    ["historyIndexedDb.js", transpile("app/platform/historyIndexedDb.ts")],
-    ["historySql.js", transpile("app/platform/historySql.ts")],
-    ["historyGrams.js", transpile("app/platform/historyGrams.ts")],
+    ["historyIndexedDb.js", transpile("app/history/historyIndexedDb.ts")],
+    ["historySql.js", transpile("app/history/historySql.ts")],
+    ["historyGrams.js", transpile("app/history/historyGrams.ts")],
   ]);
   // idb's module build is one file.
   files.set(

@@ -1,10 +1,10 @@
-import { AppGlobals, resetAppGlobals } from "../../AppGlobals";
-import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../../testing/fakes";
+import { AppGlobals, resetAppGlobals } from "@/AppGlobals";
+import { currentChoices, givenTextLanguage, resetChoices, setChoices } from "./choices";
+import { installFakes, loggedLines, uninstallFakes, type Fakes } from "@/testing/fakes";
 import {
   chooseOutputLanguage,
   chooseSameAsText,
   defaultOtherLanguages,
-  givenTextOutputLanguage,
   LanguageDataSource,
   restoreFollowsText,
   restoreOutputLanguage,
@@ -102,6 +102,7 @@ describe("restoring the output language", () => {
   afterEach(() => {
     uninstallFakes();
     resetAppGlobals();
+    resetChoices();
   });
 
   it.each(TABLE)("takes a stored %j with locale %j", async (name, code) => {
@@ -170,17 +171,17 @@ describe("restoring the output language", () => {
     const initial: Record<string, string> = { [LANGUAGE_KEY]: "French" };
     if (stored !== undefined) initial[FOLLOWS_KEY] = stored;
     fakes = installFakes({ store: initial });
-    AppGlobals.outputLanguageFollowsText = !follows;
+    setChoices({ followsText: !follows });
     await restoreOutputLanguage();
     expect(AppGlobals.outputLanguageFollowsText).toBe(follows);
     await expect(restoreFollowsText()).resolves.toBe(follows);
-    expect(givenTextOutputLanguage()).toBe(follows ? "" : "French");
+    expect(givenTextLanguage(currentChoices())).toBe(follows ? "" : "French");
   });
 
   it("keeps the follow choice of the run when it cannot be read", async () => {
     fakes = installFakes({ store: { [FOLLOWS_KEY]: "false" } });
     fakes.store.failReadsOf.add(FOLLOWS_KEY);
-    AppGlobals.outputLanguageFollowsText = true;
+    setChoices({ followsText: true });
     await expect(restoreFollowsText()).resolves.toBe(true);
     expect(AppGlobals.outputLanguageFollowsText).toBe(true);
     expect(loggedLines()).toContainEqual(
@@ -193,11 +194,12 @@ describe("choosing the output language", () => {
   let fakes: Fakes;
   beforeEach(() => {
     fakes = installFakes({ store: { [LANGUAGE_KEY]: "English", [FOLLOWS_KEY]: "true" } });
-    AppGlobals.outputLanguageFollowsText = true;
+    setChoices({ followsText: true });
   });
   afterEach(() => {
     uninstallFakes();
     resetAppGlobals();
+    resetChoices();
   });
 
   it("shares the pick before the store answers, then stores its name", async () => {
@@ -212,7 +214,7 @@ describe("choosing the output language", () => {
     await chooseOutputLanguage(entryOf("Polish"));
     expect(AppGlobals.outputLanguageFollowsText).toBe(true);
     expect(fakes.store.data.get(FOLLOWS_KEY)).toBe("true");
-    expect(givenTextOutputLanguage()).toBe("");
+    expect(givenTextLanguage(currentChoices())).toBe("");
   });
 
   it("ends the follow choice on a given-text tile, at once and in the store", async () => {
@@ -223,11 +225,12 @@ describe("choosing the output language", () => {
       [LANGUAGE_KEY, "English (Canada)"],
       [FOLLOWS_KEY, "false"],
     ]);
-    expect(givenTextOutputLanguage()).toBe("English (Canada)");
+    expect(givenTextLanguage(currentChoices())).toBe("English (Canada)");
     // The next start reads the same.
     resetAppGlobals();
+    resetChoices();
     await restoreOutputLanguage();
-    expect(givenTextOutputLanguage()).toBe("English (Canada)");
+    expect(givenTextLanguage(currentChoices())).toBe("English (Canada)");
   });
 
   it("keeps the pick for the run when the store refuses it", async () => {
@@ -251,15 +254,16 @@ describe("choosing the output language", () => {
     await pending;
     expect(fakes.store.writes).toEqual([[FOLLOWS_KEY, "true"]]);
     expect(fakes.store.data.get(LANGUAGE_KEY)).toBe("Dutch");
-    expect(givenTextOutputLanguage()).toBe("");
+    expect(givenTextLanguage(currentChoices())).toBe("");
     resetAppGlobals();
+    resetChoices();
     await restoreOutputLanguage();
     expect(AppGlobals.selectedOutputLanguage).toBe("Dutch");
-    expect(givenTextOutputLanguage()).toBe("");
+    expect(givenTextLanguage(currentChoices())).toBe("");
   });
 
   it("follows the text for the run when storing that fails", async () => {
-    AppGlobals.outputLanguageFollowsText = false;
+    setChoices({ followsText: false });
     fakes.store.failWritesTo.add(FOLLOWS_KEY);
     await chooseSameAsText();
     expect(AppGlobals.outputLanguageFollowsText).toBe(true);

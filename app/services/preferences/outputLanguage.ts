@@ -1,9 +1,9 @@
 import { OUTPUT_LANGUAGES, type OutputLanguage } from "../../../functions/src/contract/requests";
-import { AppGlobals } from "../../AppGlobals";
-import type { PictureName } from "../../assets";
-import { platform } from "../../platform";
-import { log } from "../../platform/log";
+import type { PictureName } from "@/assets";
+import { platform } from "@/platform";
+import { log } from "@/platform/log";
 import { OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY, OUTPUT_LANGUAGE_KEY } from "../storageKeys";
+import { currentChoices, setChoices } from "./choices";
 
 /** One output language: its English name is shown, stored and sent; the code drives dictation. */
 export interface LanguageEntry {
@@ -64,12 +64,11 @@ export function searchLanguages(query: string): LanguageEntry[] {
 }
 
 function applyToGlobals(entry: LanguageEntry): void {
-  AppGlobals.selectedOutputLanguage = entry.language;
-  AppGlobals.selectedOutputLanguageCode = entry.code;
+  setChoices({ outputLanguage: entry.language, outputLanguageCode: entry.code });
 }
 
 /**
- * Puts the stored choice into AppGlobals and answers it. Nothing stored, or a name no entry has,
+ * Makes the stored choice the current one and answers it. Nothing stored, or a name no entry has,
  * chooses English and stores it. A failed read keeps English for this run without overwriting
  * a choice the store may still hold.
  */
@@ -112,7 +111,7 @@ export async function chooseOutputLanguage(
   onGivenTextTile = false,
 ): Promise<void> {
   applyToGlobals(entry);
-  if (onGivenTextTile) AppGlobals.outputLanguageFollowsText = false;
+  if (onGivenTextTile) setChoices({ followsText: false });
   await storeLanguage(entry);
   if (onGivenTextTile) await storeFollowsText(false);
 }
@@ -124,12 +123,13 @@ export async function chooseOutputLanguage(
 /** Reads whether the given-text tools follow the text's language; anything but "true" is no. */
 export async function restoreFollowsText(): Promise<boolean> {
   try {
-    AppGlobals.outputLanguageFollowsText =
-      (await platform.store.getItem(OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY)) === "true";
+    setChoices({
+      followsText: (await platform.store.getItem(OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY)) === "true",
+    });
   } catch (error) {
     log("Could not read the output language choice:", error);
   }
-  return AppGlobals.outputLanguageFollowsText;
+  return currentChoices().followsText;
 }
 
 async function storeFollowsText(follows: boolean): Promise<void> {
@@ -142,11 +142,6 @@ async function storeFollowsText(follows: boolean): Promise<void> {
 
 /** The pick "Same as the mail": shared at once, then stored; the chosen language stays stored. */
 export async function chooseSameAsText(): Promise<void> {
-  AppGlobals.outputLanguageFollowsText = true;
+  setChoices({ followsText: true });
   await storeFollowsText(true);
-}
-
-/** `output_lang` for a request on a given text: empty means the text's own language. */
-export function givenTextOutputLanguage(): string {
-  return AppGlobals.outputLanguageFollowsText ? "" : AppGlobals.selectedOutputLanguage;
 }

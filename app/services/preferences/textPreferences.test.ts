@@ -1,9 +1,10 @@
 import { LENGTHS, TONES } from "../../../functions/src/contract/requests";
-import { AppGlobals, resetAppGlobals } from "../../AppGlobals";
-import { de } from "../../i18n/de";
-import { en } from "../../i18n/en";
-import { setLocale } from "../../i18n/TextCatalogue";
-import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../../testing/fakes";
+import { AppGlobals, resetAppGlobals } from "@/AppGlobals";
+import { resetChoices } from "./choices";
+import { de } from "@/i18n/de";
+import { en } from "@/i18n/en";
+import { setLocale } from "@/i18n/TextCatalogue";
+import { installFakes, loggedLines, uninstallFakes, type Fakes } from "@/testing/fakes";
 import {
   applyTextLength,
   chooseTextPreference,
@@ -123,6 +124,7 @@ describe("restoring the stored choices", () => {
   afterEach(() => {
     uninstallFakes();
     resetAppGlobals();
+    resetChoices();
   });
 
   it.each<[string, string]>([
@@ -219,6 +221,7 @@ describe("choosing a tone and a length", () => {
   afterEach(() => {
     uninstallFakes();
     resetAppGlobals();
+    resetChoices();
   });
 
   it("shares a tone at once and stores its id", async () => {
@@ -227,6 +230,7 @@ describe("choosing a tone and a length", () => {
     await settle();
     expect(fakes.store.writes).toEqual([[TONE_KEY, "11"]]);
     resetAppGlobals();
+    resetChoices();
     await restoreTextPreference();
     expect(AppGlobals.selectedTextPreference).toBe("Grieved");
   });
@@ -238,6 +242,7 @@ describe("choosing a tone and a length", () => {
     await settle();
     expect(fakes.store.writes).toEqual([[LENGTH_KEY, "3"]]);
     resetAppGlobals();
+    resetChoices();
     await readStoredTextLength();
     expect(AppGlobals.selectedTextLength).toBe("Long");
   });

@@ -1,9 +1,9 @@
 import { LENGTHS, TONES, type Length, type Tone } from "../../../functions/src/contract/requests";
-import { AppGlobals } from "../../AppGlobals";
-import { lookup, type TextKey } from "../../i18n/TextCatalogue";
-import { platform } from "../../platform";
-import { log } from "../../platform/log";
+import { lookup, type TextKey } from "@/i18n/TextCatalogue";
+import { platform } from "@/platform";
+import { log } from "@/platform/log";
 import { TEXT_LENGTH_KEY, TEXT_PREFERENCE_KEY } from "../storageKeys";
+import { setChoices } from "./choices";
 
 /** A tone or a length: the title follows the interface language, the value sent stays English. */
 export interface PreferenceEntry {
@@ -77,20 +77,20 @@ async function restoreId(key: string, entries: PreferenceEntry[]): Promise<Prefe
   return entries[0];
 }
 
-/** Puts the stored tone into AppGlobals and answers it. */
+/** Makes the stored tone the current one and answers it. */
 export async function restoreTextPreference(): Promise<PreferenceEntry> {
   const entry = await restoreId(
     TEXT_PREFERENCE_KEY,
     TextPreferenceDataSource().textPreferencesArray,
   );
-  AppGlobals.selectedTextPreference = entry.stringValue;
+  setChoices({ tone: entry.stringValue });
   return entry;
 }
 
 /** The user's pick of a tone: stored without waiting, shared at once. */
 export function chooseTextPreference(entry: PreferenceEntry): void {
   void storeId(TEXT_PREFERENCE_KEY, entry);
-  AppGlobals.selectedTextPreference = entry.stringValue;
+  setChoices({ tone: entry.stringValue });
 }
 
 export function sliderStopOf(entry: PreferenceEntry): number {
@@ -104,15 +104,15 @@ export function lengthAtStop(position: number): PreferenceEntry | undefined {
   );
 }
 
-/** Puts the stored length into AppGlobals and answers it. */
+/** Makes the stored length the current one and answers it. */
 export async function readStoredTextLength(): Promise<PreferenceEntry> {
   const entry = await restoreId(TEXT_LENGTH_KEY, TextPreferenceDataSource().textLengthArray);
-  AppGlobals.selectedTextLength = entry.stringValue;
+  setChoices({ length: entry.stringValue });
   return entry;
 }
 
 /** Applies one length: shared at once, stored without waiting. */
 export function applyTextLength(entry: PreferenceEntry): void {
-  AppGlobals.selectedTextLength = entry.stringValue;
+  setChoices({ length: entry.stringValue });
   void storeId(TEXT_LENGTH_KEY, entry);
 }

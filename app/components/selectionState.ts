@@ -1,2 +1,0 @@
-// Kept for the components that import it from here; the difference lives in the platform layer.
-export { selectionState } from "../platform/ui";

@@ -1,0 +1,99 @@
+import { useEffect, useReducer, useRef, useState } from "react";
+
+import type { StackScreenProps } from "../navigation/routes";
+import { log } from "../platform/log";
+import { restoreOutputLanguage } from "../services/preferences/outputLanguage";
+import type { ResultRecord } from "../services/records";
+import { recordWriter } from "../history/recordWriter";
+import { readSignature } from "../services/signature";
+import type { Arrow } from "./views";
+import {
+  commitEdit,
+  initialPreview,
+  previewReducer,
+  shownVersion,
+  type PreviewEvent,
+  type PreviewState,
+} from "./versions";
+
+/** Nothing the user typed is lost when the preview is left: an edit or a fill becomes a version. */
+export function settle(state: PreviewState): PreviewState {
+  const edited = commitEdit(state);
+  return edited.filling === null ? edited : previewReducer(edited, { type: "finishFill" });
+}
+
+type Navigation = StackScreenProps<"MailPreview">["navigation"];
+
+/**
+ * The preview's texts: the versions, the one shown, an edit or a fill under way, and the stored
+ * record that follows them. The record stays as opened: its fields feed every request.
+ */
+export function usePreviewVersions(item: ResultRecord, navigation: Navigation) {
+  const [record] = useState(item);
+  const [state, dispatch] = useReducer(previewReducer, record.output, initialPreview);
+  const [writer] = useState(() => recordWriter(record));
+  const previousArrow = useRef<Arrow>(null);
+  const nextArrow = useRef<Arrow>(null);
+
+  useEffect(() => {
+    restoreOutputLanguage().catch((error: unknown) =>
+      log("Could not restore the output language:", error),
+    );
+    let open = true;
+    void readSignature().then((signature) => {
+      if (open) dispatch({ type: "signature", signature });
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  // Stepping writes nothing; the record follows the text shown when the user leaves. A version
+  // chosen again keeps the record's time; an edit under way is stored like a rewrite's text.
+  useEffect(
+    () =>
+      navigation.addListener("beforeRemove", () => {
+        const settled = settle(state);
+        void writer.store(shownVersion(settled).text, settled === state);
+      }),
+    [navigation, state, writer],
+  );
+
+  const step = (by: -1 | 1) => {
+    const index = state.index + by;
+    if (index < 0 || index >= state.versions.length) return;
+    dispatch({ type: "step", by });
+    // The arrow under focus goes off at the end of the list: focus moves to the other one.
+    const atEnd = index === 0 || index === state.versions.length - 1;
+    if (atEnd) (by < 0 ? nextArrow : previousArrow).current?.focus?.();
+  };
+
+  /** Ends an edit or a fill; a text the user changed is stored at once. */
+  const finish = (event: PreviewEvent) => {
+    const next = previewReducer(state, event);
+    dispatch(event);
+    const version = shownVersion(next);
+    if (version.edited) void writer.store(version.text, false);
+  };
+
+  /** The state with an edit or a fill under way ended, as the next action needs it. */
+  const settleNow = (): PreviewState => {
+    const settled = settle(state);
+    if (settled !== state)
+      finish(state.editing !== null ? { type: "finishEdit" } : { type: "finishFill" });
+    return settled;
+  };
+
+  return {
+    record,
+    state,
+    dispatch,
+    writer,
+    step,
+    finish,
+    settleNow,
+    arrows: { previousArrow, nextArrow },
+  };
+}
+
+export type PreviewVersions = ReturnType<typeof usePreviewVersions>;
