@@ -19,6 +19,7 @@ import { OnboardingScreen } from "./screens/OnboardingScreen";
 import { backend } from "./services/backend";
 import { functionAttributes } from "./services/generation";
 import { ensureSignedIn } from "./services/session";
+import { holdGenerationUntilConfigured } from "./services/startupGate";
 import { Splash } from "./Splash";
 import { runStartup } from "./startup";
 import { fontsHoldSplash } from "./platform/ui";
@@ -39,6 +40,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
   }, [fontError]);
 
   useEffect(() => {
+    const configured = holdGenerationUntilConfigured();
     runStartup({
       store: platform.store,
       network: platform.network,
@@ -60,10 +62,12 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
       },
       setIsOnboardingDone,
       setReady: () => setReady(true),
+      configured,
       log,
     }).catch((error: unknown) => {
       log("Start-up failed:", error);
       setReady(true);
+      configured();
     });
   }, []);
 
