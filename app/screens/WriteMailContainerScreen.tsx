@@ -39,8 +39,7 @@ export function WriteMailContainerScreen() {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
 
-  const { searchText, groups, searchResult, onChangeSearch, clearSearch, loadMore } =
-    useHistoryList();
+  const { groups, searchResult, onChangeSearch, clearSearch, loadMore } = useHistoryList();
 
   useEffect(() => {
     AnalyticsManager().initialize();
@@ -53,7 +52,7 @@ export function WriteMailContainerScreen() {
   );
 
   const items = useMemo<ListItem[]>(() => {
-    if (searchResult.length > 0) {
+    if (searchResult !== null && searchResult.length > 0) {
       return searchResult.map((record, index) => ({ kind: "row", key: `result-${index}`, record }));
     }
     return groups.flatMap((group, groupIndex) => [
@@ -107,7 +106,6 @@ export function WriteMailContainerScreen() {
         </FitText>
 
         <SearchField
-          value={searchText}
           onChangeText={onChangeSearch}
           onClear={clearSearch}
           placeholder={lookup("searchEmailHistory")}
@@ -137,6 +135,15 @@ export function WriteMailContainerScreen() {
       <View style={styles.listArea}>
         {groups.length === 0 ? (
           <EmptyHistory bottomRoom={bottomRoom} />
+        ) : searchResult !== null && searchResult.length === 0 ? (
+          <Text
+            style={[styles.noMatches, type.note, { marginTop: space.xl }]}
+            accessibilityLiveRegion="polite"
+            {...{ "aria-live": "polite" }}
+            testID="history-no-matches"
+          >
+            {lookup("noMailMatches")}
+          </Text>
         ) : (
           <FlashList
             data={items}
@@ -323,6 +330,7 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, marginBottom: space.lineGap },
   listArea: { flex: 1 },
   groupTitle: { color: colors.text },
+  noMatches: { color: colors.textMuted, textAlign: "center", paddingHorizontal: space.page },
   empty: { flex: 1, alignItems: "center", paddingHorizontal: space.page },
   emptyPicture: { flex: 1, alignSelf: "stretch" },
   emptyText: {
