@@ -1,5 +1,4 @@
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
-import { useFonts } from "expo-font";
 import { useEffect, useMemo, useState, type Ref } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
@@ -7,7 +6,6 @@ import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 import { AppGlobals } from "./AppGlobals";
 import { AlertHost } from "./components/AlertHost";
 import { RecoverableErrorBoundary } from "./components/RecoverableErrorBoundary";
-import { fontSources } from "./theme";
 import { setLocale } from "./i18n/TextCatalogue";
 import { AppNavigator } from "./navigation/AppNavigator";
 import type { RootStackParamList } from "./navigation/routes";
@@ -23,6 +21,7 @@ import { holdGenerationUntilConfigured } from "./services/startupGate";
 import { Splash } from "./Splash";
 import { runStartup } from "./startup";
 import { fontsHoldSplash } from "./platform/ui";
+import { useAppFonts } from "./platform/fonts";
 
 interface AppProps {
   /** Tests hand in fixed safe-area metrics and a navigation ref; the platform supplies both otherwise. */
@@ -33,7 +32,7 @@ interface AppProps {
 export function App({ initialMetrics, navigationRef }: AppProps = {}) {
   const [ready, setReady] = useState(false);
   const [isOnboardingDone, setIsOnboardingDone] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const [fontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
     if (fontError) log("Fonts could not be loaded, using the system font:", fontError);
