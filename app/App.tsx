@@ -7,7 +7,7 @@ import { AppGlobals } from "./AppGlobals";
 import { AlertHost } from "./components/AlertHost";
 import { RecoverableErrorBoundary } from "./components/RecoverableErrorBoundary";
 import { setLocale } from "./i18n/TextCatalogue";
-import { AppNavigator } from "./navigation/AppNavigator";
+import { AppNavigator, preloadScreens } from "./navigation/AppNavigator";
 import type { RootStackParamList } from "./navigation/routes";
 import { isOnboardingContext } from "./onboardingContext";
 import { platform } from "./platform";
@@ -22,6 +22,18 @@ import { Splash } from "./Splash";
 import { runStartup } from "./startup";
 import { fontsHoldSplash } from "./platform/ui";
 import { useAppFonts } from "./platform/fonts";
+
+/** The longest the network part of start-up waits for the first frame. */
+const FIRST_SCREEN_WAIT_MS = 100;
+
+/** Resolves once the frame after this moment is drawn, or after a while where none is. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A page in the background draws no frames: start-up goes on regardless.
+    setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+  });
+}
 
 interface AppProps {
   /** Tests hand in fixed safe-area metrics and a navigation ref; the platform supplies both otherwise. */
@@ -61,6 +73,11 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
       },
       setIsOnboardingDone,
       setReady: () => setReady(true),
+      firstScreenDrawn: () =>
+        afterNextFrame().then(() => {
+          // The screens behind the first load while the user looks at it.
+          preloadScreens().catch((error: unknown) => log("Could not preload the screens:", error));
+        }),
       configured,
       log,
     }).catch((error: unknown) => {

@@ -63,6 +63,7 @@ function startupRun(
       readyAt.ms = Date.now();
       events.push("ready");
     },
+    firstScreenDrawn: () => Promise.resolve(),
     configured: () => {
       configuredAt.ms = Date.now();
       events.push("configured");

@@ -33,6 +33,8 @@ export interface StartupDeps {
   setIsOnboardingDone(done: boolean): void;
   /** The first screen may draw: what it needs is read from the device. */
   setReady(): void;
+  /** Resolves once the first screen is on the display, so that the network work does not delay it. */
+  firstScreenDrawn(): Promise<void>;
   /** Sign-in and the configuration read are over, whatever their outcome. */
   configured(): void;
   log(...parts: unknown[]): void;
@@ -72,6 +74,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   });
   try {
     await restoreAndShow();
+    await deps.firstScreenDrawn();
     const online = await connect();
     settle();
     if (online) await askTrackingOnce(deps);
