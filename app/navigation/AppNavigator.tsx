@@ -5,6 +5,7 @@ import type { ComponentType } from "react";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import { HomeTabs, preloadTabs } from "./HomeTabs";
 import { lazyScreen } from "./lazyScreen";
+import { loadLaterPictures } from "../assets/catalogue";
 import { Routes, type RootStackParamList } from "./routes";
 import { withScreenFocus } from "./ScreenFocus";
 
@@ -32,6 +33,7 @@ const lazy = {
 export function preloadScreens(): Promise<void> {
   return Promise.all([
     preloadTabs(),
+    loadLaterPictures(),
     ...Object.values(lazy).map((screen) => screen.preload()),
   ]).then(() => undefined);
 }
