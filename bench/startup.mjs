@@ -34,11 +34,18 @@ const READY = {
 // Every resource fetched up to the first screen, for the app's extra downloads (fonts, pictures).
 const COLLECT_RESOURCES = `() => performance.getEntriesByType("resource").map((r) => ({
   name: r.name, type: r.initiatorType, size: r.encodedBodySize, transfer: r.transferSize, end: r.responseEnd }))`;
+// Once the page is quiet: every resource, and when sign-in and the first read answered (they run
+// behind the first screen now, so they may come after it).
+const COLLECT_SETTLED = `() => ({
+  resources: (${COLLECT_RESOURCES})(),
+  fetches: window.__bench.fetches,
+  socketFirstMessage: window.__bench.socketFirstMessage,
+})`;
 const FONT_FILE = /\.(woff2?|ttf|otf)(\?|$)/;
 
 /** Font bytes a cold start transferred (headers left out), and the script files fetched before the first screen. */
 function coldStartFiles(appDir, sample) {
-  const settled = sample.settled ?? [];
+  const settled = sample.settled?.resources ?? [];
   const fonts = settled.filter((r) => FONT_FILE.test(r.name));
   const scripts = (sample.collected ?? []).filter(
     (r) => r.type === "script" && /\.js(\?|$)/.test(r.name) && r.end <= sample.painted,
@@ -68,12 +75,13 @@ async function buildAll(reuse) {
 }
 
 function appTimeline(sample) {
-  const signIn = sample.fetches.find((f) => /accounts:signUp|identitytoolkit/.test(f.url));
+  const fetches = sample.settled?.fetches ?? sample.fetches;
+  const signIn = fetches.find((f) => /accounts:signUp|identitytoolkit/.test(f.url));
   return {
     bundleLoaded: sample.scriptsLoaded,
     splash: sample.fcp,
     signIn: signIn?.end ?? NaN,
-    configRead: sample.socketFirstMessage ?? NaN,
+    configRead: sample.settled?.socketFirstMessage ?? sample.socketFirstMessage ?? NaN,
     home: sample.painted,
   };
 }
@@ -151,7 +159,7 @@ export async function run({
             check: READY[name],
             storage: name === "app" ? RETURNING_USER : undefined,
             collect: name === "app" ? COLLECT_RESOURCES : undefined,
-            settled: name === "app" ? COLLECT_RESOURCES : undefined,
+            settled: name === "app" ? COLLECT_SETTLED : undefined,
           });
           if (result.errors.length)
             console.error(`${name}: page errors: ${result.errors.join("; ")}`);
@@ -318,7 +326,7 @@ export async function run({
     `- Web bundle gzipped: ${bytes(sizes.app.gzip)}, ${times(figures.ratios.bundleVsBefore)} the ${BUNDLE_BEFORE_KB} KB of the last run with the gesture handler and Reanimated (aim: smaller). The Android bundle (\`expo export --platform android\`, Hermes bytecode, ${figures.android.files} file${figures.android.files === 1 ? "" : "s"}): ${bytes(figures.android.bytes)}, ${bytes(figures.android.gzip)} gzipped.`,
     `- Time to first screen: ${times(figures.ratios.timeVsFloor)} the floor (aim ≤ ${TIME_AIM}×: ${verdict(figures.ratios.timeVsFloor, TIME_AIM)}), ${times(figures.ratios.timeVsBlank)} the blank app.`,
     `- At ${CPU_SLOW}× CPU (Chromium's CPU throttling, ${slowCpuRounds} cold load${slowCpuRounds === 1 ? "" : "s"} of each, interleaved): first screen ${ms(firstSlowCpu.blank)} blank, ${ms(firstSlowCpu.floor)} floor, ${ms(firstSlowCpu.app)} Draftwell: ${times(figures.ratios.timeVsFloorSlowCpu)} the floor (aim ≤ ${TIME_AIM_SLOW_CPU}×: ${verdict(figures.ratios.timeVsFloorSlowCpu, TIME_AIM_SLOW_CPU)}).`,
-    `- The app's start-up, medians from navigation: bundle downloaded ${ms(timeline.bundleLoaded)}, splash painted ${ms(timeline.splash)}, anonymous sign-in answered ${ms(timeline.signIn)}, configuration read answered ${ms(timeline.configRead)}, home screen painted ${ms(timeline.home)}.`,
+    `- The app's start-up, medians from navigation: bundle downloaded ${ms(timeline.bundleLoaded)}, splash painted ${ms(timeline.splash)}, anonymous sign-in answered ${ms(timeline.signIn)}, configuration read answered ${ms(timeline.configRead)}, home screen painted ${ms(timeline.home)} (sign-in and the read run behind the first screen).`,
     `- Script fetched before the first screen: ${coldStart.scriptFiles} file${coldStart.scriptFiles === 1 ? "" : "s"}, ${bytes(coldStart.scriptGzip)} gzipped, ${times(coldStart.scriptRatio)} the ${SCRIPT_BEFORE_KB} KB of the whole bundle before it was split (aim ≤ ${SCRIPT_AIM}×: ${verdict(coldStart.scriptRatio, SCRIPT_AIM)}); the rest loads when a screen asks for it.`,
     `- Fonts transferred on a cold start (every font file fetched until the page's fonts are ready and its network is quiet; median): ${bytes(coldStart.fontBytes)} in ${coldStart.fontFiles.length} file${coldStart.fontFiles.length === 1 ? "" : "s"}${coldStart.fontFiles.length ? ` (${coldStart.fontFiles.map((f) => `\`${f}\``).join(", ")})` : ""} (aim ≤ ${FONTS_AIM_KB} KB: ${verdict(coldStart.fontBytes / 1024, FONTS_AIM_KB)}).`,
     `- Other files fetched before the first screen: ${extras.length} (${bytes(extraTotal)}, ${bytes(extraGz)} gzipped): ${extras.map((f) => `\`${f.path.split("/").pop()}\` ${bytes(f.size)}`).join(", ") || "none"}.`,

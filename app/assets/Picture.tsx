@@ -19,7 +19,7 @@ export interface PictureProps {
 }
 
 /** One of the app's pictures, scaled to fit width×height with its proportions kept. */
-export function Picture({
+export const Picture = React.memo(function Picture({
   name,
   width,
   height,
@@ -28,6 +28,7 @@ export function Picture({
   testID,
   accessibilityLabel,
 }: PictureProps): React.JSX.Element {
+  // Drawn again only when a prop changes: a key in a search field leaves its magnifier alone.
   // Gradient, clip and mask ids must be unique per copy on the web, where they share one document.
   const idPrefix = `${useId().replace(/[^A-Za-z0-9_-]/g, "")}_`;
   const later = useLaterPictures(PICTURES[name] === undefined);
@@ -53,7 +54,7 @@ export function Picture({
       }}
     />
   );
-}
+});
 
 /** The later pictures, loaded when a picture of them is first drawn. */
 function useLaterPictures(needed: boolean): Readonly<Record<string, string>> | null {
