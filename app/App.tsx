@@ -19,20 +19,27 @@ import { functionAttributes } from "./services/generation";
 import { ensureSignedIn } from "./services/session";
 import { holdGenerationUntilConfigured } from "./services/startupGate";
 import { Splash } from "./Splash";
+import { firstScreenDrawn } from "./firstScreen";
 import { runStartup } from "./startup";
 import { fontsHoldSplash } from "./platform/ui";
 import { useAppFonts } from "./platform/fonts";
 
-/** The longest the network part of start-up waits for the first frame. */
-const FIRST_SCREEN_WAIT_MS = 100;
+/** The longest the network part of start-up waits for the first screen to say it is drawn. */
+const FIRST_SCREEN_WAIT_MS = 300;
 
-/** Resolves once the frame after this moment is drawn, or after a while where none is. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    // A page in the background draws no frames: start-up goes on regardless.
-    setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
-  });
+/**
+ * Resolves once the first screen is committed and the frame after it drawn (or after a while,
+ * where no screen or frame comes: a page in the background draws none).
+ */
+function afterFirstScreen(): Promise<void> {
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+  return Promise.race([firstScreenDrawn, waited]).then(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+        setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+      }),
+  );
 }
 
 interface AppProps {
@@ -49,6 +56,9 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
   useEffect(() => {
     if (fontError) log("Fonts could not be loaded, using the system font:", fontError);
   }, [fontError]);
+
+  const fontsReady = fontsLoaded || fontError !== null || !fontsHoldSplash;
+  const shown = ready && fontsReady;
 
   useEffect(() => {
     const configured = holdGenerationUntilConfigured();
@@ -74,7 +84,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
       setIsOnboardingDone,
       setReady: () => setReady(true),
       firstScreenDrawn: () =>
-        afterNextFrame().then(() => {
+        afterFirstScreen().then(() => {
           // The screens behind the first load while the user looks at it.
           preloadScreens().catch((error: unknown) => log("Could not preload the screens:", error));
         }),
@@ -89,8 +99,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
 
   const onboarding = useMemo(() => ({ isOnboardingDone, setIsOnboardingDone }), [isOnboardingDone]);
 
-  const fontsReady = fontsLoaded || fontError !== null || !fontsHoldSplash;
-  if (!ready || !fontsReady) return <Splash />;
+  if (!shown) return <Splash />;
 
   return (
     <View style={styles.fill}>

@@ -2,7 +2,7 @@ import { useBottomTabBarHeight } from "@react-navigation/bottom-tabs";
 import { FitText } from "../components/FitText";
 import { useNavigation } from "@react-navigation/native";
 import { FlashList, type ListRenderItem } from "@shopify/flash-list";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -28,6 +28,7 @@ import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import type { StoredRecord } from "../services/records";
 import { useHistoryList } from "../components/useHistoryList";
+import { markFirstScreenDrawn } from "../firstScreen";
 
 type ListItem =
   | { kind: "header"; key: string; title: string }
@@ -40,6 +41,9 @@ export function WriteMailContainerScreen() {
   const { height: windowHeight } = useWindowDimensions();
 
   const { groups, searchResult, onChangeSearch, clearSearch, loadMore } = useHistoryList();
+
+  // On the display with this commit: start-up's network work may follow.
+  useLayoutEffect(markFirstScreenDrawn, []);
 
   useEffect(() => {
     AnalyticsManager().initialize();
