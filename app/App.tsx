@@ -1,5 +1,4 @@
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
-import { useFonts } from "expo-font";
 import { useEffect, useMemo, useState, type Ref } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
@@ -7,9 +6,8 @@ import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 import { AppGlobals } from "./AppGlobals";
 import { AlertHost } from "./components/AlertHost";
 import { RecoverableErrorBoundary } from "./components/RecoverableErrorBoundary";
-import { fontSources } from "./theme";
 import { setLocale } from "./i18n/TextCatalogue";
-import { AppNavigator } from "./navigation/AppNavigator";
+import { AppNavigator, preloadScreens } from "./navigation/AppNavigator";
 import type { RootStackParamList } from "./navigation/routes";
 import { isOnboardingContext } from "./onboardingContext";
 import { platform } from "./platform";
@@ -19,9 +17,30 @@ import { OnboardingScreen } from "./screens/OnboardingScreen";
 import { backend } from "./services/backend";
 import { functionAttributes } from "./services/generation";
 import { ensureSignedIn } from "./services/session";
+import { holdGenerationUntilConfigured } from "./services/startupGate";
 import { Splash } from "./Splash";
+import { firstScreenDrawn } from "./firstScreen";
 import { runStartup } from "./startup";
 import { fontsHoldSplash } from "./platform/ui";
+import { useAppFonts } from "./platform/fonts";
+
+/** The longest the network part of start-up waits for the first screen to say it is drawn. */
+const FIRST_SCREEN_WAIT_MS = 300;
+
+/**
+ * Resolves once the first screen is committed and the frame after it drawn (or after a while,
+ * where no screen or frame comes: a page in the background draws none).
+ */
+function afterFirstScreen(): Promise<void> {
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+  return Promise.race([firstScreenDrawn, waited]).then(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+        setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+      }),
+  );
+}
 
 interface AppProps {
   /** Tests hand in fixed safe-area metrics and a navigation ref; the platform supplies both otherwise. */
@@ -32,13 +51,17 @@ interface AppProps {
 export function App({ initialMetrics, navigationRef }: AppProps = {}) {
   const [ready, setReady] = useState(false);
   const [isOnboardingDone, setIsOnboardingDone] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const [fontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
     if (fontError) log("Fonts could not be loaded, using the system font:", fontError);
   }, [fontError]);
 
+  const fontsReady = fontsLoaded || fontError !== null || !fontsHoldSplash;
+  const shown = ready && fontsReady;
+
   useEffect(() => {
+    const configured = holdGenerationUntilConfigured();
     runStartup({
       store: platform.store,
       network: platform.network,
@@ -60,17 +83,23 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
       },
       setIsOnboardingDone,
       setReady: () => setReady(true),
+      firstScreenDrawn: () =>
+        afterFirstScreen().then(() => {
+          // The screens behind the first load while the user looks at it.
+          preloadScreens().catch((error: unknown) => log("Could not preload the screens:", error));
+        }),
+      configured,
       log,
     }).catch((error: unknown) => {
       log("Start-up failed:", error);
       setReady(true);
+      configured();
     });
   }, []);
 
   const onboarding = useMemo(() => ({ isOnboardingDone, setIsOnboardingDone }), [isOnboardingDone]);
 
-  const fontsReady = fontsLoaded || fontError !== null || !fontsHoldSplash;
-  if (!ready || !fontsReady) return <Splash />;
+  if (!shown) return <Splash />;
 
   return (
     <View style={styles.fill}>

@@ -12,6 +12,7 @@ interface Run {
   tracking: { requests: number; answer: string | Error };
   modelName: { value: unknown };
   readyAt: { ms: number | null };
+  configuredAt: { ms: number | null };
 }
 
 function startupRun(
@@ -27,6 +28,7 @@ function startupRun(
   const tracking = { requests: 0, answer: "authorized" as string | Error };
   const modelName = { value: undefined as unknown };
   const readyAt = { ms: null as number | null };
+  const configuredAt = { ms: null as number | null };
   const deps: StartupDeps = {
     store,
     network: {
@@ -61,6 +63,11 @@ function startupRun(
       readyAt.ms = Date.now();
       events.push("ready");
     },
+    firstScreenDrawn: () => Promise.resolve(),
+    configured: () => {
+      configuredAt.ms = Date.now();
+      events.push("configured");
+    },
     log: () => undefined,
   };
   return {
@@ -73,35 +80,48 @@ function startupRun(
     tracking,
     modelName,
     readyAt,
+    configuredAt,
   };
 }
 
-/** Runs start-up and reports how long after the last answer the splash gave way. */
-async function start(run: Run): Promise<number> {
+/** Runs start-up to its end: when the first screen could draw, and when the configuration was settled. */
+async function start(run: Run): Promise<{ ready: number; configured: number }> {
   const began = Date.now();
   const done = runStartup(run.deps);
   await jest.advanceTimersByTimeAsync(STARTUP_STEP_TIMEOUT_MS * 3);
   await done;
   expect(run.events.filter((event) => event === "ready")).toHaveLength(1);
-  return (run.readyAt.ms as number) - began;
+  expect(run.events.filter((event) => event === "configured")).toHaveLength(1);
+  return {
+    ready: (run.readyAt.ms as number) - began,
+    configured: (run.configuredAt.ms as number) - began,
+  };
 }
 
 describe("start-up", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it("on a later run with network: signs in, applies the record, no prompt, ready 500 ms after the read", async () => {
+  it("on a later run with network: draws from the device at once, then signs in and applies the record, no prompt", async () => {
     const run = startupRun({
       "@selected_language": "de",
       isOnboardingDone: "true",
       trackingPermission: "authorized",
     });
-    const readyPromise = runStartup(run.deps);
-    await jest.advanceTimersByTimeAsync(499);
-    expect(run.events).not.toContain("ready");
-    await jest.advanceTimersByTimeAsync(1);
-    await readyPromise;
-    expect(run.events).toEqual(["status bar dark", "locale de", "onboarding true", "ready"]);
+    let signedInWhenReady: boolean | null = null;
+    run.deps.setReady = () => {
+      signedInWhenReady = run.backend.isSignedIn();
+      run.events.push("ready");
+    };
+    await runStartup(run.deps);
+    expect(run.events).toEqual([
+      "status bar dark",
+      "locale de",
+      "onboarding true",
+      "ready",
+      "configured",
+    ]);
+    expect(signedInWhenReady).toBe(false);
     expect(run.backend.signIns).toBe(1);
     expect(run.backend.reads).toEqual(["/config/android"]);
     expect(run.globals.dailyCountLimit).toBe(30);
@@ -109,23 +129,26 @@ describe("start-up", () => {
     expect(run.tracking.requests).toBe(0);
   });
 
-  it("on a first run asks for tracking once, stores the answer and is ready at once", async () => {
+  it("on a first run shows the onboarding at once and asks for tracking once after the configuration", async () => {
     const run = startupRun({});
-    const readyPromise = runStartup(run.deps);
-    await jest.advanceTimersByTimeAsync(0);
-    await readyPromise;
-    expect(run.events).toEqual(["status bar dark", "onboarding false", "ready"]);
-    expect(run.tracking.requests).toBe(1);
+    const order: string[] = [];
+    run.deps.permissions.requestTracking = async () => {
+      order.push(`tracking after ${run.events.join(", ")}`);
+      return "authorized";
+    };
+    await runStartup(run.deps);
+    expect(run.events).toEqual(["status bar dark", "onboarding false", "ready", "configured"]);
+    expect(order).toEqual(["tracking after status bar dark, onboarding false, ready, configured"]);
     expect(run.store.data.get("trackingPermission")).toBe("authorized");
   });
 
-  it("offline at the decision: nothing is read, ready after 500 ms with the defaults", async () => {
+  it("offline at the decision: nothing is read, the first screen and generating actions go on at once with the defaults", async () => {
     const run = startupRun({ isOnboardingDone: "true" });
     run.deps.network.subscribe = (listener) => {
       listener(false);
       return () => undefined;
     };
-    expect(await start(run)).toBe(500);
+    expect(await start(run)).toEqual({ ready: 0, configured: 0 });
     expect(run.backend.signIns).toBe(0);
     expect(run.backend.reads).toEqual([]);
     expect(run.globals.dailyCountLimit).toBe(30);
@@ -192,25 +215,24 @@ describe("start-up", () => {
     ["sign-in fails", (run: Run) => (run.backend.signInError = new Error("offline"))],
     ["the record is missing", (run: Run) => run.backend.values.delete("/config/android")],
     ["the tracking request fails", (run: Run) => (run.tracking.answer = new Error("denied"))],
-  ])("goes on with the defaults 500 ms later when %s", async (_case, breakIt) => {
+  ])("goes on with the defaults at once when %s", async (_case, breakIt) => {
     const run = startupRun({});
     breakIt(run);
-    const elapsed = await start(run);
-    expect(elapsed).toBe(500);
+    expect(await start(run)).toEqual({ ready: 0, configured: 0 });
     expect(run.globals.dailyCountLimit).toBe(30);
   });
 
   it("a configuration read that never answers gives up after the time-out", async () => {
     const run = startupRun({ trackingPermission: "x" });
     run.backend.hangReads = true;
-    expect(await start(run)).toBe(STARTUP_STEP_TIMEOUT_MS + 500);
+    expect(await start(run)).toEqual({ ready: 0, configured: STARTUP_STEP_TIMEOUT_MS });
     expect(run.globals.dailyCountLimit).toBe(30);
   });
 
   it("a sign-in that never answers gives up after the time-out", async () => {
     const run = startupRun({});
     run.deps.signInAnonymously = () => new Promise(() => undefined);
-    expect(await start(run)).toBe(STARTUP_STEP_TIMEOUT_MS + 500);
+    expect(await start(run)).toEqual({ ready: 0, configured: STARTUP_STEP_TIMEOUT_MS });
     expect(run.backend.reads).toEqual([]);
   });
 

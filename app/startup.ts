@@ -14,7 +14,6 @@ import {
 
 /** How long sign-in and the configuration read may take before start-up goes on without them. */
 export const STARTUP_STEP_TIMEOUT_MS = 10_000;
-export const SPLASH_GRACE_MS = 500;
 
 export interface StartupDeps {
   store: KeyValueStore;
@@ -32,7 +31,12 @@ export interface StartupDeps {
   globals: AppGlobalsRecord;
   applyModelName(modelName: unknown): void;
   setIsOnboardingDone(done: boolean): void;
+  /** The first screen may draw: what it needs is read from the device. */
   setReady(): void;
+  /** Resolves once the first screen is on the display, so that the network work does not delay it. */
+  firstScreenDrawn(): Promise<void>;
+  /** Sign-in and the configuration read are over, whatever their outcome. */
+  configured(): void;
   log(...parts: unknown[]): void;
 }
 
@@ -47,90 +51,102 @@ function withTimeout<T>(work: Promise<T>, timers: StartupDeps["timers"], what: s
   ]);
 }
 
-/** The root's start-up: restores the stored choices, signs in, applies the remote configuration. */
+/**
+ * The root's start-up: restores the stored choices and lets the first screen draw from them,
+ * then signs in and applies the remote configuration behind it.
+ */
 export async function runStartup(deps: StartupDeps): Promise<void> {
-  const { store, globals, timers } = deps;
-  const readyAfterGrace = async () => {
-    await timers.delay(SPLASH_GRACE_MS);
-    deps.setReady();
+  const { store, globals } = deps;
+  let configured = false;
+  const settle = () => {
+    if (configured) return;
+    configured = true;
+    deps.configured();
   };
-
   deps.statusBar.setDarkContent();
-
   // Start-up's own sign-in comes first; after it, a run that is not signed in tries
   // again whenever the network comes back, or it could never generate.
   let signInSettled = false;
-  const settleSignIn = () => {
-    signInSettled = true;
-  };
-
   // The network listener: every report, for the whole run.
   deps.network.subscribe((connected) => {
     globals.isInternetAvailable = connected;
     if (connected && signInSettled) deps.signInAgain();
   });
-
-  const readKey = (key: string) =>
-    store.getItem(key).catch((error: unknown) => {
-      deps.log(`Could not read ${key}:`, error);
-      return null;
-    });
-  await Promise.all([
-    readKey(SELECTED_LANGUAGE_KEY).then((code) => {
-      if (code) deps.setLocale(code);
-    }),
-    readKey(ONBOARDING_DONE_KEY).then((value) => deps.setIsOnboardingDone(value === "true")),
-  ]);
-
-  if (!globals.isInternetAvailable) {
-    settleSignIn();
-    await readyAfterGrace();
-    return;
+  try {
+    await restoreAndShow();
+    await deps.firstScreenDrawn();
+    const online = await connect();
+    settle();
+    if (online) await askTrackingOnce(deps);
+  } finally {
+    // A step that threw must not leave a generating action waiting for good.
+    settle();
   }
 
-  // Anonymous sign-in.
-  try {
-    await withTimeout(deps.signInAnonymously(), timers, "Sign-in");
-  } catch (error) {
-    deps.log("Anonymous sign-in failed:", error instanceof Error ? error.message : error);
-    settleSignIn();
-    await readyAfterGrace();
-    return;
-  }
-  settleSignIn();
-
-  // The remote configuration, read once.
-  try {
-    const record = await withTimeout(
-      deps.readOnce(`/config/${deps.configPlatform}`),
-      timers,
-      "Configuration read",
-    );
-    if (record === null || typeof record !== "object") throw new Error("No configuration record");
-    const { dailyMailRequestLimit, modelName } = record as Record<string, unknown>;
-    // Copied as they are; the field `i` configures nothing the app uses.
-    globals.dailyCountLimit = dailyMailRequestLimit as number | undefined;
-    deps.applyModelName(modelName);
-  } catch (error) {
-    deps.log("Configuration read failed:", error instanceof Error ? error.message : error);
-    await readyAfterGrace();
-    return;
+  async function restoreAndShow(): Promise<void> {
+    const readKey = (key: string) =>
+      store.getItem(key).catch((error: unknown) => {
+        deps.log(`Could not read ${key}:`, error);
+        return null;
+      });
+    await Promise.all([
+      readKey(SELECTED_LANGUAGE_KEY).then((code) => {
+        if (code) deps.setLocale(code);
+      }),
+      readKey(ONBOARDING_DONE_KEY).then((value) => deps.setIsOnboardingDone(value === "true")),
+    ]);
+    // The first screen needs nothing from the network: the home screen reads the history
+    // itself, and what the configuration changes applies when it arrives.
+    deps.setReady();
   }
 
-  // The tracking permission, asked once per installation.
-  try {
-    const stored = await store.getItem(TRACKING_PERMISSION_KEY);
-    if (stored !== null) {
-      await readyAfterGrace();
-      return;
+  /** Signs in and applies the record; true when both came through. */
+  async function connect(): Promise<boolean> {
+    const { timers } = deps;
+    if (!globals.isInternetAvailable) {
+      signInSettled = true;
+      return false;
     }
+
+    // Anonymous sign-in.
+    try {
+      await withTimeout(deps.signInAnonymously(), timers, "Sign-in");
+    } catch (error) {
+      deps.log("Anonymous sign-in failed:", error instanceof Error ? error.message : error);
+      return false;
+    } finally {
+      signInSettled = true;
+    }
+
+    // The remote configuration, read once.
+    try {
+      const record = await withTimeout(
+        deps.readOnce(`/config/${deps.configPlatform}`),
+        timers,
+        "Configuration read",
+      );
+      if (record === null || typeof record !== "object") throw new Error("No configuration record");
+      const { dailyMailRequestLimit, modelName } = record as Record<string, unknown>;
+      // Copied as they are; the field `i` configures nothing the app uses.
+      globals.dailyCountLimit = dailyMailRequestLimit as number | undefined;
+      deps.applyModelName(modelName);
+      return true;
+    } catch (error) {
+      deps.log("Configuration read failed:", error instanceof Error ? error.message : error);
+      return false;
+    }
+  }
+}
+
+/** The tracking permission: asked once per installation, after the configuration read. */
+async function askTrackingOnce(deps: StartupDeps): Promise<void> {
+  try {
+    if ((await deps.store.getItem(TRACKING_PERMISSION_KEY)) !== null) return;
     const answer = await deps.permissions.requestTracking();
-    store
+    deps.store
       .setItem(TRACKING_PERMISSION_KEY, answer)
       .catch((error: unknown) => deps.log("Could not store the tracking answer:", error));
-    deps.setReady();
   } catch (error) {
     deps.log("Tracking permission step failed:", error);
-    await readyAfterGrace();
   }
 }

@@ -374,7 +374,8 @@ function promptOverhead() {
       system: p.system.length,
       user: p.user.length,
       overhead: total - own,
-      floorOverhead: floorTotal - own,
+      // Without passing tests there is no floor: nothing was measured to put here.
+      floorOverhead: baselinePasses ? floorTotal - own : null,
       maxTokens: p.maxTokens,
     });
   }
@@ -481,9 +482,9 @@ export async function run({ quick = false } = {}) {
     String(r.own),
     String(r.overhead),
     `~${Math.round(r.overhead / 4)}`,
-    String(r.floorOverhead),
-    `~${Math.round(r.floorOverhead / 4)}`,
-    times(ratio(r.overhead, r.floorOverhead)),
+    r.floorOverhead === null ? "not computed" : String(r.floorOverhead),
+    r.floorOverhead === null ? "—" : `~${Math.round(r.floorOverhead / 4)}`,
+    r.floorOverhead === null ? "—" : times(ratio(r.overhead, r.floorOverhead)),
     String(r.maxTokens),
   ]);
   const totalOver = c.rows.reduce((x, r) => x + r.overhead, 0) / c.rows.length;

@@ -20,7 +20,7 @@ const AIM = 1.5;
 const SIZES = [100, 1_000, 10_000, 100_000];
 // The old lists live in localStorage, which holds about 5 M characters here: about 4,000 records.
 const MOVED = 3_000;
-const DATABASE = "draftwell-history";
+export const DATABASE = "draftwell-history";
 const BATCH = 2_000;
 
 // Item 0 of the list is the newest day's header; item 1 its newest record.
@@ -37,6 +37,12 @@ const COLLECT = `() => ({
 })`;
 
 let grams = null;
+
+/** The grams module writeRows needs, for a bench that fills a database without running this one. */
+export async function loadGrams() {
+  grams ??= await import("../app/platform/historyGrams.ts");
+  return grams;
+}
 
 async function loadModules() {
   if (!process.execArgv.some((a) => a.includes("ts-loader"))) {
@@ -59,7 +65,7 @@ const fnv = new Function(`return (${FNV});`)();
 
 // Rows as the app's IndexedDB store keeps them (app/history/historyIndexedDb.ts), with their
 // search filters, written into the database the app made on its first load in this context.
-async function writeRows(page, rows) {
+export async function writeRows(page, rows) {
   const t0 = performance.now();
   const written = [];
   for (let i = 0; i < rows.length; i += BATCH) {
@@ -132,8 +138,8 @@ async function writeRows(page, rows) {
 }
 
 // The web's store code as the page loads it: TypeScript stripped, its imports pointed here.
-const MODULES = "/__bench-history/";
-function storeModules() {
+export const MODULES = "/__bench-history/";
+export function storeModules() {
   const transpile = (file) =>
     ts
       .transpileModule(readFileSync(join(ROOT, file), "utf8"), {
@@ -398,7 +404,7 @@ export async function run({
   const markdown = [
     "## Home screen with a big history (web build, Chromium)",
     "",
-    `The app's web build (the same export as the start-up bench), loaded ${rounds} times per case, interleaved. For each size one browser context holds the history in Chromium's IndexedDB: the app makes its database on a first, untimed load, then the bench writes the records into it as the app's store keeps them (\`app/history/historyIndexedDb.ts\`), so every timed load is a returning user's start with that history stored (the HTTP cache is off, so the app's files are fetched each time). Times run from navigation start to the painted frame in which the first history row (the newest record, under the newest day's header) is visible; "home screen up" is when its search field is first drawn. The whole path includes start-up (sign-in, configuration read, the splash's fixed 500 ms), which does not depend on the history. Backend: ${backend}.`,
+    `The app's web build (the same export as the start-up bench), loaded ${rounds} times per case, interleaved. For each size one browser context holds the history in Chromium's IndexedDB: the app makes its database on a first, untimed load, then the bench writes the records into it as the app's store keeps them (\`app/history/historyIndexedDb.ts\`), so every timed load is a returning user's start with that history stored (the HTTP cache is off, so the app's files are fetched each time). Times run from navigation start to the painted frame in which the first history row (the newest record, under the newest day's header) is visible; "home screen up" is when its search field is first drawn. The whole path includes start-up (the two stored choices read; sign-in and the configuration read run behind the first screen), which does not depend on the history. Backend: ${backend}.`,
     "",
     table(
       [

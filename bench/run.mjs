@@ -45,6 +45,11 @@ const BENCHES = [
     smoke: ["--sizes", "100"],
   },
   { name: "streaming", args: ["bench/streaming.mjs", "--reuse-build"] },
+  {
+    name: "typing",
+    args: ["--import", "./bench/lib/ts-loader.mjs", "bench/typing.mjs", "--reuse-build"],
+    smoke: ["--sizes", "100"],
+  },
 ];
 
 const USAGE = `Usage: npm run bench [-- [--quick | --smoke] [bench ...]]
@@ -325,11 +330,12 @@ function summaryRows(results) {
     "as few as keep the output right",
     (b) => {
       const avg = b.prompts.rows.reduce((s, x) => s + x.overhead, 0) / b.prompts.rows.length;
-      const floor = b.prompts.rows.reduce((s, x) => s + x.floorOverhead, 0) / b.prompts.rows.length;
-      return [
-        `${Math.round(avg)} / ~${Math.round(avg / 4)} (test floor ${Math.round(floor)})`,
-        "—",
-      ];
+      // A floor is shown only when this run computed one.
+      const floors = b.prompts.rows.map((x) => x.floorOverhead);
+      const floor = floors.every((f) => typeof f === "number")
+        ? `test floor ${Math.round(floors.reduce((s, f) => s + f, 0) / floors.length)}`
+        : "no test floor computed";
+      return [`${Math.round(avg)} / ~${Math.round(avg / 4)} (${floor})`, "—"];
     },
   );
   add(
@@ -354,10 +360,43 @@ function summaryRows(results) {
     bytes(s.android.bytes),
     "—",
   ]);
-  add("startup", "Time to first screen vs dependency floor", "≤ 1.5×", (s) => [
+  add("startup", "Time to first screen vs dependency floor", "≤ 1.3×", (s) => [
     times(s.ratios.timeVsFloor),
-    verdict(s.ratios.timeVsFloor, 1.5),
+    verdict(s.ratios.timeVsFloor, 1.3),
   ]);
+  add("startup", "Time to first screen vs dependency floor, 4× CPU", "≤ 1.5×", (s) => [
+    times(s.ratios.timeVsFloorSlowCpu),
+    verdict(s.ratios.timeVsFloorSlowCpu, 1.5),
+  ]);
+  add("startup", "Script gzipped before the first screen vs 512 KB", "≤ 0.85×", (s) => [
+    `${times(s.coldStart.scriptRatio)} (${bytes(s.coldStart.scriptGzip)})`,
+    verdict(s.coldStart.scriptRatio, 0.85),
+  ]);
+  add("startup", "Fonts transferred on a cold start", "≤ 200 KB", (s) => [
+    bytes(s.coldStart.fontBytes),
+    verdict(s.coldStart.fontBytes / 1024, 200),
+  ]);
+  add(
+    "typing",
+    "History search, typed in the page: a keystroke's main-thread task at 100,000 records (median / max)",
+    "≤ 4 ms",
+    (t) => {
+      if (t.size !== 100_000) throw new Error("not measured at 100,000");
+      return [`${ms(t.keyTask)} / ${ms(t.keyTaskMax)}`, verdict(t.keyTask, 4)];
+    },
+  );
+  add(
+    "typing",
+    "History search, typed in the page: input to paint per key (median)",
+    "information",
+    (t) => [ms(t.inputToPaint), "—"],
+  );
+  add(
+    "typing",
+    "History search, typed in the page: a Home page during typing vs at rest",
+    "≤ 1.5×",
+    (t) => [times(t.pageRatio), verdict(t.pageRatio, 1.5)],
+  );
   return rows;
 }
 
@@ -396,7 +435,7 @@ async function main() {
   const load = [os.loadavg()[0]];
   mkdirSync(RESULTS_DIR, { recursive: true });
   const selected = only.length ? BENCHES.filter((b) => only.includes(b.name)) : BENCHES;
-  const needWeb = selected.some((b) => ["startup", "home", "streaming"].includes(b.name));
+  const needWeb = selected.some((b) => ["startup", "home", "streaming", "typing"].includes(b.name));
   const builds = [];
   if (needWeb) {
     console.log("=== web exports: app, blank, floor");

@@ -15,10 +15,17 @@ import { launchBrowser, profileByGroup, serveBuild, timedLoad } from "./lib/web.
 const BUNDLE_AIM = 1.25;
 // The web bundle, gzipped, in the last full run with the gesture handler and Reanimated (KB).
 const BUNDLE_BEFORE_KB = 691;
-const SPLASH_GRACE_MS = 500; // app/startup.ts: the splash stays this long once start-up is done
+// Chromium's CPU throttling for the second set of loads: a phone's slower main thread.
+const CPU_SLOW = 4;
+const TIME_AIM_SLOW_CPU = 1.5;
+// Aims of the cold start: fonts transferred, and the script fetched before the first screen
+// against the 512 KB (gzipped) the whole web bundle weighed before it was split.
+const FONTS_AIM_KB = 200;
+const SCRIPT_BEFORE_KB = 512;
+const SCRIPT_AIM = 0.85;
 // A phone on a slow mobile network (the "Slow 4G" of browser tools): bytes/s and ms.
 const SLOW_4G = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const TIME_AIM = 1.5;
+const TIME_AIM = 1.3;
 const READY = {
   blank: `() => document.querySelector('[data-testid="bench-ready"]')`,
   floor: `() => document.querySelector('[data-testid="bench-ready"]')`,
@@ -26,7 +33,38 @@ const READY = {
 };
 // Every resource fetched up to the first screen, for the app's extra downloads (fonts, pictures).
 const COLLECT_RESOURCES = `() => performance.getEntriesByType("resource").map((r) => ({
-  name: r.name, type: r.initiatorType, size: r.encodedBodySize, end: r.responseEnd }))`;
+  name: r.name, type: r.initiatorType, size: r.encodedBodySize, transfer: r.transferSize, end: r.responseEnd }))`;
+// Once the page is quiet: every resource, and when sign-in and the first read answered (they run
+// behind the first screen now, so they may come after it).
+const COLLECT_SETTLED = `() => ({
+  resources: (${COLLECT_RESOURCES})(),
+  fetches: window.__bench.fetches,
+  socketFirstMessage: window.__bench.socketFirstMessage,
+})`;
+const FONT_FILE = /\.(woff2?|ttf|otf)(\?|$)/;
+
+/** Font bytes a cold start transferred (headers left out), and the script files fetched before the first screen. */
+function coldStartFiles(appDir, sample) {
+  const settled = sample.settled?.resources ?? [];
+  const fonts = settled.filter((r) => FONT_FILE.test(r.name));
+  const scripts = (sample.collected ?? []).filter(
+    (r) => r.type === "script" && /\.js(\?|$)/.test(r.name) && r.end <= sample.painted,
+  );
+  const scriptGzip = scripts.reduce((sum, r) => {
+    const path = decodeURIComponent(new URL(r.name).pathname);
+    try {
+      return sum + gzipSize(readFileSync(join(appDir, path)));
+    } catch {
+      return sum + r.size;
+    }
+  }, 0);
+  return {
+    fontBytes: fonts.reduce((sum, r) => sum + r.size, 0),
+    fontFiles: fonts.map((r) => decodeURIComponent(new URL(r.name).pathname).split("/").pop()),
+    scriptGzip,
+    scriptFiles: scripts.length,
+  };
+}
 
 async function buildAll(reuse) {
   const builds = {};
@@ -37,12 +75,13 @@ async function buildAll(reuse) {
 }
 
 function appTimeline(sample) {
-  const signIn = sample.fetches.find((f) => /accounts:signUp|identitytoolkit/.test(f.url));
+  const fetches = sample.settled?.fetches ?? sample.fetches;
+  const signIn = fetches.find((f) => /accounts:signUp|identitytoolkit/.test(f.url));
   return {
     bundleLoaded: sample.scriptsLoaded,
     splash: sample.fcp,
     signIn: signIn?.end ?? NaN,
-    configRead: sample.socketFirstMessage ?? NaN,
+    configRead: sample.settled?.socketFirstMessage ?? sample.socketFirstMessage ?? NaN,
     home: sample.painted,
   };
 }
@@ -91,6 +130,8 @@ export async function run({
   const androidGzip = android.files.reduce((sum, file) => sum + gzipSize(readFileSync(file)), 0);
 
   const samples = { blank: [], floor: [], app: [] };
+  const slowCpu = { blank: [], floor: [], app: [] };
+  const slowCpuRounds = smoke ? 1 : quick ? 2 : 6;
   const throttled = { blank: [], floor: [], app: [] };
   const throttledRounds = quick ? 1 : 3;
   const profiles = {};
@@ -118,10 +159,24 @@ export async function run({
             check: READY[name],
             storage: name === "app" ? RETURNING_USER : undefined,
             collect: name === "app" ? COLLECT_RESOURCES : undefined,
+            settled: name === "app" ? COLLECT_SETTLED : undefined,
           });
           if (result.errors.length)
             console.error(`${name}: page errors: ${result.errors.join("; ")}`);
           samples[name].push(result);
+        }
+      }
+      // The same cold loads on a main thread four times slower, interleaved the same way.
+      for (let round = 0; round < slowCpuRounds; round++) {
+        for (let k = 0; k < names.length; k++) {
+          const name = names[(round + k) % names.length];
+          const result = await timedLoad(browser, servers[name].url, {
+            check: READY[name],
+            storage: name === "app" ? RETURNING_USER : undefined,
+            cpu: CPU_SLOW,
+            timeoutMs: 90_000,
+          });
+          slowCpu[name].push(result);
         }
       }
       // A few loads each on a throttled network, where bytes to download weigh more than here.
@@ -154,6 +209,17 @@ export async function run({
 
   const med = (name, key) => median(samples[name].map((s) => s[key]));
   const first = Object.fromEntries(Object.keys(samples).map((n) => [n, med(n, "painted")]));
+  const firstSlowCpu = Object.fromEntries(
+    Object.keys(slowCpu).map((n) => [n, median(slowCpu[n].map((s) => s.painted))]),
+  );
+  const cold = samples.app.map((sample) => coldStartFiles(buildDir("app"), sample));
+  const coldStart = {
+    fontBytes: median(cold.map((c) => c.fontBytes)),
+    fontFiles: cold.at(-1)?.fontFiles ?? [],
+    scriptGzip: median(cold.map((c) => c.scriptGzip)),
+    scriptFiles: cold.at(-1)?.scriptFiles ?? 0,
+  };
+  coldStart.scriptRatio = ratio(coldStart.scriptGzip, SCRIPT_BEFORE_KB * 1024);
   const timeline = Object.fromEntries(
     ["bundleLoaded", "splash", "signIn", "configRead", "home"].map((k) => [
       k,
@@ -177,7 +243,7 @@ export async function run({
     Math.max(0, ...(x.collected ?? []).filter((r) => pattern.test(r.name)).map((r) => r.end));
   const slowApp = {
     bundle: median(throttled.app.map((x) => x.scriptsLoaded)),
-    fonts: median(throttled.app.map((x) => lastEnd(x, /\.ttf$/))),
+    fonts: median(throttled.app.map((x) => lastEnd(x, FONT_FILE))),
     splash: median(throttled.app.map((x) => x.fcp)),
     home: slow.app,
   };
@@ -185,6 +251,10 @@ export async function run({
   const figures = {
     sizes,
     first,
+    firstSlowCpu,
+    slowCpuRounds,
+    cpuSlow: CPU_SLOW,
+    coldStart,
     timeline,
     rounds,
     backend,
@@ -196,10 +266,10 @@ export async function run({
       bundleVsBlank: ratio(sizes.app.gzip, sizes.blank.gzip),
       timeVsFloor: ratio(first.app, first.floor),
       timeVsBlank: ratio(first.app, first.blank),
+      timeVsFloorSlowCpu: ratio(firstSlowCpu.app, firstSlowCpu.floor),
     },
     appGroups: appGroups.slice(0, 30),
     profiles,
-    withoutGrace: first.app - SPLASH_GRACE_MS,
     slow,
     slowApp,
     slowRatio: ratio(slow.app, slow.floor),
@@ -255,8 +325,10 @@ export async function run({
     `- Bundle: ${times(figures.ratios.bundleVsFloor)} the floor (aim ≤ ${BUNDLE_AIM}×: ${verdict(figures.ratios.bundleVsFloor, BUNDLE_AIM)}), ${times(figures.ratios.bundleVsBlank)} the blank app.`,
     `- Web bundle gzipped: ${bytes(sizes.app.gzip)}, ${times(figures.ratios.bundleVsBefore)} the ${BUNDLE_BEFORE_KB} KB of the last run with the gesture handler and Reanimated (aim: smaller). The Android bundle (\`expo export --platform android\`, Hermes bytecode, ${figures.android.files} file${figures.android.files === 1 ? "" : "s"}): ${bytes(figures.android.bytes)}, ${bytes(figures.android.gzip)} gzipped.`,
     `- Time to first screen: ${times(figures.ratios.timeVsFloor)} the floor (aim ≤ ${TIME_AIM}×: ${verdict(figures.ratios.timeVsFloor, TIME_AIM)}), ${times(figures.ratios.timeVsBlank)} the blank app.`,
-    `- The app's start-up, medians from navigation: bundle downloaded ${ms(timeline.bundleLoaded)}, splash painted ${ms(timeline.splash)}, anonymous sign-in answered ${ms(timeline.signIn)}, configuration read answered ${ms(timeline.configRead)}, home screen painted ${ms(timeline.home)}. Between the last backend answer and the home screen lies the splash's fixed 500 ms wait (\`SPLASH_GRACE_MS\` in app/startup.ts) and the first render of the navigator and home screen.`,
-    `- Without that fixed wait the app would show its home screen at about ${ms(first.app - SPLASH_GRACE_MS)}: ${times(ratio(first.app - SPLASH_GRACE_MS, first.floor))} the floor.`,
+    `- At ${CPU_SLOW}× CPU (Chromium's CPU throttling, ${slowCpuRounds} cold load${slowCpuRounds === 1 ? "" : "s"} of each, interleaved): first screen ${ms(firstSlowCpu.blank)} blank, ${ms(firstSlowCpu.floor)} floor, ${ms(firstSlowCpu.app)} Draftwell: ${times(figures.ratios.timeVsFloorSlowCpu)} the floor (aim ≤ ${TIME_AIM_SLOW_CPU}×: ${verdict(figures.ratios.timeVsFloorSlowCpu, TIME_AIM_SLOW_CPU)}).`,
+    `- The app's start-up, medians from navigation: bundle downloaded ${ms(timeline.bundleLoaded)}, splash painted ${ms(timeline.splash)}, anonymous sign-in answered ${ms(timeline.signIn)}, configuration read answered ${ms(timeline.configRead)}, home screen painted ${ms(timeline.home)} (sign-in and the read run behind the first screen).`,
+    `- Script fetched before the first screen: ${coldStart.scriptFiles} file${coldStart.scriptFiles === 1 ? "" : "s"}, ${bytes(coldStart.scriptGzip)} gzipped, ${times(coldStart.scriptRatio)} the ${SCRIPT_BEFORE_KB} KB of the whole bundle before it was split (aim ≤ ${SCRIPT_AIM}×: ${verdict(coldStart.scriptRatio, SCRIPT_AIM)}); the rest loads when a screen asks for it.`,
+    `- Fonts transferred on a cold start (every font file fetched until the page's fonts are ready and its network is quiet; median): ${bytes(coldStart.fontBytes)} in ${coldStart.fontFiles.length} file${coldStart.fontFiles.length === 1 ? "" : "s"}${coldStart.fontFiles.length ? ` (${coldStart.fontFiles.map((f) => `\`${f}\``).join(", ")})` : ""} (aim ≤ ${FONTS_AIM_KB} KB: ${verdict(coldStart.fontBytes / 1024, FONTS_AIM_KB)}).`,
     `- Other files fetched before the first screen: ${extras.length} (${bytes(extraTotal)}, ${bytes(extraGz)} gzipped): ${extras.map((f) => `\`${f.path.split("/").pop()}\` ${bytes(f.size)}`).join(", ") || "none"}.`,
     `- Our own code (\`app/\`, \`index.ts\`) in the bundle: ${bytes(ownRaw)} minified, ${((ownRaw / sizes.app.raw) * 100).toFixed(1)} % of it.` +
       (missingFromFloor.length

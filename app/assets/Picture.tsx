@@ -1,8 +1,9 @@
-import React, { useId, useMemo } from "react";
-import { type StyleProp, type ViewStyle } from "react-native";
+import React, { useEffect, useId, useMemo, useState } from "react";
+import { View, type StyleProp, type ViewStyle } from "react-native";
 import { SvgXml } from "react-native-svg";
 
-import { PICTURES, PictureName } from "./catalogue";
+import { laterPicturesLoaded, loadLaterPictures, PICTURES, PictureName } from "./catalogue";
+import { log } from "../platform/log";
 import { pictureMarkup } from "./markup";
 import { readableAsOne } from "../platform/ui";
 
@@ -18,7 +19,7 @@ export interface PictureProps {
 }
 
 /** One of the app's pictures, scaled to fit width×height with its proportions kept. */
-export function Picture({
+export const Picture = React.memo(function Picture({
   name,
   width,
   height,
@@ -27,12 +28,17 @@ export function Picture({
   testID,
   accessibilityLabel,
 }: PictureProps): React.JSX.Element {
+  // Drawn again only when a prop changes: a key in a search field leaves its magnifier alone.
   // Gradient, clip and mask ids must be unique per copy on the web, where they share one document.
   const idPrefix = `${useId().replace(/[^A-Za-z0-9_-]/g, "")}_`;
+  const later = useLaterPictures(PICTURES[name] === undefined);
+  const source = PICTURES[name] ?? later?.[name];
   const xml = useMemo(
-    () => pictureMarkup(PICTURES[name], color, idPrefix),
-    [name, color, idPrefix],
+    () => (source === undefined ? null : pictureMarkup(source, color, idPrefix)),
+    [source, color, idPrefix],
   );
+  // Its place is kept while a later picture loads.
+  if (xml === null) return <View style={[{ width, height }, style]} testID={testID} />;
   return (
     <SvgXml
       xml={xml}
@@ -48,4 +54,22 @@ export function Picture({
       }}
     />
   );
+});
+
+/** The later pictures, loaded when a picture of them is first drawn. */
+function useLaterPictures(needed: boolean): Readonly<Record<string, string>> | null {
+  const [later, setLater] = useState(laterPicturesLoaded);
+  useEffect(() => {
+    if (!needed || later) return;
+    let live = true;
+    loadLaterPictures()
+      .then((loaded) => {
+        if (live) setLater(loaded);
+      })
+      .catch((error: unknown) => log("Could not load the pictures:", error));
+    return () => {
+      live = false;
+    };
+  }, [needed, later]);
+  return later;
 }

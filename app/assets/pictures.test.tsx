@@ -19,10 +19,14 @@ import Svg, {
   Stop,
 } from "react-native-svg";
 
-import { PICTURES } from "./catalogue";
+import { loadLaterPictures, PICTURES as FIRST } from "./catalogue";
 import { PICTURE_NAMES, Picture, hasPicture, type PictureName } from "./index";
+import { LATER_FILES } from "./laterPictures";
 import { defaultColor, pictureMarkup } from "./markup";
 import { TEMPLATE_TITLES } from "./templates";
+
+// Every picture's markup, those loaded later included.
+const PICTURES: Record<string, string> = { ...FIRST, ...LATER_FILES } as Record<string, string>;
 
 describe("hasPicture", () => {
   it.each([
@@ -155,6 +159,9 @@ const MONOCHROME = PICTURE_NAMES.filter((name) => PICTURES[name].includes("curre
 const MULTICOLOUR = PICTURE_NAMES.filter((name) => !MONOCHROME.includes(name));
 
 describe("Picture", () => {
+  // The pictures the first screen never shows are drawn once their module is in.
+  beforeAll(() => loadLaterPictures());
+
   it.each(PICTURE_NAMES.map((name) => [name]))("renders %s", (name) => {
     const screen = render(
       <Picture name={name} width={40} height={30} color="#123456" testID="pic" />,

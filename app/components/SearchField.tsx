@@ -15,7 +15,8 @@ import { lookup } from "../i18n/TextCatalogue";
 import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 
 interface Props {
-  value: string;
+  /** Without a value the field keeps its own text: a key then draws the field alone. */
+  value?: string;
   onChangeText: (text: string) => void;
   /** Empties the search; the cross keeps the keyboard up, "Cancel" also hides it. */
   onClear: () => void;
@@ -33,9 +34,9 @@ interface Props {
 
 /** A search field with a magnifier, and the cross and "Cancel" while it holds text. */
 export function SearchField({
-  value,
-  onChangeText,
-  onClear,
+  value: given,
+  onChangeText: tellChange,
+  onClear: tellClear,
   placeholder,
   placeholderTextColor = colors.placeholder,
   clearLabel = lookup("clearSearch"),
@@ -48,6 +49,16 @@ export function SearchField({
   const iconSize = size.iconSmall;
   const clearIconSize = size.clearIcon;
   const [focused, setFocused] = useState(false);
+  const [own, setOwn] = useState("");
+  const value = given ?? own;
+  const onChangeText = (text: string) => {
+    if (given === undefined) setOwn(text);
+    tellChange(text);
+  };
+  const onClear = () => {
+    if (given === undefined) setOwn("");
+    tellClear();
+  };
   return (
     <View style={[styles.row, style]}>
       <View

@@ -14,9 +14,10 @@ import type { StoredRecord } from "../services/records";
  * read again on focus; and the search over the whole store, whose hits replace the groups.
  */
 export function useHistoryList() {
-  const [searchText, setSearchText] = useState("");
   const [groups, setGroups] = useState<HistoryGroup[]>([]);
-  const [searchResult, setSearchResult] = useState<readonly StoredRecord[]>([]);
+  // The latest search's hits, null while the field is empty: a key changes nothing here, only
+  // the result that arrives for it.
+  const [searchResult, setSearchResult] = useState<readonly StoredRecord[] | null>(null);
 
   // What has been read so far: the newest records first, more as the list is scrolled.
   const loaded = useRef<{ records: StoredRecord[]; last?: HistoryRow; done: boolean }>({
@@ -34,7 +35,10 @@ export function useHistoryList() {
     open.current = true;
     const controller = createHistorySearch({
       timers: platform.timers,
-      onResult: (result) => setSearchResult(result.records),
+      onResult: (result) =>
+        setSearchResult((shown) =>
+          result.text === "" ? null : sameRecords(shown, result.records) ? shown : result.records,
+        ),
       onError: (error) => log("Could not search the history:", error),
     });
     search.current = controller;
@@ -65,8 +69,9 @@ export function useHistoryList() {
       .catch((error: unknown) => log("Could not read the history:", error));
   }, [showRecords]);
 
+  const searching = searchResult !== null && searchResult.length > 0;
   const loadMore = useCallback(() => {
-    if (currentSearch.current !== "" && searchResult.length > 0) {
+    if (currentSearch.current !== "" && searching) {
       search.current?.more();
       return;
     }
@@ -81,7 +86,7 @@ export function useHistoryList() {
         showRecords(records);
       })
       .catch((error: unknown) => log("Could not read more of the history:", error));
-  }, [searchResult.length, showRecords]);
+  }, [searching, showRecords]);
 
   // Read when the screen gains focus and again when it loses it.
   useFocusEffect(
@@ -92,7 +97,6 @@ export function useHistoryList() {
   );
 
   const onChangeSearch = useCallback((text: string) => {
-    setSearchText(text);
     currentSearch.current = text;
     // With nothing listed the previous result stands.
     if (!hasGroups.current) return;
@@ -100,10 +104,17 @@ export function useHistoryList() {
   }, []);
 
   const clearSearch = useCallback(() => {
-    setSearchText("");
     currentSearch.current = "";
     search.current?.type("");
   }, []);
 
-  return { searchText, groups, searchResult, onChangeSearch, clearSearch, loadMore };
+  return { groups, searchResult, onChangeSearch, clearSearch, loadMore };
+}
+
+/** The same hits in the same order: a grown text that keeps them need not draw the list again. */
+function sameRecords(
+  shown: readonly StoredRecord[] | null,
+  next: readonly StoredRecord[],
+): boolean {
+  return shown !== null && shown.length === next.length && shown.every((r, i) => r === next[i]);
 }

@@ -10,6 +10,8 @@ export const ar = {
   tools: "الأدوات",
   history: "السجل",
   searchEmailHistory: "البحث في سجل الرسائل",
+  // A search of the history that found nothing
+  noMailMatches: "لا توجد رسائل مطابقة",
   writeEmailsPowerAI: "اكتب رسائلك أينما كنت\nبقوة الذكاء الاصطناعي",
   cancel: "إلغاء",
 

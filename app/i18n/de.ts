@@ -10,6 +10,8 @@ export const de = {
   tools: "Tools",
   history: "Verlauf",
   searchEmailHistory: "E-Mail-Verlauf durchsuchen",
+  // A search of the history that found nothing
+  noMailMatches: "Keine E-Mail passt dazu",
   writeEmailsPowerAI: "E-Mails unterwegs schreiben –\nmit der Kraft der KI",
   cancel: "Abbrechen",
 

@@ -15,6 +15,8 @@ export const en = {
   tools: "Tools",
   history: "History",
   searchEmailHistory: "Search Email History",
+  // A search of the history that found nothing
+  noMailMatches: "No mail matches",
   writeEmailsPowerAI: "Write Emails on the Go with\nthe Power of AI",
   cancel: "Cancel",
 

@@ -11,6 +11,8 @@ export const es = {
   tools: "Herramientas",
   history: "Historial",
   searchEmailHistory: "Buscar en el historial",
+  // A search of the history that found nothing
+  noMailMatches: "Ningún correo coincide",
   writeEmailsPowerAI: "Escribe correos desde cualquier lugar\ncon el poder de la IA",
   cancel: "Cancelar",
 

@@ -10,6 +10,8 @@ export const fr = {
   tools: "Outils",
   history: "Historique",
   searchEmailHistory: "Rechercher dans l’historique",
+  // A search of the history that found nothing
+  noMailMatches: "Aucun e-mail ne correspond",
   writeEmailsPowerAI: "Écrivez vos e-mails partout\ngrâce à la puissance de l’IA",
   cancel: "Annuler",
 

@@ -10,6 +10,8 @@ export const frCA = {
   tools: "Outils",
   history: "Historique",
   searchEmailHistory: "Rechercher dans les courriels",
+  // A search of the history that found nothing
+  noMailMatches: "Aucun courriel ne correspond",
   writeEmailsPowerAI: "Rédigez vos courriels partout\ngrâce à la puissance de l’IA",
   cancel: "Annuler",
 

@@ -10,6 +10,8 @@ export const ja = {
   tools: "ツール",
   history: "履歴",
   searchEmailHistory: "メール履歴を検索",
+  // A search of the history that found nothing
+  noMailMatches: "一致するメールはありません",
   writeEmailsPowerAI: "AIの力で\nいつでもどこでもメール作成",
   cancel: "キャンセル",
 

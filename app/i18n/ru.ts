@@ -10,6 +10,8 @@ export const ru = {
   tools: "Инструменты",
   history: "История",
   searchEmailHistory: "Поиск по истории писем",
+  // A search of the history that found nothing
+  noMailMatches: "Нет подходящих писем",
   writeEmailsPowerAI: "Пишите письма где угодно\nс помощью ИИ",
   cancel: "Отмена",
 

@@ -10,6 +10,8 @@ export const zhCN = {
   tools: "工具",
   history: "历史记录",
   searchEmailHistory: "搜索邮件历史",
+  // A search of the history that found nothing
+  noMailMatches: "没有匹配的邮件",
   writeEmailsPowerAI: "随时随地写邮件\n尽享 AI 的强大力量",
   cancel: "取消",
 

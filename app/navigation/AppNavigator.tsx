@@ -3,23 +3,40 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
-import { ChooseLanguageScreen } from "../screens/ChooseLanguageScreen";
-import { ColdEmailScreen } from "../screens/ColdEmailScreen";
-import { CreateSummaryScreen } from "../screens/CreateSummaryScreen";
-import {
-  EmailSubjectlineScreen,
-  FixGrammerScreen,
-  QuestionFromEmailScreen,
-} from "../screens/TextToolScreen";
-import { MailPreviewScreen } from "../preview/MailPreviewScreen";
-import { ReplyMailScreen } from "../screens/ReplyMailScreen";
-import { ToolsScreen } from "../screens/ToolsScreen";
-import { WriteMailScreen } from "../screens/WriteMailScreen";
-import { HomeTabs } from "./HomeTabs";
+import { HomeTabs, preloadTabs } from "./HomeTabs";
+import { lazyScreen } from "./lazyScreen";
+import { loadLaterPictures } from "../assets/catalogue";
 import { Routes, type RootStackParamList } from "./routes";
 import { withScreenFocus } from "./ScreenFocus";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The screens behind the home tab, loaded after the first screen or on their first visit.
+const lazy = {
+  ChooseLanguage: lazyScreen(() => import("./laterScreens").then((m) => m.ChooseLanguageScreen)),
+  ColdEmail: lazyScreen(() => import("./laterScreens").then((m) => m.ColdEmailScreen)),
+  CreateSummary: lazyScreen(() => import("./laterScreens").then((m) => m.CreateSummaryScreen)),
+  FixGrammer: lazyScreen(() => import("./laterScreens").then((m) => m.FixGrammerScreen)),
+  EmailSubjectline: lazyScreen(() =>
+    import("./laterScreens").then((m) => m.EmailSubjectlineScreen),
+  ),
+  QuestionFromEmail: lazyScreen(() =>
+    import("./laterScreens").then((m) => m.QuestionFromEmailScreen),
+  ),
+  MailPreview: lazyScreen(() => import("./laterScreens").then((m) => m.MailPreviewScreen)),
+  ReplyMail: lazyScreen(() => import("./laterScreens").then((m) => m.ReplyMailScreen)),
+  EmailTools: lazyScreen(() => import("./laterScreens").then((m) => m.ToolsScreen)),
+  WriteMail: lazyScreen(() => import("./laterScreens").then((m) => m.WriteMailScreen)),
+};
+
+/** Loads every screen behind the first one, so that a tap opens its screen at once. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all([
+    preloadTabs(),
+    loadLaterPictures(),
+    ...Object.values(lazy).map((screen) => screen.preload()),
+  ]).then(() => undefined);
+}
 
 type StackRoute = keyof RootStackParamList;
 
@@ -34,16 +51,24 @@ const screens: readonly {
   title?: TextKey;
 }[] = [
   { name: Routes.HomeTabs, component: HomeTabs },
-  { name: Routes.ChooseLanguage, component: ChooseLanguageScreen, title: "chooseLanguage" },
-  { name: Routes.WriteMail, component: WriteMailScreen, title: "writeMail" },
-  { name: Routes.ReplyMail, component: ReplyMailScreen, title: "replyMail" },
-  { name: Routes.FixGrammer, component: FixGrammerScreen, title: "fixGrammar" },
-  { name: Routes.EmailSubjectline, component: EmailSubjectlineScreen, title: "emailSubjectLine" },
-  { name: Routes.CreateSummary, component: CreateSummaryScreen, title: "createSummary" },
-  { name: Routes.QuestionFromEmail, component: QuestionFromEmailScreen, title: "questionFromMail" },
-  { name: Routes.ColdEmail, component: ColdEmailScreen, title: "coldEmail" },
-  { name: Routes.MailPreview, component: MailPreviewScreen, title: "result" },
-  { name: Routes.EmailTools, component: ToolsScreen, title: "tools" },
+  { name: Routes.ChooseLanguage, component: lazy.ChooseLanguage.Screen, title: "chooseLanguage" },
+  { name: Routes.WriteMail, component: lazy.WriteMail.Screen, title: "writeMail" },
+  { name: Routes.ReplyMail, component: lazy.ReplyMail.Screen, title: "replyMail" },
+  { name: Routes.FixGrammer, component: lazy.FixGrammer.Screen, title: "fixGrammar" },
+  {
+    name: Routes.EmailSubjectline,
+    component: lazy.EmailSubjectline.Screen,
+    title: "emailSubjectLine",
+  },
+  { name: Routes.CreateSummary, component: lazy.CreateSummary.Screen, title: "createSummary" },
+  {
+    name: Routes.QuestionFromEmail,
+    component: lazy.QuestionFromEmail.Screen,
+    title: "questionFromMail",
+  },
+  { name: Routes.ColdEmail, component: lazy.ColdEmail.Screen, title: "coldEmail" },
+  { name: Routes.MailPreview, component: lazy.MailPreview.Screen, title: "result" },
+  { name: Routes.EmailTools, component: lazy.EmailTools.Screen, title: "tools" },
 ];
 
 const focusedScreens = screens.map((screen) => ({

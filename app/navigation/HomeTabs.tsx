@@ -11,12 +11,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Picture, type PictureName } from "../assets";
 import { colors, isTablet, shadow, space, typeface } from "../theme";
 import { lookup } from "../i18n/TextCatalogue";
-import { PromptsScreen } from "../screens/PromptsScreen";
-import { SettingsScreen } from "../screens/SettingsScreen";
 import { WriteMailContainerScreen } from "../screens/WriteMailContainerScreen";
 import type { HomeTabsParamList } from "./routes";
 import { tabBarLayout } from "./tabBarLayout";
 import { withScreenFocus } from "./ScreenFocus";
+import { lazyScreen } from "./lazyScreen";
 import { platform } from "../platform";
 import {
   detachHiddenTabs,
@@ -29,6 +28,14 @@ import {
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 const ICON_TOP_MARGIN = space.tabIconTop;
 
+// The tabs behind the first, loaded after the first screen or when first opened.
+const templatesTab = lazyScreen(() => import("./laterScreens").then((m) => m.PromptsScreen));
+const settingsTab = lazyScreen(() => import("./laterScreens").then((m) => m.SettingsScreen));
+
+export function preloadTabs(): Promise<void> {
+  return Promise.all([templatesTab.preload(), settingsTab.preload()]).then(() => undefined);
+}
+
 const tabs = [
   {
     key: "home",
@@ -38,13 +45,13 @@ const tabs = [
   },
   {
     key: "templates",
-    screen: PromptsScreen,
+    screen: templatesTab.Screen,
     icon: "ic_templates",
     focusedIcon: "ic_templates_filled",
   },
   {
     key: "settings",
-    screen: SettingsScreen,
+    screen: settingsTab.Screen,
     icon: "ic_settings",
     focusedIcon: "ic_settings_filled",
   },

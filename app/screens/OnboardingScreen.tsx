@@ -1,4 +1,12 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import {
   FlatList,
   StyleSheet,
@@ -17,6 +25,7 @@ import { ScreenComponent } from "../components/ScreenComponent";
 import { useTapGuard } from "../components/useTapGuard";
 import { isOnboardingContext } from "../onboardingContext";
 import { markOnboardingDone } from "../services/onboarding";
+import { markFirstScreenDrawn } from "../firstScreen";
 
 interface OnboardingPage {
   picture: PictureName;
@@ -67,6 +76,8 @@ interface PageSize {
 }
 
 export function OnboardingScreen() {
+  // A first run's first screen: start-up's network work may follow it.
+  useLayoutEffect(markFirstScreenDrawn, []);
   const { setIsOnboardingDone } = useContext(isOnboardingContext);
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<PageSize | null>(null);

@@ -179,8 +179,14 @@ describe("the home screen", () => {
     await type(app, "INVOICE");
     expect(listed(app)).toEqual(["re: invoice overdue", "Invoice for March"]);
 
-    // Nothing found: the grouped list stays.
+    // Nothing found: said so, in the interface language, instead of a list that looks unfiltered.
     await type(app, "holiday");
+    expect(listed(app)).toEqual([]);
+    expect(app.screen.getByTestId("history-no-matches")).toHaveTextContent("No mail matches");
+
+    // Emptied: the grouped list again.
+    await type(app, "");
+    expect(app.screen.queryByTestId("history-no-matches")).toBeNull();
     expect(listed(app)).toEqual([
       "Jan 6",
       "re: invoice overdue",
@@ -188,6 +194,29 @@ describe("the home screen", () => {
       "Jan 4",
       "Invoice for March",
     ]);
+  });
+
+  it("says that nothing matches in the interface language", async () => {
+    const app = await openHome(
+      { mails: [mail("Lunch plans", "2025-01-06T18:00:00.000Z")] },
+      (fakes) => fakes.store.data.set("@selected_language", "ja"),
+    );
+    await type(app, "zqxj");
+    expect(app.screen.getByTestId("history-no-matches")).toHaveTextContent(
+      "一致するメールはありません",
+    );
+  });
+
+  it("draws only the field while a key waits for its search, and the list once the result is in", async () => {
+    const app = await openHome({
+      mails: [mail("Lunch plans", "2025-01-06T18:00:00.000Z"), mail("Budget", NOW)],
+    });
+    fireEvent.changeText(app.screen.getByTestId("history-search"), "lunch");
+    expect(app.screen.getByTestId("history-search").props.value).toBe("lunch");
+    // The list still shows what it showed before the key.
+    expect(listed(app)).toEqual(expect.arrayContaining(["Lunch plans", "Budget"]));
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(listed(app)).toEqual(["Lunch plans"]);
   });
 
   it("searches the store once for keys typed within the pause, and a grown text among all the hits", async () => {

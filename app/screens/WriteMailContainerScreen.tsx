@@ -2,7 +2,7 @@ import { useBottomTabBarHeight } from "@react-navigation/bottom-tabs";
 import { FitText } from "../components/FitText";
 import { useNavigation } from "@react-navigation/native";
 import { FlashList, type ListRenderItem } from "@shopify/flash-list";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -28,6 +28,7 @@ import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import type { StoredRecord } from "../services/records";
 import { useHistoryList } from "../history/useHistoryList";
+import { markFirstScreenDrawn } from "../firstScreen";
 
 type ListItem =
   | { kind: "header"; key: string; title: string }
@@ -39,8 +40,10 @@ export function WriteMailContainerScreen() {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
 
-  const { searchText, groups, searchResult, onChangeSearch, clearSearch, loadMore } =
-    useHistoryList();
+  const { groups, searchResult, onChangeSearch, clearSearch, loadMore } = useHistoryList();
+
+  // On the display with this commit: start-up's network work may follow.
+  useLayoutEffect(markFirstScreenDrawn, []);
 
   useEffect(() => {
     AnalyticsManager().initialize();
@@ -53,7 +56,7 @@ export function WriteMailContainerScreen() {
   );
 
   const items = useMemo<ListItem[]>(() => {
-    if (searchResult.length > 0) {
+    if (searchResult !== null && searchResult.length > 0) {
       return searchResult.map((record, index) => ({ kind: "row", key: `result-${index}`, record }));
     }
     return groups.flatMap((group, groupIndex) => [
@@ -107,7 +110,6 @@ export function WriteMailContainerScreen() {
         </FitText>
 
         <SearchField
-          value={searchText}
           onChangeText={onChangeSearch}
           onClear={clearSearch}
           placeholder={lookup("searchEmailHistory")}
@@ -137,6 +139,15 @@ export function WriteMailContainerScreen() {
       <View style={styles.listArea}>
         {groups.length === 0 ? (
           <EmptyHistory bottomRoom={bottomRoom} />
+        ) : searchResult !== null && searchResult.length === 0 ? (
+          <Text
+            style={[styles.noMatches, type.note, { marginTop: space.xl }]}
+            accessibilityLiveRegion="polite"
+            {...{ "aria-live": "polite" }}
+            testID="history-no-matches"
+          >
+            {lookup("noMailMatches")}
+          </Text>
         ) : (
           <FlashList
             data={items}
@@ -323,6 +334,7 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, marginBottom: space.lineGap },
   listArea: { flex: 1 },
   groupTitle: { color: colors.text },
+  noMatches: { color: colors.textMuted, textAlign: "center", paddingHorizontal: space.page },
   empty: { flex: 1, alignItems: "center", paddingHorizontal: space.page },
   emptyPicture: { flex: 1, alignSelf: "stretch" },
   emptyText: {

@@ -4,6 +4,7 @@ import { log } from "../platform/log";
 import { appAlerts } from "./appAlerts";
 import { backend } from "./backend";
 import { ensureSignedIn } from "./session";
+import { whenConfigured } from "./startupGate";
 
 // Each name must be an operation of the contract, or the app does not compile.
 const OPERATION_ATTRIBUTES = {
@@ -64,7 +65,10 @@ export async function generate(
   request: GenerationRequest,
   onText?: LiveTextListener,
 ): Promise<GenerationResult> {
+  // Start-up may still be signing in and reading the configuration behind the first screen.
+  await whenConfigured();
   if (!(await ensureSignedIn())) return { ok: false };
+  request = withModelName(request);
   try {
     const link = backend();
     const answer = (
@@ -83,6 +87,13 @@ export async function generate(
       return { ok: false, limitReached: true };
     return { ok: false };
   }
+}
+
+/** An expand request built before the configuration arrived takes the model it names. */
+function withModelName(request: GenerationRequest): GenerationRequest {
+  if (request.function !== functionAttributes.expandEmailFunctionName) return request;
+  if (request.model !== undefined) return request;
+  return { ...request, model: functionAttributes.ModelName };
 }
 
 async function streamed(

@@ -5,6 +5,7 @@ import { platform } from "../platform";
 import { log } from "../platform/log";
 import { appAlerts } from "./appAlerts";
 import type { GenerationRequest } from "./generation";
+import { whenConfigured } from "./startupGate";
 import { DAILY_GENERATIONS_KEY, DAILY_RESET_TIME_KEY } from "./storageKeys";
 
 export type QuotaAnswer = "Proceed" | "Daily Credits Comsumed";
@@ -78,6 +79,8 @@ export async function passDailyQuota(request: GenerationRequest): Promise<boolea
     appAlerts.tooLong(tooLong.length);
     return false;
   }
+  // The day's limit is the configuration's once start-up has read it.
+  await whenConfigured();
   let answer: QuotaAnswer;
   try {
     answer = (await CheckingLimits().shouldUserProceed()).responseString;

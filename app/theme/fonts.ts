@@ -1,8 +1,3 @@
-// Weight by weight, so that only these four files ship with the app.
-import { Inter_400Regular } from "@expo-google-fonts/inter/400Regular";
-import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
-import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
-import { Inter_700Bold } from "@expo-google-fonts/inter/700Bold";
 import { isWeb } from "../platform/os";
 
 /** The family names the screens use, served by a freely licensed family. */
@@ -17,18 +12,8 @@ export const fonts = {
   textBold: "SFProText-Bold",
 } as const;
 
-export const fontSources = {
-  [fonts.displayRegular]: Inter_400Regular,
-  [fonts.displayMedium]: Inter_500Medium,
-  [fonts.displaySemibold]: Inter_600SemiBold,
-  [fonts.displayBold]: Inter_700Bold,
-  [fonts.textRegular]: Inter_400Regular,
-  [fonts.textMedium]: Inter_500Medium,
-  [fonts.textSemibold]: Inter_600SemiBold,
-  [fonts.textBold]: Inter_700Bold,
-};
-
-const WEIGHTS = {
+/** The weight each family draws in. */
+export const fontWeights = {
   displayRegular: "400",
   displayMedium: "500",
   displaySemibold: "600",
@@ -40,14 +25,19 @@ const WEIGHTS = {
 } as const;
 
 export type FontName = keyof typeof fonts;
-type Typeface = { fontFamily: string; fontWeight?: (typeof WEIGHTS)[FontName] };
+type Typeface = { fontFamily: string; fontWeight?: (typeof fontWeights)[FontName] };
+
+/** The web's one family for every weight: a file is then fetched once, whichever name asks. */
+export const WEB_FAMILY = "Draftwell Inter";
+/** A local face sized like Inter, which the web shows until Inter's files have arrived. */
+export const WEB_FALLBACK_FAMILY = "Draftwell Fallback";
 
 // The family name alone carries the weight on the phones. A browser draws the scripts that Inter
-// lacks (Arabic, Japanese, Chinese, Cyrillic fallbacks) in another font, which only takes the
-// weight from font-weight, so the web also gets the number.
+// lacks (Arabic, Japanese, Chinese) in another font, which only takes the weight from
+// font-weight, so the web names the weight by number, in one family with a sized fallback.
 function typefaceOf(name: FontName): Typeface {
   return isWeb
-    ? { fontFamily: fonts[name], fontWeight: WEIGHTS[name] }
+    ? { fontFamily: `"${WEB_FAMILY}", "${WEB_FALLBACK_FAMILY}"`, fontWeight: fontWeights[name] }
     : { fontFamily: fonts[name] };
 }
 

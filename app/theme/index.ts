@@ -1,5 +1,5 @@
 export { colors } from "./colors";
-export { fonts, fontSources, typeface } from "./fonts";
+export { fonts, fontWeights, typeface, WEB_FALLBACK_FAMILY, WEB_FAMILY } from "./fonts";
 export { palette, type PaletteColor } from "./palette";
 export { bySize, isTablet, MIN_TOUCH, scaled, type Sized } from "./sizes";
 export { REFLOW_BELOW_WIDTH, useReflow } from "./reflow";

@@ -142,7 +142,9 @@ function fillStorage({ entries, inMemory }) {
  * (`inMemoryStorage` swaps in the stand-in first). `collect` (source of a function) runs in the
  * page once the ready frame is painted. `profiling` records a CPU profile up to then (slower:
  * use it on loads that are not timed). `network` ({ latency, downloadThroughput, uploadThroughput }
- * in ms and bytes/s) throttles the page's network. `context`: load in this context (its stored
+ * in ms and bytes/s) throttles the page's network; `cpu` (a rate, 4 = four times slower) its
+ * main thread. `settled` (source of a function) runs once the page's fonts have loaded and its
+ * network has been quiet for a moment, for what arrives after the first screen. `context`: load in this context (its stored
  * data kept) instead of a fresh one. Times are ms from the start of navigation.
  */
 export async function timedLoad(
@@ -156,6 +158,8 @@ export async function timedLoad(
     collect,
     profiling = false,
     network = null,
+    cpu = 1,
+    settled,
     timeoutMs = 30_000,
     viewport,
     context: shared = null,
@@ -186,6 +190,7 @@ export async function timedLoad(
       await cdp.send("Network.enable");
       await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network });
     }
+    if (cpu !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
     if (profiling) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
@@ -227,8 +232,15 @@ export async function timedLoad(
         collected: collectSource ? new Function(`return (${collectSource})();`)() : null,
       };
     }, collect ?? null);
+    let late = null;
+    if (settled) {
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForLoadState("networkidle", { timeout: timeoutMs }).catch(() => {});
+      late = await page.evaluate((source) => new Function(`return (${source})();`)(), settled);
+    }
     return {
       ...timings,
+      settled: late,
       scriptMs: m.ScriptDuration * 1000,
       taskMs: m.TaskDuration * 1000,
       layoutMs: m.LayoutDuration * 1000,

@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 
+import { expect } from "@playwright/test";
+
 import { TapGuard } from "../fixtures/app";
 import { BOTH, journey } from "../fixtures/journey";
 import { settings } from "../fixtures/settings";
@@ -8,19 +10,22 @@ import { HOME, ONBOARDING, TABS } from "../fixtures/texts";
 const NEXT_WINDOW_MS = 800;
 
 journey("first run", { viewports: BOTH, onboarded: false }, async ({ page, app, shot }) => {
-  // Hold the anonymous sign-in, so the splash is seen for certain before start-up ends.
+  // Hold the anonymous sign-in: the onboarding shows at once all the same, the splash gone.
   let signIn!: () => void;
   const signedIn = new Promise<void>((resolve) => (signIn = resolve));
+  let signInAsked = false;
   await page.route("**/accounts:signUp*", async (route) => {
+    signInAsked = true;
     await signedIn;
     await route.continue();
   });
   await page.goto(settings.appUrl);
-  await page.getByTestId("splash").waitFor();
-  await shot("splash");
-  signIn();
   await app.button("Next").waitFor();
-  await page.unrouteAll();
+  assert.equal(await page.getByTestId("splash").count(), 0, "the splash is still up");
+  await shot("onboarding before sign-in");
+  await expect.poll(() => signInAsked).toBe(true);
+  signIn();
+  await page.unrouteAll({ behavior: "wait" });
 
   const next = new TapGuard(page, NEXT_WINDOW_MS);
   for (const [index, onboardingPage] of ONBOARDING.entries()) {

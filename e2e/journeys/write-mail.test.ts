@@ -209,10 +209,13 @@ journey(
       .waitFor({ state: "hidden" });
     await app.text(INSTRUCTION).waitFor();
     await shot("search found it");
+    // Nothing found: said so, not the whole history as if nothing were typed.
     await search.fill("no such words");
-    await page.getByRole("heading", { name: day, exact: true }).filter({ visible: true }).waitFor();
+    await app.text(HOME.noMatches).waitFor();
+    assert.equal(await app.text(INSTRUCTION).count(), 0, "a row shows for a search without hits");
     await app.button(HOME.cancel).click();
     assert.equal(await search.inputValue(), "");
+    await page.getByRole("heading", { name: day, exact: true }).filter({ visible: true }).waitFor();
 
     await app.text(INSTRUCTION).click();
     await app.onScreen(PREVIEW.title);
