@@ -140,4 +140,12 @@ export const ar = {
 
   // Sending a text longer than a request may hold
   textTooLong: "هذا النص أطول من أن يُرسل. يرجى تقصيره.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "قوالب البريد",
+  unknownDate: "تاريخ غير معروف",
+  receivedMailStep: "الرسالة التي وصلتك",
+  replyInstructionsStep: "كيف ينبغي أن يكون الرد",
+  showWholeMail: "عرض الرسالة كاملة",
+  showLess: "عرض أقل",
 } satisfies TranslatedTable;

@@ -142,4 +142,12 @@ export const de = {
 
   // Sending a text longer than a request may hold
   textTooLong: "Dieser Text ist zu lang zum Senden. Bitte kürze ihn.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "E-Mail-Vorlagen",
+  unknownDate: "Datum unbekannt",
+  receivedMailStep: "Die erhaltene E-Mail",
+  replyInstructionsStep: "So soll die Antwort werden",
+  showWholeMail: "Ganze E-Mail zeigen",
+  showLess: "Weniger zeigen",
 } satisfies TranslatedTable;

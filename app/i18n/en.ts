@@ -162,4 +162,11 @@ export const en = {
 
   // Sending a text longer than a request may hold
   textTooLong: "This text is too long to send. Please shorten it.",
+
+  // Templates, history days and the reply's two steps
+  unknownDate: "Unknown Date",
+  receivedMailStep: "The mail you received",
+  replyInstructionsStep: "How the reply should go",
+  showWholeMail: "Show the whole mail",
+  showLess: "Show less",
 } as const;

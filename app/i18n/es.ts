@@ -143,4 +143,12 @@ export const es = {
 
   // Sending a text longer than a request may hold
   textTooLong: "El texto es demasiado largo para enviarlo. Acórtalo, por favor.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "Plantillas de correo",
+  unknownDate: "Fecha desconocida",
+  receivedMailStep: "El correo recibido",
+  replyInstructionsStep: "Cómo debe ser la respuesta",
+  showWholeMail: "Ver todo el correo",
+  showLess: "Ver menos",
 } satisfies TranslatedTable;

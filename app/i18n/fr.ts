@@ -142,4 +142,12 @@ export const fr = {
 
   // Sending a text longer than a request may hold
   textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "Modèles d’e-mail",
+  unknownDate: "Date inconnue",
+  receivedMailStep: "L’e-mail reçu",
+  replyInstructionsStep: "Ce que doit dire la réponse",
+  showWholeMail: "Afficher tout l’e-mail",
+  showLess: "Afficher moins",
 } satisfies TranslatedTable;

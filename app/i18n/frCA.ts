@@ -142,4 +142,12 @@ export const frCA = {
 
   // Sending a text longer than a request may hold
   textTooLong: "Ce texte est trop long pour être envoyé. Veuillez le raccourcir.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "Modèles de courriel",
+  unknownDate: "Date inconnue",
+  receivedMailStep: "Le courriel reçu",
+  replyInstructionsStep: "Ce que doit dire la réponse",
+  showWholeMail: "Afficher tout le courriel",
+  showLess: "Afficher moins",
 } satisfies TranslatedTable;

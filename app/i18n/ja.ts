@@ -139,4 +139,12 @@ export const ja = {
 
   // Sending a text longer than a request may hold
   textTooLong: "テキストが長すぎるため送信できません。短くしてください。",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "メールテンプレート",
+  unknownDate: "日付不明",
+  receivedMailStep: "受け取ったメール",
+  replyInstructionsStep: "返信の内容",
+  showWholeMail: "メール全体を表示",
+  showLess: "表示を減らす",
 } satisfies JapaneseTable;

@@ -142,4 +142,12 @@ export const ru = {
 
   // Sending a text longer than a request may hold
   textTooLong: "Текст слишком длинный для отправки. Пожалуйста, сократите его.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "Шаблоны писем",
+  unknownDate: "Дата неизвестна",
+  receivedMailStep: "Полученное письмо",
+  replyInstructionsStep: "Каким должен быть ответ",
+  showWholeMail: "Показать письмо целиком",
+  showLess: "Свернуть",
 } satisfies TranslatedTable;

@@ -140,4 +140,12 @@ export const zhCN = {
 
   // Sending a text longer than a request may hold
   textTooLong: "文本太长，无法发送。请缩短后再试。",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "邮件模板",
+  unknownDate: "日期未知",
+  receivedMailStep: "收到的邮件",
+  replyInstructionsStep: "回复应如何写",
+  showWholeMail: "显示完整邮件",
+  showLess: "收起",
 } satisfies TranslatedTable;

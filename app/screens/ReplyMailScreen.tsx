@@ -4,6 +4,7 @@ import { useDraft } from "../components/useDraft";
 import { StyleSheet, View } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
+import { CollapsedMail } from "../components/CollapsedMail";
 import { InputBox } from "../components/InputBox";
 import { colors, size, space } from "../theme";
 import { pasteFromClipboard } from "../services/pasteFromClipboard";
@@ -95,8 +96,9 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
       busyMessage={lookup("generatingReply")}
     >
       <PreferenceTiles length={length} offersSameAsText />
+      {onMailPage ? null : <CollapsedMail title={lookup("receivedMailStep")} text={mail} />}
       <SectionHeading
-        title={lookup("replyDraftwell")}
+        title={onMailPage ? lookup("receivedMailStep") : lookup("replyInstructionsStep")}
         onClear={onMailPage && mail !== "" ? () => setMail("") : undefined}
         style={styles.heading}
       />

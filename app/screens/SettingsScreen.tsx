@@ -16,6 +16,7 @@ import { Routes, type RootStackParamList } from "../navigation/routes";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { storePage } from "../platform/storePages";
+import { showFixedAlert } from "../services/appAlerts";
 
 export const REVIEW_UNAVAILABLE = {
   title: "Alert",
@@ -41,7 +42,7 @@ function rateUs(): void {
     })
     .then((available) => {
       if (!available) {
-        platform.alerts.show(REVIEW_UNAVAILABLE.title, REVIEW_UNAVAILABLE.message);
+        showFixedAlert(REVIEW_UNAVAILABLE.title, REVIEW_UNAVAILABLE.message);
         return;
       }
       return platform.review
