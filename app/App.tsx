@@ -9,10 +9,12 @@ import { AlertHost } from "./components/AlertHost";
 import { RecoverableErrorBoundary } from "./components/RecoverableErrorBoundary";
 import { fontSources } from "./theme";
 import { setLocale } from "./i18n/TextCatalogue";
+import { useLocale } from "./i18n/useLayoutDirection";
 import { AppNavigator } from "./navigation/AppNavigator";
 import type { RootStackParamList } from "./navigation/routes";
 import { isOnboardingContext } from "./onboardingContext";
 import { platform } from "./platform";
+import { rootDirectionProps } from "./platform/direction";
 import { setDocumentLanguage } from "./platform/documentLanguage";
 import { log } from "./platform/log";
 import { OnboardingScreen } from "./screens/OnboardingScreen";
@@ -67,13 +69,15 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
     });
   }, []);
 
+  // Right to left for Arabic, turned over as soon as the interface language changes.
+  const locale = useLocale();
   const onboarding = useMemo(() => ({ isOnboardingDone, setIsOnboardingDone }), [isOnboardingDone]);
 
   const fontsReady = fontsLoaded || fontError !== null || !fontsHoldSplash;
   if (!ready || !fontsReady) return <Splash />;
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} {...rootDirectionProps(locale)}>
       <isOnboardingContext.Provider value={onboarding}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <RecoverableErrorBoundary>

@@ -5,6 +5,18 @@ import { SvgXml } from "react-native-svg";
 import { PICTURES, PictureName } from "./catalogue";
 import { pictureMarkup } from "./markup";
 import { readableAsOne } from "../platform/ui";
+import { useLayoutDirection } from "../i18n/useLayoutDirection";
+
+// Pictures that point along the reading direction: mirrored when the layout runs right to left.
+const POINTING: ReadonlySet<PictureName> = new Set<PictureName>([
+  "ic_back",
+  "ic_next",
+  "ic_previous",
+  "ic_prompts_next",
+  "ic_arrow_right",
+  "ic_submit",
+]);
+const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
 
 export interface PictureProps {
   name: PictureName;
@@ -29,6 +41,7 @@ export function Picture({
 }: PictureProps): React.JSX.Element {
   // Gradient, clip and mask ids must be unique per copy on the web, where they share one document.
   const idPrefix = `${useId().replace(/[^A-Za-z0-9_-]/g, "")}_`;
+  const mirrored = useLayoutDirection() === "rtl" && POINTING.has(name);
   const xml = useMemo(
     () => pictureMarkup(PICTURES[name], color, idPrefix),
     [name, color, idPrefix],
@@ -40,7 +53,7 @@ export function Picture({
         width,
         height,
         preserveAspectRatio: "xMidYMid meet",
-        style,
+        style: mirrored ? [style, MIRRORED] : style,
         testID,
         ...(accessibilityLabel !== undefined
           ? { accessibilityLabel, accessibilityRole: "image" as const, ...readableAsOne }

@@ -28,6 +28,7 @@ import { TitleRow } from "../components/TitleRow";
 import { TitleRowButton } from "../components/TitleRowButton";
 import { useBusyOverlay } from "../components/useBusyOverlay";
 import { useTapGuard } from "../components/useTapGuard";
+import { textDirection } from "../i18n/direction";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
 import { platform } from "../platform";
@@ -307,7 +308,11 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
               accessibilityLabel={lookup("result")}
               testID="preview-scroll"
             >
-              <Text style={[styles.resultText, type.result]} selectable testID="preview-text">
+              <Text
+                style={[styles.resultText, type.result, textDirection(currentText)]}
+                selectable
+                testID="preview-text"
+              >
                 {pieces.length === 1 && pieces[0].blank === undefined
                   ? pieces[0].text
                   : pieces.map((piece, index) =>

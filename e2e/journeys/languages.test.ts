@@ -71,3 +71,79 @@ journey(
     await shot("templates in German");
   },
 );
+
+const AR = {
+  tabs: ["الرئيسية"],
+  submit: "إرسال",
+  result: "النتيجة",
+  back: "رجوع",
+};
+
+/** The horizontal middle of what a test id names, in page pixels. */
+async function middleOf(page: import("playwright-core").Page, testId: string): Promise<number> {
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  assert.ok(box, `${testId} is not drawn`);
+  return box.x + box.width / 2;
+}
+
+journey(
+  "an Arabic user reads right to left, an English mail left to right",
+  { viewports: BOTH },
+  async ({ page, app, shot }) => {
+    await app.open();
+    await app.store("@selected_language", "ar");
+    await app.reload();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), "rtl");
+    const width = page.viewportSize()?.width ?? 0;
+
+    // Tiles in reading order: Write Mail first, at the right.
+    const write = await middleOf(page, "tile-write-mail");
+    const reply = await middleOf(page, "tile-reply-mail");
+    assert.ok(write > reply, `Write Mail (${write}) is left of Reply Mail (${reply})`);
+    await shot("home in Arabic");
+
+    await page.getByTestId("tile-write-mail").filter({ visible: true }).click();
+    await page.getByTestId("length-tile").filter({ visible: true }).waitFor();
+    const language = await middleOf(page, "language-tile");
+    const tone = await middleOf(page, "tone-tile");
+    const length = await middleOf(page, "length-tile");
+    assert.ok(language > tone && tone > length, `tiles at ${language}, ${tone}, ${length}`);
+
+    // The back arrow at the right, pointing right (its picture mirrored).
+    const back = page.getByTestId("back-button").filter({ visible: true });
+    assert.ok((await middleOf(page, "back-button")) > width / 2, "the back arrow is at the left");
+    const mirrored = await back.evaluate((button) => {
+      const picture = button.querySelector("svg");
+      return picture ? getComputedStyle(picture).transform : "none";
+    });
+    assert.equal(mirrored, "matrix(-1, 0, 0, 1, 0, 0)");
+
+    // Headings start at the right like the placeholder.
+    const heading = page.getByRole("heading").filter({ visible: true }).first();
+    const headingFlow = await heading.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.direction} ${style.textAlign}`;
+    });
+    assert.equal(headingFlow, "rtl right");
+    await shot("write mail in Arabic");
+
+    const box = page.getByRole("textbox").filter({ visible: true }).first();
+    await box.fill("Thank Anna for the budget review and invite her to lunch on Friday");
+    const submit = new TapGuard(page, GUARD_MS);
+    await submit.tap(app.button(AR.submit));
+    await app.onScreen(AR.result);
+    const text = page.getByTestId("preview-text").filter({ visible: true });
+    await text.waitFor();
+    // The mail is English: it reads left to right inside the Arabic screen.
+    const textFlow = await text.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.direction} ${style.textAlign}`;
+    });
+    assert.equal(textFlow, "ltr left");
+    assert.ok(
+      (await middleOf(page, "back-button")) > width / 2,
+      "the preview's back arrow is at the left",
+    );
+    await shot("preview in Arabic");
+  },
+);
