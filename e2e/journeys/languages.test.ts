@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 
 import { TapGuard } from "../fixtures/app";
-import { BOTH, journey } from "../fixtures/journey";
+import { BOTH, journey, PHONE } from "../fixtures/journey";
 import { TIME_ZONE } from "../fixtures/settings";
 
 const GUARD_MS = 500;
@@ -145,5 +145,106 @@ journey(
       "the preview's back arrow is at the left",
     );
     await shot("preview in Arabic");
+  },
+);
+
+/**
+ * Starts watching, frame by frame, the inline transform of every card (`[data-testid^=prefix]`'s
+ * parent) and the pager's scroll offset; `motionSeen` reads what was watched.
+ */
+async function watchMotion(page: import("playwright-core").Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = {
+      transforms: new Set<string>(),
+      offsets: new Set<number>(),
+      animations: [] as number[],
+    };
+    (window as unknown as { __motion: typeof seen }).__motion = seen;
+    const frame = () => {
+      for (const card of Array.from(document.querySelectorAll('[data-testid^="tool-"]'))) {
+        const slot = card.parentElement;
+        if (slot) seen.transforms.add(getComputedStyle(slot).transform);
+      }
+      const pager = document.querySelector('[data-testid="onboarding-pager"]');
+      if (pager) seen.offsets.add(Math.round(pager.scrollLeft));
+      for (const animation of document.getAnimations()) {
+        const timing = animation.effect?.getComputedTiming();
+        // A spinner turns for as long as it is up: an indicator, not an entry or exit.
+        if (timing && timing.iterations !== Infinity) seen.animations.push(Number(timing.duration));
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function motionSeen(page: import("playwright-core").Page) {
+  return page.evaluate(() => {
+    const seen = (
+      window as unknown as {
+        __motion: { transforms: Set<string>; offsets: Set<number>; animations: number[] };
+      }
+    ).__motion;
+    return {
+      transforms: [...seen.transforms],
+      offsets: [...seen.offsets],
+      longest: Math.max(0, ...seen.animations),
+    };
+  });
+}
+
+// A short cross-fade at most.
+const CROSS_FADE_MS = 200;
+
+journey(
+  "with reduced motion nothing springs, slides or fades in",
+  { viewports: [PHONE], onboarded: false },
+  async ({ page, app, shot }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await app.open("onboarding");
+    await watchMotion(page);
+    const next = new TapGuard(page, 800);
+    await next.tap(app.button("Next"));
+    await page.getByTestId("page-dot-1").waitFor();
+    await app.inView(app.text("Craft Tailored Emails"));
+    const width = await page
+      .getByTestId("onboarding-pager")
+      .evaluate((pager) => Math.round(pager.clientWidth));
+    // The pager jumps a whole page: no offset in between was ever drawn.
+    const paging = await motionSeen(page);
+    assert.ok(
+      paging.offsets.every((offset) => offset === 0 || offset === width),
+      `the pager was drawn at ${paging.offsets.join(", ")}`,
+    );
+
+    await app.store("isOnboardingDone", "true");
+    await app.reload();
+    await watchMotion(page);
+    await page.getByTestId("tile-tools").filter({ visible: true }).click();
+    await app.onScreen("Tools");
+    await page
+      .getByTestId(/^tool-/)
+      .first()
+      .waitFor();
+    await app.inView(app.text("Create Summary"));
+    const tools = await motionSeen(page);
+    // Every card stood in its place from its first frame.
+    assert.deepEqual(
+      tools.transforms.filter(
+        (transform) => transform !== "none" && transform !== "matrix(1, 0, 0, 1, 0, 0)",
+      ),
+      [],
+    );
+    await shot("tools with reduced motion");
+
+    await app.back();
+    await page.getByTestId("tile-write-mail").filter({ visible: true }).click();
+    await page.getByTestId("length-tile").filter({ visible: true }).waitFor();
+    const submit = new TapGuard(page, GUARD_MS);
+    await submit.tap(app.button("Submit"));
+    await page.getByRole("alert").waitFor();
+    await app.answerAlert("OK");
+    const all = await motionSeen(page);
+    assert.ok(all.longest <= CROSS_FADE_MS, `an animation of ${all.longest} ms ran`);
   },
 );
