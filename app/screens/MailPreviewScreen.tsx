@@ -1,7 +1,9 @@
 import {
+  useCallback,
   useEffect,
   useMemo,
   useReducer,
+  useId,
   useRef,
   useState,
   type ComponentRef,
@@ -32,6 +34,8 @@ import { textDirection } from "../i18n/direction";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
 import { platform } from "../platform";
+import { focusElement } from "../platform/focus";
+import { hintNeedsText, hintProps } from "../platform/hint";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import { appAlerts } from "../services/appAlerts";
@@ -111,6 +115,49 @@ function withCount(text: string, count: number): string {
   return text.replace("{count}", String(count));
 }
 
+type FocusTarget = "previous" | "next" | { openBlank: string | null };
+
+/**
+ * Where the focus goes once the screen has drawn after a step or a fill: the arrow that a step
+ * has just enabled, or, after the fill box, the blank it came from (cancelled) or the first blank
+ * still open (filled), else the text panel, so that it never falls to the page.
+ */
+function useFocusAfterRender(
+  state: PreviewState,
+  pieces: readonly { text: string; blank?: string }[],
+  previousArrow: RefObject<Arrow | null>,
+  nextArrow: RefObject<Arrow | null>,
+) {
+  const target = useRef<FocusTarget | null>(null);
+  const [blanks] = useState(() => new Map<number, unknown>());
+  const panel = useRef<ComponentRef<typeof ScrollView>>(null);
+  useEffect(() => {
+    const wanted = target.current;
+    if (wanted === null || state.filling !== null) return;
+    target.current = null;
+    if (wanted === "previous" || wanted === "next") {
+      focusElement((wanted === "previous" ? previousArrow : nextArrow).current);
+      return;
+    }
+    const open = pieces.findIndex(
+      (piece) =>
+        piece.blank !== undefined &&
+        (wanted.openBlank === null || piece.blank === wanted.openBlank),
+    );
+    if (!(open >= 0 && focusElement(blanks.get(open)))) focusElement(panel.current);
+  });
+  const focusNext = useCallback((wanted: FocusTarget) => {
+    target.current = wanted;
+  }, []);
+  const blankRef = useCallback(
+    (index: number) => (element: unknown) => {
+      blanks.set(index, element);
+    },
+    [blanks],
+  );
+  return { focusNext, blankRef, panelRef: panel };
+}
+
 export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailPreview">) {
   const { width, height } = useWindowDimensions();
   // The record stays as opened: its fields feed every request.
@@ -124,6 +171,13 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
   const nextArrow = useRef<Arrow>(null);
   const currentText = shownText(state);
   const pieces = splitBlanks(currentText);
+  const { focusNext, blankRef, panelRef } = useFocusAfterRender(
+    state,
+    pieces,
+    previousArrow,
+    nextArrow,
+  );
+  const blankHintId = `blank-hint-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
 
   useEffect(() => {
     restoreOutputLanguage().catch((error: unknown) =>
@@ -153,9 +207,10 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
     const index = state.index + by;
     if (index < 0 || index >= state.versions.length) return;
     dispatch({ type: "step", by });
-    // The arrow under focus goes off at the end of the list: focus moves to the other one.
+    // The pressed arrow keeps the focus; at the end of the list it goes off, and the other one
+    // (enabled only by this step) takes it once drawn.
     const atEnd = index === 0 || index === state.versions.length - 1;
-    if (atEnd) (by < 0 ? nextArrow : previousArrow).current?.focus?.();
+    if (atEnd) focusNext(by < 0 ? "next" : "previous");
   };
 
   const finish = (event: PreviewEvent) => {
@@ -305,6 +360,8 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
               contentContainerStyle={{ padding: space.xlLoose }}
               // A long mail is read by keyboard too: the panel is a Tab stop that arrows scroll.
               focusable
+              ref={panelRef}
+              role="region"
               accessibilityLabel={lookup("result")}
               testID="preview-scroll"
             >
@@ -321,9 +378,10 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
                       ) : (
                         <Text
                           key={index}
+                          ref={blankRef(index)}
                           onPress={() => dispatch({ type: "startFill", blank: piece.blank ?? "" })}
                           accessibilityRole="button"
-                          accessibilityHint={lookup("fillBlank")}
+                          {...hintProps(blankHintId, lookup("fillBlank"))}
                           style={styles.blank}
                           testID="preview-blank"
                         >
@@ -332,6 +390,11 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
                       ),
                     )}
               </Text>
+              {hintNeedsText ? (
+                <Text nativeID={blankHintId} style={styles.hidden}>
+                  {lookup("fillBlank")}
+                </Text>
+              ) : null}
             </ScrollView>
           )}
         </View>
@@ -341,8 +404,14 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             blank={state.filling.blank}
             value={state.filling.value}
             onChange={(value) => dispatch({ type: "fillText", value })}
-            onDone={() => finish({ type: "finishFill" })}
-            onCancel={() => dispatch({ type: "cancelFill" })}
+            onDone={() => {
+              focusNext({ openBlank: null });
+              finish({ type: "finishFill" });
+            }}
+            onCancel={() => {
+              focusNext({ openBlank: state.filling?.blank ?? null });
+              dispatch({ type: "cancelFill" });
+            }}
           />
         ) : null}
 
@@ -536,6 +605,8 @@ interface FillerProps {
 /** Fills one blank; every copy of it in the text takes the value. */
 function BlankFiller({ blank, value, onChange, onDone, onCancel }: FillerProps) {
   const label = lookup("fillBlankFor").replace("{blank}", blank);
+  // Fill is named by what it shows; what it fills is its description.
+  const fillHintId = `fill-hint-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   return (
     <View style={[styles.filler, { marginTop: space.smLoose, gap: space.smLoose }]}>
       <TextInput
@@ -556,7 +627,8 @@ function BlankFiller({ blank, value, onChange, onDone, onCancel }: FillerProps) 
           key={button.key}
           onPress={button.onPress}
           accessibilityRole="button"
-          accessibilityLabel={button.key === "fill" ? label : button.label}
+          accessibilityLabel={button.label}
+          {...(button.key === "fill" ? hintProps(fillHintId, label) : null)}
           testID={`blank-${button.key}`}
           style={({ pressed }) => [
             styles.editButton,
@@ -567,11 +639,18 @@ function BlankFiller({ blank, value, onChange, onDone, onCancel }: FillerProps) 
           <Text style={[styles.editLabel, type.emphasis]}>{button.label}</Text>
         </Pressable>
       ))}
+      {hintNeedsText ? (
+        <Text nativeID={fillHintId} style={styles.hidden}>
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A description's text: read with its control, never drawn.
+  hidden: { display: "none" },
   stepRow: {
     flexDirection: "row",
     alignItems: "center",

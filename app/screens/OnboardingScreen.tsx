@@ -155,6 +155,7 @@ export function OnboardingScreen() {
           testID="onboarding-pager"
           // Focusable, so that arrow keys can scroll it.
           focusable
+          role="group"
           accessibilityLabel="Onboarding pages"
           data={ONBOARDING_PAGES}
           keyExtractor={(item) => item.picture}
