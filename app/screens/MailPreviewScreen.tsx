@@ -457,8 +457,8 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             <Pressable
               key={button.action}
               onPress={() => runAction(button.action)}
+              // Named by its visible label alone.
               accessibilityRole="button"
-              accessibilityLabel={lookup(button.label)}
               style={({ pressed }) => [
                 styles.actionButton,
                 stacked && styles.actionStacked,

@@ -248,3 +248,55 @@ journey(
     assert.ok(all.longest <= CROSS_FADE_MS, `an animation of ${all.longest} ms ran`);
   },
 );
+
+journey(
+  "at 400 % zoom the German home scrolls: every tile reachable, nothing under the tab bar",
+  { viewports: [PHONE] },
+  async ({ page, app, shot }) => {
+    await app.open();
+    await app.store("@selected_language", "de");
+    await app.store(
+      "writeMailArray",
+      JSON.stringify([
+        {
+          input: "Bedanke dich bei Anna",
+          output: "Liebe Anna,\n\nvielen Dank.\n\nViele Grüße",
+          output_lang: "German",
+          length: "Short",
+          style: "Formal",
+          type: "WriteMail",
+          time: new Date().toISOString(),
+        },
+      ]),
+    );
+    await app.reload();
+    // 1280 × 1024 at 400 %.
+    await page.setViewportSize({ width: 320, height: 256 });
+    await app.onTab(DE.tabs[0]);
+    await shot("home at 400 % zoom");
+
+    const bar = await page.getByRole("navigation").boundingBox();
+    assert.ok(bar, "no tab bar");
+    // Reached by keyboard, each control comes into view above the tab bar.
+    for (const testId of ["tile-tools", "history-item-1"]) {
+      const control = page.getByTestId(testId).filter({ visible: true });
+      for (let press = 0; press < 30; press += 1) {
+        await page.keyboard.press("Tab");
+        const here = await page.evaluate(
+          (id) => document.activeElement?.getAttribute("data-testid") === id,
+          testId,
+        );
+        if (here) break;
+      }
+      const box = await control.boundingBox();
+      assert.ok(box, `${testId} is not drawn`);
+      assert.ok(
+        box.y >= 0 && box.y + box.height <= bar.y + 1,
+        `${testId} at ${box.y}–${box.y + box.height} is not above the tab bar at ${bar.y}`,
+      );
+    }
+    await shot("home at 400 % zoom, history row in view");
+    await page.getByTestId("tile-tools").filter({ visible: true }).click();
+    await app.onScreen("Tools");
+  },
+);
