@@ -275,6 +275,15 @@ journey(
     await app.onTab(DE.tabs[0]);
     await shot("home at 400 % zoom");
 
+    // The tab labels stand whole ("Einstellungen", not "Einstellu…").
+    const cut = await page.getByRole("tab").evaluateAll((tabs) =>
+      tabs
+        .flatMap((tab) => Array.from(tab.querySelectorAll<HTMLElement>("[dir]")))
+        .filter((label) => label.scrollWidth > label.clientWidth + 1)
+        .map((label) => label.innerText),
+    );
+    assert.deepEqual(cut, [], "tab labels cut");
+
     const bar = await page.getByRole("navigation").boundingBox();
     assert.ok(bar, "no tab bar");
     // Reached by keyboard, each control comes into view above the tab bar.
