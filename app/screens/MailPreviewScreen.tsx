@@ -669,9 +669,11 @@ const styles = StyleSheet.create({
   editLabel: { color: colors.accentText },
   editor: { flex: 1, color: colors.text },
   blank: { color: colors.accentText, textDecorationLine: "underline", fontWeight: "600" },
-  filler: { flexDirection: "row", alignItems: "center" },
+  // A narrow window puts Fill and Cancel under the box, which keeps the blank's name readable.
+  filler: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
   fillInput: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: size.fillBoxMin,
     // A text box's own width on the web would push the buttons out of the row.
     minWidth: 0,
     minHeight: MIN_TOUCH,

@@ -138,7 +138,7 @@ export function SettingsScreen() {
                       testID={`settings-${row.key}`}
                       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                     >
-                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={1}>
+                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={2}>
                         {lookup(row.key)}
                       </Text>
                       <Picture
@@ -150,7 +150,7 @@ export function SettingsScreen() {
                     </Pressable>
                   ) : (
                     <View style={styles.row} testID={`settings-${row.key}`}>
-                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={1}>
+                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={2}>
                         {lookup(row.key)}
                       </Text>
                       <Text style={[styles.value, type.settingValue]}>{row.value}</Text>

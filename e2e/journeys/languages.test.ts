@@ -309,3 +309,47 @@ journey(
     await app.onScreen("Tools");
   },
 );
+
+journey(
+  "at 320 wide the fill box shows the blank's whole name, its buttons under it",
+  { viewports: [PHONE] },
+  async ({ page, app, shot }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await app.open();
+    await app.store(
+      "writeMailArray",
+      JSON.stringify([
+        {
+          input: "Thank the recipient",
+          output: "Dear [Recipient name],\n\nThank you.\n\nKind regards",
+          output_lang: "English",
+          length: "Short",
+          style: "Formal",
+          type: "WriteMail",
+          time: new Date().toISOString(),
+        },
+      ]),
+    );
+    await app.reload();
+    await page.getByTestId("history-item-1").filter({ visible: true }).click();
+    await page.getByTestId("preview-blank").filter({ visible: true }).first().click();
+    const box = page.getByTestId("blank-input").filter({ visible: true });
+    await box.waitFor();
+    const room = await box.evaluate((input) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement("canvas").getContext("2d");
+      if (!context) return null;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      return {
+        needed: context.measureText((input as HTMLInputElement).placeholder).width,
+        has: input.clientWidth - padding,
+      };
+    });
+    assert.ok(
+      room && room.has >= room.needed,
+      `the placeholder needs ${room?.needed}, has ${room?.has}`,
+    );
+    await shot("fill box at 320");
+  },
+);
