@@ -7,10 +7,12 @@ import { AppGlobals } from "./AppGlobals";
 import { AlertHost } from "./components/AlertHost";
 import { RecoverableErrorBoundary } from "./components/RecoverableErrorBoundary";
 import { setLocale } from "./i18n/TextCatalogue";
+import { useLocale } from "./i18n/useLayoutDirection";
 import { AppNavigator, preloadScreens } from "./navigation/AppNavigator";
 import type { RootStackParamList } from "./navigation/routes";
 import { isOnboardingContext } from "./onboardingContext";
 import { platform } from "./platform";
+import { rootDirectionProps } from "./platform/direction";
 import { setDocumentLanguage } from "./platform/documentLanguage";
 import { log } from "./platform/log";
 import { OnboardingScreen } from "./screens/OnboardingScreen";
@@ -97,12 +99,14 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
     });
   }, []);
 
+  // Right to left for Arabic, turned over as soon as the interface language changes.
+  const locale = useLocale();
   const onboarding = useMemo(() => ({ isOnboardingDone, setIsOnboardingDone }), [isOnboardingDone]);
 
   if (!shown) return <Splash />;
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} {...rootDirectionProps(locale)}>
       <isOnboardingContext.Provider value={onboarding}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <RecoverableErrorBoundary>

@@ -6,6 +6,18 @@ import { laterPicturesLoaded, loadLaterPictures, PICTURES, PictureName } from ".
 import { log } from "../platform/log";
 import { pictureMarkup } from "./markup";
 import { readableAsOne } from "../platform/ui";
+import { useLayoutDirection } from "../i18n/useLayoutDirection";
+
+// Pictures that point along the reading direction: mirrored when the layout runs right to left.
+const POINTING: ReadonlySet<PictureName> = new Set<PictureName>([
+  "ic_back",
+  "ic_next",
+  "ic_previous",
+  "ic_prompts_next",
+  "ic_arrow_right",
+  "ic_submit",
+]);
+const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
 
 export interface PictureProps {
   name: PictureName;
@@ -33,6 +45,7 @@ export const Picture = React.memo(function Picture({
   const idPrefix = `${useId().replace(/[^A-Za-z0-9_-]/g, "")}_`;
   const later = useLaterPictures(PICTURES[name] === undefined);
   const source = PICTURES[name] ?? later?.[name];
+  const mirrored = useLayoutDirection() === "rtl" && POINTING.has(name);
   const xml = useMemo(
     () => (source === undefined ? null : pictureMarkup(source, color, idPrefix)),
     [source, color, idPrefix],
@@ -46,7 +59,7 @@ export const Picture = React.memo(function Picture({
         width,
         height,
         preserveAspectRatio: "xMidYMid meet",
-        style,
+        style: mirrored ? [style, MIRRORED] : style,
         testID,
         ...(accessibilityLabel !== undefined
           ? { accessibilityLabel, accessibilityRole: "image" as const, ...readableAsOne }

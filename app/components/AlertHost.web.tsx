@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { alertQueue, escapeButton, type QueuedAlert } from "../platform/alertQueue";
 import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 import { focusedElement, focusElement, onPageKeyDown } from "../platform/focus";
+import { useReducedMotion } from "./useReducedMotion";
 
 /** Answers the alert as Escape (or the system back) would. */
 function answerEscape(alert: QueuedAlert): void {
@@ -22,6 +23,7 @@ export function AlertHost() {
   // Where focus was before the first alert, so that it goes back there after the last.
   const returnFocus = useRef<unknown>(null);
   const alertId = alert?.id;
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     if (alertId === undefined) return;
@@ -77,7 +79,7 @@ export function AlertHost() {
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={reducedMotion ? "none" : "fade"}
       // Escape comes through the key listener above, which sees it whatever has the focus.
       {...{ "aria-label": alert.title }}
     >

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { textDirection } from "../i18n/direction";
 import { rowPreview, rowTime, rowTitle } from "../history/grouping";
 import type { StoredRecord } from "../services/records";
 import { colors, radius, space, type } from "../theme";
@@ -35,7 +36,7 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.title, type.bodySemibold]} numberOfLines={1}>
+      <Text style={[styles.title, type.bodySemibold, textDirection(title)]} numberOfLines={1}>
         {title}
       </Text>
       <View style={[styles.timeLine, { minHeight: space.hair }]}>
@@ -45,7 +46,7 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
           </Text>
         ) : null}
       </View>
-      <Text style={[styles.preview, type.preview]} numberOfLines={2}>
+      <Text style={[styles.preview, type.preview, textDirection(record.output)]} numberOfLines={2}>
         {rowPreview(record.output)}
       </Text>
     </Pressable>

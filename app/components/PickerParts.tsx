@@ -222,7 +222,7 @@ export function PickerSheet({
             value={query}
             onChangeText={onChangeQuery}
             onClear={onClearQuery}
-            placeholder="Search"
+            placeholder={lookup("search")}
             accessibilityLabel={lookup("search")}
             clearLabel={lookup("clearSearch")}
             autoFocus={sheetSearchTakesFocus}

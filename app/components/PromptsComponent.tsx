@@ -15,7 +15,7 @@ interface Props {
 
 /** One template card: picture, title, two lines of the instruction and the tag strip. */
 export function PromptsComponent({ item, position, onPress }: Props) {
-  const picture = templatePicture(item.Title);
+  const picture = templatePicture(item.Picture ?? item.Title);
   const pictureSize = size.picture;
   const arrowSize = size.promptArrow;
   return (

@@ -6,6 +6,7 @@ import { FitText } from "./FitText";
 import { colors, radius, size, space, type } from "../theme";
 import { entryDelay, type ToolEntry } from "../operations/toolsList";
 import { nativeAnimationDriver } from "../platform/ui";
+import { useReducedMotion } from "./useReducedMotion";
 
 interface Props {
   entry: ToolEntry;
@@ -18,9 +19,15 @@ interface Props {
 
 /** One tool card: it slides in from the right on a spring and stays tappable while it moves. */
 export function ToolsComponent({ entry, position, startOffset, onPress }: Props) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
 
   useEffect(() => {
+    // Less motion: the card simply stands in its place.
+    if (reducedMotion) {
+      progress.setValue(1);
+      return;
+    }
     const spring = Animated.spring(progress, {
       toValue: 1,
       delay: entryDelay(position),
@@ -28,7 +35,7 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
     });
     spring.start();
     return () => spring.stop();
-  }, [progress, position]);
+  }, [progress, position, reducedMotion]);
 
   // Offset × (1 − progress), overshoot included.
   const translateX = useMemo(

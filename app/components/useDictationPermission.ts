@@ -1,8 +1,9 @@
 import { platform } from "../platform";
+import { showFixedAlert } from "../services/appAlerts";
 import { log } from "../platform/log";
 
 function showBlockedAlert(): void {
-  platform.alerts.show(
+  showFixedAlert(
     "Microphone Permission Blocked",
     "To use this feature, please enable microphone access in your device settings.",
     [

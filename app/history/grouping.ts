@@ -1,3 +1,5 @@
+import { formatDay, formatTime } from "../i18n/dates";
+import { lookup } from "../i18n/TextCatalogue";
 import type { StoredRecord } from "../services/records";
 
 /** How the home screen lists the history: days in the device's time zone, newest first. */
@@ -8,9 +10,6 @@ export interface HistoryGroup {
 }
 
 export const UNKNOWN_DATE = "Unknown Date";
-
-// en-US abbreviated month names; fixed, so that titles never depend on the device's locale data.
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** Epoch milliseconds of a record's time; null when it has none or it cannot be read. */
 export function recordMoment(record: { time?: string | null }): number | null {
@@ -23,13 +22,9 @@ function dayKey(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 }
 
-/** "Jan 5" for a day of the current year, "Jan 5, 2024" for any other year. */
+/** "Jan 5" for a day of the current year, "Jan 5, 2024" for any other year, in the interface language. */
 export function dayTitle(moment: number, now: number): string {
-  const date = new Date(moment);
-  const title = `${MONTHS[date.getMonth()]} ${date.getDate()}`;
-  return date.getFullYear() === new Date(now).getFullYear()
-    ? title
-    : `${title}, ${date.getFullYear()}`;
+  return formatDay(moment, now);
 }
 
 /**
@@ -63,7 +58,7 @@ export function groupEmailsByDate(records: readonly StoredRecord[], now: number)
       title: dayTitle(day.newest, now),
       records: day.entries.sort((a, b) => b.moment - a.moment).map((entry) => entry.record),
     }));
-  if (undated.length > 0) groups.push({ title: UNKNOWN_DATE, records: undated });
+  if (undated.length > 0) groups.push({ title: lookup("unknownDate"), records: undated });
   return groups;
 }
 
@@ -81,13 +76,8 @@ export function rowPreview(output: string): string {
     .join("\n");
 }
 
-/** en-US 12-hour time with two-digit hour and minute, as 09:05 AM; empty without a time. */
+/** Two-digit hour and minute in the interface language (09:05 AM in English); empty without a time. */
 export function rowTime(record: { time?: string }): string {
   const moment = recordMoment(record);
-  if (moment === null) return "";
-  const date = new Date(moment);
-  const hours = date.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${pad(hour12)}:${pad(date.getMinutes())} ${hours < 12 ? "AM" : "PM"}`;
+  return moment === null ? "" : formatTime(moment);
 }

@@ -18,7 +18,7 @@ import {
 import { zhCN } from "./zhCN";
 
 const englishKeys = Object.keys(en) as TextKey[];
-const productNames: TextKey[] = ["draftwell", "emailTemplates"];
+const productNames: TextKey[] = ["draftwell"];
 
 // What each code must serve, and which keys its table leaves to English.
 const locales: [LocaleCode, Partial<Record<TextKey, string>>, TextKey[]][] = [
@@ -79,7 +79,7 @@ describe("TextCatalogue", () => {
   it.each<[string, TextKey, string]>([
     ["ja", "pushPress", "Pushpress"],
     ["de", "draftwell", "Draftwell"],
-    ["frCA", "emailTemplates", "Email Templates"],
+    ["frCA", "draftwell", "Draftwell"],
   ])("under %s shows %s in English", (code, key, text) => {
     setLocale(code);
     expect(lookup(key)).toBe(text);

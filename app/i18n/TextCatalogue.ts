@@ -10,8 +10,8 @@ import { zhCN } from "./zhCN";
 
 export type TextKey = keyof typeof en;
 
-/** The product names stay English in every locale, so only the English table has them. */
-export type TranslatedTable = Omit<Record<TextKey, string>, "draftwell" | "emailTemplates">;
+/** The product name stays English in every locale, so only the English table has it. */
+export type TranslatedTable = Omit<Record<TextKey, string>, "draftwell">;
 
 /** Japanese shows the sample product name from the English table. */
 export type JapaneseTable = Omit<TranslatedTable, "pushPress">;
@@ -53,6 +53,7 @@ const tables: ReadonlyMap<string, LocaleTable> = new Map(
 );
 
 let currentLocale: string = "en";
+const localeListeners = new Set<() => void>();
 
 /** The text of `key` in the current locale, or the English text when that table lacks it. */
 export function lookup(key: TextKey): string {
@@ -61,7 +62,17 @@ export function lookup(key: TextKey): string {
 
 /** Any code is kept as given: one without a table shows English. */
 export function setLocale(code: string): void {
+  if (code === currentLocale) return;
   currentLocale = code;
+  for (const listener of [...localeListeners]) listener();
+}
+
+/** Called after each change of the current locale; returns the way to stop. */
+export function onLocaleChange(listener: () => void): () => void {
+  localeListeners.add(listener);
+  return () => {
+    localeListeners.delete(listener);
+  };
 }
 
 export function getLocale(): string {

@@ -145,4 +145,12 @@ export const ar = {
 
   // The web app opened without a network
   offlineNotice: "أنت غير متصل بالإنترنت. رسائلك هنا، لكن الكتابة تحتاج إلى اتصال.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "قوالب البريد",
+  unknownDate: "تاريخ غير معروف",
+  receivedMailStep: "الرسالة التي وصلتك",
+  replyInstructionsStep: "كيف ينبغي أن يكون الرد",
+  showWholeMail: "عرض الرسالة كاملة",
+  showLess: "عرض أقل",
 } satisfies TranslatedTable;

@@ -148,4 +148,12 @@ export const de = {
   // The web app opened without a network
   offlineNotice:
     "Du bist offline. Deine Mails sind hier, aber zum Schreiben brauchst du eine Verbindung.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "E-Mail-Vorlagen",
+  unknownDate: "Datum unbekannt",
+  receivedMailStep: "Die erhaltene E-Mail",
+  replyInstructionsStep: "So soll die Antwort werden",
+  showWholeMail: "Ganze E-Mail zeigen",
+  showLess: "Weniger zeigen",
 } satisfies TranslatedTable;

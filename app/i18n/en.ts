@@ -167,4 +167,11 @@ export const en = {
 
   // The web app opened without a network
   offlineNotice: "You are offline. Your mails are here, but writing needs a connection.",
+
+  // Templates, history days and the reply's two steps
+  unknownDate: "Unknown Date",
+  receivedMailStep: "The mail you received",
+  replyInstructionsStep: "How the reply should go",
+  showWholeMail: "Show the whole mail",
+  showLess: "Show less",
 } as const;

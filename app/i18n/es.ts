@@ -149,4 +149,12 @@ export const es = {
   // The web app opened without a network
   offlineNotice:
     "Estás sin conexión. Tus correos siguen aquí, pero para escribir se necesita conexión.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "Plantillas de correo",
+  unknownDate: "Fecha desconocida",
+  receivedMailStep: "El correo recibido",
+  replyInstructionsStep: "Cómo debe ser la respuesta",
+  showWholeMail: "Ver todo el correo",
+  showLess: "Ver menos",
 } satisfies TranslatedTable;

@@ -148,4 +148,12 @@ export const fr = {
   // The web app opened without a network
   offlineNotice:
     "Vous êtes hors ligne. Vos e-mails sont là, mais la rédaction nécessite une connexion.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "Modèles d’e-mail",
+  unknownDate: "Date inconnue",
+  receivedMailStep: "L’e-mail reçu",
+  replyInstructionsStep: "Ce que doit dire la réponse",
+  showWholeMail: "Afficher tout l’e-mail",
+  showLess: "Afficher moins",
 } satisfies TranslatedTable;

@@ -148,4 +148,12 @@ export const frCA = {
   // The web app opened without a network
   offlineNotice:
     "Vous êtes hors ligne. Vos courriels sont là, mais la rédaction nécessite une connexion.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "Modèles de courriel",
+  unknownDate: "Date inconnue",
+  receivedMailStep: "Le courriel reçu",
+  replyInstructionsStep: "Ce que doit dire la réponse",
+  showWholeMail: "Afficher tout le courriel",
+  showLess: "Afficher moins",
 } satisfies TranslatedTable;

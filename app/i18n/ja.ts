@@ -144,4 +144,12 @@ export const ja = {
 
   // The web app opened without a network
   offlineNotice: "オフラインです。メールは見られますが、作成にはインターネット接続が必要です。",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "メールテンプレート",
+  unknownDate: "日付不明",
+  receivedMailStep: "受け取ったメール",
+  replyInstructionsStep: "返信の内容",
+  showWholeMail: "メール全体を表示",
+  showLess: "表示を減らす",
 } satisfies JapaneseTable;

@@ -147,4 +147,12 @@ export const ru = {
 
   // The web app opened without a network
   offlineNotice: "Нет подключения к сети. Ваши письма здесь, но для написания нужно подключение.",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "Шаблоны писем",
+  unknownDate: "Дата неизвестна",
+  receivedMailStep: "Полученное письмо",
+  replyInstructionsStep: "Каким должен быть ответ",
+  showWholeMail: "Показать письмо целиком",
+  showLess: "Свернуть",
 } satisfies TranslatedTable;

@@ -145,4 +145,12 @@ export const zhCN = {
 
   // The web app opened without a network
   offlineNotice: "您已离线。邮件仍可查看，但撰写需要网络连接。",
+
+  // Templates, history days and the reply's two steps
+  emailTemplates: "邮件模板",
+  unknownDate: "日期未知",
+  receivedMailStep: "收到的邮件",
+  replyInstructionsStep: "回复应如何写",
+  showWholeMail: "显示完整邮件",
+  showLess: "收起",
 } satisfies TranslatedTable;

@@ -2,6 +2,7 @@ import { getFocusedRouteNameFromRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 
+import { useReducedMotion } from "../components/useReducedMotion";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import { HomeTabs, preloadTabs } from "./HomeTabs";
 import { lazyScreen } from "./lazyScreen";
@@ -81,10 +82,11 @@ const focusedScreens = screens.map((screen) => ({
 }));
 
 export function AppNavigator() {
+  const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator
       initialRouteName={Routes.HomeTabs}
-      screenOptions={{ headerShown: false, animation: "slide_from_right" }}
+      screenOptions={{ headerShown: false, animation: reducedMotion ? "none" : "slide_from_right" }}
     >
       {focusedScreens.map(({ name, component, title }) => (
         <Stack.Screen

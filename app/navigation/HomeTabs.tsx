@@ -27,6 +27,7 @@ import {
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 const ICON_TOP_MARGIN = space.tabIconTop;
+const NARROW_TAB_SLOTS_BELOW = 400;
 
 // The tabs behind the first, loaded after the first screen or when first opened.
 const templatesTab = lazyScreen(() => import("./laterScreens").then((m) => m.PromptsScreen));
@@ -93,6 +94,9 @@ export function HomeTabs() {
       tabBarActiveTintColor: colors.accentText,
       tabBarInactiveTintColor: colors.textMuted,
       tabBarHideOnKeyboard: tabBarHidesOnKeyboard,
+      // A narrow window in landscape (high zoom) keeps the labels under the icons, where the
+      // whole slot's width is theirs.
+      ...(width < NARROW_TAB_SLOTS_BELOW ? { tabBarLabelPosition: "below-icon" as const } : null),
       tabBarStyle: {
         position: "absolute",
         bottom: 0,

@@ -2,10 +2,9 @@ import { tabBarLayout } from "./tabBarLayout";
 
 describe("tab bar layout", () => {
   it.each([
-    [320, 10],
-    [321, 11],
-    [375, 11],
-    [376, 12],
+    [195, 12],
+    [320, 12],
+    [375, 12],
     [414, 12],
     [415, 20],
     [1024, 20],

@@ -15,11 +15,9 @@ export interface TabBarLayout {
   labelMarginBottom: number;
 }
 
+/** 12 points at the least, the smallest label that stays readable; a long one wraps instead. */
 export function labelFontSize(windowWidth: number): number {
-  if (windowWidth <= 320) return 10;
-  if (windowWidth <= 375) return 11;
-  if (windowWidth <= 414) return 12;
-  return 20;
+  return windowWidth <= 414 ? 12 : 20;
 }
 
 export function tabBarLayout({

@@ -1,2 +1,6 @@
-/** The phones take the reading language from the system; only the web page carries one. */
-export function setDocumentLanguage(_code: string): void {}
+import { applyDirection } from "./direction";
+
+/** The phones take the reading language from the system; only its direction follows the choice. */
+export function setDocumentLanguage(code: string): void {
+  applyDirection(code);
+}

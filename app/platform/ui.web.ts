@@ -35,7 +35,9 @@ export const frameEdges: readonly ("top" | "left" | "right")[] = ["left", "right
 export const tabBarHidesOnKeyboard: boolean = false;
 export const tabBarTakesScreenColour: boolean = true;
 export const tabBarOwnBackground: boolean = false;
-export const tabBarEdgeLayer: boolean = true;
+// No edge layer over the bar: the browser draws no elevation, and a layer over the labels only
+// hides their background from contrast checks.
+export const tabBarEdgeLayer: boolean = false;
 
 // Hidden tabs must leave the web's tab order too.
 export const detachHiddenTabs: boolean = true;

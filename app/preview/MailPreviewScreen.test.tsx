@@ -827,6 +827,20 @@ describe("finishing the mail in the preview", () => {
     expect(storedMail(app)[0].output).toBe("Dear Ann,\nSee you on [date], Ann.\nKim Park");
   });
 
+  it("names the Fill button by what it shows and tells what it fills and what a blank does", async () => {
+    const app = await openPreview(withBlanks);
+    const blank = app.screen.getAllByText("[Recipient name]")[0];
+    expect(blank.props.accessibilityHint).toBe("Fills this blank");
+    fireEvent.press(blank);
+    await wait(0);
+    const fill = app.screen.getByTestId("blank-fill");
+    expect(fill.props.accessibilityLabel).toBe("Fill");
+    expect(fill.props.accessibilityHint).toBe("Text for [Recipient name]");
+    expect(app.screen.getByTestId("blank-input").props.accessibilityLabel).toBe(
+      "Text for [Recipient name]",
+    );
+  });
+
   it("shows a reply with the saved name but resizes it without: the name stays on the device", async () => {
     const reply = { ...records.ReplyMail, output: "Yes, I can.\n[Your name]" };
     const app = await openPreview(reply, { store: { userName: "Kim Park" } });

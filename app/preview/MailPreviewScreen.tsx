@@ -21,7 +21,7 @@ const REFLOW_PANEL_SHARE = 0.6;
 export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailPreview">) {
   const { height } = useWindowDimensions();
   const versions = usePreviewVersions(route.params.item, navigation);
-  const { record, state, dispatch, step, finish, arrows } = versions;
+  const { record, state, dispatch, step, finish, arrows, focus } = versions;
   const actions = usePreviewActions(versions, navigation);
   const stored = isStoredRecord(record);
   const reflow = useReflow();
@@ -61,7 +61,13 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             reflow && { height: height * REFLOW_PANEL_SHARE },
           ]}
         >
-          <PreviewText text={shownText(state)} editing={state.editing} dispatch={dispatch} />
+          <PreviewText
+            text={shownText(state)}
+            editing={state.editing}
+            dispatch={dispatch}
+            panelRef={focus.panelRef}
+            blankRef={focus.blankRef}
+          />
         </View>
 
         {state.filling !== null ? (
@@ -69,8 +75,14 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             blank={state.filling.blank}
             value={state.filling.value}
             onChange={(value) => dispatch({ type: "fillText", value })}
-            onDone={() => finish({ type: "finishFill" })}
-            onCancel={() => dispatch({ type: "cancelFill" })}
+            onDone={() => {
+              focus.focusNext({ openBlank: null });
+              finish({ type: "finishFill" });
+            }}
+            onCancel={() => {
+              focus.focusNext({ openBlank: state.filling?.blank ?? null });
+              dispatch({ type: "cancelFill" });
+            }}
           />
         ) : null}
 

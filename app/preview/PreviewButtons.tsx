@@ -33,8 +33,8 @@ export function PreviewButtons({ actions, onAction, onSend, onCopy }: Props) {
           <Pressable
             key={action}
             onPress={() => onAction(action)}
+            // Named by its visible label alone.
             accessibilityRole="button"
-            accessibilityLabel={lookup(PREVIEW_ACTIONS[action].labelKey)}
             style={({ pressed }) => [
               styles.actionButton,
               stacked && styles.actionStacked,

@@ -6,11 +6,13 @@ import { restoreOutputLanguage } from "../services/preferences/outputLanguage";
 import type { ResultRecord } from "../services/records";
 import { recordWriter } from "../history/recordWriter";
 import { readSignature } from "../services/signature";
+import { useFocusAfterRender } from "./useFocusAfterRender";
 import type { Arrow } from "./views";
 import {
   commitEdit,
   initialPreview,
   previewReducer,
+  shownText,
   shownVersion,
   type PreviewEvent,
   type PreviewState,
@@ -59,13 +61,16 @@ export function usePreviewVersions(item: ResultRecord, navigation: Navigation) {
     [navigation, state, writer],
   );
 
+  const focus = useFocusAfterRender(state, shownText(state), previousArrow, nextArrow);
+
   const step = (by: -1 | 1) => {
     const index = state.index + by;
     if (index < 0 || index >= state.versions.length) return;
     dispatch({ type: "step", by });
-    // The arrow under focus goes off at the end of the list: focus moves to the other one.
+    // The pressed arrow keeps the focus; at the end of the list it goes off, and the other one
+    // (enabled only by this step) takes it once drawn.
     const atEnd = index === 0 || index === state.versions.length - 1;
-    if (atEnd) (by < 0 ? nextArrow : previousArrow).current?.focus?.();
+    if (atEnd) focus.focusNext(by < 0 ? "next" : "previous");
   };
 
   /** Ends an edit or a fill; a text the user changed is stored at once. */
@@ -93,6 +98,7 @@ export function usePreviewVersions(item: ResultRecord, navigation: Navigation) {
     finish,
     settleNow,
     arrows: { previousArrow, nextArrow },
+    focus,
   };
 }
 

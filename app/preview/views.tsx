@@ -1,8 +1,10 @@
-import type { ComponentRef, RefObject } from "react";
+import { useId, type ComponentRef, type RefObject } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Picture } from "../assets";
+import { textDirection } from "../i18n/direction";
 import { lookup } from "../i18n/TextCatalogue";
+import { hintNeedsText, hintProps } from "../platform/hint";
 import { splitBlanks } from "../services/blanks";
 import { colors, MIN_TOUCH, radius, size, space, type } from "../theme";
 import type { PreviewEvent } from "./versions";
@@ -30,10 +32,13 @@ interface Props {
   /** The text under edit, or null. */
   editing: string | null;
   dispatch: (event: PreviewEvent) => void;
+  panelRef?: RefObject<ComponentRef<typeof ScrollView> | null>;
+  blankRef?: (index: number) => (element: unknown) => void;
 }
 
 /** The mail: its text with the blanks as controls that fill them, or the box that edits it. */
-export function PreviewText({ text, editing, dispatch }: Props) {
+export function PreviewText({ text, editing, dispatch, panelRef, blankRef }: Props) {
+  const blankHintId = `blank-hint-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   if (editing !== null) {
     return (
       <TextInput
@@ -55,10 +60,16 @@ export function PreviewText({ text, editing, dispatch }: Props) {
       contentContainerStyle={{ padding: space.xlLoose }}
       // A long mail is read by keyboard too: the panel is a Tab stop that arrows scroll.
       focusable
+      ref={panelRef}
+      role="region"
       accessibilityLabel={lookup("result")}
       testID="preview-scroll"
     >
-      <Text style={[textStyles.resultText, type.result]} selectable testID="preview-text">
+      <Text
+        style={[textStyles.resultText, type.result, textDirection(text)]}
+        selectable
+        testID="preview-text"
+      >
         {pieces.length === 1 && pieces[0].blank === undefined
           ? pieces[0].text
           : pieces.map((piece, index) =>
@@ -67,9 +78,10 @@ export function PreviewText({ text, editing, dispatch }: Props) {
               ) : (
                 <Text
                   key={index}
+                  ref={blankRef?.(index)}
                   onPress={() => dispatch({ type: "startFill", blank: piece.blank ?? "" })}
                   accessibilityRole="button"
-                  accessibilityHint={lookup("fillBlank")}
+                  {...hintProps(blankHintId, lookup("fillBlank"))}
                   style={textStyles.blank}
                   testID="preview-blank"
                 >
@@ -78,11 +90,18 @@ export function PreviewText({ text, editing, dispatch }: Props) {
               ),
             )}
       </Text>
+      {hintNeedsText ? (
+        <Text nativeID={blankHintId} style={textStyles.hidden}>
+          {lookup("fillBlank")}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
 
 const textStyles = StyleSheet.create({
+  // A description's text: read with its control, never drawn.
+  hidden: { display: "none" },
   editor: { flex: 1, color: colors.text },
   blank: { color: colors.accentText, textDecorationLine: "underline", fontWeight: "600" },
   resultText: { color: colors.text },
@@ -199,6 +218,8 @@ interface FillerProps {
 /** Fills one blank; every copy of it in the text takes the value. */
 export function BlankFiller({ blank, value, onChange, onDone, onCancel }: FillerProps) {
   const label = lookup("fillBlankFor").replace("{blank}", blank);
+  // Fill is named by what it shows; what it fills is its description.
+  const fillHintId = `fill-hint-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   return (
     <View style={[fillerStyles.filler, { marginTop: space.smLoose, gap: space.smLoose }]}>
       <TextInput
@@ -219,7 +240,8 @@ export function BlankFiller({ blank, value, onChange, onDone, onCancel }: Filler
           key={button.key}
           onPress={button.onPress}
           accessibilityRole="button"
-          accessibilityLabel={button.key === "fill" ? label : button.label}
+          accessibilityLabel={button.label}
+          {...(button.key === "fill" ? hintProps(fillHintId, label) : null)}
           testID={`blank-${button.key}`}
           style={({ pressed }) => [
             shared.textButton,
@@ -230,14 +252,21 @@ export function BlankFiller({ blank, value, onChange, onDone, onCancel }: Filler
           <Text style={[shared.textButtonLabel, type.emphasis]}>{button.label}</Text>
         </Pressable>
       ))}
+      {hintNeedsText ? (
+        <Text nativeID={fillHintId} style={textStyles.hidden}>
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const fillerStyles = StyleSheet.create({
-  filler: { flexDirection: "row", alignItems: "center" },
+  // A narrow window puts Fill and Cancel under the box, which keeps the blank's name readable.
+  filler: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
   fillInput: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: size.fillBoxMin,
     // A text box's own width on the web would push the buttons out of the row.
     minWidth: 0,
     minHeight: MIN_TOUCH,

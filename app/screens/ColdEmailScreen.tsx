@@ -73,7 +73,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
           value={productName}
           onChangeText={setProductName}
           placeholder={lookup("pushPress")}
-          placeholderTextColor={colors.placeholderFaint}
+          placeholderTextColor={colors.placeholder}
           returnKeyType="done"
           accessibilityLabel={lookup("productName")}
           style={[

@@ -22,6 +22,7 @@ import { BottomDotComponent } from "../components/BottomDotComponent";
 import { colors, radius, space, type } from "../theme";
 import { PrimaryButton } from "../components/PrimaryButton";
 import { ScreenComponent } from "../components/ScreenComponent";
+import { useReducedMotion } from "../components/useReducedMotion";
 import { useTapGuard } from "../components/useTapGuard";
 import { isOnboardingContext } from "../onboardingContext";
 import { markOnboardingDone } from "../services/onboarding";
@@ -118,6 +119,7 @@ export function OnboardingScreen() {
     [page.width, page.height, current],
   );
 
+  const reducedMotion = useReducedMotion();
   const onNext = () => {
     if (!acceptTap()) return;
     if (current === LAST_PAGE) {
@@ -125,7 +127,7 @@ export function OnboardingScreen() {
       setIsOnboardingDone(true);
       return;
     }
-    listRef.current?.scrollToIndex({ index: current + 1, animated: true });
+    listRef.current?.scrollToIndex({ index: current + 1, animated: !reducedMotion });
   };
 
   // Only the page in view is read out: the others lie beside it, out of sight.
@@ -165,6 +167,7 @@ export function OnboardingScreen() {
           testID="onboarding-pager"
           // Focusable, so that arrow keys can scroll it.
           focusable
+          role="group"
           accessibilityLabel="Onboarding pages"
           data={ONBOARDING_PAGES}
           keyExtractor={(item) => item.picture}

@@ -155,3 +155,71 @@ describe("the templates tab", () => {
     expect(bottom).toBeGreaterThan(83);
   });
 });
+
+describe("the templates tab in another interface language", () => {
+  useFakeClock();
+
+  const GERMAN = "/promptsByLanguage/de";
+  const german = {
+    Title: "Terminanfrage",
+    Content: "Schreibe eine E-Mail, in der du [Name] um ein Treffen bittest.",
+    Tags: ["Treffen"],
+    Picture: "Meeting Request",
+  };
+
+  async function openIn(locale: string, values: Record<string, unknown>) {
+    const app = await renderApp({
+      store: { "@selected_language": locale },
+      before: (fakes) => {
+        for (const [path, value] of Object.entries(values)) fakes.backend.values.set(path, value);
+      },
+    });
+    fireEvent.press(app.screen.getByTestId("tab-templates"));
+    await wait(0);
+    return app;
+  }
+
+  it("shows the language's own list with the English title's picture, and hands on its text", async () => {
+    const { screen, fakes, navigationRef } = await openIn("de", {
+      [GERMAN]: [german],
+      [PATH]: [template("Meeting Request")],
+    });
+    const card = within(screen.getByTestId("template-card-0"));
+    expect(screen.getByText("E-Mail-Vorlagen")).toBeTruthy();
+    expect(card.getByText(/Terminanfrage/)).toBeTruthy();
+    expect(card.getByTestId("template-picture-MeetingRequest")).toBeTruthy();
+    // The English list is not read while the language has its own.
+    expect(fakes.backend.listenerCount(PATH)).toBe(0);
+
+    fireEvent.press(screen.getByTestId("template-card-0"));
+    await wait(0);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ prompt: german.Content });
+  });
+
+  it.each([
+    ["a database without the language's list", { [GERMAN]: null }],
+    ["an empty list", { [GERMAN]: [] }],
+  ])("falls back to the English list for %s", async (_case, values) => {
+    const { screen } = await openIn("de", { ...values, [PATH]: [template("Apology Email")] });
+    expect(within(screen.getByTestId("template-card-0")).getByText(/^Apology Email/)).toBeTruthy();
+  });
+
+  it("switches from English to the language's list once the database has it", async () => {
+    const { screen, fakes } = await openIn("de", {
+      [GERMAN]: null,
+      [PATH]: [template("Apology Email")],
+    });
+    act(() => fakes.backend.push(GERMAN, [german]));
+    expect(within(screen.getByTestId("template-card-0")).getByText(/Terminanfrage/)).toBeTruthy();
+    expect(fakes.backend.listenerCount(PATH)).toBe(0);
+  });
+
+  it("reads the Spanish list for both Spanish interfaces", async () => {
+    const { screen } = await openIn("esMX", {
+      "/promptsByLanguage/es": [{ ...german, Title: "Solicitud de reunión" }],
+    });
+    expect(
+      within(screen.getByTestId("template-card-0")).getByText(/Solicitud de reunión/),
+    ).toBeTruthy();
+  });
+});

@@ -9,12 +9,11 @@ import { colors, size, space } from "../theme";
 import { PromptsComponent } from "../components/PromptsComponent";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
-import { lookup } from "../i18n/TextCatalogue";
+import { getLocale, lookup } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
-import { listenWhenSignedIn } from "../services/session";
-import { TEMPLATES_PATH, toTemplateItems, type TemplateItem } from "../services/templates";
+import { listenTemplates, type TemplateItem } from "../services/templates";
 
 function Separator() {
   return <View style={{ height: space.md }} />;
@@ -32,11 +31,11 @@ export function PromptsScreen() {
     let stop: (() => void) | undefined;
     try {
       // A run that starts without sign-in gets the templates once it is signed in.
-      stop = listenWhenSignedIn(
-        TEMPLATES_PATH,
-        (value) => {
+      stop = listenTemplates(
+        getLocale(),
+        (items) => {
           if (!live) return;
-          setTemplates(toTemplateItems(value));
+          setTemplates(items);
           setLoading(false);
         },
         (error) => log("Templates could not be read:", error),

@@ -230,3 +230,36 @@ describe("Reply Mail", () => {
     expect(fakes.analytics.events).toEqual([]);
   });
 });
+
+describe("Reply Mail's two steps", () => {
+  useFakeClock(new Date("2024-03-04T10:00:00.000Z"));
+  const LONG_MAIL = `${MAIL}\nLine two.\nLine three.\nLine four, which the collapsed view leaves out.`;
+
+  it("heads each step on its own and keeps the pasted mail in sight, collapsed, on the second", async () => {
+    await openReplyMail();
+    expect(screen.getByText(lookup("receivedMailStep"))).toBeTruthy();
+    expect(screen.queryByTestId("collapsed-mail")).toBeNull();
+
+    await toInstructions(LONG_MAIL);
+    expect(screen.getByText(lookup("replyInstructionsStep"))).toBeTruthy();
+    const shown = screen.getByTestId("collapsed-mail-text");
+    expect(shown.props.children).toBe(LONG_MAIL);
+    expect(shown.props.numberOfLines).toBe(3);
+
+    fireEvent.press(screen.getByText(lookup("showWholeMail")));
+    expect(screen.getByTestId("collapsed-mail-text").props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId("collapsed-mail-toggle").props.accessibilityState).toEqual(
+      expect.objectContaining({ expanded: true }),
+    );
+    fireEvent.press(screen.getByText(lookup("showLess")));
+    expect(screen.getByTestId("collapsed-mail-text").props.numberOfLines).toBe(3);
+  });
+
+  it("names the steps in the interface language", async () => {
+    await openReplyMail({ store: { "@selected_language": "de" } });
+    expect(screen.getByText("Die erhaltene E-Mail")).toBeTruthy();
+    await toInstructions();
+    expect(screen.getByText("So soll die Antwort werden")).toBeTruthy();
+    expect(screen.getByText("Ganze E-Mail zeigen")).toBeTruthy();
+  });
+});

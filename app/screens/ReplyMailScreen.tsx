@@ -3,6 +3,7 @@ import { useState } from "react";
 import { useDraft } from "../components/useDraft";
 import { StyleSheet, View } from "react-native";
 
+import { CollapsedMail } from "../components/CollapsedMail";
 import { InputBox } from "../components/InputBox";
 import { colors, size, space } from "../theme";
 import { pasteFromClipboard } from "../services/pasteFromClipboard";
@@ -85,8 +86,9 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
       busyMessage={lookup(OPERATIONS.reply.busyKey)}
     >
       <PreferenceTiles length={length} offersSameAsText />
+      {onMailPage ? null : <CollapsedMail title={lookup("receivedMailStep")} text={mail} />}
       <SectionHeading
-        title={lookup("replyDraftwell")}
+        title={onMailPage ? lookup("receivedMailStep") : lookup("replyInstructionsStep")}
         onClear={onMailPage && mail !== "" ? () => setMail("") : undefined}
         style={styles.heading}
       />

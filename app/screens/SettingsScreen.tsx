@@ -16,6 +16,7 @@ import { Routes, type RootStackParamList } from "../navigation/routes";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { storePage } from "../platform/storePages";
+import { showFixedAlert } from "../services/appAlerts";
 
 export const REVIEW_UNAVAILABLE = {
   title: "Alert",
@@ -41,7 +42,7 @@ function rateUs(): void {
     })
     .then((available) => {
       if (!available) {
-        platform.alerts.show(REVIEW_UNAVAILABLE.title, REVIEW_UNAVAILABLE.message);
+        showFixedAlert(REVIEW_UNAVAILABLE.title, REVIEW_UNAVAILABLE.message);
         return;
       }
       return platform.review
@@ -137,7 +138,7 @@ export function SettingsScreen() {
                       testID={`settings-${row.key}`}
                       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                     >
-                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={1}>
+                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={2}>
                         {lookup(row.key)}
                       </Text>
                       <Picture
@@ -149,7 +150,7 @@ export function SettingsScreen() {
                     </Pressable>
                   ) : (
                     <View style={styles.row} testID={`settings-${row.key}`}>
-                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={1}>
+                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={2}>
                         {lookup(row.key)}
                       </Text>
                       <Text style={[styles.value, type.settingValue]}>{row.value}</Text>

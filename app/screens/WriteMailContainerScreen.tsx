@@ -5,6 +5,7 @@ import { FlashList, type ListRenderItem } from "@shopify/flash-list";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -17,7 +18,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppGlobals } from "../AppGlobals";
 import { Picture, type PictureName } from "../assets";
-import { colors, radius, size, space, type, useReflow } from "../theme";
+import { colors, radius, size, space, type, useReflow, useShortWindow } from "../theme";
 import { MailPreviewComponent } from "../components/MailPreviewComponent";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { SearchField } from "../components/SearchField";
@@ -97,57 +98,84 @@ export function WriteMailContainerScreen() {
   // Room below the last row, above the tab bar that lies over the screen.
   const bottomRoom = Math.max(tabBarHeight - insets.bottom, 0) + space.listEnd;
   const horizontal = space.gutter;
+  // A short window (high zoom, a landscape phone): nothing stays put, the screen scrolls.
+  const short = useShortWindow();
   const tilesHeight = Math.min(Math.max(windowHeight * 0.26, size.tilesMin), size.tilesMax);
+  // Title, search, tiles and the History heading: above the list, or its first item when short.
+  const header = (
+    // In the list, the list's own side room holds it.
+    <View style={{ paddingHorizontal: short ? 0 : horizontal }}>
+      <FitText
+        style={[styles.header, type.hero, { marginTop: space.xsLoose }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {lookup("draftwell")}
+      </FitText>
+
+      <SearchField
+        onChangeText={onChangeSearch}
+        onClear={clearSearch}
+        placeholder={lookup("searchEmailHistory")}
+        placeholderTextColor={colors.searchPlaceholder}
+        clearLabel={lookup("clear")}
+        style={{ marginTop: space.mdLoose }}
+        fieldStyle={{ minHeight: size.fieldTall, borderRadius: radius.control }}
+        testID="history-search"
+      />
+
+      <EntryTiles
+        height={tilesHeight}
+        onWriteMail={() => navigation.navigate(Routes.WriteMail)}
+        onReplyMail={() => navigation.navigate(Routes.ReplyMail)}
+        onTools={() => navigation.navigate(Routes.EmailTools)}
+      />
+
+      <Text
+        style={[styles.heading, type.heading, { marginTop: space.xxl }]}
+        accessibilityRole="header"
+        {...{ "aria-level": 2 }}
+      >
+        {lookup("history")}
+      </Text>
+    </View>
+  );
   return (
     <ScreenComponent style={styles.frame}>
-      <View style={{ paddingHorizontal: horizontal }}>
-        <FitText
-          style={[styles.header, type.hero, { marginTop: space.xsLoose }]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
-          {lookup("draftwell")}
-        </FitText>
-
-        <SearchField
-          onChangeText={onChangeSearch}
-          onClear={clearSearch}
-          placeholder={lookup("searchEmailHistory")}
-          placeholderTextColor={colors.searchPlaceholder}
-          clearLabel={lookup("clear")}
-          style={{ marginTop: space.mdLoose }}
-          fieldStyle={{ minHeight: size.fieldTall, borderRadius: radius.control }}
-          testID="history-search"
-        />
-
-        <EntryTiles
-          height={tilesHeight}
-          onWriteMail={() => navigation.navigate(Routes.WriteMail)}
-          onReplyMail={() => navigation.navigate(Routes.ReplyMail)}
-          onTools={() => navigation.navigate(Routes.EmailTools)}
-        />
-
-        <Text
-          style={[styles.heading, type.heading, { marginTop: space.xxl }]}
-          accessibilityRole="header"
-          {...{ "aria-level": 2 }}
-        >
-          {lookup("history")}
-        </Text>
-      </View>
-
+      {short ? null : header}
       <View style={styles.listArea}>
         {groups.length === 0 ? (
-          <EmptyHistory bottomRoom={bottomRoom} />
+          short ? (
+            <ScrollView
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ paddingHorizontal: horizontal, paddingBottom: bottomRoom }}
+            >
+              {header}
+              <EmptyHistory bottomRoom={0} pictureHeight={tilesHeight} />
+            </ScrollView>
+          ) : (
+            <EmptyHistory bottomRoom={bottomRoom} />
+          )
         ) : searchResult !== null && searchResult.length === 0 ? (
-          <Text
-            style={[styles.noMatches, type.note, { marginTop: space.xl }]}
-            accessibilityLiveRegion="polite"
-            {...{ "aria-live": "polite" }}
-            testID="history-no-matches"
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{
+              paddingHorizontal: short ? horizontal : 0,
+              paddingBottom: bottomRoom,
+            }}
           >
-            {lookup("noMailMatches")}
-          </Text>
+            {short ? header : null}
+            <Text
+              style={[styles.noMatches, type.note, { marginTop: space.xl }]}
+              accessibilityLiveRegion="polite"
+              {...{ "aria-live": "polite" }}
+              testID="history-no-matches"
+            >
+              {lookup("noMailMatches")}
+            </Text>
+          </ScrollView>
         ) : (
           <FlashList
             data={items}
@@ -159,6 +187,7 @@ export function WriteMailContainerScreen() {
             keyboardDismissMode="on-drag"
             onEndReached={loadMore}
             onEndReachedThreshold={0.5}
+            ListHeaderComponent={short ? header : undefined}
             contentContainerStyle={{
               paddingHorizontal: horizontal,
               paddingTop: space.tight,
@@ -293,7 +322,13 @@ function EntryTiles({
   );
 }
 
-function EmptyHistory({ bottomRoom }: { bottomRoom: number }) {
+function EmptyHistory({
+  bottomRoom,
+  pictureHeight,
+}: {
+  bottomRoom: number;
+  pictureHeight?: number;
+}) {
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -301,7 +336,13 @@ function EmptyHistory({ bottomRoom }: { bottomRoom: number }) {
   };
   return (
     <View style={[styles.empty, { paddingBottom: bottomRoom }]} testID="history-empty">
-      <View style={styles.emptyPicture} onLayout={onLayout}>
+      <View
+        style={[
+          styles.emptyPicture,
+          pictureHeight === undefined ? null : { height: pictureHeight },
+        ]}
+        onLayout={onLayout}
+      >
         {area && area.height > 0 ? (
           <Picture name="ic_empty" width={area.width} height={area.height} />
         ) : null}

@@ -1,7 +1,8 @@
 import { MAX_TEXT_LENGTH } from "../../functions/src/contract/limits";
 import { de } from "../i18n/de";
 import { en } from "../i18n/en";
-import { setLocale } from "../i18n/TextCatalogue";
+import { FIXED_TEXTS, fixedText } from "../i18n/fixedTexts";
+import { LOCALE_CODES, setLocale } from "../i18n/TextCatalogue";
 import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
 import { appAlerts } from "./appAlerts";
 import { showInputProblem } from "../operations/checks";
@@ -57,24 +58,79 @@ describe("the shared alerts", () => {
   });
 
   it.each([
-    ["en", en.textTooLong, 20_001, "20,001"],
-    ["en", en.textTooLong, 1_234_567, "1,234,567"],
+    ["en", "Alert", en.textTooLong, 20_001, "20,001"],
+    ["en", "Alert", en.textTooLong, 1_234_567, "1,234,567"],
     // The figures keep their grouping whatever the interface language.
-    ["de", de.textTooLong, 25_000, "25,000"],
+    ["de", "Hinweis", de.textTooLong, 25_000, "25,000"],
   ])(
     "tooLong in %s: the catalogue text, then the length against the limit",
-    (locale, text, length, figure) => {
+    (locale, title, text, length, figure) => {
       setLocale(locale);
       appAlerts.tooLong(length);
       expect(MAX_TEXT_LENGTH).toBe(20_000);
       expect(fakes.alerts.shown).toEqual([
         {
-          title: "Alert",
+          title,
           message: `${text}\n\n${figure} / 20,000`,
           buttons: undefined,
           options: undefined,
         },
       ]);
+    },
+  );
+});
+
+describe("the fixed alerts in the interface language", () => {
+  let fakes: Fakes;
+  beforeEach(() => {
+    fakes = installFakes();
+  });
+  afterEach(() => {
+    setLocale("en");
+    uninstallFakes();
+  });
+
+  it.each([
+    [
+      "de",
+      "Limit erreicht",
+      "Du hast alle Guthaben für heute verbraucht. Bitte komm morgen wieder.",
+      "Schließen",
+    ],
+    [
+      "ru",
+      "Лимит исчерпан",
+      "Вы израсходовали все кредиты на сегодня. Возвращайтесь завтра.",
+      "Закрыть",
+    ],
+    ["esMX", "Límite alcanzado", "Has usado todos tus créditos de hoy. Vuelve mañana.", "Cerrar"],
+  ])("%s: title, message and button in its own words", (locale, title, message, button) => {
+    setLocale(locale);
+    appAlerts.limitExceeded();
+    expect(fakes.alerts.shown).toEqual([
+      { title, message, buttons: [{ text: button }], options: undefined },
+    ]);
+  });
+
+  it("translates the message a screen hands in, and leaves a text it does not know as given", () => {
+    setLocale("ja");
+    showInputProblem({ kind: "missing", message: "Please paste the email to continue" });
+    showInputProblem({ kind: "missing", message: "Some other text" });
+    expect(fakes.alerts.shown.map(({ title, message }) => ({ title, message }))).toEqual([
+      { title: "お知らせ", message: "続けるにはメールを貼り付けてください" },
+      { title: "お知らせ", message: "Some other text" },
+    ]);
+  });
+
+  it.each(LOCALE_CODES.filter((code) => code !== "en"))(
+    "%s has its own text for every fixed text",
+    (locale) => {
+      setLocale(locale);
+      for (const text of FIXED_TEXTS) {
+        expect(fixedText(text)).not.toBe("");
+        // "Error" is the same word in Spanish.
+        if (!(text === "Error" && locale.startsWith("es"))) expect(fixedText(text)).not.toBe(text);
+      }
     },
   );
 });

@@ -15,7 +15,6 @@ export const colors = {
   border: palette.lightWhite,
   separator: palette.sepratorColor,
   placeholder: palette.hintGray,
-  placeholderFaint: palette.lightWhite,
   searchPlaceholder: palette.searchPlaceholderColor,
   dotIdle: palette.inactiveDotColor,
   shadow: palette.black,

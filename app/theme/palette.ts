@@ -1,6 +1,7 @@
 /** The named colours that every screen uses. */
 export const palette = {
-  primary: "#007ECC",
+  // The brand blue (#007ECC, the splash and the pictures) darkened until white labels on it read 4.5:1.
+  primary: "#0077C0",
   black: "#000",
   white: "#fff",
   background: "#FFFFFF",
@@ -12,10 +13,10 @@ export const palette = {
   sepratorColor: "#EAEAEA",
   inactiveDotColor: "#DCE0E3",
   unselectedTopBarColor: "#fff4ee",
-  // `primary` darkened just enough for small text: 4.7:1 on the light panels, 5.1:1 under white.
-  primaryText: "#0072B8",
-  // Placeholders and quiet labels: the lightest grey that still reads 4.5:1 on the input tint.
-  hintGray: "#6F6B75",
+  // `primary` darkened for small text: at least 4.5:1 on every tint, the coral tiles included.
+  primaryText: "#006DB0",
+  // Placeholders and quiet labels: the lightest grey that still reads 4.5:1 on every tint.
+  hintGray: "#6A6670",
   tileBorder: "#C5C5C5",
   splashLight: "#43b7ff",
   splashDeep: "#007ecc",

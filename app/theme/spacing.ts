@@ -137,6 +137,8 @@ export const size = scaled({
   stepCount: [64, 64],
   // The home tiles' least height.
   tilesMin: [170, 170],
+  // The blank's fill box: narrower than this, its buttons go under it.
+  fillBoxMin: [180, 240],
   // A window narrower than this puts the preview's action labels under their pictures.
   actionsStackBelow: [480, 480],
   // A tile's choice keeps one line's height while it loads.

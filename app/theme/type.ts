@@ -38,7 +38,7 @@ const steps = {
   prompt: { size: [13, 18], lineHeight: [18, 25], face: "textRegular" },
   label: { size: [13, 18], face: "textMedium" },
   caption: { size: [12, 16], face: "textMedium" },
-  chip: { size: [11, 15], face: "textMedium" },
+  chip: { size: [12, 15], face: "textMedium" },
   // Dialogs and the busy overlay keep one size on every screen.
   busyMessage: { size: [18, 18], face: "textMedium" },
   alertTitle: { size: [17, 17], face: "textSemibold" },

@@ -261,6 +261,40 @@ describe("seed data", () => {
   });
 });
 
+describe("templates per interface language", () => {
+  const LANGUAGES = ["ar", "de", "es", "fr", "frCA", "ja", "ru", "zhCN"];
+
+  it("are read by signed-in clients: each list the English templates in order, naming their pictures", async () => {
+    const c = await signedIn();
+    for (const language of LANGUAGES) {
+      const list = (await readOnce(c, `promptsByLanguage/${language}`)) as {
+        Title: string;
+        Content: string;
+        Tags: string[];
+        Picture: string;
+      }[];
+      assert.deepEqual(
+        list.map((p) => p.Picture),
+        PICTURE_TITLES,
+        language,
+      );
+      for (const p of list) {
+        assert.ok(p.Title !== p.Picture && p.Content.length >= 20, `${language}: ${p.Picture}`);
+        assert.ok(p.Tags.length >= 2, `${language}: ${p.Picture}`);
+      }
+    }
+  });
+
+  it("are refused to signed-out clients and to every write", async () => {
+    await assert.rejects(readOnce(client(), "promptsByLanguage/de"), /permission_denied/i);
+    const c = await signedIn();
+    await assert.rejects(
+      set(ref(c.db, "promptsByLanguage/de/0/Title"), "Hacked"),
+      /PERMISSION_DENIED/,
+    );
+  });
+});
+
 describe("sign-in and reads", () => {
   it("signs in anonymously and reads each platform's configuration once", async () => {
     const c = await signedIn();

@@ -52,6 +52,6 @@ journey("interface language", { viewports: BOTH }, async ({ page, app, shot }) =
   await app.onTab(TABS.de[0]);
   for (const label of TABS.de) await app.tab(label).waitFor();
   await app.tab(TABS.de[1]).click();
-  await app.heading("Email Templates").waitFor();
+  await app.heading("E-Mail-Vorlagen").waitFor();
   await shot("templates in German");
 });

@@ -76,7 +76,7 @@ journey(
       const box = document.activeElement?.parentElement;
       return box ? getComputedStyle(box).borderTopColor : "";
     });
-    assert.equal(frame, "rgb(0, 114, 184)", "the focused box shows no focus frame");
+    assert.equal(frame, "rgb(0, 109, 176)", "the focused box shows no focus frame");
     await page.keyboard.type(INSTRUCTION);
 
     // Tone: the sheet opens with the focus in its search field; Escape leaves it unchanged.
@@ -329,5 +329,93 @@ journey(
     await page.keyboard.press("Escape");
     await alert.waitFor({ state: "detached" });
     assert.equal((await focused(page))?.name, "Submit", "the focus did not come back");
+  },
+);
+
+const BLANKS_RECORD = {
+  input: "Thank the recipient for the offer",
+  output: "Dear [Recipient name],\n\nThank you for the offer.\n\nKind regards,\n[Your name]",
+  output_lang: "English",
+  length: "Short",
+  style: "Formal",
+  type: "WriteMail",
+  time: "2026-10-04T08:15:00.000Z",
+};
+
+/** The test id of the focused element, failing when the focus fell to the page. */
+async function focusedId(page: import("playwright-core").Page, after: string): Promise<string> {
+  const now = await focused(page);
+  assert.ok(now, `after ${after} the focus fell to the page`);
+  return now.testId ?? `${now.role} "${now.name}"`;
+}
+
+/** Waits for the focus to reach the element of test id `id`; fails naming where it is. */
+async function focusBecomes(
+  page: import("playwright-core").Page,
+  id: string,
+  after: string,
+): Promise<void> {
+  await eventually(
+    async () => (await focused(page))?.testId ?? "(the page)",
+    (now) => now === id,
+    `after ${after} the focus`,
+  );
+}
+
+journey(
+  "keyboard only: the version arrows and the blank's fill box keep the focus",
+  { viewports: BOTH },
+  async ({ page, app }) => {
+    await app.open();
+    await app.store("writeMailArray", JSON.stringify([BLANKS_RECORD]));
+    await app.reload();
+    await page.getByTestId("history-item-1").filter({ visible: true }).waitFor();
+    await tabTo(page, (f) => f.testId === "history-item-1", "the stored mail");
+    await page.keyboard.press("Enter");
+    await app.onScreen(PREVIEW.title);
+
+    // Two versions: each step ends the list, and the focus goes to the arrow that step enabled.
+    await tabTo(page, named(PREVIEW.rewrite), "Rewrite");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("version-count").filter({ hasText: "2 / 2" }).waitFor();
+    await tabTo(page, (f) => f.testId === "version-previous", "the previous-version arrow", {
+      back: true,
+    });
+    await page.keyboard.press("Enter");
+    await page.getByTestId("version-count").filter({ hasText: "1 / 2" }).waitFor();
+    await focusBecomes(page, "version-next", "the step to the first of two versions");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("version-count").filter({ hasText: "2 / 2" }).waitFor();
+    await focusBecomes(page, "version-previous", "the step back to the second version");
+
+    // Three versions: a step that is no end keeps the focus on the pressed arrow.
+    await tabTo(page, named(PREVIEW.rewrite), "Rewrite");
+    await page.waitForTimeout(GUARD_MS + 50);
+    await page.keyboard.press("Enter");
+    await page.getByTestId("version-count").filter({ hasText: "3 / 3" }).waitFor();
+    await tabTo(page, (f) => f.testId === "version-previous", "the previous-version arrow", {
+      back: true,
+    });
+    await page.keyboard.press("Enter");
+    await page.getByTestId("version-count").filter({ hasText: "2 / 3" }).waitFor();
+    assert.equal(await focusedId(page, "a step back"), "version-previous");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("version-count").filter({ hasText: "1 / 3" }).waitFor();
+    await focusBecomes(page, "version-next", "the step to the first version");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("version-count").filter({ hasText: "2 / 3" }).waitFor();
+    assert.equal(await focusedId(page, "a step forward"), "version-next");
+
+    // A blank: Enter opens its fill box, Enter there fills it and gives the focus to the next blank.
+    await page.keyboard.press("Enter");
+    await page.getByTestId("version-count").filter({ hasText: "3 / 3" }).waitFor();
+    await tabTo(page, (f) => f.testId === "preview-blank", "a blank", { back: true });
+    await page.keyboard.press("Enter");
+    await page.getByTestId("blank-input").filter({ visible: true }).waitFor();
+    await focusBecomes(page, "blank-input", "opening the fill box");
+    await page.keyboard.type("Anna");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("blank-input").waitFor({ state: "detached" });
+    await focusBecomes(page, "preview-blank", "filling a blank");
   },
 );

@@ -35,7 +35,10 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
   const instructionsBox = app.box(REPLY_MAIL.instructionsPlaceholder);
   await instructionsBox.waitFor();
   assert.equal(await mailBox.count(), 0, "the mail page is still shown");
-  await app.heading(REPLY_MAIL.heading).waitFor();
+  await app.heading(REPLY_MAIL.instructionsHeading).waitFor();
+  // The pasted mail stays in sight above the instructions, collapsed.
+  const pasted = page.getByTestId("collapsed-mail-text").filter({ visible: true });
+  assert.equal((await pasted.innerText()).trim(), RECEIVED.trim());
   await shot("reply mail, the instructions page");
 
   const held = await wire.hold();
