@@ -342,3 +342,88 @@ describe("the alert for a request that brought no text", () => {
     expect(fakes.alerts.shown.map((shown) => [shown.title, shown.message])).toEqual([alert]);
   });
 });
+
+describe("Stop while write_email answers", () => {
+  let fakes: Fakes;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fakes = installFakes();
+    fakes.backend.signedIn = true;
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    uninstallFakes();
+    jest.useRealTimers();
+  });
+
+  it("ends the streamed line and hands back the text written so far; later chunks reach no one", async () => {
+    const { line, stream } = drivenStream();
+    withStream(fakes, stream);
+    const stop = new AbortController();
+    const seen: string[] = [];
+    const result = generate(EMAIL, (text) => seen.push(text), stop.signal);
+    await jest.advanceTimersByTimeAsync(0);
+    line.send("Dear Sam,");
+    line.send(" thank");
+    stop.abort();
+    await expect(result).resolves.toEqual({ ok: false, stopped: { partial: "Dear Sam, thank" } });
+    expect(line.signal?.aborted).toBe(true);
+    line.send(" you");
+    line.answer({ status: "success", output: "Dear Sam, thank you" });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(["Dear Sam,", "Dear Sam, thank"]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(loggedLines()).toEqual(["write_email stopped by the user"]);
+  });
+
+  it("before any word: stopped with nothing written", async () => {
+    const { line, stream } = drivenStream();
+    withStream(fakes, stream);
+    const stop = new AbortController();
+    const result = generate(EMAIL, () => undefined, stop.signal);
+    await jest.advanceTimersByTimeAsync(0);
+    stop.abort();
+    await expect(result).resolves.toEqual({ ok: false, stopped: { partial: "" } });
+    expect(line.signal?.aborted).toBe(true);
+  });
+
+  it("a plain call stops being waited for", async () => {
+    fakes.backend.streaming = false;
+    let release: (value: unknown) => void = () => undefined;
+    fakes.backend.respond = () => new Promise((resolve) => (release = resolve));
+    const stop = new AbortController();
+    const result = generate(EMAIL, () => undefined, stop.signal);
+    await jest.advanceTimersByTimeAsync(0);
+    stop.abort();
+    await expect(result).resolves.toEqual({ ok: false, stopped: { partial: "" } });
+    release({ status: "success", output: "late" });
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+  it("a stop given before the call makes none", async () => {
+    const stop = new AbortController();
+    stop.abort();
+    await expect(generate(EMAIL, () => undefined, stop.signal)).resolves.toEqual({
+      ok: false,
+      stopped: { partial: "" },
+    });
+    expect(fakes.backend.calls).toHaveLength(0);
+  });
+
+  it("an answer that comes first is the result; a later stop changes nothing", async () => {
+    const { line, stream } = drivenStream();
+    withStream(fakes, stream);
+    const stop = new AbortController();
+    const result = generate(EMAIL, () => undefined, stop.signal);
+    await jest.advanceTimersByTimeAsync(0);
+    line.answer({ status: "success", output: "Dear Sam" });
+    await expect(result).resolves.toEqual({ ok: true, output: "Dear Sam" });
+    stop.abort();
+    expect(line.signal?.aborted).toBe(false);
+  });
+
+  it("a stopped call raises no failure alert", () => {
+    showGenerationFailure({ ok: false, stopped: { partial: "Dear" } });
+    expect(fakes.alerts.shown).toEqual([]);
+  });
+});

@@ -37,8 +37,12 @@ export const GENERATION_SILENCE_MS = 30_000;
 /** What write_email is sent; the builders return the contract's own `RequestOf` each. */
 export type GenerationRequest = { function: OperationName } & Record<string, unknown>;
 
-/** `limitReached`: the server's daily limit refused the request. */
-export type GenerationResult = { ok: true; output: string } | { ok: false; limitReached?: true };
+/**
+ * `limitReached`: the server's daily limit refused the request. `stopped`: the user ended the
+ * call, with the text that had arrived by then (empty when none had).
+ */
+export type GenerationResult =
+  { ok: true; output: string } | { ok: false; limitReached?: true; stopped?: { partial: string } };
 
 /** Receives the text written so far, each time more of it arrives. */
 export type LiveTextListener = (textSoFar: string) => void;
@@ -47,6 +51,30 @@ class GenerationTimeout extends Error {
   constructor(readonly kind: "silence" | "whole call") {
     super(`no answer in time (${kind})`);
   }
+}
+
+/** The user pressed Stop; carries what had been written so far. */
+class StoppedByUser extends Error {
+  constructor(readonly partial: string) {
+    super("stopped by the user");
+  }
+}
+
+/** A promise that rejects when the user stops, and the way to forget the listener after. */
+function whenStopped(stop: AbortSignal | undefined, partial: () => string) {
+  let forget = () => undefined as void;
+  const stopped = new Promise<never>((_, reject) => {
+    if (!stop) return;
+    const onStop = () => reject(new StoppedByUser(partial()));
+    if (stop.aborted) onStop();
+    else {
+      stop.addEventListener("abort", onStop, { once: true });
+      forget = () => stop.removeEventListener("abort", onStop);
+    }
+  });
+  // Never left unhandled when nobody stops.
+  stopped.catch(() => undefined);
+  return { stopped, forget };
 }
 
 function errorCode(error: unknown): unknown {
@@ -64,17 +92,19 @@ function errorCode(error: unknown): unknown {
 export async function generate(
   request: GenerationRequest,
   onText?: LiveTextListener,
+  stop?: AbortSignal,
 ): Promise<GenerationResult> {
   // Start-up may still be signing in and reading the configuration behind the first screen.
   await whenConfigured();
   if (!(await ensureSignedIn())) return { ok: false };
   request = withModelName(request);
+  if (stop?.aborted) return { ok: false, stopped: { partial: "" } };
   try {
     const link = backend();
     const answer = (
       onText && link.stream
-        ? await streamed(link.stream.bind(link), request, onText)
-        : await link.call(functionAttributes.MainFunctionName, request, GENERATION_TIMEOUT_MS)
+        ? await streamed(link.stream.bind(link), request, onText, stop)
+        : await plain(link, request, stop)
     ) as { status?: unknown; output?: unknown } | null;
     if (answer?.status === "success" && typeof answer.output === "string") {
       return { ok: true, output: answer.output };
@@ -82,6 +112,10 @@ export async function generate(
     log("write_email answered without success:", answer?.status);
     return { ok: false };
   } catch (error) {
+    if (error instanceof StoppedByUser) {
+      log("write_email stopped by the user");
+      return { ok: false, stopped: { partial: error.partial } };
+    }
     log("write_email failed:", error instanceof Error ? error.message : error);
     if (errorCode(error) === "functions/resource-exhausted")
       return { ok: false, limitReached: true };
@@ -96,17 +130,36 @@ function withModelName(request: GenerationRequest): GenerationRequest {
   return { ...request, model: functionAttributes.ModelName };
 }
 
+/** A plain call cannot be cancelled on the line; a Stop just stops waiting for it. */
+async function plain(
+  link: ReturnType<typeof backend>,
+  request: GenerationRequest,
+  stop: AbortSignal | undefined,
+): Promise<unknown> {
+  const { stopped, forget } = whenStopped(stop, () => "");
+  try {
+    return await Promise.race([
+      link.call(functionAttributes.MainFunctionName, request, GENERATION_TIMEOUT_MS),
+      stopped,
+    ]);
+  } finally {
+    forget();
+  }
+}
+
 async function streamed(
   stream: NonNullable<ReturnType<typeof backend>["stream"]>,
   request: GenerationRequest,
   onText: LiveTextListener,
+  stop: AbortSignal | undefined,
 ): Promise<unknown> {
   const abort = new AbortController();
-  let timedOut: GenerationTimeout | null = null;
+  // Set once the app stops listening (a limit ran out or the user stopped): later chunks reach no one.
+  let closed = false;
   let giveUp: (error: GenerationTimeout) => void = () => undefined;
   const late = new Promise<never>((_, reject) => {
     giveUp = (error) => {
-      timedOut = error;
+      closed = true;
       abort.abort();
       reject(error);
     };
@@ -117,13 +170,19 @@ async function streamed(
   );
   let silence = setTimeout(() => giveUp(new GenerationTimeout("silence")), GENERATION_SILENCE_MS);
   let text = "";
+  // Stopping ends the line too, so the server stops its provider.
+  const { stopped, forget } = whenStopped(stop, () => {
+    closed = true;
+    abort.abort();
+    return text;
+  });
   try {
     return await Promise.race([
       stream(
         functionAttributes.MainFunctionName,
         request,
         (chunk) => {
-          if (timedOut) return;
+          if (closed) return;
           clearTimeout(silence);
           silence = setTimeout(
             () => giveUp(new GenerationTimeout("silence")),
@@ -136,15 +195,23 @@ async function streamed(
         abort.signal,
       ),
       late,
+      stopped,
     ]);
   } finally {
+    forget();
     clearTimeout(whole);
     clearTimeout(silence);
   }
 }
 
 /** The alert for a request that brought no text: the daily limit's own, or the generic one. */
-export function showGenerationFailure(result: { ok: false; limitReached?: true }): void {
+export function showGenerationFailure(result: {
+  ok: false;
+  limitReached?: true;
+  stopped?: { partial: string };
+}): void {
+  // The user asked for the stop: no alert tells them it failed.
+  if (result.stopped) return;
   if (result.limitReached) appAlerts.limitExceeded();
   else appAlerts.generationFailed();
 }
