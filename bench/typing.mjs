@@ -15,7 +15,7 @@ import { DATABASE, MODULES, storeModules, loadGrams, writeRows } from "./home.mj
 const TASK_AIM_MS = 4;
 const PAGE_AIM = 1.5;
 const KEY_GAP_MS = 120;
-// app/services/historySearch.ts: the pause after a key before the store is searched.
+// app/history/search.ts: the pause after a key before the store is searched.
 const SEARCH_PAUSE_MS = 60;
 const WORDS = ["meeting", "zqxjv"];
 // A task on the main thread, as Chromium names it in traces (older and newer).
@@ -95,8 +95,8 @@ export async function run({
   const rounds = smoke ? 1 : quick ? 2 : 6;
   const size = Number(argValue("--sizes", "100000").split(",").pop());
   await loadGrams();
-  const rowsModule = await import("../app/services/historyRows.ts");
-  const sqlModule = await import("../app/platform/historySql.ts");
+  const rowsModule = await import("../app/history/rows.ts");
+  const sqlModule = await import("../app/history/historySql.ts");
   await appBuild({ reuse: reuseBuild });
   const { writeMails, replies } = makeHistory(size);
   const rows = [...writeMails, ...replies].map((r) => {
@@ -239,7 +239,7 @@ export async function run({
   const markdown = [
     "## Typing into the history search (web build, Chromium)",
     "",
-    `The app's web build with ${size.toLocaleString("en-US")} records in Chromium's IndexedDB (written as the app's store keeps them, in ${ms(writeMs)}), returning user, CPU not throttled, backend: ${backend}. The search field is focused and words are typed one key per ${KEY_GAP_MS} ms, ${rounds} round${rounds === 1 ? "" : "s"} of ${WORDS.map((w) => `"${w}"`).join(" and ")}. Input to paint: from the key's input event to the next painted frame. Tasks: the renderer's main-thread tasks from a Chromium trace; "the key's task" is the one that handles the key's input event, "up to the next key" the longest of every task from that key to the next (the search's result arriving and the list drawn again included). A Home page: the second page of 50 read through the app's store code in the page (\`app/platform/historyIndexedDb.ts\`), asked for right after the third key and 60 ms after the fifth (when its search runs), against the same page after 600 ms with no key.`,
+    `The app's web build with ${size.toLocaleString("en-US")} records in Chromium's IndexedDB (written as the app's store keeps them, in ${ms(writeMs)}), returning user, CPU not throttled, backend: ${backend}. The search field is focused and words are typed one key per ${KEY_GAP_MS} ms, ${rounds} round${rounds === 1 ? "" : "s"} of ${WORDS.map((w) => `"${w}"`).join(" and ")}. Input to paint: from the key's input event to the next painted frame. Tasks: the renderer's main-thread tasks from a Chromium trace; "the key's task" is the one that handles the key's input event, "up to the next key" the longest of every task from that key to the next (the search's result arriving and the list drawn again included). A Home page: the second page of 50 read through the app's store code in the page (\`app/history/historyIndexedDb.ts\`), asked for right after the third key and 60 ms after the fifth (when its search runs), against the same page after 600 ms with no key.`,
     "",
     table(
       [
