@@ -1,5 +1,5 @@
-import { installFakes, uninstallFakes, type Fakes } from "../testing/fakes";
-import { appendRecord, readHistoryPage, searchHistoryPage } from "./history";
+import { installFakes, loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
+import { appendRecord, queueWrite, readHistoryPage, searchHistoryPage } from "./history";
 import type { ResultRecord, WriteMailRecord } from "../services/records";
 import { recordWriter } from "./recordWriter";
 
@@ -51,11 +51,40 @@ describe("the preview's record writer", () => {
     expect(fakes.history.records()).toEqual([]);
   });
 
+  it("keeps the record's time for a version chosen again, and skips a text already stored", async () => {
+    const writer = recordWriter(await opened());
+    jest.setSystemTime(new Date("2024-02-02T08:00:00.000Z"));
+    await writer.store("Version 2", false);
+    jest.setSystemTime(new Date("2024-02-03T08:00:00.000Z"));
+    await writer.store("Version 1", true);
+    const replace = jest.spyOn(fakes.history, "replace");
+    await writer.store("Version 1", false);
+    expect(replace).not.toHaveBeenCalled();
+    expect(fakes.history.records("WriteMail")).toEqual([
+      { ...MAIL, output: "Version 1", time: "2024-02-02T08:00:00.000Z" },
+    ]);
+  });
+
+  it("looks for nothing once its record is removed", async () => {
+    const writer = recordWriter(await opened());
+    await writer.remove();
+    await writer.store("Version 2", false);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  it("lets a read through after a write that failed, and says so", async () => {
+    void queueWrite(() => Promise.reject(new Error("disk full")));
+    const page = await readHistoryPage();
+    expect(page.records.map((record) => record.output)).toEqual(["Version 1"]);
+    expect(loggedLines()).toContainEqual(expect.stringContaining("A history write failed"));
+  });
+
   it("writes nothing for a result no history keeps", async () => {
     const summary = { ...MAIL, type: "SummaryEMail", summary_style: "Formal" } as ResultRecord;
     const writer = recordWriter(summary);
     await writer.store("Another", false);
     await expect(writer.remove()).resolves.toBe(false);
     expect(fakes.history.records("WriteMail")).toEqual([MAIL]);
+    expect(loggedLines()).toEqual([]);
   });
 });
