@@ -151,12 +151,10 @@ type Optional<Op extends OperationName> = {
 export type RequestOf<Op extends OperationName> = { function: Op } & Required<Op> & Optional<Op>;
 export type ContractRequest = { [Op in OperationName]: RequestOf<Op> }[OperationName];
 
-type AllFields = { [Op in OperationName]: keyof FieldsOf<Op> }[OperationName];
 type TextFieldsOf<Op extends OperationName> = {
   [K in keyof FieldsOf<Op>]: FieldsOf<Op>[K] extends "text" | "emptyText" ? K : never;
 }[keyof FieldsOf<Op>];
 export type UserTextField = { [Op in OperationName]: TextFieldsOf<Op> }[OperationName];
-export type RequestField = AllFields;
 
 /** Whether a field of this kind carries the user's own text. */
 export function isUserText(kind: FieldKind): boolean {
