@@ -4,16 +4,30 @@ import { useTapGuard } from "../components/useTapGuard";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
 import { PREVIEW_ACTIONS, previewRequest, type PreviewAction } from "../operations/previewActions";
-import { run } from "../operations/submit";
+import { run, styled } from "../operations/submit";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import { appAlerts } from "../services/appAlerts";
 import { findBlanks } from "../services/blanks";
+import { filledValues, reapplyFilled } from "../services/filledBlanks";
 import { mailLink } from "../services/mailLink";
 import { isStoredRecord } from "../services/records";
 import type { PreviewVersions } from "./usePreviewVersions";
-import { previewReducer, requestVersion, shownVersion } from "./versions";
+import { previewReducer, requestVersion, shownVersion, type PreviewState } from "./versions";
+
+/**
+ * What the user filled into the blanks of the version shown: found against the generated text
+ * it was made from (the nearest generated version before it).
+ */
+function userFilled(state: PreviewState): Record<string, string> {
+  const shown = state.versions[state.index];
+  if (!shown.edited) return {};
+  for (let i = state.index - 1; i >= 0; i--) {
+    if (!state.versions[i].edited) return filledValues(state.versions[i].text, shown.text);
+  }
+  return {};
+}
 
 function withCount(text: string, count: number): string {
   return text.replace("{count}", String(count));
@@ -28,16 +42,23 @@ export function usePreviewActions(versions: PreviewVersions, navigation: Navigat
   const acceptTap = useTapGuard(500);
   const choices = useChoices();
 
-  const runAction = async (action: PreviewAction) => {
-    if (!acceptTap()) return;
+  /** Resolves true when a new version came and is shown. */
+  const runAction = async (action: PreviewAction, instruction?: string): Promise<boolean> => {
+    if (!acceptTap()) return false;
     const settled = settleNow();
     // A generated text goes out as it came: the user's name only where the user put it.
     const version = requestVersion(settled);
-    await run(
+    // A Rewrite writes anew from the request; the blanks the user filled are filled again.
+    const filled = action === "rewrite" ? userFilled(settled) : {};
+    const request = await styled(
+      previewRequest(action, record, version.text, version.edited, choices, instruction),
+    );
+    const kept = await run(
       {
-        request: previewRequest(action, record, version.text, version.edited, choices),
+        request,
         onSend: () => PREVIEW_ACTIONS[action].report(AnalyticsManager()),
-        keep: async (output) => {
+        keep: async (answer) => {
+          const output = reapplyFilled(answer, filled);
           const next = previewReducer(settled, { type: "generated", text: output });
           dispatch({ type: "generated", text: output });
           await writer.store(shownVersion(next).text, false);
@@ -46,6 +67,7 @@ export function usePreviewActions(versions: PreviewVersions, navigation: Navigat
       },
       { setBusy, onText },
     );
+    return kept !== null;
   };
 
   /** Copy and Send Email: while blanks remain, one question first. */

@@ -7,6 +7,7 @@ import { setLocale } from "../i18n/TextCatalogue";
 import type { RootStackParamList } from "../navigation/routes";
 import { resetAnalyticsClient } from "../services/analytics";
 import { resetChoices } from "../services/preferences/choices";
+import { resetServerSupport } from "../services/serverSupportState";
 import { functionAttributes } from "../services/generation";
 import { installFakes, uninstallFakes, type FakeOptions, type Fakes } from "./fakes";
 
@@ -32,6 +33,7 @@ export interface RenderAppOptions extends FakeOptions {
 export async function renderApp(options: RenderAppOptions = {}) {
   resetAppGlobals();
   resetChoices();
+  resetServerSupport();
   resetAnalyticsClient();
   setLocale("en");
   functionAttributes.ModelName = undefined;
