@@ -72,7 +72,10 @@ const STYLED: ReadonlySet<string> = new Set(["email", "reply", "coldemail", "ref
 /** A writing request with the style description of the moment, when there is one; others as given. */
 export async function styled<R extends GenerationRequest>(request: R): Promise<R> {
   if (!STYLED.has(request.function)) return request;
-  return withWritingStyle(request as unknown as StyledRequest, await currentWritingStyle()) as never;
+  return withWritingStyle(
+    request as unknown as StyledRequest,
+    await currentWritingStyle(),
+  ) as never;
 }
 
 /**

@@ -120,7 +120,8 @@ export async function generate(
     const retried = await callOnce(again, onText, stop);
     return "refused" in retried ? { ok: false } : retried;
   }
-  if (feature === "refine" || feature === "replyoptions") return { ok: false, unsupported: feature };
+  if (feature === "refine" || feature === "replyoptions")
+    return { ok: false, unsupported: feature };
   return { ok: false };
 }
 
