@@ -93,3 +93,8 @@ export async function openRoute<Route extends keyof RootStackParamList>(
 export function generationCalls(fakes: Fakes) {
   return fakes.backend.calls.filter((call) => call.name === "write_email");
 }
+
+/** The calls that write a text: without the light reply options Reply Mail asks for by itself. */
+export function writingCalls(fakes: Fakes) {
+  return generationCalls(fakes).filter((call) => call.data.function !== "replyoptions");
+}
