@@ -53,7 +53,6 @@ export function WriteLikeMeField() {
             value={on}
             onValueChange={(value) => void toggle(value)}
             accessibilityLabel={title}
-            accessibilityRole="switch"
             testID="write-like-me-switch"
           />
         </View>
