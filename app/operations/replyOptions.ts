@@ -1,5 +1,6 @@
 import { generate } from "../services/generation";
 import { replyOptionsRequest } from "../services/newerRequests";
+import { tooLongText } from "../services/quota";
 import { parseReplyOptions } from "../services/replyOptions";
 
 /**
@@ -14,6 +15,9 @@ export const REPLY_OPTIONS = {
 } as const;
 
 export async function fetchReplyOptions(mail: string): Promise<string[]> {
-  const answer = await generate(REPLY_OPTIONS.request(mail));
+  const request = REPLY_OPTIONS.request(mail);
+  // A mail the server would refuse for its size gets no options; the reply's own check speaks.
+  if (tooLongText(request) !== null) return [];
+  const answer = await generate(request);
   return answer.ok ? parseReplyOptions(answer.output) : [];
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { MAX_TEXT_LENGTH } from "../../functions/src/contract/limits";
 import { lookup } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
 import { callableError, type Fakes } from "../testing/fakes";
@@ -129,6 +130,12 @@ describe("reply options on Reply Mail", () => {
     expect(fakes.history.records("ReplyMail")).toMatchObject([{ output: "A reply" }]);
     // Known now: the next mail does not ask.
     expect(optionCalls(fakes)).toHaveLength(1);
+  });
+
+  it("asks nothing for a mail longer than the server takes", async () => {
+    const { fakes } = await openOnStepTwo(answering, "m".repeat(MAX_TEXT_LENGTH + 1));
+    expect(optionCalls(fakes)).toEqual([]);
+    expect(screen.queryByTestId("reply-options")).toBeNull();
   });
 
   it("offers options as touch targets of at least 44 points", async () => {
