@@ -167,9 +167,11 @@ export const de = {
   refineFormal: "Förmlicher",
   refineUnavailable: "Verfeinern ist noch nicht verfügbar: Der Server ist älter als die App.",
   replyOptionsTitle: "Schnelle Antworten",
-  replyOptionsUnavailable: "Schnelle Antworten sind noch nicht verfügbar: Der Server ist älter als die App.",
+  replyOptionsUnavailable:
+    "Schnelle Antworten sind noch nicht verfügbar: Der Server ist älter als die App.",
   writeLikeMe: "Schreib wie ich",
-  writeLikeMeHint: "Sendet mit jeder Anfrage eine kurze Beschreibung deines Schreibstils, nie deine E-Mails.",
+  writeLikeMeHint:
+    "Sendet mit jeder Anfrage eine kurze Beschreibung deines Schreibstils, nie deine E-Mails.",
   writeLikeMeSent: "Was gesendet wird",
   writeLikeMeNothing: "Noch nichts: Behalte noch ein paar E-Mails und Antworten.",
   writeLikeMeClear: "Löschen",

@@ -187,7 +187,8 @@ export const en = {
   replyOptionsTitle: "Quick replies",
   replyOptionsUnavailable: "Quick replies are not available yet: the server is older than the app.",
   writeLikeMe: "Write like me",
-  writeLikeMeHint: "Sends a short description of how you write with each request, never your mails.",
+  writeLikeMeHint:
+    "Sends a short description of how you write with each request, never your mails.",
   writeLikeMeSent: "What is sent",
   writeLikeMeNothing: "Nothing yet: keep a few more mails and replies.",
   writeLikeMeClear: "Clear",

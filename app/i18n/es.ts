@@ -168,9 +168,11 @@ export const es = {
   refineFormal: "Más formal",
   refineUnavailable: "Mejorar aún no está disponible: el servidor es más antiguo que la app.",
   replyOptionsTitle: "Respuestas rápidas",
-  replyOptionsUnavailable: "Las respuestas rápidas aún no están disponibles: el servidor es más antiguo que la app.",
+  replyOptionsUnavailable:
+    "Las respuestas rápidas aún no están disponibles: el servidor es más antiguo que la app.",
   writeLikeMe: "Escribe como yo",
-  writeLikeMeHint: "Envía con cada solicitud una breve descripción de cómo escribes, nunca tus correos.",
+  writeLikeMeHint:
+    "Envía con cada solicitud una breve descripción de cómo escribes, nunca tus correos.",
   writeLikeMeSent: "Lo que se envía",
   writeLikeMeNothing: "Nada aún: guarda algunos correos y respuestas más.",
   writeLikeMeClear: "Borrar",

@@ -165,11 +165,14 @@ export const fr = {
   refineDirect: "Plus direct",
   refineShorter: "Phrases plus courtes",
   refineFormal: "Plus formel",
-  refineUnavailable: "L’affinage n’est pas encore disponible : le serveur est plus ancien que l’app.",
+  refineUnavailable:
+    "L’affinage n’est pas encore disponible : le serveur est plus ancien que l’app.",
   replyOptionsTitle: "Réponses rapides",
-  replyOptionsUnavailable: "Les réponses rapides ne sont pas encore disponibles : le serveur est plus ancien que l’app.",
+  replyOptionsUnavailable:
+    "Les réponses rapides ne sont pas encore disponibles : le serveur est plus ancien que l’app.",
   writeLikeMe: "Écrire comme moi",
-  writeLikeMeHint: "Envoie avec chaque demande une courte description de votre façon d’écrire, jamais vos e-mails.",
+  writeLikeMeHint:
+    "Envoie avec chaque demande une courte description de votre façon d’écrire, jamais vos e-mails.",
   writeLikeMeSent: "Ce qui est envoyé",
   writeLikeMeNothing: "Rien pour l’instant : gardez encore quelques e-mails et réponses.",
   writeLikeMeClear: "Effacer",

@@ -165,11 +165,14 @@ export const frCA = {
   refineDirect: "Plus direct",
   refineShorter: "Phrases plus courtes",
   refineFormal: "Plus formel",
-  refineUnavailable: "Le peaufinage n’est pas encore offert : le serveur est plus ancien que l’appli.",
+  refineUnavailable:
+    "Le peaufinage n’est pas encore offert : le serveur est plus ancien que l’appli.",
   replyOptionsTitle: "Réponses rapides",
-  replyOptionsUnavailable: "Les réponses rapides ne sont pas encore offertes : le serveur est plus ancien que l’appli.",
+  replyOptionsUnavailable:
+    "Les réponses rapides ne sont pas encore offertes : le serveur est plus ancien que l’appli.",
   writeLikeMe: "Écrire comme moi",
-  writeLikeMeHint: "Envoie avec chaque demande une courte description de votre façon d’écrire, jamais vos courriels.",
+  writeLikeMeHint:
+    "Envoie avec chaque demande une courte description de votre façon d’écrire, jamais vos courriels.",
   writeLikeMeSent: "Ce qui est envoyé",
   writeLikeMeNothing: "Rien pour l’instant : gardez encore quelques courriels et réponses.",
   writeLikeMeClear: "Effacer",

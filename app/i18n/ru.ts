@@ -168,7 +168,8 @@ export const ru = {
   replyOptionsTitle: "Быстрые ответы",
   replyOptionsUnavailable: "Быстрые ответы пока недоступны: сервер старше приложения.",
   writeLikeMe: "Пиши как я",
-  writeLikeMeHint: "С каждым запросом отправляется краткое описание вашего стиля, но не ваши письма.",
+  writeLikeMeHint:
+    "С каждым запросом отправляется краткое описание вашего стиля, но не ваши письма.",
   writeLikeMeSent: "Что отправляется",
   writeLikeMeNothing: "Пока ничего: сохраните ещё несколько писем и ответов.",
   writeLikeMeClear: "Очистить",
