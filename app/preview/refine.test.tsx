@@ -195,6 +195,24 @@ describe("Rewrite", () => {
     expect(app.fakes.history.records("WriteMail")).toMatchObject([{ output: shown }]);
   });
 
+  it("keeps the filled values through a refine that left no blank, for the next Rewrite", async () => {
+    const app = await openPreview(mail, (fakes) => {
+      fakes.backend.respond = (data) => ({
+        status: "success",
+        output:
+          data.function === "refine"
+            ? String(data.input).replace("the meeting", "our meeting")
+            : "Hello [Recipient name], moved to Friday.",
+      });
+    });
+    await fill(app, "[Recipient name]", "Sam");
+    await refine(app, "Say our meeting");
+    await wait(600);
+    fireEvent.press(app.screen.getByText(lookup("rewrite")));
+    await wait(0);
+    expect(app.screen.getByTestId("preview-text")).toHaveTextContent("Hello Sam, moved to Friday.");
+  });
+
   it("fills nothing into a rewrite of a text the user did not fill", async () => {
     const app = await openPreview(mail, (fakes) => {
       fakes.backend.respond = () => ({ status: "success", output: "Hi [Recipient name]." });

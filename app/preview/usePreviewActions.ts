@@ -17,16 +17,19 @@ import type { PreviewVersions } from "./usePreviewVersions";
 import { previewReducer, requestVersion, shownVersion, type PreviewState } from "./versions";
 
 /**
- * What the user filled into the blanks of the version shown: found against the generated text
- * it was made from (the nearest generated version before it).
+ * What the user filled into blanks during this visit: each version the user made, read against
+ * the generated text it was made from. A later value of the same blank wins, so a refined or
+ * re-filled text keeps the newest name.
  */
 function userFilled(state: PreviewState): Record<string, string> {
-  const shown = state.versions[state.index];
-  if (!shown.edited) return {};
-  for (let i = state.index - 1; i >= 0; i--) {
-    if (!state.versions[i].edited) return filledValues(state.versions[i].text, shown.text);
+  let values: Record<string, string> = {};
+  let generated: string | undefined;
+  for (const version of state.versions) {
+    if (!version.edited) generated = version.text;
+    else if (generated !== undefined)
+      values = { ...values, ...filledValues(generated, version.text) };
   }
-  return {};
+  return values;
 }
 
 function withCount(text: string, count: number): string {
