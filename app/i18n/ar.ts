@@ -153,4 +153,21 @@ export const ar = {
   replyInstructionsStep: "كيف ينبغي أن يكون الرد",
   showWholeMail: "عرض الرسالة كاملة",
   showLess: "عرض أقل",
+
+  // Refine, quick replies and Write like me
+  refineLabel: "حسّن بكلماتك",
+  refinePlaceholder: "مثلاً: اذكر يوم الجمعة",
+  refineSend: "تحسين",
+  refineWarmer: "أكثر ودًا",
+  refineDirect: "أكثر مباشرة",
+  refineShorter: "جمل أقصر",
+  refineFormal: "أكثر رسمية",
+  refineUnavailable: "التحسين غير متاح بعد: الخادم أقدم من التطبيق.",
+  replyOptionsTitle: "ردود سريعة",
+  replyOptionsUnavailable: "الردود السريعة غير متاحة بعد: الخادم أقدم من التطبيق.",
+  writeLikeMe: "اكتب مثلي",
+  writeLikeMeHint: "يرسل مع كل طلب وصفًا قصيرًا لطريقة كتابتك، ولا يرسل رسائلك أبدًا.",
+  writeLikeMeSent: "ما يُرسل",
+  writeLikeMeNothing: "لا شيء بعد: احتفظ ببعض الرسائل والردود الأخرى.",
+  writeLikeMeClear: "مسح",
 } satisfies TranslatedTable;

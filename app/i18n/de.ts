@@ -156,4 +156,23 @@ export const de = {
   replyInstructionsStep: "So soll die Antwort werden",
   showWholeMail: "Ganze E-Mail zeigen",
   showLess: "Weniger zeigen",
+
+  // Refine, quick replies and Write like me
+  refineLabel: "Mit eigenen Worten verfeinern",
+  refinePlaceholder: "Zum Beispiel: Freitag erwähnen",
+  refineSend: "Verfeinern",
+  refineWarmer: "Wärmer",
+  refineDirect: "Direkter",
+  refineShorter: "Kürzere Sätze",
+  refineFormal: "Förmlicher",
+  refineUnavailable: "Verfeinern ist noch nicht verfügbar: Der Server ist älter als die App.",
+  replyOptionsTitle: "Schnelle Antworten",
+  replyOptionsUnavailable:
+    "Schnelle Antworten sind noch nicht verfügbar: Der Server ist älter als die App.",
+  writeLikeMe: "Schreib wie ich",
+  writeLikeMeHint:
+    "Sendet mit jeder Anfrage eine kurze Beschreibung deines Schreibstils, nie deine E-Mails.",
+  writeLikeMeSent: "Was gesendet wird",
+  writeLikeMeNothing: "Noch nichts: Behalte noch ein paar E-Mails und Antworten.",
+  writeLikeMeClear: "Löschen",
 } satisfies TranslatedTable;

@@ -174,4 +174,22 @@ export const en = {
   replyInstructionsStep: "How the reply should go",
   showWholeMail: "Show the whole mail",
   showLess: "Show less",
+
+  // Refine, quick replies and Write like me
+  refineLabel: "Refine in your own words",
+  refinePlaceholder: "For example: mention Friday",
+  refineSend: "Refine",
+  refineWarmer: "Warmer",
+  refineDirect: "More direct",
+  refineShorter: "Shorter sentences",
+  refineFormal: "More formal",
+  refineUnavailable: "Refining is not available yet: the server is older than the app.",
+  replyOptionsTitle: "Quick replies",
+  replyOptionsUnavailable: "Quick replies are not available yet: the server is older than the app.",
+  writeLikeMe: "Write like me",
+  writeLikeMeHint:
+    "Sends a short description of how you write with each request, never your mails.",
+  writeLikeMeSent: "What is sent",
+  writeLikeMeNothing: "Nothing yet: keep a few more mails and replies.",
+  writeLikeMeClear: "Clear",
 } as const;

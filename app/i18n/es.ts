@@ -157,4 +157,23 @@ export const es = {
   replyInstructionsStep: "Cómo debe ser la respuesta",
   showWholeMail: "Ver todo el correo",
   showLess: "Ver menos",
+
+  // Refine, quick replies and Write like me
+  refineLabel: "Mejora con tus propias palabras",
+  refinePlaceholder: "Por ejemplo: menciona el viernes",
+  refineSend: "Mejorar",
+  refineWarmer: "Más cálido",
+  refineDirect: "Más directo",
+  refineShorter: "Frases más cortas",
+  refineFormal: "Más formal",
+  refineUnavailable: "Mejorar aún no está disponible: el servidor es más antiguo que la app.",
+  replyOptionsTitle: "Respuestas rápidas",
+  replyOptionsUnavailable:
+    "Las respuestas rápidas aún no están disponibles: el servidor es más antiguo que la app.",
+  writeLikeMe: "Escribe como yo",
+  writeLikeMeHint:
+    "Envía con cada solicitud una breve descripción de cómo escribes, nunca tus correos.",
+  writeLikeMeSent: "Lo que se envía",
+  writeLikeMeNothing: "Nada aún: guarda algunos correos y respuestas más.",
+  writeLikeMeClear: "Borrar",
 } satisfies TranslatedTable;

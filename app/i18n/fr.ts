@@ -156,4 +156,24 @@ export const fr = {
   replyInstructionsStep: "Ce que doit dire la réponse",
   showWholeMail: "Afficher tout l’e-mail",
   showLess: "Afficher moins",
+
+  // Refine, quick replies and Write like me
+  refineLabel: "Affiner avec vos mots",
+  refinePlaceholder: "Par exemple : mentionner vendredi",
+  refineSend: "Affiner",
+  refineWarmer: "Plus chaleureux",
+  refineDirect: "Plus direct",
+  refineShorter: "Phrases plus courtes",
+  refineFormal: "Plus formel",
+  refineUnavailable:
+    "L’affinage n’est pas encore disponible : le serveur est plus ancien que l’app.",
+  replyOptionsTitle: "Réponses rapides",
+  replyOptionsUnavailable:
+    "Les réponses rapides ne sont pas encore disponibles : le serveur est plus ancien que l’app.",
+  writeLikeMe: "Écrire comme moi",
+  writeLikeMeHint:
+    "Envoie avec chaque demande une courte description de votre façon d’écrire, jamais vos e-mails.",
+  writeLikeMeSent: "Ce qui est envoyé",
+  writeLikeMeNothing: "Rien pour l’instant : gardez encore quelques e-mails et réponses.",
+  writeLikeMeClear: "Effacer",
 } satisfies TranslatedTable;

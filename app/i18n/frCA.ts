@@ -156,4 +156,24 @@ export const frCA = {
   replyInstructionsStep: "Ce que doit dire la réponse",
   showWholeMail: "Afficher tout le courriel",
   showLess: "Afficher moins",
+
+  // Refine, quick replies and Write like me
+  refineLabel: "Peaufiner dans vos mots",
+  refinePlaceholder: "Par exemple : mentionner vendredi",
+  refineSend: "Peaufiner",
+  refineWarmer: "Plus chaleureux",
+  refineDirect: "Plus direct",
+  refineShorter: "Phrases plus courtes",
+  refineFormal: "Plus formel",
+  refineUnavailable:
+    "Le peaufinage n’est pas encore offert : le serveur est plus ancien que l’appli.",
+  replyOptionsTitle: "Réponses rapides",
+  replyOptionsUnavailable:
+    "Les réponses rapides ne sont pas encore offertes : le serveur est plus ancien que l’appli.",
+  writeLikeMe: "Écrire comme moi",
+  writeLikeMeHint:
+    "Envoie avec chaque demande une courte description de votre façon d’écrire, jamais vos courriels.",
+  writeLikeMeSent: "Ce qui est envoyé",
+  writeLikeMeNothing: "Rien pour l’instant : gardez encore quelques courriels et réponses.",
+  writeLikeMeClear: "Effacer",
 } satisfies TranslatedTable;

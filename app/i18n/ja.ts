@@ -152,4 +152,21 @@ export const ja = {
   replyInstructionsStep: "返信の内容",
   showWholeMail: "メール全体を表示",
   showLess: "表示を減らす",
+
+  // Refine, quick replies and Write like me
+  refineLabel: "自分の言葉で調整",
+  refinePlaceholder: "例：金曜日に触れる",
+  refineSend: "調整",
+  refineWarmer: "もっと温かく",
+  refineDirect: "もっと率直に",
+  refineShorter: "短い文で",
+  refineFormal: "もっと丁寧に",
+  refineUnavailable: "調整はまだ使えません。サーバーがアプリより古いためです。",
+  replyOptionsTitle: "クイック返信",
+  replyOptionsUnavailable: "クイック返信はまだ使えません。サーバーがアプリより古いためです。",
+  writeLikeMe: "自分らしく書く",
+  writeLikeMeHint: "リクエストごとに書き方の短い説明を送ります。メール本文は送りません。",
+  writeLikeMeSent: "送信される内容",
+  writeLikeMeNothing: "まだありません。メールや返信をもう少し保存してください。",
+  writeLikeMeClear: "消去",
 } satisfies JapaneseTable;

@@ -155,4 +155,22 @@ export const ru = {
   replyInstructionsStep: "Каким должен быть ответ",
   showWholeMail: "Показать письмо целиком",
   showLess: "Свернуть",
+
+  // Refine, quick replies and Write like me
+  refineLabel: "Уточнить своими словами",
+  refinePlaceholder: "Например: упомянуть пятницу",
+  refineSend: "Уточнить",
+  refineWarmer: "Теплее",
+  refineDirect: "Прямее",
+  refineShorter: "Короче фразы",
+  refineFormal: "Официальнее",
+  refineUnavailable: "Уточнение пока недоступно: сервер старше приложения.",
+  replyOptionsTitle: "Быстрые ответы",
+  replyOptionsUnavailable: "Быстрые ответы пока недоступны: сервер старше приложения.",
+  writeLikeMe: "Пиши как я",
+  writeLikeMeHint:
+    "С каждым запросом отправляется краткое описание вашего стиля, но не ваши письма.",
+  writeLikeMeSent: "Что отправляется",
+  writeLikeMeNothing: "Пока ничего: сохраните ещё несколько писем и ответов.",
+  writeLikeMeClear: "Очистить",
 } satisfies TranslatedTable;

@@ -153,4 +153,21 @@ export const zhCN = {
   replyInstructionsStep: "回复应如何写",
   showWholeMail: "显示完整邮件",
   showLess: "收起",
+
+  // Refine, quick replies and Write like me
+  refineLabel: "用你自己的话润色",
+  refinePlaceholder: "例如：提到周五",
+  refineSend: "润色",
+  refineWarmer: "更亲切",
+  refineDirect: "更直接",
+  refineShorter: "句子更短",
+  refineFormal: "更正式",
+  refineUnavailable: "润色暂不可用：服务器版本比应用旧。",
+  replyOptionsTitle: "快速回复",
+  replyOptionsUnavailable: "快速回复暂不可用：服务器版本比应用旧。",
+  writeLikeMe: "像我一样写",
+  writeLikeMeHint: "每次请求都会发送一段你写作习惯的简短描述，绝不发送你的邮件。",
+  writeLikeMeSent: "发送的内容",
+  writeLikeMeNothing: "暂无：再保存几封邮件和回复。",
+  writeLikeMeClear: "清除",
 } satisfies TranslatedTable;

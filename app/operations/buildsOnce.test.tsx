@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { Routes } from "../navigation/routes";
-import { generationCalls, renderApp, useFakeClock, wait } from "../testing/harness";
+import { writingCalls, renderApp, useFakeClock, wait } from "../testing/harness";
 import { OPERATIONS } from "./table";
 
 // Each screen builds its request once per submit: the quota judges and write_email receives
@@ -61,7 +61,7 @@ describe("one request per submit", () => {
       await wait(600);
     }
     expect(build).toHaveBeenCalledTimes(1);
-    const calls = generationCalls(app.fakes);
+    const calls = writingCalls(app.fakes);
     expect(calls).toHaveLength(1);
     expect(calls[0].data).toEqual(build.mock.results[0].value);
     expect(app.fakes.store.data.get("DailyGenerations")).toBe("1");

@@ -4,6 +4,7 @@ import type { TextKey } from "../i18n/TextCatalogue";
 import type { AnalyticsManager } from "../services/analytics";
 import { functionAttributes } from "../services/generation";
 import type { Choices } from "../services/preferences/choices";
+import { refineRequest } from "../services/newerRequests";
 import { isStoredRecord, type ResultRecord } from "../services/records";
 import { operationOf, outputLanguageFor } from "./table";
 
@@ -14,6 +15,8 @@ export interface Shown {
   text: string;
   /** Whether the user changed that text. */
   edited: boolean;
+  /** Refine's instruction, in the user's own words. */
+  instruction?: string;
 }
 
 /** One button under the preview's text: what it sends, reports and looks like. */
@@ -24,6 +27,8 @@ interface PreviewActionEntry {
   offered: (record: ResultRecord) => boolean;
   report: (events: ReturnType<typeof AnalyticsManager>) => void;
   request: (shown: Shown, outputLanguage: string) => ContractRequest;
+  /** Started from a box of its own rather than a button in the row. */
+  fromBox?: true;
 }
 
 /**
@@ -70,15 +75,25 @@ export const PREVIEW_ACTIONS = {
       input: resizeInput(record, text, edited),
     }),
   },
+  // The text shown changed by the user's words; it keeps its own language.
+  refine: {
+    labelKey: "refineSend",
+    picture: "ic_rewrite",
+    offered: () => true,
+    fromBox: true,
+    report: (events) => events.refineTapped(),
+    request: ({ text, instruction }) => refineRequest(text, instruction ?? ""),
+  },
 } as const satisfies Record<string, PreviewActionEntry>;
 
 export type PreviewAction = keyof typeof PREVIEW_ACTIONS;
 
-/** The actions offered for a record, in button order. */
+/** The buttons offered for a record, in their order. */
 export function previewActions(record: ResultRecord): PreviewAction[] {
-  return (Object.keys(PREVIEW_ACTIONS) as PreviewAction[]).filter((action) =>
-    PREVIEW_ACTIONS[action].offered(record),
-  );
+  return (Object.keys(PREVIEW_ACTIONS) as PreviewAction[]).filter((action) => {
+    const entry: PreviewActionEntry = PREVIEW_ACTIONS[action];
+    return entry.offered(record) && !entry.fromBox;
+  });
 }
 
 /**
@@ -92,7 +107,11 @@ export function previewRequest(
   currentText: string,
   edited: boolean,
   choices: Choices,
+  instruction?: string,
 ): ContractRequest {
   const entry: PreviewActionEntry = PREVIEW_ACTIONS[action];
-  return entry.request({ record, text: currentText, edited }, outputLanguageFor(record, choices));
+  return entry.request(
+    { record, text: currentText, edited, instruction },
+    outputLanguageFor(record, choices),
+  );
 }

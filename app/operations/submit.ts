@@ -10,6 +10,8 @@ import {
   type LiveTextListener,
 } from "../services/generation";
 import { appendRecord } from "../history/history";
+import { currentWritingStyle } from "../history/ownStyle";
+import { withWritingStyle, type StyledRequest } from "../services/newerRequests";
 import type { Choices } from "../services/preferences/choices";
 import { passDailyQuota } from "../services/quota";
 import { isStoredRecord, recordTime, type ResultRecord } from "../services/records";
@@ -64,11 +66,23 @@ export async function run<Result>(
   return result;
 }
 
+/** The writing operations that carry "Write like me"'s description when it is on. */
+const STYLED: ReadonlySet<string> = new Set(["email", "reply", "coldemail", "refine"]);
+
+/** A writing request with the style description of the moment, when there is one; others as given. */
+export async function styled<R extends GenerationRequest>(request: R): Promise<R> {
+  if (!STYLED.has(request.function)) return request;
+  return withWritingStyle(
+    request as unknown as StyledRequest,
+    await currentWritingStyle(),
+  ) as never;
+}
+
 /**
  * A new result of one operation from the screen's input and the user's choices: its record
  * built from what was sent, stored first for the kinds the history keeps, and reported.
  */
-export function submit<Op extends StartedOperation>(
+export async function submit<Op extends StartedOperation>(
   operation: Op,
   input: InputOf<Op>,
   choices: Choices,
@@ -86,10 +100,11 @@ export function submit<Op extends StartedOperation>(
   const problem = entry.check(input);
   if (problem) {
     showInputProblem(problem);
-    return Promise.resolve(null);
+    return null;
   }
   if (entry.sharedText) AppGlobals.mailTextToSaveAndGetAfterAds = entry.sharedText(input);
-  const request = entry.request(input, choices);
+  const built = entry.request(input, choices);
+  const request = await styled(built);
   return run(
     {
       request,

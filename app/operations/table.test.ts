@@ -1,3 +1,4 @@
+import { REPLY_OPTIONS } from "./replyOptions";
 import type { GenerationRequest } from "../services/generation";
 import type { Choices } from "../services/preferences/choices";
 import type { ResultRecord } from "../services/records";
@@ -188,7 +189,8 @@ describe("the table", () => {
     const fromThePreview = (Object.keys(PREVIEW_ACTIONS) as PreviewAction[])
       .filter((action) => action !== "rewrite")
       .map((action) => previewRequest(action, record, "Dear Sam", false, CHOICES).function);
-    expect([...started, ...fromThePreview].sort()).toEqual([...OPERATION_NAMES].sort());
+    const options = REPLY_OPTIONS.request("Can we meet on Thursday?").function;
+    expect([...started, ...fromThePreview, options].sort()).toEqual([...OPERATION_NAMES].sort());
   });
 
   it("names each record type once, and finds a record's operation by it", () => {

@@ -10,6 +10,7 @@ import { previewActions } from "../operations/previewActions";
 import { isStoredRecord } from "../services/records";
 import { colors, radius, space, type, useReflow } from "../theme";
 import { PreviewButtons } from "./PreviewButtons";
+import { RefineBox } from "./RefineBox";
 import { BlankFiller, PreviewText, shared, VersionStepper } from "./views";
 import { usePreviewActions } from "./usePreviewActions";
 import { usePreviewVersions } from "./usePreviewVersions";
@@ -126,6 +127,11 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
           onAction={(action) => void actions.runAction(action)}
           onSend={actions.sendEmail}
           onCopy={actions.copy}
+        />
+
+        <RefineBox
+          onRefine={(instruction) => actions.runAction("refine", instruction)}
+          off={state.editing !== null || state.filling !== null}
         />
       </ScrollView>
 

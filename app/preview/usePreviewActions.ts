@@ -4,16 +4,33 @@ import { useTapGuard } from "../components/useTapGuard";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import type { StackScreenProps } from "../navigation/routes";
 import { PREVIEW_ACTIONS, previewRequest, type PreviewAction } from "../operations/previewActions";
-import { run } from "../operations/submit";
+import { run, styled } from "../operations/submit";
 import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import { appAlerts } from "../services/appAlerts";
 import { findBlanks } from "../services/blanks";
+import { filledValues, reapplyFilled } from "../services/filledBlanks";
 import { mailLink } from "../services/mailLink";
 import { isStoredRecord } from "../services/records";
 import type { PreviewVersions } from "./usePreviewVersions";
-import { previewReducer, requestVersion, shownVersion } from "./versions";
+import { previewReducer, requestVersion, shownVersion, type PreviewState } from "./versions";
+
+/**
+ * What the user filled into blanks during this visit: each version the user made, read against
+ * the generated text it was made from. A later value of the same blank wins, so a refined or
+ * re-filled text keeps the newest name.
+ */
+function userFilled(state: PreviewState): Record<string, string> {
+  let values: Record<string, string> = {};
+  let generated: string | undefined;
+  for (const version of state.versions) {
+    if (!version.edited) generated = version.text;
+    else if (generated !== undefined)
+      values = { ...values, ...filledValues(generated, version.text) };
+  }
+  return values;
+}
 
 function withCount(text: string, count: number): string {
   return text.replace("{count}", String(count));
@@ -28,16 +45,23 @@ export function usePreviewActions(versions: PreviewVersions, navigation: Navigat
   const acceptTap = useTapGuard(500);
   const choices = useChoices();
 
-  const runAction = async (action: PreviewAction) => {
-    if (!acceptTap()) return;
+  /** Resolves true when a new version came and is shown. */
+  const runAction = async (action: PreviewAction, instruction?: string): Promise<boolean> => {
+    if (!acceptTap()) return false;
     const settled = settleNow();
     // A generated text goes out as it came: the user's name only where the user put it.
     const version = requestVersion(settled);
-    await run(
+    // A Rewrite writes anew from the request; the blanks the user filled are filled again.
+    const filled = action === "rewrite" ? userFilled(settled) : {};
+    const request = await styled(
+      previewRequest(action, record, version.text, version.edited, choices, instruction),
+    );
+    const kept = await run(
       {
-        request: previewRequest(action, record, version.text, version.edited, choices),
+        request,
         onSend: () => PREVIEW_ACTIONS[action].report(AnalyticsManager()),
-        keep: async (output) => {
+        keep: async (answer) => {
+          const output = reapplyFilled(answer, filled);
           const next = previewReducer(settled, { type: "generated", text: output });
           dispatch({ type: "generated", text: output });
           await writer.store(shownVersion(next).text, false);
@@ -46,6 +70,7 @@ export function usePreviewActions(versions: PreviewVersions, navigation: Navigat
       },
       { setBusy, onText },
     );
+    return kept !== null;
   };
 
   /** Copy and Send Email: while blanks remain, one question first. */

@@ -5,6 +5,7 @@ import { lookup } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
 import {
   renderApp,
+  writingCalls,
   wait,
   type RenderAppOptions,
   useFakeClock,
@@ -62,7 +63,7 @@ describe("Reply Mail", () => {
       expect(instructionsBox()).toBeTruthy();
       expect(screen.getByText(lookup("submit"))).toBeTruthy();
     }
-    expect(fakes.backend.calls).toEqual([]);
+    expect(writingCalls(fakes)).toEqual([]);
   });
 
   it.each([
@@ -77,7 +78,7 @@ describe("Reply Mail", () => {
       fireEvent.changeText(instructionsBox(), given);
       await pressBottom();
 
-      const [call] = fakes.backend.calls;
+      const [call] = writingCalls(fakes);
       expect(Object.keys(call.data)).toEqual([
         "function",
         "input",
@@ -145,9 +146,9 @@ describe("Reply Mail", () => {
     fireEvent.press(screen.getByTestId("submit-button"));
     await wait(0);
     expect(instructionsBox()).toBeTruthy();
-    expect(fakes.backend.calls).toEqual([]);
+    expect(writingCalls(fakes)).toEqual([]);
     await pressBottom();
-    expect(fakes.backend.calls).toHaveLength(1);
+    expect(writingCalls(fakes)).toHaveLength(1);
   });
 
   it("the back arrow on the instructions page returns to the mail page, keeping both texts", async () => {
@@ -202,7 +203,7 @@ describe("Reply Mail", () => {
     await pressBottom();
     expect(fakes.alerts.last()?.title).toBe("Limit Exceeded");
     expect(screen.queryByTestId("busy-overlay")).toBeNull();
-    expect(fakes.backend.calls).toEqual([]);
+    expect(writingCalls(fakes)).toEqual([]);
     expect(AppGlobals.mailTextToSaveAndGetAfterAds).toBe(MAIL);
 
     fakes.store.data.set("DailyGenerations", "0");

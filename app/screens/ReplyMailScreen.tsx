@@ -21,6 +21,9 @@ import { receivedMailProblem, showInputProblem } from "@/operations/checks";
 import { submit } from "@/operations/submit";
 import { OPERATIONS } from "@/operations/table";
 import { useChoices } from "@/components/useChoices";
+import { ReplyOptions } from "@/components/ReplyOptions";
+import { useReplyOptions } from "@/components/useReplyOptions";
+import { AnalyticsManager } from "@/services/analytics";
 
 const TAP_GUARD_MS = 500;
 
@@ -52,8 +55,16 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
     if (text !== null && mounted.current) setMail((current) => current + text);
   };
 
-  const send = async () => {
-    const record = await submit("reply", { mail, instructions }, choices, { setBusy, onText });
+  const options = useReplyOptions(mail, page === "instructions");
+
+  // An option is the reply's instructions, written in the mail's own language.
+  const send = async (intent?: string) => {
+    const record = await submit(
+      "reply",
+      { mail, instructions: intent ?? instructions },
+      intent === undefined ? choices : { ...choices, followsText: true },
+      { setBusy, onText },
+    );
     if (!record) return;
     endDraft();
     // Left meanwhile (system back): the reply is kept in the history, no preview is pushed.
@@ -112,6 +123,16 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
           micState={dictation.recording ? "recording" : "idle"}
           onMicPress={dictation.onMicPress}
           testID="instructions-input"
+        />
+      )}
+      {onMailPage ? null : (
+        <ReplyOptions
+          options={options}
+          onChoose={(option) => {
+            if (!acceptTap()) return;
+            AnalyticsManager().replyOptionTapped();
+            void send(option);
+          }}
         />
       )}
       <View

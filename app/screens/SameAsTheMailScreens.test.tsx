@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
-import { renderApp, wait, useFakeClock, TEST_ANALYTICS_TOKEN } from "../testing/harness";
+import {
+  renderApp,
+  wait,
+  useFakeClock,
+  TEST_ANALYTICS_TOKEN,
+  writingCalls,
+} from "../testing/harness";
 
 const MAIL = "Hi Sam, could you send me the signed contract by Friday? Thanks, Alex";
 const STORE = { selectedOutputLanguage: "German", outputLanguageFollowsText: "true" };
@@ -34,7 +40,7 @@ describe('screens with "Same as the mail" chosen', () => {
     fireEvent.changeText(screen.getByTestId("mail-input"), MAIL);
     await pressBottom();
     await pressBottom();
-    const [call] = fakes.backend.calls;
+    const [call] = writingCalls(fakes);
     expect(Object.keys(call.data)).toEqual([
       "function",
       "input",

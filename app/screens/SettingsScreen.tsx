@@ -10,6 +10,7 @@ import { colors, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { SignatureFields } from "../components/SignatureFields";
 import { TitleRow } from "../components/TitleRow";
+import { WriteLikeMeField } from "../components/WriteLikeMeField";
 import { config } from "../config";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
@@ -117,6 +118,7 @@ export function SettingsScreen() {
         ]}
       >
         <SignatureFields />
+        <WriteLikeMeField />
         {groups.map((group) => (
           <View key={group.heading} style={{ marginTop: space.xl }}>
             <Text

@@ -4,7 +4,7 @@ import { lookup, setLocale, type TextKey } from "../i18n/TextCatalogue";
 import { Routes, type RootStackParamList } from "../navigation/routes";
 import type { ResultRecord } from "../services/records";
 import type { Fakes } from "../testing/fakes";
-import { renderApp, useFakeClock, wait } from "../testing/harness";
+import { generationCalls, renderApp, useFakeClock, wait, writingCalls } from "../testing/harness";
 
 const LONG =
   "Hello team, the quarterly review moves to Thursday at 3 pm. Please update your slides.";
@@ -149,7 +149,9 @@ describe("live text while a text is written", () => {
 
       answer({ status: "success", output: "Plain answer" });
       await wait(0);
-      expect(app.fakes.backend.plainCalls).toBe(1);
+      // Reply Mail's options are a plain call of their own, beside the one writing call.
+      expect(writingCalls(app.fakes)).toHaveLength(1);
+      expect(app.fakes.backend.plainCalls).toBe(generationCalls(app.fakes).length);
       expect(app.fakes.backend.streamedCalls).toBe(0);
       expect(previewText()).toBe("Plain answer");
       if (stored)

@@ -44,6 +44,8 @@ describe("analytics events", () => {
     ["rewriteMailTapped", () => AnalyticsManager().rewriteTapped(), {}],
     ["expandMailTapped", () => AnalyticsManager().expandTapped(), {}],
     ["shortMailTapped", () => AnalyticsManager().shortTapped(), {}],
+    ["refineMailTapped", () => AnalyticsManager().refineTapped(), {}],
+    ["replyOptionTapped", () => AnalyticsManager().replyOptionTapped(), {}],
   ])("%s carries its properties in order", (name, send, properties) => {
     send();
     expect(fakes.analytics.events).toEqual([{ name, properties }]);

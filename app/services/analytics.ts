@@ -85,6 +85,12 @@ const events = {
   shortTapped(): void {
     logEvent("shortMailTapped");
   },
+  refineTapped(): void {
+    logEvent("refineMailTapped");
+  },
+  replyOptionTapped(): void {
+    logEvent("replyOptionTapped");
+  },
 };
 
 /** The usage events; fire and forget, each handed to the run's one client. */

@@ -34,8 +34,24 @@ describe("filled blanks carried into a new text", () => {
       { "recipient name": "$1 (Sam) [sic" },
     ],
     ["the place of a blank rewritten", "Hello team,\n\nSee you soon.", {}],
+    [
+      "lines added after the last blank",
+      GENERATED.replace("[Recipient name]", "Sam").replace("[Your name]", "Anna\nP.S. Thanks!"),
+      { "recipient name": "Sam", "your name": "Anna" },
+    ],
+    [
+      "a blank's place turned into lines in the middle",
+      GENERATED.replace("[date]", "Friday\nor Monday").replace("[Recipient name]", "Sam"),
+      { "recipient name": "Sam" },
+    ],
   ])("finds the values when %s", (_title, version, expected) => {
     expect(filledValues(GENERATED, version)).toEqual(expected);
+  });
+
+  it("takes only the last line of a first blank the user wrote a line above", () => {
+    expect(
+      filledValues("[Greeting] all,\n\nSee you.", "Note: late\nHello all,\n\nSee you."),
+    ).toEqual({ greeting: "Hello" });
   });
 
   it("fills the rewrite's blanks of the same names, in any case, and leaves the open ones", () => {

@@ -50,8 +50,18 @@ const MAX_VALUE = 200;
 export function filledValues(generated: string, version: string): Record<string, string> {
   const pieces = splitBlanks(generated);
   const found: Record<string, string> = {};
-  const keep = (blank: string, value: string | undefined) => {
-    if (value === undefined || value === blank || value.trim() === "") return;
+  const last = pieces.length - 1;
+  const keep = (blank: string, raw: string | undefined, at: number) => {
+    if (raw === undefined) return;
+    // A fill is one line: at an end of the text the lines the user added beyond it are an
+    // edit, and elsewhere a value across lines is a rewritten passage.
+    let value = raw;
+    if (value.includes("\n")) {
+      if (at === last) value = value.slice(0, value.indexOf("\n"));
+      else if (at === 0) value = value.slice(value.lastIndexOf("\n") + 1);
+      else return;
+    }
+    if (value === blank || value.trim() === "") return;
     if (value.length > MAX_VALUE || splitBlanks(value).some((p) => p.blank === blank)) return;
     const key = blankKey(blank);
     if (!(key in found)) found[key] = value;
@@ -62,7 +72,10 @@ export function filledValues(generated: string, version: string): Record<string,
     `^${pieces.map((p) => (p.blank === undefined ? escape(p.text) : "([\\s\\S]*?)")).join("")}$`,
   ).exec(version);
   if (whole) {
-    pieces.filter((p) => p.blank !== undefined).forEach((p, i) => keep(p.blank!, whole[i + 1]));
+    let group = 0;
+    pieces.forEach((p, at) => {
+      if (p.blank !== undefined) keep(p.blank, whole[++group], at);
+    });
     return found;
   }
 
@@ -78,7 +91,7 @@ export function filledValues(generated: string, version: string): Record<string,
     const start = lead === "" ? 0 : version.indexOf(lead) + lead.length;
     const end = after === "" ? version.length : tailAt(after, version, start);
     if (end === undefined) return;
-    keep(piece.blank, version.slice(start, end));
+    keep(piece.blank, version.slice(start, end), i);
   });
   return found;
 }

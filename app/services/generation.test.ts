@@ -85,6 +85,8 @@ describe("one call of write_email", () => {
       MainFunctionName: "write_email",
       WriteMailFunctionName: "email",
       ReplyMailFunctionName: "reply",
+      RefineFunctionName: "refine",
+      ReplyOptionsFunctionName: "replyoptions",
       FixGrammerFunctionName: "fixgrammer",
       EmailSubjectlineFunctionName: "subjectline",
       CreateSummaryFunctionName: "createsummary",

@@ -3,6 +3,8 @@ import { CALLABLE_NAME, type OperationName } from "../../functions/src/contract/
 import { log } from "../platform/log";
 import { appAlerts } from "./appAlerts";
 import { backend } from "./backend";
+import { forServer, unsupportedFeature, type NewerFeature } from "./serverSupport";
+import { learnFromRefusal, serverSupport } from "./serverSupportState";
 import { ensureSignedIn } from "./session";
 import { whenConfigured } from "./startupGate";
 
@@ -17,6 +19,8 @@ const OPERATION_ATTRIBUTES = {
   ColdEmailFunctionName: "coldemail",
   shorterEmailFunctionName: "shorterEmail",
   expandEmailFunctionName: "longerEmail",
+  RefineFunctionName: "refine",
+  ReplyOptionsFunctionName: "replyoptions",
 } as const satisfies Record<string, OperationName>;
 
 /** The callable's name, the operation names sent as `function`, and the model from the remote config. */
@@ -39,10 +43,17 @@ export type GenerationRequest = { function: OperationName } & Record<string, unk
 
 /**
  * `limitReached`: the server's daily limit refused the request. `stopped`: the user ended the
- * call, with the text that had arrived by then (empty when none had).
+ * call, with the text that had arrived by then (empty when none had). `unsupported`: an older
+ * server does not know the operation asked for.
  */
 export type GenerationResult =
-  { ok: true; output: string } | { ok: false; limitReached?: true; stopped?: { partial: string } };
+  | { ok: true; output: string }
+  | {
+      ok: false;
+      limitReached?: true;
+      stopped?: { partial: string };
+      unsupported?: Exclude<NewerFeature, "writing_style">;
+    };
 
 /** Receives the text written so far, each time more of it arrives. */
 export type LiveTextListener = (textSoFar: string) => void;
@@ -97,8 +108,29 @@ export async function generate(
   // Start-up may still be signing in and reading the configuration behind the first screen.
   await whenConfigured();
   if (!(await ensureSignedIn())) return { ok: false };
-  request = withModelName(request);
+  request = withoutUnknownFields(withModelName(request));
   if (stop?.aborted) return { ok: false, stopped: { partial: "" } };
+  const result = await callOnce(request, onText, stop);
+  if (!("refused" in result)) return result;
+  // An older server: the style description goes again without it, once; a newer operation is
+  // reported so that the screen hides it.
+  const feature = unsupportedFeature(result.refused);
+  if (feature === "writing_style" && "writing_style" in request) {
+    const again = withoutUnknownFields(request);
+    const retried = await callOnce(again, onText, stop);
+    return "refused" in retried ? { ok: false } : retried;
+  }
+  if (feature === "refine" || feature === "replyoptions")
+    return { ok: false, unsupported: feature };
+  return { ok: false };
+}
+
+/** One call; an invalid-argument refusal is handed back for generate() to read. */
+async function callOnce(
+  request: GenerationRequest,
+  onText: LiveTextListener | undefined,
+  stop: AbortSignal | undefined,
+): Promise<GenerationResult | { refused: unknown }> {
   try {
     const link = backend();
     const answer = (
@@ -117,10 +149,19 @@ export async function generate(
       return { ok: false, stopped: { partial: error.partial } };
     }
     log("write_email failed:", error instanceof Error ? error.message : error);
+    if (learnFromRefusal(error)) return { refused: error };
     if (errorCode(error) === "functions/resource-exhausted")
       return { ok: false, limitReached: true };
     return { ok: false };
   }
+}
+
+/** What this server knows of the request: the style description only where it is known. */
+function withoutUnknownFields(request: GenerationRequest): GenerationRequest {
+  return forServer(
+    request as GenerationRequest & { writing_style?: string },
+    serverSupport(),
+  ) as GenerationRequest;
 }
 
 /** An expand request built before the configuration arrived takes the model it names. */
@@ -205,13 +246,10 @@ async function streamed(
 }
 
 /** The alert for a request that brought no text: the daily limit's own, or the generic one. */
-export function showGenerationFailure(result: {
-  ok: false;
-  limitReached?: true;
-  stopped?: { partial: string };
-}): void {
-  // The user asked for the stop: no alert tells them it failed.
-  if (result.stopped) return;
+export function showGenerationFailure(result: Extract<GenerationResult, { ok: false }>): void {
+  // The user asked for the stop: no alert tells them it failed. An operation the server does not
+  // know is hidden by its screen with a plain message of its own.
+  if (result.stopped || result.unsupported) return;
   if (result.limitReached) appAlerts.limitExceeded();
   else appAlerts.generationFailed();
 }

@@ -15,6 +15,8 @@ const FIXED: [string, string][] = [
   ["REPLY_MAIL_KEY", "replyMailArray"],
   ["USER_NAME_KEY", "userName"],
   ["USER_SIGN_OFF_KEY", "userSignOff"],
+  ["WRITE_LIKE_ME_KEY", "writeLikeMe"],
+  ["WRITE_LIKE_ME_SINCE_KEY", "writeLikeMeSince"],
 ];
 
 const SCREENS: keys.DraftScreen[] = [

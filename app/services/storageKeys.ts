@@ -34,6 +34,10 @@ export function unreadableBackupKey(key: HistoryKey, now: number): string {
 export const USER_NAME_KEY = "userName";
 export const USER_SIGN_OFF_KEY = "userSignOff";
 
+// "Write like me": "true" when on; the record time before which texts no longer count (cleared)
+export const WRITE_LIKE_ME_KEY = "writeLikeMe";
+export const WRITE_LIKE_ME_SINCE_KEY = "writeLikeMeSince";
+
 /** Unsent texts of the generating screens, one key per screen. */
 export type DraftScreen =
   | "WriteMail"

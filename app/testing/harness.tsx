@@ -7,6 +7,7 @@ import { setLocale } from "../i18n/TextCatalogue";
 import type { RootStackParamList } from "../navigation/routes";
 import { resetAnalyticsClient } from "../services/analytics";
 import { resetChoices } from "../services/preferences/choices";
+import { resetServerSupport } from "../services/serverSupportState";
 import { functionAttributes } from "../services/generation";
 import { installFakes, uninstallFakes, type FakeOptions, type Fakes } from "./fakes";
 
@@ -32,6 +33,7 @@ export interface RenderAppOptions extends FakeOptions {
 export async function renderApp(options: RenderAppOptions = {}) {
   resetAppGlobals();
   resetChoices();
+  resetServerSupport();
   resetAnalyticsClient();
   setLocale("en");
   functionAttributes.ModelName = undefined;
@@ -90,4 +92,9 @@ export async function openRoute<Route extends keyof RootStackParamList>(
 /** The calls of the generation function, in the order they were made. */
 export function generationCalls(fakes: Fakes) {
   return fakes.backend.calls.filter((call) => call.name === "write_email");
+}
+
+/** The calls that write a text: without the light reply options Reply Mail asks for by itself. */
+export function writingCalls(fakes: Fakes) {
+  return generationCalls(fakes).filter((call) => call.data.function !== "replyoptions");
 }

@@ -63,7 +63,8 @@ journey("backend down", {}, async ({ page, app, wire, shot }) => {
   assert.equal(await app.box(REPLY_MAIL.mailPlaceholder).inputValue(), RECEIVED);
   assert.deepEqual(await app.storedRecords("ReplyMail"), []);
 
-  assert.equal(down.attempts, 3, "every failed action tried the backend once");
-  // Each attempt was counted against the day's quota all the same.
+  // Reply Mail's options are one more (light) attempt, which takes no credit of the day.
+  assert.equal(down.attempts, 4, "every failed action tried the backend once");
+  // Each writing attempt was counted against the day's quota all the same.
   assert.equal(await app.stored("DailyGenerations"), "4");
 });

@@ -118,19 +118,30 @@ journey(
       (list) => list[0].output !== edited,
       "the rewrite stored",
     );
-    assert.equal(afterRewrite[0].output, rewrite.output.replaceAll("[Your name]", NAME));
+    // The new text comes with the blank the user filled filled again.
+    assert.match(rewrite.output, /\[Recipient name\]/);
+    assert.equal(
+      afterRewrite[0].output,
+      rewrite.output.replaceAll("[Your name]", NAME).replaceAll("[Recipient name]", "Tom"),
+    );
 
-    // Send Email with a blank left asks once.
+    // Send Email with a blank left asks once: on the first version, where it is still open.
+    const previous = app.button("Previous version");
+    const next = app.button("Next version");
+    await previous.click();
+    await previous.click();
+    assert.equal(await page.getByTestId("version-count").innerText(), "1 / 3");
     await app.button(PREVIEW.sendEmail).click();
     await app.alert("Blanks left: 1", undefined, ["Fill them", "Send anyway"]);
     await shot("blanks question");
     await app.answerAlert("Fill them");
     await page.getByTestId("blank-input").filter({ visible: true }).waitFor();
     await app.button("Cancel").click();
+    await next.click();
+    await next.click();
+    assert.equal(await page.getByTestId("version-count").innerText(), "3 / 3");
 
     // Stepping to an older version and back writes nothing.
-    const previous = app.button("Previous version");
-    const next = app.button("Next version");
     await previous.click();
     await eventually(
       () => preview.innerText(),
