@@ -153,4 +153,15 @@ export const ar = {
   replyInstructionsStep: "كيف ينبغي أن يكون الرد",
   showWholeMail: "عرض الرسالة كاملة",
   showLess: "عرض أقل",
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "إيقاف",
+  stopKeepsCount: "الرسالة الموقوفة تُحتسب ضمن حد اليوم.",
+  unfinishedNote: "غير مكتملة: توقفت الكتابة هنا. يمكنك تعديلها أو تحسينها أو إعادة كتابتها.",
+  showChanges: "عرض التغييرات",
+  showCleanText: "عرض النص النظيف",
+  removedWords: "محذوف: {text}",
+  insertedWords: "مضاف: {text}",
+  replyMark: "رد",
+  replyTo: "إلى: {text}",
+  versionsCount: "{count} نسخ",
 } satisfies TranslatedTable;

@@ -156,4 +156,15 @@ export const de = {
   replyInstructionsStep: "So soll die Antwort werden",
   showWholeMail: "Ganze E-Mail zeigen",
   showLess: "Weniger zeigen",
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "Stopp",
+  stopKeepsCount: "Eine gestoppte Mail zählt trotzdem zum heutigen Limit.",
+  unfinishedNote: "Unvollständig: Das Schreiben wurde hier gestoppt. Sie können den Text bearbeiten, verfeinern oder neu schreiben.",
+  showChanges: "Änderungen zeigen",
+  showCleanText: "Bereinigten Text zeigen",
+  removedWords: "entfernt: {text}",
+  insertedWords: "eingefügt: {text}",
+  replyMark: "Antwort",
+  replyTo: "An: {text}",
+  versionsCount: "{count} Versionen",
 } satisfies TranslatedTable;

@@ -157,4 +157,15 @@ export const es = {
   replyInstructionsStep: "Cómo debe ser la respuesta",
   showWholeMail: "Ver todo el correo",
   showLess: "Ver menos",
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "Detener",
+  stopKeepsCount: "Un correo detenido cuenta igualmente para el límite de hoy.",
+  unfinishedNote: "Sin terminar: la escritura se detuvo aquí. Puedes editarlo, ajustarlo o reescribirlo.",
+  showChanges: "Ver cambios",
+  showCleanText: "Ver texto limpio",
+  removedWords: "eliminado: {text}",
+  insertedWords: "añadido: {text}",
+  replyMark: "Respuesta",
+  replyTo: "Para: {text}",
+  versionsCount: "{count} versiones",
 } satisfies TranslatedTable;

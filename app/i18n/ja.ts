@@ -152,4 +152,15 @@ export const ja = {
   replyInstructionsStep: "返信の内容",
   showWholeMail: "メール全体を表示",
   showLess: "表示を減らす",
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "停止",
+  stopKeepsCount: "停止したメールも今日の回数に含まれます。",
+  unfinishedNote: "未完成：ここで作成を停止しました。編集、調整、書き直しができます。",
+  showChanges: "変更を表示",
+  showCleanText: "修正後の文を表示",
+  removedWords: "削除：{text}",
+  insertedWords: "追加：{text}",
+  replyMark: "返信",
+  replyTo: "宛先：{text}",
+  versionsCount: "{count} 件のバージョン",
 } satisfies JapaneseTable;

@@ -155,4 +155,15 @@ export const ru = {
   replyInstructionsStep: "Каким должен быть ответ",
   showWholeMail: "Показать письмо целиком",
   showLess: "Свернуть",
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "Остановить",
+  stopKeepsCount: "Остановленное письмо всё равно учитывается в сегодняшнем лимите.",
+  unfinishedNote: "Не закончено: написание остановлено здесь. Текст можно изменить, уточнить или переписать.",
+  showChanges: "Показать изменения",
+  showCleanText: "Показать чистый текст",
+  removedWords: "удалено: {text}",
+  insertedWords: "добавлено: {text}",
+  replyMark: "Ответ",
+  replyTo: "Кому: {text}",
+  versionsCount: "Версий: {count}",
 } satisfies TranslatedTable;

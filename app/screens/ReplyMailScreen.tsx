@@ -30,7 +30,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
   const [mail, setMail] = useState("");
   const [instructions, setInstructions] = useState("");
   const [page, setPage] = useState<Page>("mail");
-  const { busy, liveText, setBusy, onText } = useBusyOverlay();
+  const { busy, liveText, setBusy, onText, stop } = useBusyOverlay();
   const length = useTextLength();
   const dictation = useDictation({ setText: setInstructions });
   // One window for Next and Submit, so that a double tap on Next cannot also submit.
@@ -53,11 +53,11 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
   };
 
   const send = async () => {
-    const record = await submit("reply", { mail, instructions }, choices, { setBusy, onText });
-    if (!record) return;
+    const done = await submit("reply", { mail, instructions }, choices, { setBusy, onText });
+    if (!done) return;
     endDraft();
     // Left meanwhile (system back): the reply is kept in the history, no preview is pushed.
-    if (mounted.current) navigation.navigate(Routes.MailPreview, { item: record });
+    if (mounted.current) navigation.navigate(Routes.MailPreview, { item: done.record, unfinished: done.unfinished });
   };
 
   const next = () => {
@@ -83,6 +83,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
       }}
       busy={busy}
       liveText={liveText}
+      onStop={stop}
       busyMessage={lookup(OPERATIONS.reply.busyKey)}
     >
       <PreferenceTiles length={length} offersSameAsText />
