@@ -30,9 +30,17 @@ type Navigation = StackScreenProps<"MailPreview">["navigation"];
  * The preview's texts: the versions, the one shown, an edit or a fill under way, and the stored
  * record that follows them. The record stays as opened: its fields feed every request.
  */
-export function usePreviewVersions(item: ResultRecord, navigation: Navigation) {
+export function usePreviewVersions(
+  item: ResultRecord,
+  navigation: Navigation,
+  unfinished?: boolean,
+) {
   const [record] = useState(item);
-  const [state, dispatch] = useReducer(previewReducer, record.output, initialPreview);
+  const [state, dispatch] = useReducer(
+    previewReducer,
+    { output: record.output, unfinished },
+    initialPreview,
+  );
   const [writer] = useState(() => recordWriter(record));
   const previousArrow = useRef<Arrow>(null);
   const nextArrow = useRef<Arrow>(null);

@@ -57,7 +57,8 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
     if (!done) return;
     endDraft();
     // Left meanwhile (system back): the reply is kept in the history, no preview is pushed.
-    if (mounted.current) navigation.navigate(Routes.MailPreview, { item: done.record, unfinished: done.unfinished });
+    if (mounted.current)
+      navigation.navigate(Routes.MailPreview, { item: done.record, unfinished: done.unfinished });
   };
 
   const next = () => {

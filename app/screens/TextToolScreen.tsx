@@ -95,8 +95,9 @@ function OneTextTool({ operation }: { operation: TextToolOperation }) {
   );
 }
 
+// A fix keeps the text's own language: no language to choose.
 export function FixGrammerScreen() {
-  return <OneTextTool operation="fixgrammer" />;
+  return <TextToolScreen operation="fixgrammer" tiles={null} />;
 }
 
 export function EmailSubjectlineScreen() {

@@ -59,7 +59,8 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
     if (fromTemplate)
       AnalyticsManager().promptUsed(record.output_lang, record.length, record.style);
     // Left meanwhile (system back): the mail is kept in the history, no preview is pushed.
-    if (mounted.current) navigation.navigate(Routes.MailPreview, { item: record, unfinished: done?.unfinished });
+    if (mounted.current)
+      navigation.navigate(Routes.MailPreview, { item: record, unfinished: done?.unfinished });
   };
 
   return (
