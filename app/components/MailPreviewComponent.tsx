@@ -2,6 +2,7 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { textDirection } from "../i18n/direction";
+import { lookup } from "../i18n/TextCatalogue";
 import { rowPreview, rowTime, rowTitle } from "../history/grouping";
 import type { StoredRecord } from "../services/records";
 import { colors, radius, space, type } from "../theme";
@@ -36,9 +37,24 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.title, type.bodySemibold, textDirection(title)]} numberOfLines={1}>
-        {title}
-      </Text>
+      <View style={[styles.titleLine, { gap: space.xs }]}>
+        {/* A reply's title is the mail it answers: the mark says so, in words, not by colour. */}
+        {record.type === "ReplyMail" ? (
+          <Text
+            style={[
+              styles.mark,
+              type.chip,
+              { borderRadius: radius.control, paddingHorizontal: space.xs },
+            ]}
+            testID="reply-mark"
+          >
+            {lookup("replyMark")}
+          </Text>
+        ) : null}
+        <Text style={[styles.title, type.bodySemibold, textDirection(title)]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
       <View style={[styles.timeLine, { minHeight: space.hair }]}>
         {time ? (
           <Text style={[styles.time, type.caption]} numberOfLines={1}>
@@ -56,7 +72,9 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card },
   pressed: { opacity: 0.7 },
-  title: { color: colors.text },
+  titleLine: { flexDirection: "row", alignItems: "center" },
+  title: { color: colors.text, flexShrink: 1 },
+  mark: { color: colors.onAccent, backgroundColor: colors.accent, overflow: "hidden" },
   timeLine: { marginTop: space.lineGapTight, marginBottom: space.lineGap },
   time: { color: colors.accentText },
   preview: { color: colors.textMuted },
