@@ -9,6 +9,8 @@ import { colors, radius, space, type } from "../theme";
 
 interface Props {
   record: StoredRecord;
+  /** How many versions the mail went through, when more than one. */
+  versions?: number | null;
   onPress: (record: StoredRecord) => void;
   testID?: string;
 }
@@ -16,6 +18,7 @@ interface Props {
 /** One history row: what the user asked for, when, and the start of what was written. */
 export const MailPreviewComponent = memo(function MailPreviewComponent({
   record,
+  versions,
   onPress,
   testID,
 }: Props) {
@@ -38,6 +41,9 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
       ]}
     >
       <View style={[styles.titleLine, { gap: space.xs }]}>
+        <Text style={[styles.title, type.bodySemibold, textDirection(title)]} numberOfLines={1}>
+          {title}
+        </Text>
         {/* A reply's title is the mail it answers: the mark says so, in words, not by colour. */}
         {record.type === "ReplyMail" ? (
           <Text
@@ -51,14 +57,16 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
             {lookup("replyMark")}
           </Text>
         ) : null}
-        <Text style={[styles.title, type.bodySemibold, textDirection(title)]} numberOfLines={1}>
-          {title}
-        </Text>
       </View>
       <View style={[styles.timeLine, { minHeight: space.hair }]}>
         {time ? (
           <Text style={[styles.time, type.caption]} numberOfLines={1}>
             {time}
+          </Text>
+        ) : null}
+        {versions ? (
+          <Text style={[styles.time, type.caption]} numberOfLines={1} testID="version-count">
+            {lookup("versionsCount").replace("{count}", String(versions))}
           </Text>
         ) : null}
       </View>
@@ -75,7 +83,12 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: "row", alignItems: "center" },
   title: { color: colors.text, flexShrink: 1 },
   mark: { color: colors.onAccent, backgroundColor: colors.accent, overflow: "hidden" },
-  timeLine: { marginTop: space.lineGapTight, marginBottom: space.lineGap },
+  timeLine: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    marginTop: space.lineGapTight,
+    marginBottom: space.lineGap,
+  },
   time: { color: colors.accentText },
   preview: { color: colors.textMuted },
 });

@@ -106,6 +106,9 @@ function BusyCard({
       <View
         ref={card}
         style={[styles.card, liveText !== "" && styles.cardWithText]}
+        // The card takes the keyboard's focus first, so that a key still held from Submit does
+        // not press Stop; Tab reaches Stop next.
+        focusable
         accessibilityRole="progressbar"
         accessibilityLabel={indicatorMessage}
       >

@@ -15,6 +15,7 @@ const FIXED: [string, string][] = [
   ["REPLY_MAIL_KEY", "replyMailArray"],
   ["USER_NAME_KEY", "userName"],
   ["USER_SIGN_OFF_KEY", "userSignOff"],
+  ["HISTORY_VERSION_COUNTS_KEY", "historyVersionCounts"],
 ];
 
 const SCREENS: keys.DraftScreen[] = [

@@ -146,6 +146,9 @@ journey("a reply and a mail are told apart on Home", { viewports: [PHONE] }, asy
   await app.box(WRITE_MAIL.placeholder).fill(INSTRUCTION);
   await app.button("Submit").click();
   await app.onScreen(PREVIEW.title);
+  await app.button(PREVIEW.short).click();
+  await app.noOverlay();
+  await app.text("2 / 2").waitFor();
   await app.back();
   await app.back();
 
@@ -167,14 +170,15 @@ journey("a reply and a mail are told apart on Home", { viewports: [PHONE] }, asy
   await app.back();
 
   await app.onTab(TABS.en[0]);
-  const rows = app.page.locator('[data-testid^="history-item-"]').filter({ visible: true });
-  await eventually(
-    () => rows.count(),
-    (n) => n === 2,
-    "two history rows",
-  );
-  const reply = rows.filter({ hasText: received.slice(0, 20) });
-  const mail = rows.filter({ hasText: INSTRUCTION.slice(0, 20) });
+  const row = (text: string) =>
+    app.page.locator('[data-testid^="history-item-"]').filter({ visible: true, hasText: text });
+  const reply = row(received.slice(0, 20));
+  const mail = row(INSTRUCTION.slice(0, 20));
+  await reply.first().waitFor();
+  await mail.first().waitFor();
   assert.equal(await reply.getByTestId("reply-mark").count(), 1, "the reply has no mark");
   assert.equal(await mail.getByTestId("reply-mark").count(), 0, "the mail is marked a reply");
+  // The mail was shortened once: two versions, said on its row; the reply had one.
+  assert.equal(await mail.getByTestId("version-count").innerText(), "2 versions");
+  assert.equal(await reply.getByTestId("version-count").count(), 0);
 });
