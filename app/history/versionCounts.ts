@@ -24,7 +24,16 @@ export function versionKey(record: Counted): string {
 
 export type VersionCounts = ReadonlyMap<string, number>;
 
+// Counts are kept one after another, and read after those under way: the list drawn as the
+// preview closes sees its count.
+let pending: Promise<void> = Promise.resolve();
+
 export async function readVersionCounts(): Promise<VersionCounts> {
+  await pending;
+  return readNow();
+}
+
+async function readNow(): Promise<VersionCounts> {
   try {
     const text = await platform.store.getItem(HISTORY_VERSION_COUNTS_KEY);
     const parsed: unknown = text ? JSON.parse(text) : {};
@@ -48,9 +57,14 @@ export function versionCountOf(counts: VersionCounts, record: Counted): number |
  * After a visit of the preview: the record as opened, the text it was left with and how many
  * versions it has had in all. The opened text's count makes way for the new one.
  */
-export async function keepVersionCount(opened: Counted, text: string, count: number) {
+export function keepVersionCount(opened: Counted, text: string, count: number): Promise<void> {
+  pending = pending.then(() => keepNow(opened, text, count));
+  return pending;
+}
+
+async function keepNow(opened: Counted, text: string, count: number): Promise<void> {
   try {
-    const counts = new Map(await readVersionCounts());
+    const counts = new Map(await readNow());
     counts.delete(versionKey(opened));
     const key = versionKey({ ...opened, output: text });
     counts.delete(key);

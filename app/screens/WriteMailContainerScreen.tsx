@@ -183,6 +183,8 @@ export function WriteMailContainerScreen() {
           <FlashList
             data={items}
             renderItem={renderItem}
+            // The rows draw again when the version counts arrive after the records.
+            extraData={versionCounts}
             keyExtractor={(item) => item.key}
             getItemType={(item) => item.kind}
             showsVerticalScrollIndicator={false}
