@@ -103,36 +103,38 @@ function BusyCard({
       accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
     >
-      <View
-        ref={card}
-        style={[styles.card, liveText !== "" && styles.cardWithText]}
-        // The card takes the keyboard's focus first, so that a key still held from Submit does
-        // not press Stop; Tab reaches Stop next.
-        focusable
-        accessibilityRole="progressbar"
-        accessibilityLabel={indicatorMessage}
-      >
-        <ActivityIndicator
-          size="large"
-          color={colors.accent}
-          style={styles.spinner}
+      <View style={[styles.card, liveText !== "" && styles.cardWithText]}>
+        {/* The progress takes the keyboard's focus first, so that a key still held from Submit
+            does not press Stop; Tab reaches Stop next, beside it rather than inside it. */}
+        <View
+          ref={card}
+          style={styles.progress}
+          focusable
+          accessibilityRole="progressbar"
           accessibilityLabel={indicatorMessage}
-        />
-        <Text style={styles.message} allowFontScaling={false}>
-          {indicatorMessage}
-        </Text>
-        {liveText !== "" ? (
-          <ScrollView
-            ref={scroller}
-            style={styles.liveBox}
-            contentContainerStyle={styles.liveContent}
-            onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
-          >
-            <Text style={styles.liveText} testID="live-text">
-              {liveText}
-            </Text>
-          </ScrollView>
-        ) : null}
+        >
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            style={styles.spinner}
+            accessibilityLabel={indicatorMessage}
+          />
+          <Text style={styles.message} allowFontScaling={false}>
+            {indicatorMessage}
+          </Text>
+          {liveText !== "" ? (
+            <ScrollView
+              ref={scroller}
+              style={styles.liveBox}
+              contentContainerStyle={styles.liveContent}
+              onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
+            >
+              <Text style={styles.liveText} testID="live-text">
+                {liveText}
+              </Text>
+            </ScrollView>
+          ) : null}
+        </View>
         {onStop ? <StopControl onStop={onStop} /> : null}
       </View>
     </View>
@@ -170,6 +172,7 @@ const styles = StyleSheet.create({
   },
   liveContent: { padding: space.busyTextInset },
   liveText: { color: colors.text, ...type.liveText },
+  progress: { alignSelf: "stretch", alignItems: "center", flexShrink: 1 },
   stopRow: { alignSelf: "stretch", alignItems: "center", marginTop: space.busyTextTop },
   stopButton: {
     minHeight: MIN_TOUCH,

@@ -159,7 +159,8 @@ export const de = {
   // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
   stopWriting: "Stopp",
   stopKeepsCount: "Eine gestoppte Mail zählt trotzdem zum heutigen Limit.",
-  unfinishedNote: "Unvollständig: Das Schreiben wurde hier gestoppt. Sie können den Text bearbeiten, verfeinern oder neu schreiben.",
+  unfinishedNote:
+    "Unvollständig: Das Schreiben wurde hier gestoppt. Sie können den Text bearbeiten, verfeinern oder neu schreiben.",
   showChanges: "Änderungen zeigen",
   showCleanText: "Bereinigten Text zeigen",
   removedWords: "entfernt: {text}",

@@ -160,7 +160,8 @@ export const es = {
   // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
   stopWriting: "Detener",
   stopKeepsCount: "Un correo detenido cuenta igualmente para el límite de hoy.",
-  unfinishedNote: "Sin terminar: la escritura se detuvo aquí. Puedes editarlo, ajustarlo o reescribirlo.",
+  unfinishedNote:
+    "Sin terminar: la escritura se detuvo aquí. Puedes editarlo, ajustarlo o reescribirlo.",
   showChanges: "Ver cambios",
   showCleanText: "Ver texto limpio",
   removedWords: "eliminado: {text}",

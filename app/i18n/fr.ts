@@ -159,7 +159,8 @@ export const fr = {
   // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
   stopWriting: "Arrêter",
   stopKeepsCount: "Un e-mail arrêté compte quand même dans la limite du jour.",
-  unfinishedNote: "Inachevé : la rédaction s'est arrêtée ici. Vous pouvez le modifier, l'affiner ou le réécrire.",
+  unfinishedNote:
+    "Inachevé : la rédaction s'est arrêtée ici. Vous pouvez le modifier, l'affiner ou le réécrire.",
   showChanges: "Afficher les modifications",
   showCleanText: "Afficher le texte corrigé",
   removedWords: "supprimé : {text}",

@@ -158,7 +158,8 @@ export const ru = {
   // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
   stopWriting: "Остановить",
   stopKeepsCount: "Остановленное письмо всё равно учитывается в сегодняшнем лимите.",
-  unfinishedNote: "Не закончено: написание остановлено здесь. Текст можно изменить, уточнить или переписать.",
+  unfinishedNote:
+    "Не закончено: написание остановлено здесь. Текст можно изменить, уточнить или переписать.",
   showChanges: "Показать изменения",
   showCleanText: "Показать чистый текст",
   removedWords: "удалено: {text}",

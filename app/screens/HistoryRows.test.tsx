@@ -80,7 +80,7 @@ describe("the history's rows", () => {
     expect(counted.getByTestId("version-count")).toHaveTextContent("3 versions");
     // The record keeps its stored form: the count lives beside it.
     expect(stored).toHaveLength(1);
-    expect(Object.keys(stored[0])).toEqual(Object.keys(MAIL));
+    expect(Object.keys(stored[0] as object)).toEqual(Object.keys(MAIL));
 
     fireEvent.changeText(app.screen.getByTestId("history-search"), "quarterly");
     await wait(SEARCH_DEBOUNCE_MS);
