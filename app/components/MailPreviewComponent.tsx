@@ -65,7 +65,7 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
           </Text>
         ) : null}
         {versions ? (
-          <Text style={[styles.time, type.caption]} numberOfLines={1} testID="version-count">
+          <Text style={[styles.time, type.caption]} numberOfLines={1} testID="row-versions">
             {lookup("versionsCount").replace("{count}", String(versions))}
           </Text>
         ) : null}

@@ -59,7 +59,7 @@ describe("the history's rows", () => {
       const shown = row(app, record.input.slice(0, 12));
       expect(shown.queryByTestId("reply-mark") !== null).toBe(marked);
       expect(shown.getByText(record.output.replace("\n\n", "\n"))).toBeTruthy();
-      expect(shown.queryByTestId("version-count")).toBeNull();
+      expect(shown.queryByTestId("row-versions")).toBeNull();
     },
   );
 
@@ -77,14 +77,14 @@ describe("the history's rows", () => {
 
     const stored = app.fakes.history.records("WriteMail");
     const counted = row(app, MAIL.input.slice(0, 12));
-    expect(counted.getByTestId("version-count")).toHaveTextContent("3 versions");
+    expect(counted.getByTestId("row-versions")).toHaveTextContent("3 versions");
     // The record keeps its stored form: the count lives beside it.
     expect(stored).toHaveLength(1);
     expect(Object.keys(stored[0] as object)).toEqual(Object.keys(MAIL));
 
     fireEvent.changeText(app.screen.getByTestId("history-search"), "quarterly");
     await wait(SEARCH_DEBOUNCE_MS);
-    expect(row(app, MAIL.input.slice(0, 12)).getByTestId("version-count")).toHaveTextContent(
+    expect(row(app, MAIL.input.slice(0, 12)).getByTestId("row-versions")).toHaveTextContent(
       "3 versions",
     );
   });

@@ -179,6 +179,6 @@ journey("a reply and a mail are told apart on Home", { viewports: [PHONE] }, asy
   assert.equal(await reply.getByTestId("reply-mark").count(), 1, "the reply has no mark");
   assert.equal(await mail.getByTestId("reply-mark").count(), 0, "the mail is marked a reply");
   // The mail was shortened once: two versions, said on its row; the reply had one.
-  assert.equal(await mail.getByTestId("version-count").innerText(), "2 versions");
-  assert.equal(await reply.getByTestId("version-count").count(), 0);
+  assert.equal(await mail.getByTestId("row-versions").innerText(), "2 versions");
+  assert.equal(await reply.getByTestId("row-versions").count(), 0);
 });
