@@ -28,6 +28,8 @@ interface Props {
   busyMessage: string;
   /** The text being written, shown in the busy overlay. */
   liveText?: string;
+  /** The overlay's Stop, while the wait can be stopped. */
+  onStop?: () => void;
 }
 
 /** The frame of every screen that sends a text: title, scrolling form, bottom button, busy overlay. */
@@ -40,6 +42,7 @@ export function FormScreen({
   busy,
   busyMessage,
   liveText,
+  onStop,
 }: Props) {
   const gutter = space.gutterWide;
   return (
@@ -77,7 +80,12 @@ export function FormScreen({
           />
         </View>
       </KeyboardAvoidingView>
-      <MyIndicator visible={busy} indicatorMessage={busyMessage} liveText={liveText} />
+      <MyIndicator
+        visible={busy}
+        indicatorMessage={busyMessage}
+        liveText={liveText}
+        onStop={onStop}
+      />
     </ScreenComponent>
   );
 }

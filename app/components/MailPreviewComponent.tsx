@@ -2,12 +2,15 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { textDirection } from "../i18n/direction";
+import { lookup } from "../i18n/TextCatalogue";
 import { rowPreview, rowTime, rowTitle } from "../history/grouping";
 import type { StoredRecord } from "../services/records";
 import { colors, radius, space, type } from "../theme";
 
 interface Props {
   record: StoredRecord;
+  /** How many versions the mail went through, when more than one. */
+  versions?: number | null;
   onPress: (record: StoredRecord) => void;
   testID?: string;
 }
@@ -15,6 +18,7 @@ interface Props {
 /** One history row: what the user asked for, when, and the start of what was written. */
 export const MailPreviewComponent = memo(function MailPreviewComponent({
   record,
+  versions,
   onPress,
   testID,
 }: Props) {
@@ -36,13 +40,33 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.title, type.bodySemibold, textDirection(title)]} numberOfLines={1}>
-        {title}
-      </Text>
+      <View style={[styles.titleLine, { gap: space.xs }]}>
+        <Text style={[styles.title, type.bodySemibold, textDirection(title)]} numberOfLines={1}>
+          {title}
+        </Text>
+        {/* A reply's title is the mail it answers: the mark says so, in words, not by colour. */}
+        {record.type === "ReplyMail" ? (
+          <Text
+            style={[
+              styles.mark,
+              type.chip,
+              { borderRadius: radius.control, paddingHorizontal: space.xs },
+            ]}
+            testID="reply-mark"
+          >
+            {lookup("replyMark")}
+          </Text>
+        ) : null}
+      </View>
       <View style={[styles.timeLine, { minHeight: space.hair }]}>
         {time ? (
           <Text style={[styles.time, type.caption]} numberOfLines={1}>
             {time}
+          </Text>
+        ) : null}
+        {versions ? (
+          <Text style={[styles.time, type.caption]} numberOfLines={1} testID="row-versions">
+            {lookup("versionsCount").replace("{count}", String(versions))}
           </Text>
         ) : null}
       </View>
@@ -56,8 +80,15 @@ export const MailPreviewComponent = memo(function MailPreviewComponent({
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card },
   pressed: { opacity: 0.7 },
-  title: { color: colors.text },
-  timeLine: { marginTop: space.lineGapTight, marginBottom: space.lineGap },
+  titleLine: { flexDirection: "row", alignItems: "center" },
+  title: { color: colors.text, flexShrink: 1 },
+  mark: { color: colors.onAccent, backgroundColor: colors.accent, overflow: "hidden" },
+  timeLine: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    marginTop: space.lineGapTight,
+    marginBottom: space.lineGap,
+  },
   time: { color: colors.accentText },
   preview: { color: colors.textMuted },
 });

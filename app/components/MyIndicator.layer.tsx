@@ -1,8 +1,17 @@
 import { useEffect, type ComponentRef, type ReactNode, type RefObject } from "react";
 import { AccessibilityInfo, Keyboard, View } from "react-native";
 
-/** The phones need no layer of their own: the overlay is a view of its screen that takes every touch. */
-export function BusyLayer({ children }: { label: string; children: ReactNode }) {
+/**
+ * The phones need no layer of their own: the overlay is a view of its screen that takes every
+ * touch; its Stop is a button on the card.
+ */
+export function BusyLayer({
+  children,
+}: {
+  label: string;
+  onClose?: () => void;
+  children: ReactNode;
+}) {
   return children;
 }
 

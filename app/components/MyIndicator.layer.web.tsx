@@ -6,16 +6,24 @@ import { announce } from "../platform/focus";
 /**
  * The browser's overlay sits in a modal layer, which keeps the keyboard's focus inside it while it
  * is up (Enter on the focused Submit would send the request again) and gives focus back to what
- * had it once it goes. No way out by Escape: the overlay ends with its request. The dialog is
- * named by its message.
+ * had it once it goes. Escape stops the request where it can be stopped; otherwise the overlay
+ * ends with its request. The dialog is named by its message.
  */
-export function BusyLayer({ label, children }: { label: string; children: ReactNode }) {
+export function BusyLayer({
+  label,
+  onClose,
+  children,
+}: {
+  label: string;
+  onClose?: () => void;
+  children: ReactNode;
+}) {
   return (
     <Modal
       transparent
       visible
       animationType="none"
-      onRequestClose={() => undefined}
+      onRequestClose={() => onClose?.()}
       aria-label={label}
     >
       {children}

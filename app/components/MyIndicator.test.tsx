@@ -1,7 +1,8 @@
-import { render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import { AccessibilityInfo } from "react-native";
 
-import { setLocale, type LocaleCode } from "../i18n/TextCatalogue";
+import { lookup, setLocale, type LocaleCode } from "../i18n/TextCatalogue";
+import { MIN_TOUCH } from "../theme";
 import { MyIndicator } from "./MyIndicator";
 
 afterEach(() => {
@@ -63,5 +64,27 @@ describe("what a screen reader hears of a wait", () => {
   it("keeps the overlay out of the live region, so that tokens are not read as they come", () => {
     render(<MyIndicator visible liveText="Hi Anna," />);
     expect(screen.getByTestId("busy-overlay").props.accessibilityLiveRegion).toBeUndefined();
+  });
+});
+
+describe("the overlay's Stop", () => {
+  it.each<LocaleCode>(["en", "ar", "zhCN", "fr", "frCA", "de", "ja", "ru", "esES", "esMX"])(
+    "in %s is a labelled button of full size, with what a Stop costs beside it",
+    (code) => {
+      setLocale(code);
+      const stop = jest.fn();
+      render(<MyIndicator visible onStop={stop} />);
+      const button = screen.getByRole("button", { name: lookup("stopWriting") });
+      expect(button).toHaveStyle({ minHeight: MIN_TOUCH, minWidth: MIN_TOUCH });
+      expect(screen.getByTestId("stop-note")).toHaveTextContent(lookup("stopKeepsCount"));
+      fireEvent.press(button);
+      expect(stop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("is not offered for a wait that cannot be stopped", () => {
+    render(<MyIndicator visible />);
+    expect(screen.queryByTestId("stop-button")).toBeNull();
+    expect(screen.queryByTestId("stop-note")).toBeNull();
   });
 });

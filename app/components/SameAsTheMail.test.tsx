@@ -204,8 +204,10 @@ describe("output_lang of the requests", () => {
       expect(OPERATIONS.reply.request({ mail: MAIL, instructions: "" }, choices).output_lang).toBe(
         sent,
       );
-      for (const name of ["createsummary", "fixgrammer", "subjectline", "createquestions"] as const)
+      for (const name of ["createsummary", "subjectline", "createquestions"] as const)
         expect(OPERATIONS[name].request({ text: "Some text" }, choices).output_lang).toBe(sent);
+      // A fix keeps the text's own language either way.
+      expect(OPERATIONS.fixgrammer.request({ text: "Some text" }, choices).output_lang).toBe("");
       expect(OPERATIONS.email.request({ text: MAIL }, choices).output_lang).toBe("German");
     },
   );
@@ -218,11 +220,14 @@ describe("output_lang of the requests", () => {
     ["ReplyMail", "short", ""],
     ["ReplyMail", "expand", ""],
     ["SummaryEMail", "rewrite", ""],
-    ["FixGrammerEMail", "rewrite", ""],
-  ] as const)("the preview's %s %s sends %j while following the text", (type, action, sent) => {
-    const shown = (follows: boolean) =>
-      previewRequest(action, RECORDS[type], "Shown text", false, german(follows)).output_lang;
-    expect(shown(true)).toBe(sent);
-    expect(shown(false)).toBe("German");
-  });
+    ["FixGrammerEMail", "rewrite", "", ""],
+  ] as const)(
+    "the preview's %s %s sends %j while following the text",
+    (type, action, sent, chosen: string = "German") => {
+      const shown = (follows: boolean) =>
+        previewRequest(action, RECORDS[type], "Shown text", false, german(follows)).output_lang;
+      expect(shown(true)).toBe(sent);
+      expect(shown(false)).toBe(chosen);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { HISTORY_PAGE, readHistoryPage } from "./history";
 import { groupEmailsByDate, type HistoryGroup } from "./grouping";
 import { createHistorySearch, type HistorySearch } from "./search";
 import type { StoredRecord } from "../services/records";
+import { readVersionCounts, type VersionCounts } from "./versionCounts";
 
 /**
  * The home screen's history: the newest records grouped by day, more as the list is scrolled,
@@ -15,6 +16,7 @@ import type { StoredRecord } from "../services/records";
  */
 export function useHistoryList() {
   const [groups, setGroups] = useState<HistoryGroup[]>([]);
+  const [versionCounts, setVersionCounts] = useState<VersionCounts>(() => new Map());
   // The latest search's hits, null while the field is empty: a key changes nothing here, only
   // the result that arrives for it.
   const [searchResult, setSearchResult] = useState<readonly StoredRecord[] | null>(null);
@@ -59,6 +61,9 @@ export function useHistoryList() {
     const reading = latestReading.current;
     // As many as were shown, so that coming back does not cut the list short.
     const limit = Math.max(HISTORY_PAGE, loaded.current.records.length);
+    void readVersionCounts().then((counts) => {
+      if (open.current && reading === latestReading.current) setVersionCounts(counts);
+    });
     readHistoryPage(limit)
       .then((page) => {
         if (!open.current || reading !== latestReading.current) return;
@@ -108,7 +113,7 @@ export function useHistoryList() {
     search.current?.type("");
   }, []);
 
-  return { groups, searchResult, onChangeSearch, clearSearch, loadMore };
+  return { groups, searchResult, onChangeSearch, clearSearch, loadMore, versionCounts };
 }
 
 /** The same hits in the same order: a grown text that keeps them need not draw the list again. */

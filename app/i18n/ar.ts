@@ -170,4 +170,16 @@ export const ar = {
   writeLikeMeSent: "ما يُرسل",
   writeLikeMeNothing: "لا شيء بعد: احتفظ ببعض الرسائل والردود الأخرى.",
   writeLikeMeClear: "مسح",
+
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "إيقاف",
+  stopKeepsCount: "الرسالة الموقوفة تُحتسب ضمن حد اليوم.",
+  unfinishedNote: "غير مكتملة: توقفت الكتابة هنا. يمكنك تعديلها أو تحسينها أو إعادة كتابتها.",
+  showChanges: "عرض التغييرات",
+  showCleanText: "عرض النص النظيف",
+  removedWords: "محذوف: {text}",
+  insertedWords: "مضاف: {text}",
+  replyMark: "رد",
+  replyTo: "إلى: {text}",
+  versionsCount: "{count} نسخ",
 } satisfies TranslatedTable;

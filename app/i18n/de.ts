@@ -175,4 +175,17 @@ export const de = {
   writeLikeMeSent: "Was gesendet wird",
   writeLikeMeNothing: "Noch nichts: Behalte noch ein paar E-Mails und Antworten.",
   writeLikeMeClear: "Löschen",
+
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "Stopp",
+  stopKeepsCount: "Eine gestoppte Mail zählt trotzdem zum heutigen Limit.",
+  unfinishedNote:
+    "Unvollständig: Das Schreiben wurde hier gestoppt. Sie können den Text bearbeiten, verfeinern oder neu schreiben.",
+  showChanges: "Änderungen zeigen",
+  showCleanText: "Bereinigten Text zeigen",
+  removedWords: "entfernt: {text}",
+  insertedWords: "eingefügt: {text}",
+  replyMark: "Antwort",
+  replyTo: "An: {text}",
+  versionsCount: "{count} Versionen",
 } satisfies TranslatedTable;

@@ -192,4 +192,16 @@ export const en = {
   writeLikeMeSent: "What is sent",
   writeLikeMeNothing: "Nothing yet: keep a few more mails and replies.",
   writeLikeMeClear: "Clear",
+
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "Stop",
+  stopKeepsCount: "A stopped mail still counts toward today's limit.",
+  unfinishedNote: "Unfinished: the writing was stopped here. You can edit, refine or rewrite it.",
+  showChanges: "Show changes",
+  showCleanText: "Show clean text",
+  removedWords: "removed: {text}",
+  insertedWords: "added: {text}",
+  replyMark: "Reply",
+  replyTo: "To: {text}",
+  versionsCount: "{count} versions",
 } as const;

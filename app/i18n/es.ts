@@ -176,4 +176,17 @@ export const es = {
   writeLikeMeSent: "Lo que se envía",
   writeLikeMeNothing: "Nada aún: guarda algunos correos y respuestas más.",
   writeLikeMeClear: "Borrar",
+
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "Detener",
+  stopKeepsCount: "Un correo detenido cuenta igualmente para el límite de hoy.",
+  unfinishedNote:
+    "Sin terminar: la escritura se detuvo aquí. Puedes editarlo, ajustarlo o reescribirlo.",
+  showChanges: "Ver cambios",
+  showCleanText: "Ver texto limpio",
+  removedWords: "eliminado: {text}",
+  insertedWords: "añadido: {text}",
+  replyMark: "Respuesta",
+  replyTo: "Para: {text}",
+  versionsCount: "{count} versiones",
 } satisfies TranslatedTable;

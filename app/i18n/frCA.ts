@@ -176,4 +176,17 @@ export const frCA = {
   writeLikeMeSent: "Ce qui est envoyé",
   writeLikeMeNothing: "Rien pour l’instant : gardez encore quelques courriels et réponses.",
   writeLikeMeClear: "Effacer",
+
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "Arrêter",
+  stopKeepsCount: "Un courriel arrêté compte quand même dans la limite du jour.",
+  unfinishedNote:
+    "Inachevé : la rédaction s'est arrêtée ici. Vous pouvez le modifier, l'affiner ou le réécrire.",
+  showChanges: "Afficher les modifications",
+  showCleanText: "Afficher le texte corrigé",
+  removedWords: "supprimé : {text}",
+  insertedWords: "ajouté : {text}",
+  replyMark: "Réponse",
+  replyTo: "À : {text}",
+  versionsCount: "{count} versions",
 } satisfies TranslatedTable;

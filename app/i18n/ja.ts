@@ -169,4 +169,16 @@ export const ja = {
   writeLikeMeSent: "送信される内容",
   writeLikeMeNothing: "まだありません。メールや返信をもう少し保存してください。",
   writeLikeMeClear: "消去",
+
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "停止",
+  stopKeepsCount: "停止したメールも今日の回数に含まれます。",
+  unfinishedNote: "未完成：ここで作成を停止しました。編集、調整、書き直しができます。",
+  showChanges: "変更を表示",
+  showCleanText: "修正後の文を表示",
+  removedWords: "削除：{text}",
+  insertedWords: "追加：{text}",
+  replyMark: "返信",
+  replyTo: "宛先：{text}",
+  versionsCount: "{count} 件のバージョン",
 } satisfies JapaneseTable;

@@ -173,4 +173,17 @@ export const ru = {
   writeLikeMeSent: "Что отправляется",
   writeLikeMeNothing: "Пока ничего: сохраните ещё несколько писем и ответов.",
   writeLikeMeClear: "Очистить",
+
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "Остановить",
+  stopKeepsCount: "Остановленное письмо всё равно учитывается в сегодняшнем лимите.",
+  unfinishedNote:
+    "Не закончено: написание остановлено здесь. Текст можно изменить, уточнить или переписать.",
+  showChanges: "Показать изменения",
+  showCleanText: "Показать чистый текст",
+  removedWords: "удалено: {text}",
+  insertedWords: "добавлено: {text}",
+  replyMark: "Ответ",
+  replyTo: "Кому: {text}",
+  versionsCount: "Версий: {count}",
 } satisfies TranslatedTable;

@@ -170,4 +170,16 @@ export const zhCN = {
   writeLikeMeSent: "发送的内容",
   writeLikeMeNothing: "暂无：再保存几封邮件和回复。",
   writeLikeMeClear: "清除",
+
+  // Stopping a mail, the unfinished version, Fix Grammar's changes and the history rows
+  stopWriting: "停止",
+  stopKeepsCount: "已停止的邮件仍计入今天的次数。",
+  unfinishedNote: "未完成：写作在此处停止。你可以编辑、调整或重写。",
+  showChanges: "显示修改",
+  showCleanText: "显示修改后的文本",
+  removedWords: "删除：{text}",
+  insertedWords: "添加：{text}",
+  replyMark: "回复",
+  replyTo: "回复给：{text}",
+  versionsCount: "{count} 个版本",
 } satisfies TranslatedTable;

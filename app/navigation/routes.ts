@@ -26,7 +26,8 @@ export type RootStackParamList = {
   CreateSummary: undefined;
   QuestionFromEmail: undefined;
   ColdEmail: undefined;
-  MailPreview: { item: ResultRecord };
+  /** `unfinished`: the user stopped the answer before it was whole. */
+  MailPreview: { item: ResultRecord; unfinished?: boolean };
   EmailTools: undefined;
 };
 

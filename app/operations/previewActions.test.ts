@@ -114,7 +114,8 @@ describe("the preview's requests", () => {
     [
       "a grammar fix",
       grammar,
-      { function: "fixgrammer", output_lang: "Spanish", input: "i has a apple Fix Grammer" },
+      // A fix keeps the text's own language, whatever language is chosen.
+      { function: "fixgrammer", output_lang: "", input: "i has a apple Fix Grammer" },
     ],
     [
       "a cold mail",
@@ -174,23 +175,26 @@ describe("the preview's requests", () => {
   });
 
   // With "Same as the mail" chosen, only what the user wrote from instructions keeps a language.
-  it.each<[string, ResultRecord, string]>([
-    ["a written mail", write, "Spanish"],
-    ["a cold mail", cold, "Spanish"],
-    ["a reply", reply, ""],
-    ["a grammar fix", grammar, ""],
-    ["a summary", summary, ""],
-    ["a subject line", subject, ""],
-    ["questions", questions, ""],
-  ])("sends %s the language %j when results follow the text's", (_title, record, language) => {
-    const following = { ...spanish, followsText: true };
-    for (const action of ["rewrite", "short", "expand"] as const) {
-      expect(previewRequest(action, record, "shown text", false, following).output_lang).toBe(
-        language,
+  it.each<[string, ResultRecord, string, string]>([
+    ["a written mail", write, "Spanish", "Spanish"],
+    ["a cold mail", cold, "Spanish", "Spanish"],
+    ["a reply", reply, "", "Spanish"],
+    ["a grammar fix", grammar, "", ""],
+    ["a summary", summary, "", "Spanish"],
+    ["a subject line", subject, "", "Spanish"],
+    ["questions", questions, "", "Spanish"],
+  ])(
+    "sends %s the language %j when results follow the text's",
+    (_title, record, language, chosen) => {
+      const following = { ...spanish, followsText: true };
+      for (const action of ["rewrite", "short", "expand"] as const) {
+        expect(previewRequest(action, record, "shown text", false, following).output_lang).toBe(
+          language,
+        );
+      }
+      expect(previewRequest("rewrite", record, "shown text", false, spanish).output_lang).toBe(
+        chosen,
       );
-    }
-    expect(previewRequest("rewrite", record, "shown text", false, spanish).output_lang).toBe(
-      "Spanish",
-    );
-  });
+    },
+  );
 });

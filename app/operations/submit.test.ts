@@ -51,7 +51,7 @@ afterEach(() => {
 
 describe("a tool's submit", () => {
   it("sends one request, answers its result and reports it, busy only meanwhile", async () => {
-    const item = await submit("subjectline", { text: TEXT }, german, screen());
+    const item = (await submit("subjectline", { text: TEXT }, german, screen()))?.record;
     expect(fakes.backend.calls).toHaveLength(1);
     expect(busy).toEqual([true, false]);
     expect(item && [item.type, item.input, item.output]).toEqual([
@@ -116,7 +116,7 @@ describe("the request of a submit", () => {
 describe("a new mail's submit", () => {
   it("sends the request, stores the record as the newest and answers it", async () => {
     fakes.backend.respond = () => ({ status: "success", output: "Liebe Sam, ..." });
-    const record = await submit("email", { text: INSTRUCTIONS }, german, screen());
+    const record = (await submit("email", { text: INSTRUCTIONS }, german, screen()))?.record;
     expect(fakes.backend.lastCall()?.data).toEqual({
       function: "email",
       input: INSTRUCTIONS,
@@ -143,7 +143,8 @@ describe("a new mail's submit", () => {
 
   it("stores a reply under its own kind", async () => {
     fakes.backend.respond = () => ({ status: "success", output: "Bonjour" });
-    const record = await submit("reply", { mail: MAIL, instructions: "" }, german, screen());
+    const record = (await submit("reply", { mail: MAIL, instructions: "" }, german, screen()))
+      ?.record;
     expect(record?.type).toBe("ReplyMail");
     expect(fakes.history.records("ReplyMail")).toEqual([record]);
     expect(fakes.history.records("WriteMail")).toEqual([]);
@@ -153,12 +154,14 @@ describe("a new mail's submit", () => {
   it("hands the live text to the listener as it arrives", async () => {
     fakes.backend.respond = () => ({ status: "success", output: "Dear Sam, thanks" });
     const seen: string[] = [];
-    const record = await submit(
-      "email",
-      { text: INSTRUCTIONS },
-      german,
-      screen({ onText: (text) => seen.push(text) }),
-    );
+    const record = (
+      await submit(
+        "email",
+        { text: INSTRUCTIONS },
+        german,
+        screen({ onText: (text) => seen.push(text) }),
+      )
+    )?.record;
     expect(seen[seen.length - 1]).toBe("Dear Sam, thanks");
     expect(seen.length).toBeGreaterThan(1);
     expect(record?.output).toBe("Dear Sam, thanks");
@@ -219,5 +222,76 @@ describe("a new mail's submit", () => {
       [false, 0],
     ]);
     expect(fakes.history.rows.size).toBe(1);
+  });
+});
+
+describe("a Stop while the answer is written", () => {
+  /** Streams `pieces`, then the user presses Stop; the provider would have gone on. */
+  const stopAfter = (pieces: string[]) => {
+    let stop: (() => void) | undefined;
+    fakes.backend.streamScript = async (_data, send) => {
+      for (const piece of pieces) {
+        await Promise.resolve();
+        send(piece);
+      }
+      stop?.();
+      return new Promise(() => undefined);
+    };
+    return screen({
+      setBusy: (on, onStop) => {
+        busy.push(on);
+        stop = onStop;
+      },
+      onText: () => undefined,
+    });
+  };
+
+  it.each([
+    ["a mail", "email", { text: INSTRUCTIONS }, "WriteMail", 1],
+    ["a reply", "reply", { mail: MAIL, instructions: "" }, "ReplyMail", 1],
+    ["a tool's result", "subjectline", { text: TEXT }, "SubjectlineEMail", 0],
+  ] as const)(
+    "keeps the text written so far of %s as unfinished, stored as a result would be",
+    async (_name, operation, input, type, storedCount) => {
+      const done = await submit(operation, input as never, german, stopAfter(["Dear ", "Sam, "]));
+      expect(done?.unfinished).toBe(true);
+      expect(done?.record.type).toBe(type);
+      expect(done?.record.output).toBe("Dear Sam, ");
+      expect(fakes.history.records()).toHaveLength(storedCount);
+      if (storedCount) expect(fakes.history.records()).toEqual([done?.record]);
+      expect(busy).toEqual([true, false]);
+      expect(fakes.alerts.shown).toEqual([]);
+      // The provider had started: the day's count is not given back.
+      expect(fakes.store.data.get("DailyGenerations")).toBe("1");
+    },
+  );
+
+  it.each([
+    ["before any word", [] as string[]],
+    ["after white space only", [" ", "\n"]],
+  ])("answers nothing %s: no alert, nothing stored, the count spent", async (_name, pieces) => {
+    const done = await submit("email", { text: INSTRUCTIONS }, german, stopAfter(pieces));
+    expect(done).toBeNull();
+    expect(busy).toEqual([true, false]);
+    expect(fakes.alerts.shown).toEqual([]);
+    expect(fakes.history.records()).toEqual([]);
+    expect(fakes.store.data.get("DailyGenerations")).toBe("1");
+  });
+
+  it("answers a whole mail as finished, and a late Stop changes nothing", async () => {
+    let stop: (() => void) | undefined;
+    const done = await submit(
+      "email",
+      { text: INSTRUCTIONS },
+      german,
+      screen({
+        setBusy: (on, onStop) => ((stop ??= onStop), busy.push(on)),
+        onText: () => undefined,
+      }),
+    );
+    stop?.();
+    expect(done?.unfinished).toBe(false);
+    expect(done?.record.output).toBe("Generated for email");
+    expect(busy).toEqual([true, false]);
   });
 });

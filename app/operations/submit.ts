@@ -20,7 +20,8 @@ import { OPERATIONS, type InputOf, type StartedOperation } from "./table";
 
 /** What a submit asks of its screen. */
 export interface SubmitScreen {
-  setBusy: (busy: boolean) => void;
+  /** `stop`, given with the overlay, ends the call: the overlay's Stop. */
+  setBusy: (busy: boolean, stop?: () => void) => void;
   /** Receives the text as it is written. */
   onText?: LiveTextListener;
 }
@@ -33,15 +34,20 @@ export interface SubmitJob<Result> {
   request: GenerationRequest;
   /** As the call goes out, under the overlay. */
   onSend?: () => void;
-  /** Keeps the answer; may end the overlay itself, before a write that outlasts it. */
-  keep: (output: string, endBusy: () => void) => Promise<Result | null>;
+  /**
+   * Keeps the answer; may end the overlay itself, before a write that outlasts it. `unfinished`:
+   * the user stopped the call and `output` is what had been written by then.
+   */
+  keep: (output: string, endBusy: () => void, unfinished: boolean) => Promise<Result | null>;
 }
 
 /**
  * Every generating action past its input checks: the daily quota, the busy overlay, one call of
  * write_email, the failure alert, and the answer kept. Resolves with what was kept, or null once
  * the user has been told why not. Nothing the user typed is touched: a failure leaves the
- * screen as it was.
+ * screen as it was. A Stop keeps the text written so far as an unfinished answer; a Stop before
+ * any word ends like a failure, without its alert. The daily count stays spent either way: the
+ * provider had started.
  */
 export async function run<Result>(
   job: SubmitJob<Result>,
@@ -53,15 +59,18 @@ export async function run<Result>(
     if (busy) screen.setBusy(false);
     busy = false;
   };
-  screen.setBusy(true);
+  const stop = new AbortController();
+  screen.setBusy(true, () => stop.abort());
   job.onSend?.();
-  const answer = await generate(job.request, screen.onText);
-  if (!answer.ok) {
+  const answer = await generate(job.request, screen.onText, stop.signal);
+  if (!answer.ok && !(answer.stopped && answer.stopped.partial.trim() !== "")) {
     endBusy();
     showGenerationFailure(answer);
     return null;
   }
-  const result = await job.keep(answer.output, endBusy);
+  const result = answer.ok
+    ? await job.keep(answer.output, endBusy, false)
+    : await job.keep(answer.stopped!.partial, endBusy, true);
   endBusy();
   return result;
 }
@@ -78,16 +87,23 @@ export async function styled<R extends GenerationRequest>(request: R): Promise<R
   ) as never;
 }
 
+/** A new result and whether the user stopped it before it was whole. */
+export interface Submitted {
+  record: ResultRecord;
+  unfinished: boolean;
+}
+
 /**
  * A new result of one operation from the screen's input and the user's choices: its record
- * built from what was sent, stored first for the kinds the history keeps, and reported.
+ * built from what was sent, stored first for the kinds the history keeps, and reported. A
+ * stopped answer's text is kept the same way: the user may finish it on the preview.
  */
 export async function submit<Op extends StartedOperation>(
   operation: Op,
   input: InputOf<Op>,
   choices: Choices,
   screen: SubmitScreen,
-): Promise<ResultRecord | null> {
+): Promise<Submitted | null> {
   // The table's entries differ in their types; one at a time they agree.
   const entry = OPERATIONS[operation] as unknown as {
     check: (input: InputOf<Op>) => InputProblem | null;
@@ -108,7 +124,7 @@ export async function submit<Op extends StartedOperation>(
   return run(
     {
       request,
-      keep: async (output, endBusy) => {
+      keep: async (output, endBusy, unfinished) => {
         const record = entry.record(
           input,
           request as never,
@@ -126,7 +142,7 @@ export async function submit<Op extends StartedOperation>(
           }
         }
         entry.report(AnalyticsManager(), request as never);
-        return record;
+        return { record, unfinished };
       },
     },
     screen,

@@ -36,12 +36,13 @@ const cases: Case[] = [
     sent: {
       function: "fixgrammer",
       input: '"He said "go home" now" Fix Grammer',
-      output_lang: "French",
+      // A fix keeps the text's own language, whatever language is chosen.
+      output_lang: "",
     },
     stored: {
       input: TEXT,
       output: "out",
-      output_lang: "French",
+      output_lang: "",
       type: "FixGrammerEMail",
       time: TIME,
     },

@@ -44,9 +44,9 @@ export interface Operation<Op extends OperationName, Input, R extends ResultReco
   sharedText?: (input: Input) => string;
   /**
    * "chosen": the output language picked; "givenText": that, or the given text's own
-   * language when the user chose so.
+   * language when the user chose so; "text": always the given text's own (no picker).
    */
-  language: "chosen" | "givenText";
+  language: "chosen" | "givenText" | "text";
   check: (input: Input) => InputProblem | null;
   request: (input: Input, choices: Choices) => RequestOf<Op>;
   record: (input: Input, sent: RequestOf<Op>, output: string, time: string) => R;
@@ -85,7 +85,11 @@ export interface ReplyInput {
 /** What a reply asks for when the user gave no instructions. */
 export const DEFAULT_REPLY_RESPONSE = "Create a reply for this email";
 
-function outputLanguage(language: "chosen" | "givenText", choices: Choices): string {
+// The server reads an empty output language as "the text's own".
+const TEXT_LANGUAGE = "";
+
+function outputLanguage(language: "chosen" | "givenText" | "text", choices: Choices): string {
+  if (language === "text") return TEXT_LANGUAGE;
   return language === "chosen" ? choices.outputLanguage : givenTextLanguage(choices);
 }
 
@@ -182,9 +186,11 @@ function oneTextTool<Op extends OneTextOperation, R extends OneTextRecord>(
     /** What a Rewrite sends for the record's text. */
     againInput: (text: string) => string;
     timed: boolean;
+    /** A fix keeps the text's language: no choice is offered, whatever is stored. */
+    language?: "givenText" | "text";
   },
 ): Operation<Op, TextInput, R> & OneBox {
-  const { minLength, shapeInput, againInput, timed, ...listing } = fields;
+  const { minLength, shapeInput, againInput, timed, language = "givenText", ...listing } = fields;
   // The three send the same fields; the contract's type cannot see that through `Op`.
   const request = (text: string, output_lang: string) =>
     ({ function: fields.name, input: shapeInput(text), output_lang }) as unknown as RequestOf<Op>;
@@ -194,9 +200,9 @@ function oneTextTool<Op extends OneTextOperation, R extends OneTextRecord>(
     ...listing,
     minLength,
     stored: false,
-    language: "givenText",
+    language,
     check: ({ text }) => checkText(text, minLength),
-    request: ({ text }, choices) => request(text, givenTextLanguage(choices)),
+    request: ({ text }, choices) => request(text, outputLanguage(language, choices)),
     record: ({ text }, sent, output, time) =>
       ({
         input: text,
@@ -235,6 +241,7 @@ const fixgrammer = oneTextTool<"fixgrammer", FixGrammerRecord>({
   shapeInput: (text) => `"${text}" Fix Grammer`,
   againInput: (text) => `${text} Fix Grammer`,
   timed: true,
+  language: "text",
 });
 
 const subjectline = oneTextTool<"subjectline", SubjectlineRecord>({

@@ -106,8 +106,12 @@ async function openPreview(
 }
 
 // Read also while the busy overlay hides the screen from assistive technology.
-const shownText = (app: Awaited<ReturnType<typeof openPreview>>) =>
-  app.screen.getByTestId("preview-text", { includeHiddenElements: true }).props.children;
+const shownText = (app: Awaited<ReturnType<typeof openPreview>>) => {
+  // A grammar fix opens on its changes: the clean text is one switch away.
+  const toClean = app.screen.queryByLabelText("Show clean text", { includeHiddenElements: true });
+  if (toClean) fireEvent.press(toClean);
+  return app.screen.getByTestId("preview-text", { includeHiddenElements: true }).props.children;
+};
 
 async function press(app: Awaited<ReturnType<typeof openPreview>>, label: string) {
   fireEvent.press(app.screen.getByText(label));
@@ -156,7 +160,7 @@ describe("the mail preview", () => {
       "FixGrammerEMail",
       "Rewrite",
       "rewriteMailTapped",
-      { function: "fixgrammer", output_lang: "German", input: "i has a apple Fix Grammer" },
+      { function: "fixgrammer", output_lang: "", input: "i has a apple Fix Grammer" },
     ],
     [
       "SubjectlineEMail",

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { MyIndicator } from "../components/MyIndicator";
@@ -9,23 +10,29 @@ import type { StackScreenProps } from "../navigation/routes";
 import { previewActions } from "../operations/previewActions";
 import { isStoredRecord } from "../services/records";
 import { colors, radius, space, type, useReflow } from "../theme";
+import { ChangesSwitch, GrammarChanges } from "./GrammarChanges";
 import { PreviewButtons } from "./PreviewButtons";
 import { RefineBox } from "./RefineBox";
+import { UnfinishedNote } from "./UnfinishedNote";
 import { BlankFiller, PreviewText, shared, VersionStepper } from "./views";
 import { usePreviewActions } from "./usePreviewActions";
 import { usePreviewVersions } from "./usePreviewVersions";
-import { shownText } from "./versions";
+import { shownText, shownVersion } from "./versions";
 
 // The mail's share of a zoomed phone's window; the buttons follow below it.
 const REFLOW_PANEL_SHARE = 0.6;
 
 export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailPreview">) {
   const { height } = useWindowDimensions();
-  const versions = usePreviewVersions(route.params.item, navigation);
+  const versions = usePreviewVersions(route.params.item, navigation, route.params.unfinished);
   const { record, state, dispatch, step, finish, arrows, focus } = versions;
   const actions = usePreviewActions(versions, navigation);
   const stored = isStoredRecord(record);
   const reflow = useReflow();
+  // A grammar fix opens on its changes; the clean text is one switch away, and is what goes out.
+  const [changesShown, setChangesShown] = useState(true);
+  const fixed = record.type === "FixGrammerEMail" ? record.input : null;
+  const changes = fixed !== null && state.editing === null && state.filling === null;
 
   return (
     <ScreenComponent style={styles.frame}>
@@ -55,6 +62,10 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         scrollEnabled={reflow}
         keyboardShouldPersistTaps="handled"
       >
+        {shownVersion(state).unfinished && state.editing === null ? <UnfinishedNote /> : null}
+        {changes ? (
+          <ChangesSwitch shown={changesShown} onToggle={() => setChangesShown((on) => !on)} />
+        ) : null}
         <View
           style={[
             styles.panel,
@@ -62,13 +73,17 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
             reflow && { height: height * REFLOW_PANEL_SHARE },
           ]}
         >
-          <PreviewText
-            text={shownText(state)}
-            editing={state.editing}
-            dispatch={dispatch}
-            panelRef={focus.panelRef}
-            blankRef={focus.blankRef}
-          />
+          {changes && changesShown ? (
+            <GrammarChanges before={fixed} after={shownText(state)} />
+          ) : (
+            <PreviewText
+              text={shownText(state)}
+              editing={state.editing}
+              dispatch={dispatch}
+              panelRef={focus.panelRef}
+              blankRef={focus.blankRef}
+            />
+          )}
         </View>
 
         {state.filling !== null ? (
@@ -135,7 +150,7 @@ export function MailPreviewScreen({ navigation, route }: StackScreenProps<"MailP
         />
       </ScrollView>
 
-      <MyIndicator visible={actions.busy} liveText={actions.liveText} />
+      <MyIndicator visible={actions.busy} liveText={actions.liveText} onStop={actions.stop} />
     </ScreenComponent>
   );
 }

@@ -41,7 +41,7 @@ type Navigation = StackScreenProps<"MailPreview">["navigation"];
 /** What the preview's buttons do: Rewrite, Short and Expand, Copy, Send Email and Delete. */
 export function usePreviewActions(versions: PreviewVersions, navigation: Navigation) {
   const { record, dispatch, writer, settleNow } = versions;
-  const { busy, liveText, setBusy, onText } = useBusyOverlay();
+  const { busy, liveText, setBusy, onText, stop } = useBusyOverlay();
   const acceptTap = useTapGuard(500);
   const choices = useChoices();
 
@@ -60,10 +60,12 @@ export function usePreviewActions(versions: PreviewVersions, navigation: Navigat
       {
         request,
         onSend: () => PREVIEW_ACTIONS[action].report(AnalyticsManager()),
-        keep: async (answer) => {
+        // A stopped answer joins the versions as unfinished; the earlier ones stay as they were.
+        keep: async (answer, _endBusy, unfinished) => {
           const output = reapplyFilled(answer, filled);
-          const next = previewReducer(settled, { type: "generated", text: output });
-          dispatch({ type: "generated", text: output });
+          const event = { type: "generated", text: output, unfinished } as const;
+          const next = previewReducer(settled, event);
+          dispatch(event);
           await writer.store(shownVersion(next).text, false);
           return output;
         },
@@ -128,5 +130,5 @@ export function usePreviewActions(versions: PreviewVersions, navigation: Navigat
     navigation.goBack();
   };
 
-  return { busy, liveText, runAction, copy, sendEmail, remove };
+  return { busy, liveText, stop, runAction, copy, sendEmail, remove };
 }

@@ -5,6 +5,8 @@ import { log } from "../platform/log";
 import { restoreOutputLanguage } from "../services/preferences/outputLanguage";
 import type { ResultRecord } from "../services/records";
 import { recordWriter } from "../history/recordWriter";
+import { keepVersionCount, readVersionCounts, versionCountOf } from "../history/versionCounts";
+import { isStoredRecord } from "../services/records";
 import { readSignature } from "../services/signature";
 import { useFocusAfterRender } from "./useFocusAfterRender";
 import type { Arrow } from "./views";
@@ -30,25 +32,39 @@ type Navigation = StackScreenProps<"MailPreview">["navigation"];
  * The preview's texts: the versions, the one shown, an edit or a fill under way, and the stored
  * record that follows them. The record stays as opened: its fields feed every request.
  */
-export function usePreviewVersions(item: ResultRecord, navigation: Navigation) {
+export function usePreviewVersions(
+  item: ResultRecord,
+  navigation: Navigation,
+  unfinished?: boolean,
+) {
   const [record] = useState(item);
-  const [state, dispatch] = useReducer(previewReducer, record.output, initialPreview);
+  const [state, dispatch] = useReducer(
+    previewReducer,
+    { output: record.output, unfinished },
+    initialPreview,
+  );
   const [writer] = useState(() => recordWriter(record));
   const previousArrow = useRef<Arrow>(null);
   const nextArrow = useRef<Arrow>(null);
+  // The versions the record had before this visit, its own first one among them.
+  const earlierVersions = useRef(1);
 
   useEffect(() => {
     restoreOutputLanguage().catch((error: unknown) =>
       log("Could not restore the output language:", error),
     );
     let open = true;
+    if (isStoredRecord(record))
+      void readVersionCounts().then((counts) => {
+        earlierVersions.current = versionCountOf(counts, record) ?? 1;
+      });
     void readSignature().then((signature) => {
       if (open) dispatch({ type: "signature", signature });
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [record]);
 
   // Stepping writes nothing; the record follows the text shown when the user leaves. A version
   // chosen again keeps the record's time; an edit under way is stored like a rewrite's text.
@@ -56,9 +72,12 @@ export function usePreviewVersions(item: ResultRecord, navigation: Navigation) {
     () =>
       navigation.addListener("beforeRemove", () => {
         const settled = settle(state);
-        void writer.store(shownVersion(settled).text, settled === state);
+        const text = shownVersion(settled).text;
+        void writer.store(text, settled === state);
+        const count = earlierVersions.current + settled.versions.length - 1;
+        if (isStoredRecord(record) && count > 1) void keepVersionCount(record, text, count);
       }),
-    [navigation, state, writer],
+    [navigation, state, writer, record],
   );
 
   const focus = useFocusAfterRender(state, shownText(state), previousArrow, nextArrow);

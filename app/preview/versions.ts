@@ -11,6 +11,8 @@ export interface Version {
   text: string;
   /** Made by the user (an edit or a filled blank) rather than generated. */
   edited: boolean;
+  /** Generated, but stopped by the user before it was whole. */
+  unfinished?: true;
 }
 
 export interface PreviewState {
@@ -31,7 +33,7 @@ export interface PreviewState {
 
 export type PreviewEvent =
   | { type: "step"; by: -1 | 1 }
-  | { type: "generated"; text: string }
+  | { type: "generated"; text: string; unfinished?: boolean }
   | { type: "signature"; signature: Signature }
   | { type: "startEdit" }
   | { type: "editText"; text: string }
@@ -42,15 +44,22 @@ export type PreviewEvent =
   | { type: "cancelFill" }
   | { type: "acceptBlanks"; text: string };
 
-export function initialPreview(output: string): PreviewState {
+export function initialPreview(
+  opened: string | { output: string; unfinished?: boolean },
+): PreviewState {
+  const { output, unfinished } = typeof opened === "string" ? { output: opened } : opened;
   return {
-    versions: [{ text: output, edited: false }],
+    versions: [generatedVersion(output, unfinished)],
     index: 0,
     editing: null,
     filling: null,
     blanksAccepted: null,
     signature: NO_SIGNATURE,
   };
+}
+
+function generatedVersion(text: string, unfinished: boolean | undefined): Version {
+  return unfinished ? { text, edited: false, unfinished: true } : { text, edited: false };
 }
 
 /** The version shown, as the user sees it: the name filled into a generated text. */
@@ -94,7 +103,7 @@ export function previewReducer(state: PreviewState, event: PreviewEvent): Previe
       return { ...state, index, filling: null };
     }
     case "generated": {
-      const versions = [...state.versions, { text: event.text, edited: false }];
+      const versions = [...state.versions, generatedVersion(event.text, event.unfinished)];
       return { ...state, versions, index: versions.length - 1, editing: null, filling: null };
     }
     case "signature":

@@ -30,7 +30,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
     setProductName(draft.productName ?? "");
     setContext(draft.context ?? "");
   });
-  const { busy, liveText, setBusy, onText } = useBusyOverlay();
+  const { busy, liveText, setBusy, onText, stop } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
   const mounted = useMounted();
   const choices = useChoices();
@@ -38,11 +38,11 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
   const onSubmit = async () => {
     if (!accept()) return;
     const fields = { productDetails, productName, context };
-    const item = await submit("coldemail", fields, choices, { setBusy, onText });
+    const done = await submit("coldemail", fields, choices, { setBusy, onText });
     // Left meanwhile: a tool's result is not kept, and nothing opens.
-    if (!item || !mounted.current) return;
+    if (!done || !mounted.current) return;
     endDraft();
-    navigation.navigate(Routes.MailPreview, { item });
+    navigation.navigate(Routes.MailPreview, { item: done.record, unfinished: done.unfinished });
   };
 
   const headingGap = space.tight;
@@ -53,6 +53,7 @@ export function ColdEmailScreen({ navigation }: StackScreenProps<"ColdEmail">) {
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void onSubmit() }}
       busy={busy}
       liveText={liveText}
+      onStop={stop}
       busyMessage={lookup(OPERATIONS.coldemail.busyKey)}
     >
       <PreferenceTiles length={length} />

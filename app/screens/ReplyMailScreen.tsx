@@ -33,7 +33,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
   const [mail, setMail] = useState("");
   const [instructions, setInstructions] = useState("");
   const [page, setPage] = useState<Page>("mail");
-  const { busy, liveText, setBusy, onText } = useBusyOverlay();
+  const { busy, liveText, setBusy, onText, stop } = useBusyOverlay();
   const length = useTextLength();
   const dictation = useDictation({ setText: setInstructions });
   // One window for Next and Submit, so that a double tap on Next cannot also submit.
@@ -59,16 +59,17 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
 
   // An option is the reply's instructions, written in the mail's own language.
   const send = async (intent?: string) => {
-    const record = await submit(
+    const done = await submit(
       "reply",
       { mail, instructions: intent ?? instructions },
       intent === undefined ? choices : { ...choices, followsText: true },
       { setBusy, onText },
     );
-    if (!record) return;
+    if (!done) return;
     endDraft();
     // Left meanwhile (system back): the reply is kept in the history, no preview is pushed.
-    if (mounted.current) navigation.navigate(Routes.MailPreview, { item: record });
+    if (mounted.current)
+      navigation.navigate(Routes.MailPreview, { item: done.record, unfinished: done.unfinished });
   };
 
   const next = () => {
@@ -94,6 +95,7 @@ export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
       }}
       busy={busy}
       liveText={liveText}
+      onStop={stop}
       busyMessage={lookup(OPERATIONS.reply.busyKey)}
     >
       <PreferenceTiles length={length} offersSameAsText />

@@ -77,9 +77,9 @@ describe('screens with "Same as the mail" chosen', () => {
     expect(fakes.store.data.get("selectedOutputLanguage")).toBe("German");
   });
 
-  it("Fix Grammar sends an empty output language and reports it", async () => {
+  it("Fix Grammar offers no language, sends an empty one and reports it", async () => {
     const { fakes } = await open(Routes.FixGrammer);
-    expect(screen.getByLabelText("Language: Same as the mail")).toBeTruthy();
+    expect(screen.queryByLabelText(/^Language:/)).toBeNull();
     fireEvent.changeText(screen.getByTestId("tool-text"), MAIL);
     fireEvent.press(screen.getByText("Submit"));
     await wait(0);
@@ -90,6 +90,9 @@ describe('screens with "Same as the mail" chosen', () => {
         properties: { outputLanguage: "", emailLength: "", emailStyle: "", summaryStyle: "" },
       },
     ]);
+    // The choice the other screens use stays as stored.
+    expect(fakes.store.data.get("selectedOutputLanguage")).toBe("German");
+    expect(fakes.store.data.get("outputLanguageFollowsText")).toBe("true");
   });
 
   it("Write Mail shows the stored language and leaves the choice stored", async () => {

@@ -39,6 +39,8 @@ describe("the single-text tool screens", () => {
       sent: (text: string) => `"${text}" Fix Grammer`,
       type: "FixGrammerEMail",
       timed: true,
+      // A fix keeps the text's own language: no picker, whatever is stored.
+      language: "",
     },
     {
       route: Routes.EmailSubjectline,
@@ -50,6 +52,7 @@ describe("the single-text tool screens", () => {
       sent: (text: string) => text,
       type: "SubjectlineEMail",
       timed: true,
+      language: "English",
     },
     {
       route: Routes.QuestionFromEmail,
@@ -61,10 +64,11 @@ describe("the single-text tool screens", () => {
       sent: (text: string) => text,
       type: "QuestionEMail",
       timed: false,
+      language: "English",
     },
   ])(
     "$route: checks the text, sends it, reports it and opens the preview without storing it",
-    async ({ route, title, placeholder, busy, min, operation, sent, type, timed }) => {
+    async ({ route, title, placeholder, busy, min, operation, sent, type, timed, language }) => {
       let answer: (value: unknown) => void = () => undefined;
       const tool = await openTool(route, (fakes) => {
         fakes.backend.respond = () => new Promise((resolve) => (answer = resolve));
@@ -90,7 +94,7 @@ describe("the single-text tool screens", () => {
       await wait(0);
       expect(screen.getByText(busy)).toBeTruthy();
       expect(tool.generations().map((call) => call.data)).toEqual([
-        { function: operation, input: sent(text), output_lang: "English" },
+        { function: operation, input: sent(text), output_lang: language },
       ]);
 
       await act(async () => answer({ status: "success", output: "The result" }));
@@ -109,7 +113,7 @@ describe("the single-text tool screens", () => {
       expect(item).toMatchObject({
         input: text,
         output: "The result",
-        output_lang: "English",
+        output_lang: language,
         type,
       });
       if (timed) expect(item.time).toMatch(ISO_TIME);
@@ -118,7 +122,7 @@ describe("the single-text tool screens", () => {
         {
           name: "toolTextWrite",
           properties: {
-            outputLanguage: "English",
+            outputLanguage: language,
             emailLength: "",
             emailStyle: "",
             summaryStyle: "",

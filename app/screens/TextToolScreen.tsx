@@ -37,7 +37,7 @@ export function TextToolScreen({ operation, tiles }: Props) {
   const tool = OPERATIONS[operation];
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [text, setText] = useState("");
-  const { busy, liveText, setBusy, onText } = useBusyOverlay();
+  const { busy, liveText, setBusy, onText, stop } = useBusyOverlay();
   const accept = useTapGuard(TAP_WINDOW_MS);
   const mounted = useMounted();
   const screen = useRoute().name as DraftScreen;
@@ -46,11 +46,11 @@ export function TextToolScreen({ operation, tiles }: Props) {
 
   const onSubmit = async () => {
     if (!accept()) return;
-    const item = await submit(operation, { text }, choices, { setBusy, onText });
+    const done = await submit(operation, { text }, choices, { setBusy, onText });
     // Left meanwhile: a tool's result is not kept, and nothing opens.
-    if (!item || !mounted.current) return;
+    if (!done || !mounted.current) return;
     endDraft();
-    navigation.navigate(Routes.MailPreview, { item });
+    navigation.navigate(Routes.MailPreview, { item: done.record, unfinished: done.unfinished });
   };
 
   const onPaste = async () => {
@@ -65,6 +65,7 @@ export function TextToolScreen({ operation, tiles }: Props) {
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void onSubmit() }}
       busy={busy}
       liveText={liveText}
+      onStop={stop}
       busyMessage={lookup(tool.busyKey)}
       contentStyle={styles.content}
     >
@@ -94,8 +95,9 @@ function OneTextTool({ operation }: { operation: TextToolOperation }) {
   );
 }
 
+// A fix keeps the text's own language: no language to choose.
 export function FixGrammerScreen() {
-  return <OneTextTool operation="fixgrammer" />;
+  return <TextToolScreen operation="fixgrammer" tiles={null} />;
 }
 
 export function EmailSubjectlineScreen() {

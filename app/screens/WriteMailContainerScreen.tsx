@@ -20,6 +20,7 @@ import { AppGlobals } from "../AppGlobals";
 import { Picture, type PictureName } from "../assets";
 import { colors, radius, size, space, type, useReflow, useShortWindow } from "../theme";
 import { MailPreviewComponent } from "../components/MailPreviewComponent";
+import { versionCountOf } from "../history/versionCounts";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { SearchField } from "../components/SearchField";
 import { lookup } from "../i18n/TextCatalogue";
@@ -41,7 +42,8 @@ export function WriteMailContainerScreen() {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
 
-  const { groups, searchResult, onChangeSearch, clearSearch, loadMore } = useHistoryList();
+  const { groups, searchResult, onChangeSearch, clearSearch, loadMore, versionCounts } =
+    useHistoryList();
 
   // On the display with this commit: start-up's network work may follow.
   useLayoutEffect(markFirstScreenDrawn, []);
@@ -88,11 +90,12 @@ export function WriteMailContainerScreen() {
       ) : (
         <MailPreviewComponent
           record={item.record}
+          versions={versionCountOf(versionCounts, item.record)}
           onPress={openRecord}
           testID={`history-item-${index}`}
         />
       ),
-    [openRecord],
+    [openRecord, versionCounts],
   );
 
   // Room below the last row, above the tab bar that lies over the screen.
@@ -180,6 +183,8 @@ export function WriteMailContainerScreen() {
           <FlashList
             data={items}
             renderItem={renderItem}
+            // The rows draw again when the version counts arrive after the records.
+            extraData={versionCounts}
             keyExtractor={(item) => item.key}
             getItemType={(item) => item.kind}
             showsVerticalScrollIndicator={false}

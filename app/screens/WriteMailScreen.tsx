@@ -30,7 +30,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
   const [instructions, setInstructions] = useState(() =>
     fromTemplate ? templateInstruction(prompt) : "",
   );
-  const { busy, liveText, setBusy, onText } = useBusyOverlay();
+  const { busy, liveText, setBusy, onText, stop } = useBusyOverlay();
   const length = useTextLength();
   const dictation = useDictation({ setText: setInstructions, reportTaps: true });
   const acceptTap = useTapGuard(TAP_GUARD_MS);
@@ -52,13 +52,15 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
 
   const onSubmit = async () => {
     if (!acceptTap()) return;
-    const record = await submit("email", { text: instructions }, choices, { setBusy, onText });
+    const done = await submit("email", { text: instructions }, choices, { setBusy, onText });
+    const record = done?.record;
     if (record?.type !== "WriteMail") return;
     endDraft();
     if (fromTemplate)
       AnalyticsManager().promptUsed(record.output_lang, record.length, record.style);
     // Left meanwhile (system back): the mail is kept in the history, no preview is pushed.
-    if (mounted.current) navigation.navigate(Routes.MailPreview, { item: record });
+    if (mounted.current)
+      navigation.navigate(Routes.MailPreview, { item: record, unfinished: done?.unfinished });
   };
 
   return (
@@ -68,6 +70,7 @@ export function WriteMailScreen({ navigation, route }: StackScreenProps<"WriteMa
       submit={{ label: lookup("submit"), icon: "ic_submit", onPress: () => void onSubmit() }}
       busy={busy}
       liveText={liveText}
+      onStop={stop}
       busyMessage={lookup(OPERATIONS.email.busyKey)}
     >
       <PreferenceTiles length={length} />

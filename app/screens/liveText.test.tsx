@@ -101,8 +101,13 @@ async function submit(twoPages?: boolean) {
 }
 
 const liveText = () => screen.queryByTestId("live-text", { includeHiddenElements: true });
-const previewText = () =>
-  screen.getByTestId("preview-text", { includeHiddenElements: true }).props.children as string;
+const previewText = () => {
+  // A grammar fix opens on its changes: the clean text is one switch away.
+  const toClean = screen.queryByLabelText("Show clean text", { includeHiddenElements: true });
+  if (toClean) fireEvent.press(toClean);
+  return screen.getByTestId("preview-text", { includeHiddenElements: true }).props
+    .children as string;
+};
 
 async function open(route: keyof RootStackParamList, params?: unknown) {
   const app = await renderApp({ store: { selectedOutputLanguage: "English" } });

@@ -17,6 +17,7 @@ const FIXED: [string, string][] = [
   ["USER_SIGN_OFF_KEY", "userSignOff"],
   ["WRITE_LIKE_ME_KEY", "writeLikeMe"],
   ["WRITE_LIKE_ME_SINCE_KEY", "writeLikeMeSince"],
+  ["HISTORY_VERSION_COUNTS_KEY", "historyVersionCounts"],
 ];
 
 const SCREENS: keys.DraftScreen[] = [

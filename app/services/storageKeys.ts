@@ -30,6 +30,9 @@ export function unreadableBackupKey(key: HistoryKey, now: number): string {
   return `${key}.unreadable.${now}`;
 }
 
+// How many versions a stored mail had, beside the records (whose form stays as it is)
+export const HISTORY_VERSION_COUNTS_KEY = "historyVersionCounts";
+
 // The user's own name and sign-off: they fill the blanks of a result and never leave the device
 export const USER_NAME_KEY = "userName";
 export const USER_SIGN_OFF_KEY = "userSignOff";

@@ -38,4 +38,7 @@ export const colors = {
   sheetScrim: palette.scrimDark,
   tabBar: palette.frost,
   tabBarEdge: palette.frostFaint,
+  // A grammar fix's changes: marked by underline and strike-through too, never by colour alone.
+  insertedText: palette.mint,
+  removedText: palette.lightGray,
 } as const;

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { TapGuard } from "../fixtures/app";
 import { dayTitle, ISO_UTC_MS, type StoredRecord } from "../fixtures/history";
 import { BOTH, journey } from "../fixtures/journey";
-import { ALERTS, HOME, PREVIEW, REPLY_MAIL, TABS } from "../fixtures/texts";
+import { ALERTS, HOME, overlayText, PREVIEW, REPLY_MAIL, TABS } from "../fixtures/texts";
 
 const GUARD_MS = 500;
 // Exactly the shortest mail the screen takes.
@@ -45,7 +45,7 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
   await bottom.tap(app.button("Submit"));
   const call = await wire.nextCall(0);
   await app.overlay().waitFor();
-  assert.equal((await app.overlay().innerText()).trim(), REPLY_MAIL.busy);
+  assert.equal((await app.overlay().innerText()).trim(), overlayText(REPLY_MAIL.busy));
   await shot("generating the reply");
   await held.release();
 

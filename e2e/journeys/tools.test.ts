@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 
 import { TapGuard, type App } from "../fixtures/app";
 import { BOTH, journey } from "../fixtures/journey";
-import { ALERTS, HOME, PREVIEW, TABS } from "../fixtures/texts";
+import { ALERTS, HOME, overlayText, PREVIEW, TABS } from "../fixtures/texts";
 
 const GUARD_MS = 500;
 
@@ -98,11 +98,12 @@ const TOOLS: Tool[] = [
     sent: {
       function: "fixgrammer",
       input: `"${GRAMMAR.slice(0, 15)}" Fix Grammer`,
-      output_lang: "English",
+      // A fix keeps the text's own language: the server is asked for it.
+      output_lang: "",
     },
     rewrite: {
       function: "fixgrammer",
-      output_lang: "English",
+      output_lang: "",
       input: `${GRAMMAR.slice(0, 15)} Fix Grammer`,
     },
   },
@@ -167,7 +168,11 @@ for (const tool of TOOLS) {
     await shot("tools");
     await app.text(tool.card).click();
     await app.onScreen(tool.title);
-    await app.button("Language: English").waitFor();
+    // Fix Grammar offers no language: the text keeps its own.
+    if (tool.card === "Fix Grammar") {
+      await app.box("Paste your received email, and let AI Fix the Grammer for you").waitFor();
+      assert.equal(await app.page.getByRole("button", { name: /^Language:/ }).count(), 0);
+    } else await app.button("Language: English").waitFor();
     await shot(tool.title);
 
     const submit = new TapGuard(page, GUARD_MS);
@@ -184,7 +189,7 @@ for (const tool of TOOLS) {
     await submit.tap(app.button("Submit"));
     const call = await wire.nextCall(0);
     await app.overlay().waitFor();
-    assert.equal((await app.overlay().innerText()).trim(), tool.busy);
+    assert.equal((await app.overlay().innerText()).trim(), overlayText(tool.busy));
     await held.release();
     assert.deepEqual(Object.keys(call.data), Object.keys(tool.sent), "fields and their order");
     assert.deepEqual(call.data, tool.sent);
@@ -193,6 +198,8 @@ for (const tool of TOOLS) {
 
     // A tool result can only be rewritten: no Expand, no Short, no delete.
     await app.onScreen(PREVIEW.title);
+    // A grammar fix opens on its changes; the clean text is one switch away.
+    if (tool.card === "Fix Grammar") await app.button("Show clean text").click();
     const preview = page.getByTestId("preview-text").filter({ visible: true });
     assert.equal(await preview.innerText(), output);
     await app.button(PREVIEW.rewrite).waitFor();

@@ -5,7 +5,7 @@ import { seed } from "../fixtures/database";
 import { dayTitle, ISO_UTC_MS, timeOfDay, type StoredRecord } from "../fixtures/history";
 import { BOTH, journey } from "../fixtures/journey";
 import { settings } from "../fixtures/settings";
-import { ALERTS, blanksIn, HOME, PREVIEW, TABS, WRITE_MAIL } from "../fixtures/texts";
+import { ALERTS, blanksIn, HOME, overlayText, PREVIEW, TABS, WRITE_MAIL } from "../fixtures/texts";
 import { eventually } from "../fixtures/wait";
 
 const GUARD_MS = 500;
@@ -57,7 +57,7 @@ journey(
     await submit.tap(app.button("Submit"));
     const call = await wire.nextCall(0);
     await app.overlay().waitFor();
-    assert.equal((await app.overlay().innerText()).trim(), WRITE_MAIL.busy);
+    assert.equal((await app.overlay().innerText()).trim(), overlayText(WRITE_MAIL.busy));
     await shot("generating");
     await held.release();
 

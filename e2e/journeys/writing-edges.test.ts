@@ -40,10 +40,17 @@ journey("keys under the busy overlay", {}, async ({ page, app, wire, shot }) => 
       return onLayer && !focused.contains(below);
     });
   assert.equal(await focusInOverlay(), true, "focus stayed below the overlay");
-  for (const key of ["Space", "Tab", "Enter", "Shift+Tab", "Enter", "Tab", "Space"]) {
+  // Tab moves between the overlay's own controls only; Enter or Space there would press Stop.
+  for (const key of ["Space", "Tab", "Shift+Tab", "Tab", "Tab", "Shift+Tab"]) {
     await page.keyboard.press(key);
     assert.equal(await focusInOverlay(), true, `${key} took the focus out of the overlay`);
   }
+  // Stop is reachable by keyboard: Tab lands on it within the overlay's few stops.
+  const focusedId = () =>
+    page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? null);
+  for (let tabs = 0; tabs < 3 && (await focusedId()) !== "stop-button"; tabs += 1)
+    await page.keyboard.press("Tab");
+  assert.equal(await focusedId(), "stop-button");
   await shot("keys pressed while generating");
   await assert.rejects(wire.nextCall(1, QUIET_MS), /no request reached write_email/);
   assert.equal(await app.stored("DailyGenerations"), "1");
