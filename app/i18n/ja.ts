@@ -152,4 +152,17 @@ export const ja = {
   replyInstructionsStep: "返信の内容",
   showWholeMail: "メール全体を表示",
   showLess: "表示を減らす",
+
+  // Tab labels, with the points where a long one may break across two lines
+  homeTab: "ホーム",
+  templatesTab: "テンプレート",
+  settingsTab: "設定",
+
+  // The onboarding's pages, named for assistive technology
+  onboardingPages: "紹介ページ",
+
+  // Choosing or leaving a right-to-left language on a phone
+  directionNextStart: "画面の向き（左右）は次回アプリを起動したときに変わります。",
+  restartNow: "今すぐ再起動",
+  later: "あとで",
 } satisfies JapaneseTable;

@@ -88,7 +88,9 @@ describe("the interface language screen", () => {
       ["tab-templates", labels[1]],
       ["tab-settings", labels[2]],
     ]) {
-      expect(within(screen.getByTestId(tab)).getByText(label)).toBeTruthy();
+      // Drawn with the soft hyphens where a long label may break.
+      const drawn = new RegExp(`^${[...label].join("\u00ad?")}$`);
+      expect(within(screen.getByTestId(tab)).getByText(drawn)).toBeTruthy();
     }
   });
 
