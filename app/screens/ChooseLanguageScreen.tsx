@@ -9,6 +9,7 @@ import { lookup, type LocaleCode } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
 import { platform } from "../platform";
 import { directionWaitsForRestart } from "../platform/direction";
+import { appAlerts } from "../services/appAlerts";
 import { focusElement } from "../platform/focus";
 import { restartApp } from "../platform/restart";
 import { log } from "../platform/log";
@@ -52,11 +53,17 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
 
   const choose = (language: InterfaceLanguage) => {
     setMarked(language.code);
-    chooseInterfaceLanguage(language.code);
-    navigation.goBack();
-    // Tab labels are fixed when the tab bar is built, so a new one is built in the new locale.
-    navigation.dispatch(StackActions.replace(Routes.HomeTabs));
-    if (directionWaitsForRestart(language.code)) noticeDirectionAtNextStart();
+    chooseInterfaceLanguage(language.code)
+      .then(() => {
+        navigation.goBack();
+        // Tab labels are fixed when the tab bar is built, so a new one is built in the new locale.
+        navigation.dispatch(StackActions.replace(Routes.HomeTabs));
+        if (directionWaitsForRestart(language.code)) noticeDirectionAtNextStart();
+      })
+      .catch((error: unknown) => {
+        log("Could not load the interface language:", error);
+        appAlerts.generationFailed();
+      });
   };
 
   const languages = InterfaceLanguageDataSource();
