@@ -63,16 +63,8 @@ function connect(): Connection {
  */
 async function callable(): Promise<Connection> {
   const connected = connect();
-  connected.appCheck ??= Promise.all([
-    import("../platform/appCheckTokens"),
-    import("../platform/appCheck"),
-  ]).then(([tokens, attestation]) => {
-    tokens.startAppCheck(
-      connected.app,
-      config.appCheck,
-      () => attestation.platformAttestation(config.appCheck),
-      log,
-    );
+  connected.appCheck ??= import("../platform/appCheckStart").then((appCheck) => {
+    appCheck.startPlatformAppCheck(connected.app, config.appCheck, log);
   });
   // A load that failed is tried again with the next call.
   await connected.appCheck.catch((error: unknown) => {
