@@ -73,10 +73,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
       signInAnonymously: () => backend().signInAnonymously(),
       signInAgain: () => void ensureSignedIn(),
       readOnce: (path) => backend().readOnce(path),
-      setLocale: (code) => {
-        setLocale(code);
-        setDocumentLanguage(code);
-      },
+      setLocale: (code) => setLocale(code).then(() => setDocumentLanguage(code)),
       // The web build is a preview of the Android app and shares its configuration record.
       configPlatform: platform.device.platform === "ios" ? "ios" : "android",
       globals: AppGlobals,

@@ -52,7 +52,9 @@ function startupRun(
       if (!backend.isSignedIn()) backend.signInAnonymously().catch(() => undefined);
     },
     readOnce: backend.readOnce,
-    setLocale: (code) => events.push(`locale ${code}`),
+    setLocale: async (code) => {
+      events.push(`locale ${code}`);
+    },
     configPlatform: "android",
     globals,
     applyModelName: (value) => {

@@ -25,7 +25,8 @@ export interface StartupDeps {
   /** A sign-in after start-up, when the network comes back: does nothing once a user is signed in. */
   signInAgain(): void;
   readOnce(path: string): Promise<unknown>;
-  setLocale(code: string): void;
+  /** Resolves once the locale's texts are there to draw with. */
+  setLocale(code: string): Promise<void>;
   /** "android" or "ios": the configuration record read is "/config/" followed by it. */
   configPlatform: string;
   globals: AppGlobalsRecord;
@@ -90,8 +91,12 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
         return null;
       });
     await Promise.all([
-      readKey(SELECTED_LANGUAGE_KEY).then((code) => {
-        if (code) deps.setLocale(code);
+      readKey(SELECTED_LANGUAGE_KEY).then(async (code) => {
+        if (!code) return;
+        // The first screen draws in the stored language, or in English when its table fails.
+        await deps.setLocale(code).catch((error: unknown) => {
+          deps.log(`Could not load the texts for ${code}:`, error);
+        });
       }),
       readKey(ONBOARDING_DONE_KEY).then((value) => deps.setIsOnboardingDone(value === "true")),
     ]);

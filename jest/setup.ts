@@ -52,3 +52,7 @@ afterEach(() => {
   if (breaches.length > 0)
     throw new Error(`Requests outside the contract:\n${breaches.join("\n")}`);
 });
+
+// The interface tables load on demand in the app; tests that switch locales and read texts at
+// once find them all there. TextCatalogue.test.ts checks the loading itself on a fresh module.
+beforeAll(() => require("../app/i18n/TextCatalogue").loadAllLocales());

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { Animated, Pressable, StyleSheet } from "react-native";
+import { Animated, Pressable, StyleSheet, useWindowDimensions } from "react-native";
 
 import { Picture } from "../assets";
 import { FitText } from "./FitText";
@@ -43,6 +43,8 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
     [progress, startOffset],
   );
   const pictureSize = size.picture;
+  // Two cards side by side in the narrowest windows: less padding leaves a long word its room.
+  const narrow = useWindowDimensions().width < NARROW_CARDS_BELOW;
 
   return (
     <Animated.View style={[styles.slot, { transform: [{ translateX }] }]}>
@@ -55,7 +57,7 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
           styles.card,
           {
             backgroundColor: entry.color,
-            padding: space.xl,
+            padding: narrow ? space.sm : space.xl,
             borderRadius: radius.card,
             gap: space.xs,
           },
@@ -76,6 +78,8 @@ export function ToolsComponent({ entry, position, startOffset, onPress }: Props)
     </Animated.View>
   );
 }
+
+const NARROW_CARDS_BELOW = 360;
 
 const styles = StyleSheet.create({
   slot: { width: "100%" },

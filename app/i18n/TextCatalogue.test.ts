@@ -118,3 +118,59 @@ describe("TextCatalogue", () => {
     expect(table.replyDraftwell).toContain("Draftwell");
   });
 });
+
+describe("the tables not in use", () => {
+  type Catalogue = typeof import("./TextCatalogue");
+  afterEach(() => jest.resetModules());
+
+  /** A catalogue as the app starts with it, before any table but the English one has loaded. */
+  const freshCatalogue = (run: (catalogue: Catalogue) => Promise<void>) =>
+    jest.isolateModulesAsync(async () => {
+      await run(await import("./TextCatalogue"));
+    });
+
+  it("switch only once their table has loaded, telling the listeners once", async () => {
+    await freshCatalogue(async (catalogue) => {
+      const heard: string[] = [];
+      catalogue.onLocaleChange(() => heard.push(catalogue.getLocale()));
+      const switching = catalogue.setLocale("de");
+      // Nothing draws in a half-loaded language: until then the old one stays.
+      expect(catalogue.getLocale()).toBe("en");
+      expect(catalogue.lookup("settings")).toBe("Settings");
+      await switching;
+      expect(catalogue.getLocale()).toBe("de");
+      expect(catalogue.lookup("settings")).toBe(de.settings);
+      expect(heard).toEqual(["de"]);
+    });
+  });
+
+  it.each([
+    // English needs no load: a German table that arrives after must not take its place.
+    ["de", "en", "en"],
+    ["en", "de", "de"],
+    ["ru", "de", "de"],
+    ["ar", "frCA", "frCA"],
+  ])("asked for %s and then %s, show the last one asked for: %s", async (first, second, shown) => {
+    await freshCatalogue(async (catalogue) => {
+      await Promise.all([catalogue.setLocale(first), catalogue.setLocale(second)]);
+      expect(catalogue.getLocale()).toBe(shown);
+    });
+  });
+
+  it("keep the current language when a table fails to load, and try again when asked again", async () => {
+    let attempts = 0;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock("./fr", () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error("chunk failed");
+        return { fr: { settings: "Paramètres" } };
+      });
+      const catalogue = await import("./TextCatalogue");
+      await expect(catalogue.setLocale("fr")).rejects.toThrow("chunk failed");
+      expect(catalogue.getLocale()).toBe("en");
+      await catalogue.setLocale("fr");
+      expect(catalogue.lookup("settings")).toBe("Paramètres");
+      expect(attempts).toBe(2);
+    });
+  });
+});

@@ -182,4 +182,17 @@ export const ar = {
   replyMark: "رد",
   replyTo: "إلى: {text}",
   versionsCount: "{count} نسخ",
+
+  // Tab labels, with the points where a long one may break across two lines
+  homeTab: "الرئيسية",
+  templatesTab: "القوالب",
+  settingsTab: "الإعدادات",
+
+  // The onboarding's pages, named for assistive technology
+  onboardingPages: "صفحات التعريف",
+
+  // Choosing or leaving a right-to-left language on a phone
+  directionNextStart: "سيتغير اتجاه الواجهة عند تشغيل التطبيق في المرة القادمة.",
+  restartNow: "إعادة التشغيل الآن",
+  later: "لاحقًا",
 } satisfies TranslatedTable;

@@ -188,4 +188,17 @@ export const de = {
   replyMark: "Antwort",
   replyTo: "An: {text}",
   versionsCount: "{count} Versionen",
+
+  // Tab labels, with the points where a long one may break across two lines
+  homeTab: "Start",
+  templatesTab: "Vor\u00adla\u00adgen",
+  settingsTab: "Ein\u00adstel\u00adlun\u00adgen",
+
+  // The onboarding's pages, named for assistive technology
+  onboardingPages: "Einführungsseiten",
+
+  // Choosing or leaving a right-to-left language on a phone
+  directionNextStart: "Die Leserichtung der Oberfläche ändert sich beim nächsten Start der App.",
+  restartNow: "Jetzt neu starten",
+  later: "Später",
 } satisfies TranslatedTable;

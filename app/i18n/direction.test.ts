@@ -45,10 +45,10 @@ describe("the phones' layout direction", () => {
     ["ar", true],
     ["de", false],
     ["en", false],
-  ] as const)("choosing %s sets the platform's right-to-left setting to %s", (code, rtl) => {
+  ] as const)("choosing %s sets the platform's right-to-left setting to %s", async (code, rtl) => {
     const forceRTL = jest.spyOn(I18nManager, "forceRTL");
     const allowRTL = jest.spyOn(I18nManager, "allowRTL");
-    chooseInterfaceLanguage(code);
+    await chooseInterfaceLanguage(code);
     expect(forceRTL).toHaveBeenLastCalledWith(rtl);
     expect(allowRTL).toHaveBeenLastCalledWith(rtl);
   });

@@ -204,4 +204,17 @@ export const en = {
   replyMark: "Reply",
   replyTo: "To: {text}",
   versionsCount: "{count} versions",
+
+  // Tab labels, with the points where a long one may break across two lines
+  homeTab: "Home",
+  templatesTab: "Tem\u00adplates",
+  settingsTab: "Set\u00adtings",
+
+  // The onboarding's pages, named for assistive technology
+  onboardingPages: "Onboarding pages",
+
+  // Choosing or leaving a right-to-left language on a phone
+  directionNextStart: "The layout changes direction the next time the app starts.",
+  restartNow: "Restart now",
+  later: "Later",
 } as const;

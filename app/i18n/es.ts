@@ -189,4 +189,17 @@ export const es = {
   replyMark: "Respuesta",
   replyTo: "Para: {text}",
   versionsCount: "{count} versiones",
+
+  // Tab labels, with the points where a long one may break across two lines
+  homeTab: "Ini\u00adcio",
+  templatesTab: "Plan\u00adti\u00adllas",
+  settingsTab: "Con\u00adfi\u00adgu\u00adra\u00adción",
+
+  // The onboarding's pages, named for assistive technology
+  onboardingPages: "Páginas de bienvenida",
+
+  // Choosing or leaving a right-to-left language on a phone
+  directionNextStart: "La dirección de la interfaz cambiará la próxima vez que se abra la app.",
+  restartNow: "Reiniciar ahora",
+  later: "Más tarde",
 } satisfies TranslatedTable;

@@ -189,4 +189,17 @@ export const frCA = {
   replyMark: "Réponse",
   replyTo: "À : {text}",
   versionsCount: "{count} versions",
+
+  // Tab labels, with the points where a long one may break across two lines
+  homeTab: "Ac\u00adcueil",
+  templatesTab: "Mo\u00addè\u00adles",
+  settingsTab: "Pa\u00adra\u00admè\u00adtres",
+
+  // The onboarding's pages, named for assistive technology
+  onboardingPages: "Pages de présentation",
+
+  // Choosing or leaving a right-to-left language on a phone
+  directionNextStart: "Le sens de l’interface changera au prochain démarrage de l’app.",
+  restartNow: "Redémarrer",
+  later: "Plus tard",
 } satisfies TranslatedTable;

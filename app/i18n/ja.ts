@@ -181,4 +181,17 @@ export const ja = {
   replyMark: "返信",
   replyTo: "宛先：{text}",
   versionsCount: "{count} 件のバージョン",
+
+  // Tab labels, with the points where a long one may break across two lines
+  homeTab: "ホーム",
+  templatesTab: "テンプレート",
+  settingsTab: "設定",
+
+  // The onboarding's pages, named for assistive technology
+  onboardingPages: "紹介ページ",
+
+  // Choosing or leaving a right-to-left language on a phone
+  directionNextStart: "画面の向き（左右）は次回アプリを起動したときに変わります。",
+  restartNow: "今すぐ再起動",
+  later: "あとで",
 } satisfies JapaneseTable;

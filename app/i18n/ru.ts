@@ -186,4 +186,17 @@ export const ru = {
   replyMark: "Ответ",
   replyTo: "Кому: {text}",
   versionsCount: "Версий: {count}",
+
+  // Tab labels, with the points where a long one may break across two lines
+  homeTab: "Глав\u00adная",
+  templatesTab: "Шаб\u00adло\u00adны",
+  settingsTab: "Нас\u00adтрой\u00adки",
+
+  // The onboarding's pages, named for assistive technology
+  onboardingPages: "Страницы знакомства",
+
+  // Choosing or leaving a right-to-left language on a phone
+  directionNextStart: "Направление интерфейса изменится при следующем запуске приложения.",
+  restartNow: "Перезапустить",
+  later: "Позже",
 } satisfies TranslatedTable;

@@ -182,4 +182,17 @@ export const zhCN = {
   replyMark: "回复",
   replyTo: "回复给：{text}",
   versionsCount: "{count} 个版本",
+
+  // Tab labels, with the points where a long one may break across two lines
+  homeTab: "首页",
+  templatesTab: "模板",
+  settingsTab: "设置",
+
+  // The onboarding's pages, named for assistive technology
+  onboardingPages: "引导页面",
+
+  // Choosing or leaving a right-to-left language on a phone
+  directionNextStart: "界面方向将在下次启动应用时更改。",
+  restartNow: "立即重启",
+  later: "稍后",
 } satisfies TranslatedTable;

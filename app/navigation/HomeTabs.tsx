@@ -5,7 +5,7 @@ import {
   type BottomTabNavigationOptions,
 } from "@react-navigation/bottom-tabs";
 import { useMemo, type ComponentType } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Picture, type PictureName } from "../assets";
@@ -95,8 +95,10 @@ export function HomeTabs() {
       tabBarInactiveTintColor: colors.textMuted,
       tabBarHideOnKeyboard: tabBarHidesOnKeyboard,
       // A narrow window in landscape (high zoom) keeps the labels under the icons, where the
-      // whole slot's width is theirs.
-      ...(width < NARROW_TAB_SLOTS_BELOW ? { tabBarLabelPosition: "below-icon" as const } : null),
+      // whole slot's width is theirs, edge to edge.
+      ...(width < NARROW_TAB_SLOTS_BELOW
+        ? { tabBarLabelPosition: "below-icon" as const, tabBarItemStyle: { paddingHorizontal: 0 } }
+        : null),
       tabBarStyle: {
         position: "absolute",
         bottom: 0,
@@ -134,6 +136,7 @@ export function HomeTabs() {
         return {
           ...tab,
           name,
+          label: lookup(`${tab.key}Tab`),
           screen: withScreenFocus(tab.screen, tab.key, { title: () => name }),
         };
       }),
@@ -156,7 +159,15 @@ export function HomeTabs() {
             name={tab.name}
             component={tab.screen}
             options={{
-              tabBarLabel: tab.name,
+              // Not cut to one line: a label wider than its slot breaks at its marked points.
+              tabBarLabel: ({ color }) => (
+                <Text
+                  // The tab is named by the whole word (tabBarAccessibilityLabel).
+                  style={[built.screenOptions.tabBarLabelStyle, { color }]}
+                >
+                  {tab.label}
+                </Text>
+              ),
               tabBarAccessibilityLabel: tab.name,
               tabBarButtonTestID: `tab-${tab.key}`,
               tabBarIcon: ({ focused, color }) => (

@@ -21,3 +21,11 @@ export function layoutDirection(_code: string): Direction {
 export function rootDirectionProps(_code: string): Record<string, string> {
   return {};
 }
+
+/**
+ * Whether the screens take `code`'s direction only from the next start: the system reads the
+ * setting once, when the app starts.
+ */
+export function directionWaitsForRestart(code: string): boolean {
+  return (localeDirection(code) === "rtl") !== I18nManager.isRTL;
+}

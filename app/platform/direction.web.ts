@@ -17,3 +17,8 @@ export function layoutDirection(code: string): Direction {
 export function rootDirectionProps(code: string): Record<string, string> {
   return { dir: localeDirection(code) };
 }
+
+/** The page turns over at once. */
+export function directionWaitsForRestart(_code: string): boolean {
+  return false;
+}

@@ -1,4 +1,5 @@
 import { fireEvent, within, type RenderResult } from "@testing-library/react-native";
+import { DevSettings, I18nManager } from "react-native";
 
 import { getLocale, lookup } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
@@ -88,7 +89,9 @@ describe("the interface language screen", () => {
       ["tab-templates", labels[1]],
       ["tab-settings", labels[2]],
     ]) {
-      expect(within(screen.getByTestId(tab)).getByText(label)).toBeTruthy();
+      // Drawn with the soft hyphens where a long label may break.
+      const drawn = new RegExp(`^${[...label].join("\u00ad?")}$`);
+      expect(within(screen.getByTestId(tab)).getByText(drawn)).toBeTruthy();
     }
   });
 
@@ -104,5 +107,45 @@ describe("the interface language screen", () => {
     expect(getLocale()).toBe("fr");
     expect(fakes.store.writes).toHaveLength(writesBefore);
     expect(navigationRef.getCurrentRoute()?.name).toBe(lookup("settings"));
+  });
+
+  describe("on a phone, where the layout turns over only at the next start", () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      // stored, drawn right to left now, chosen, the notice in the new language (or none)
+      ["en", false, "Arabic", "سيتغير اتجاه الواجهة عند تشغيل التطبيق في المرة القادمة."],
+      ["ar", true, "German", "Die Leserichtung der Oberfläche ändert sich beim nächsten Start der App."],
+      ["ar", true, "English", "The layout changes direction the next time the app starts."],
+      ["en", false, "German", null],
+      ["ar", true, "Arabic", null],
+    ] as const)(
+      "from %s (right to left: %s), choosing %s says so: %s",
+      async (stored, rtlNow, name, notice) => {
+        jest.replaceProperty(I18nManager, "isRTL", rtlNow);
+        const { screen, fakes } = await openChooseLanguage({
+          platform: "android",
+          store: { "@selected_language": stored },
+        });
+        fireEvent.press(screen.getByText(name));
+        await wait(600);
+        expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(notice ? [notice] : []);
+      },
+    );
+
+    it("offers to start again now where the build can, and waits when the user says later", async () => {
+      jest.replaceProperty(I18nManager, "isRTL", false);
+      const reload = jest.spyOn(DevSettings, "reload").mockImplementation(() => undefined);
+      const { screen, fakes } = await openChooseLanguage({ platform: "ios" });
+      fireEvent.press(screen.getByText("Arabic"));
+      await wait(600);
+
+      const buttons = fakes.alerts.shown[0]?.buttons ?? [];
+      expect(buttons.map((button) => button.text)).toEqual(["لاحقًا", "إعادة التشغيل الآن"]);
+      buttons[0].onPress?.();
+      expect(reload).not.toHaveBeenCalled();
+      buttons[1].onPress?.();
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
   });
 });

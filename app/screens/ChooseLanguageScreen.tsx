@@ -7,7 +7,11 @@ import { ScreenComponent } from "../components/ScreenComponent";
 import { TitleRow } from "../components/TitleRow";
 import { lookup, type LocaleCode } from "../i18n/TextCatalogue";
 import { Routes, type StackScreenProps } from "../navigation/routes";
+import { platform } from "../platform";
+import { directionWaitsForRestart } from "../platform/direction";
+import { appAlerts } from "../services/appAlerts";
 import { focusElement } from "../platform/focus";
+import { restartApp } from "../platform/restart";
 import { log } from "../platform/log";
 import {
   chooseInterfaceLanguage,
@@ -15,6 +19,21 @@ import {
   readInterfaceLanguage,
   type InterfaceLanguage,
 } from "../services/interfaceLanguage";
+
+/** The phones turn the layout over only when the app starts again: said plainly, in the new language. */
+function noticeDirectionAtNextStart(): void {
+  const restart = restartApp;
+  platform.alerts.show(
+    lookup("directionNextStart"),
+    undefined,
+    restart
+      ? [
+          { text: lookup("later"), style: "cancel" },
+          { text: lookup("restartNow"), onPress: restart },
+        ]
+      : [{ text: lookup("ok") }],
+  );
+}
 
 export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLanguage">) {
   // English is what an installation without a stored choice shows.
@@ -34,10 +53,17 @@ export function ChooseLanguageScreen({ navigation }: StackScreenProps<"ChooseLan
 
   const choose = (language: InterfaceLanguage) => {
     setMarked(language.code);
-    chooseInterfaceLanguage(language.code);
-    navigation.goBack();
-    // Tab labels are fixed when the tab bar is built, so a new one is built in the new locale.
-    navigation.dispatch(StackActions.replace(Routes.HomeTabs));
+    chooseInterfaceLanguage(language.code)
+      .then(() => {
+        navigation.goBack();
+        // Tab labels are fixed when the tab bar is built, so a new one is built in the new locale.
+        navigation.dispatch(StackActions.replace(Routes.HomeTabs));
+        if (directionWaitsForRestart(language.code)) noticeDirectionAtNextStart();
+      })
+      .catch((error: unknown) => {
+        log("Could not load the interface language:", error);
+        appAlerts.generationFailed();
+      });
   };
 
   const languages = InterfaceLanguageDataSource();

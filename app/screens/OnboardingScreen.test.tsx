@@ -82,6 +82,16 @@ describe("the onboarding", () => {
     }
   });
 
+  it.each([
+    ["en", "Onboarding pages"],
+    ["de", "Einführungsseiten"],
+    ["ja", "紹介ページ"],
+    ["ar", "صفحات التعريف"],
+  ])("names its pager in the interface language (%s)", async (locale, name) => {
+    const { screen } = await openOnboarding({ store: { "@selected_language": locale } });
+    expect(screen.getByTestId("onboarding-pager").props.accessibilityLabel).toBe(name);
+  });
+
   it("moves one page for two taps within 800 ms, and the dots follow the list's notice", async () => {
     const { screen, scrollRequests, settle, tapNext } = await openOnboarding();
 

@@ -27,6 +27,7 @@ import { useTapGuard } from "../components/useTapGuard";
 import { isOnboardingContext } from "../onboardingContext";
 import { markOnboardingDone } from "../services/onboarding";
 import { markFirstScreenDrawn } from "../firstScreen";
+import { lookup } from "../i18n/TextCatalogue";
 
 interface OnboardingPage {
   picture: PictureName;
@@ -168,7 +169,7 @@ export function OnboardingScreen() {
           // Focusable, so that arrow keys can scroll it.
           focusable
           role="group"
-          accessibilityLabel="Onboarding pages"
+          accessibilityLabel={lookup("onboardingPages")}
           data={ONBOARDING_PAGES}
           keyExtractor={(item) => item.picture}
           renderItem={renderPage}

@@ -9,6 +9,7 @@ import { Picture } from "../assets";
 import { colors, radius, size, space, type } from "../theme";
 import { ScreenComponent } from "../components/ScreenComponent";
 import { SignatureFields } from "../components/SignatureFields";
+import { FitText } from "../components/FitText";
 import { TitleRow } from "../components/TitleRow";
 import { WriteLikeMeField } from "../components/WriteLikeMeField";
 import { config } from "../config";
@@ -140,9 +141,9 @@ export function SettingsScreen() {
                       testID={`settings-${row.key}`}
                       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                     >
-                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={2}>
+                      <FitText style={[styles.name, type.bodyMedium]} numberOfLines={2}>
                         {lookup(row.key)}
-                      </Text>
+                      </FitText>
                       <Picture
                         name="ic_arrow_right"
                         width={arrowSize}
@@ -152,9 +153,9 @@ export function SettingsScreen() {
                     </Pressable>
                   ) : (
                     <View style={styles.row} testID={`settings-${row.key}`}>
-                      <Text style={[styles.name, type.bodyMedium]} numberOfLines={2}>
+                      <FitText style={[styles.name, type.bodyMedium]} numberOfLines={2}>
                         {lookup(row.key)}
-                      </Text>
+                      </FitText>
                       <Text style={[styles.value, type.settingValue]}>{row.value}</Text>
                     </View>
                   )}

@@ -236,7 +236,9 @@ const TIGHT_ROW_PICTURE = 24;
 function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: TileProps) {
   // A row tile in the narrowest windows: room for the label beside its picture.
   const narrow = useWindowDimensions().width < TIGHT_ROW_BELOW;
+  // Too narrow for a label beside its picture at a readable size: the label goes below it.
   const tight = layout === "row" && narrow;
+  const shape = tight ? "column" : layout;
   const shown = tight ? Math.min(pictureSize, TIGHT_ROW_PICTURE) : pictureSize;
   return (
     <Pressable
@@ -248,7 +250,7 @@ function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: T
         styles.tile,
         { borderRadius: radius.panel, padding: space.mdLoose },
         tight && { paddingHorizontal: space.xs },
-        layout === "row" ? styles.tileRow : styles.tileColumn,
+        shape === "row" ? styles.tileRow : styles.tileColumn,
         pressed && styles.pressed,
         style,
       ]}
@@ -258,8 +260,7 @@ function Tile({ label, picture, onPress, layout, pictureSize, style, testID }: T
         style={[
           styles.tileLabel,
           type.tileTitle,
-          layout === "row" ? styles.tileLabelBeside : styles.tileLabelBelow,
-          tight && styles.tileLabelTight,
+          shape === "row" ? styles.tileLabelBeside : styles.tileLabelBelow,
         ]}
         // Longer translations wrap instead of being cut; the web cannot shrink text to fit.
         numberOfLines={2}
@@ -372,7 +373,6 @@ const styles = StyleSheet.create({
   // The picture keeps its size; a long label shrinks its text instead.
   tilePicture: { flexShrink: 0 },
   tileLabelBeside: { flex: 1, minWidth: 0, marginLeft: space.inlineGap },
-  tileLabelTight: { marginLeft: space.nudge },
   pressed: { opacity: 0.75 },
   writeTile: { flex: 1 },
   rightColumn: { flex: 1 },

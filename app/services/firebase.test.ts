@@ -20,10 +20,14 @@ const NODE_NETWORK = {
   fetch: vm.runInThisContext("fetch") as typeof fetch,
   WebSocket: vm.runInThisContext("WebSocket") as typeof WebSocket,
 };
-// Expo installs its own again when its modules load.
-function useNodeNetwork(): void {
-  for (const [name, value] of Object.entries(NODE_NETWORK))
-    Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+// Expo installs its own again when its modules load, also those the app loads later: fixed for
+// the file, so that Expo's installer leaves them be.
+function fixNodeNetwork(): void {
+  for (const [name, value] of Object.entries(NODE_NETWORK)) {
+    const now = Object.getOwnPropertyDescriptor(globalThis, name);
+    if (now && !now.configurable) continue;
+    Object.defineProperty(globalThis, name, { value, configurable: false, writable: false });
+  }
 }
 jest.mock("../platform/streaming", () => ({ canReadResponsesAsTheyArrive: jest.fn(() => true) }));
 
@@ -66,11 +70,36 @@ type Settings = {
 type Storage = Loaded["storage"];
 const storageOf = (module: { default?: Storage } & Storage): Storage => module.default ?? module;
 
+// Each test runs on a module registry of its own, kept for the whole test: what the app loads
+// later (App Check with the first call) comes from that registry too, not from the file's, where
+// it would find another copy of the SDK and Expo's fetch installed again.
+let endIsolation: () => void = () => undefined;
+let isolation: Promise<void> = Promise.resolve();
+beforeEach(() => {
+  // Expo says so each time it finds the fixed network in place.
+  const report = console.error;
+  jest.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+    if (!/^Failed to set polyfill\. (fetch|WebSocket) is not configurable\.$/.test(String(args[0])))
+      report(...args);
+  });
+  isolation = jest.isolateModulesAsync(
+    () =>
+      new Promise<void>((resolve) => {
+        endIsolation = resolve;
+      }),
+  );
+});
+afterEach(async () => {
+  endIsolation();
+  await isolation;
+  jest.mocked(console.error).mockRestore();
+});
+
 /** A fresh start of the app's modules (the SDK with them), wired to this test's stack. */
 function load(settings: Settings = {}): Loaded {
   let result: Loaded | undefined;
-  jest.isolateModules(() => {
-    useNodeNetwork();
+  {
+    fixNodeNetwork();
     // The phones' build of the auth SDK (the persistence on the device is in it), whatever export
     // conditions the runner resolves with: the mutation run's jest environment resolves Node's.
     jest.doMock("firebase/auth", () => jest.requireActual(PHONE_AUTH_BUILD));
@@ -92,7 +121,7 @@ function load(settings: Settings = {}): Loaded {
       jest.requireMock("../platform/streaming") as { canReadResponsesAsTheyArrive: jest.Mock }
     ).canReadResponsesAsTheyArrive.mockReturnValue(settings.streaming ?? true);
     const { createFirebaseBackend } = jest.requireActual<typeof import("./firebase")>("./firebase");
-    useNodeNetwork();
+    fixNodeNetwork();
     const { functionsRegion: _region, ...webConfig } = config.firebase;
     result = {
       backend: createFirebaseBackend(),
@@ -104,7 +133,7 @@ function load(settings: Settings = {}): Loaded {
       storage: storageOf(jest.requireMock("@react-native-async-storage/async-storage")),
       webConfig,
     };
-  });
+  }
   loaded.push(result as Loaded);
   return result as Loaded;
 }

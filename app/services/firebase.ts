@@ -21,8 +21,6 @@ import {
 } from "firebase/functions";
 
 import { config } from "../config";
-import { platformAttestation } from "../platform/appCheck";
-import { startAppCheck } from "../platform/appCheckTokens";
 import { log } from "../platform/log";
 import { authPersistence } from "../platform/authPersistence";
 import { canReadResponsesAsTheyArrive } from "../platform/streaming";
@@ -33,6 +31,8 @@ interface Connection {
   auth: Auth;
   database: Database;
   functions: Functions;
+  /** App Check, loaded with the first call: sign-in and reads do not send its token. */
+  appCheck: Promise<void> | null;
 }
 
 let connection: Connection | null = null;
@@ -44,8 +44,6 @@ function connect(): Connection {
   const auth = initializeAuth(app, { persistence: authPersistence() });
   const database = getDatabase(app, webConfig.databaseURL);
   const functions = getFunctions(app, functionsRegion);
-  // Before the first call: the functions client picks App Check up when it makes its headers.
-  startAppCheck(app, config.appCheck, () => platformAttestation(config.appCheck), log);
   const emulators = config.emulators;
   if (emulators.enabled) {
     connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, {
@@ -54,8 +52,26 @@ function connect(): Connection {
     connectDatabaseEmulator(database, emulators.host, emulators.databasePort);
     connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
   }
-  connection = { app, auth, database, functions };
+  connection = { app, auth, database, functions, appCheck: null };
   return connection;
+}
+
+/**
+ * The connection with App Check started: before the first call, as the functions client picks
+ * App Check up when it makes its headers. Loaded here, not at start, as no screen before the
+ * first call needs it.
+ */
+async function callable(): Promise<Connection> {
+  const connected = connect();
+  connected.appCheck ??= import("../platform/appCheckStart").then((appCheck) => {
+    appCheck.startPlatformAppCheck(connected.app, config.appCheck, log);
+  });
+  // A load that failed is tried again with the next call.
+  await connected.appCheck.catch((error: unknown) => {
+    connected.appCheck = null;
+    throw error;
+  });
+  return connected;
 }
 
 export function createFirebaseBackend(): Backend {
@@ -91,19 +107,19 @@ export function createFirebaseBackend(): Backend {
     },
     async call(name, data, timeoutMs) {
       // Limited-use: each call spends a token of its own, which the function consumes.
-      const callable = httpsCallable(connect().functions, name, {
+      const call = httpsCallable((await callable()).functions, name, {
         timeout: timeoutMs,
         limitedUseAppCheckTokens: true,
       });
-      const result = await callable(data);
+      const result = await call(data);
       return result.data;
     },
     // The SDK's stream() takes no time-out of its own; the caller's signal ends it.
     stream: canReadResponsesAsTheyArrive()
       ? async (name, data, onChunk, signal) => {
-          const callable = httpsCallable(connect().functions, name);
+          const call = httpsCallable((await callable()).functions, name);
           // The stream reads only its own options: the callable's are not passed on to it.
-          const { stream, data: answer } = await callable.stream(data, {
+          const { stream, data: answer } = await call.stream(data, {
             signal,
             limitedUseAppCheckTokens: true,
           });

@@ -90,7 +90,7 @@ describe("choosing the interface language", () => {
     "applies %j at once and stores it for the next start",
     async (code) => {
       jest.mocked(setDocumentLanguage).mockClear();
-      chooseInterfaceLanguage(code);
+      await chooseInterfaceLanguage(code);
       expect(getLocale()).toBe(code);
       expect(jest.mocked(setDocumentLanguage).mock.calls).toEqual([[code]]);
       await settle();
@@ -101,7 +101,7 @@ describe("choosing the interface language", () => {
 
   it("keeps the language for the run when the store refuses it", async () => {
     fakes.store.failWrites = true;
-    expect(() => chooseInterfaceLanguage("ru")).not.toThrow();
+    await expect(chooseInterfaceLanguage("ru")).resolves.toBeUndefined();
     await settle();
     expect(getLocale()).toBe("ru");
     expect(loggedLines()).toContainEqual(

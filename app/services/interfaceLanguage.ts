@@ -38,9 +38,12 @@ export async function readInterfaceLanguage(): Promise<LocaleCode | null> {
   return isListed(stored) ? stored : null;
 }
 
-/** Applies the choice at once and stores it for the next start without waiting for the write. */
-export function chooseInterfaceLanguage(code: LocaleCode): void {
-  setLocale(code);
+/**
+ * Applies the choice as soon as its texts are there and stores it for the next start without
+ * waiting for the write. Rejects, changing nothing, when the texts cannot load.
+ */
+export async function chooseInterfaceLanguage(code: LocaleCode): Promise<void> {
+  await setLocale(code);
   setDocumentLanguage(code);
   platform.store
     .setItem(SELECTED_LANGUAGE_KEY, code)

@@ -50,15 +50,23 @@ function brokenWords(page: Page, selector: string): Promise<string[]> {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? "";
-        // A hyphen is a place to break ("E-|Mail"), like a space.
-        for (const match of text.matchAll(/[^\s\-\u2010]+/g)) {
+        // A hyphen is a place to break ("E-|Mail"), like a space, and so is a soft hyphen, which
+        // shows as one where the line breaks.
+        for (const match of text.matchAll(/[^\s\-\u2010\u00ad]+/g)) {
           if (unspaced.test(match[0])) continue;
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + match[0].length);
-          const tops = new Set(
-            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-          );
+          // Each character's own line: a range from a break point also holds the hyphen drawn
+          // at the end of the line before.
+          const tops = new Set<number>();
+          let at = match.index;
+          for (const character of match[0]) {
+            const range = document.createRange();
+            range.setStart(node, at);
+            range.setEnd(node, at + character.length);
+            // A character sits on one line: its last box (a hyphen drawn at a break comes first).
+            const own = [...range.getClientRects()].filter((r) => r.width > 0).at(-1);
+            if (own) tops.add(Math.round(own.top));
+            at += character.length;
+          }
           if (tops.size > 1) broken.push(`"${match[0]}"`);
         }
       }
@@ -145,8 +153,8 @@ function outOfReach(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
-// The smallest text a label may shrink to and still be read.
-const MIN_TEXT = 11;
+// The smallest text a label may shrink to and still be read; a longer label wraps instead.
+const MIN_TEXT = 12;
 // The smallest a tile's or card's picture may be drawn and still show what it is.
 const MIN_PICTURE = 24;
 
@@ -319,6 +327,39 @@ journey(
       await look(`${locale} Tools list`, '[data-testid^="tool-"]');
       await shot(`${locale} tools`);
       await page.getByTestId("back-button").filter({ visible: true }).click();
+    }
+    assert.deepEqual(faults, [], `at ${viewport.width}×${viewport.height}:\n${faults.join("\n")}`);
+  },
+);
+
+journey(
+  "at 320 wide and at 200 % zoom Home, the tab bar and Settings keep every label whole and at 12 px or more",
+  { viewports: [NARROW, ZOOMED], timeoutMs: 300_000 },
+  async ({ page, app, viewport, shot }) => {
+    const faults: string[] = [];
+    const look = async (where: string, selector: string) => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      for (const text of await cutTexts(page, selector)) faults.push(`${where} cut: ${text}`);
+      for (const word of await brokenWords(page, selector))
+        faults.push(`${where} broken word: ${word}`);
+      for (const text of await tinyTexts(page, selector, MIN_TEXT))
+        faults.push(`${where} shrunk: ${text}`);
+    };
+    await app.open();
+    for (const locale of LOCALES) {
+      await app.store("@selected_language", locale);
+      await app.reload();
+      await page.getByTestId("tile-tools").filter({ visible: true }).waitFor();
+      for (const id of ["tile-write-mail", "tile-reply-mail", "tile-tools"]) {
+        await look(`${locale} Home`, `[data-testid="${id}"]`);
+      }
+      await look(`${locale} tab bar`, '[role="navigation"] [role="tab"], [role="navigation"] a');
+      if (locale === "de" || locale === "ru") await shot(`${locale} home`);
+
+      await page.getByTestId("tab-settings").filter({ visible: true }).click();
+      await page.getByTestId("settings-changeLanguage2").filter({ visible: true }).waitFor();
+      await look(`${locale} Settings`, '[role="button"], [role="link"], [role="heading"]');
+      if (locale === "ru") await shot(`${locale} settings`);
     }
     assert.deepEqual(faults, [], `at ${viewport.width}×${viewport.height}:\n${faults.join("\n")}`);
   },
