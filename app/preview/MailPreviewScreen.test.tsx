@@ -5,6 +5,7 @@ import { setChoices } from "../services/preferences/choices";
 import { lookup, setLocale } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
 import type { ResultRecord, StoredRecord } from "../services/records";
+import { encodeQueryValue } from "../services/mailLink";
 import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
 import { renderApp, wait, TEST_ANALYTICS_TOKEN } from "../testing/harness";
 
@@ -825,6 +826,37 @@ describe("finishing the mail in the preview", () => {
     );
     expect(app.screen.queryByText("[Recipient name]")).toBeNull();
     expect(storedMail(app)[0].output).toBe("Dear Ann,\nSee you on [date], Ann.\nKim Park");
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      "fills a saved sign-off under the name",
+      { userName: "Kim Park", userSignOff: "Kim Park\nSales, Acme" },
+      "Thanks, Ann.\n\nBest regards,\nKim Park\nKim Park\nSales, Acme",
+    ],
+    [
+      "drops the sign-off line when none is saved",
+      { userName: "Kim Park" },
+      "Thanks, Ann.\n\nBest regards,\nKim Park",
+    ],
+  ])("%s in what it shows, copies, sends and stores", async (_case, store, expected) => {
+    const mail = {
+      ...records.WriteMail,
+      output: "Thanks, Ann.\n\nBest regards,\n[your name]\n[your signature]",
+    };
+    const app = await openPreview(mail, { store });
+    expect(shownText(app)).toBe(expected);
+    expect(app.screen.queryByText(/your signature/)).toBeNull();
+    fireEvent.press(app.screen.getByLabelText("Copy"));
+    await wait(0);
+    expect(app.fakes.clipboard.text).toBe(expected);
+    await press(app, "Send Email");
+    expect(app.fakes.links.opened.at(-1)).toBe(
+      `mailto:?subject=&body=${encodeQueryValue(expected)}`,
+    );
+    act(() => app.navigationRef.goBack());
+    await wait(0);
+    expect(storedMail(app)[0].output).toBe(expected);
   });
 
   it("names the Fill button by what it shows and tells what it fills and what a blank does", async () => {
