@@ -262,7 +262,9 @@ describe("the mail preview", () => {
     expect(app.fakes.store.data.get("selectedOutputLanguage")).toBe("English");
 
     // Another screen's picker changes the choice while the preview stays open.
-    act(() => setChoices({ outputLanguage: "French", outputLanguageCode: "fr-FR" }));
+    act(() =>
+      setChoices({ outputLanguage: "French", outputLanguageCode: "fr-FR", followsText: false }),
+    );
     await press(app, "Rewrite");
     expect(app.fakes.backend.lastCall()?.data.output_lang).toBe("French");
   });

@@ -90,7 +90,8 @@ describe("the single-text tool screens", () => {
       await wait(0);
       expect(screen.getByText(busy)).toBeTruthy();
       expect(tool.generations().map((call) => call.data)).toEqual([
-        { function: operation, input: sent(text), output_lang: "English" },
+        // Never chosen: the tool follows the text's own language.
+        { function: operation, input: sent(text), output_lang: "" },
       ]);
 
       await act(async () => answer({ status: "success", output: "The result" }));
@@ -109,7 +110,7 @@ describe("the single-text tool screens", () => {
       expect(item).toMatchObject({
         input: text,
         output: "The result",
-        output_lang: "English",
+        output_lang: "",
         type,
       });
       if (timed) expect(item.time).toMatch(ISO_TIME);
@@ -118,7 +119,7 @@ describe("the single-text tool screens", () => {
         {
           name: "toolTextWrite",
           properties: {
-            outputLanguage: "English",
+            outputLanguage: "",
             emailLength: "",
             emailStyle: "",
             summaryStyle: "",
