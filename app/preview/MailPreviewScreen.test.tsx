@@ -323,6 +323,26 @@ describe("the mail preview", () => {
     ]);
   });
 
+  it.each<[RecordType, string]>([
+    ["SubjectlineEMail", "mailto:?subject=Meeting%20moved&body="],
+    ["WriteMail", "mailto:?subject=&body=Dear%20Ann%2C%20..."],
+    ["ReplyMail", "mailto:?subject=&body=Yes%2C%20I%20can."],
+    ["SummaryEMail", "mailto:?subject=&body=Budgets%20are%20up."],
+    ["QuestionEMail", "mailto:?subject=&body=1.%20When%3F%202.%20Where%3F"],
+  ])("sends a %s result as %j", async (type, link) => {
+    const app = await openPreview(records[type]);
+    await press(app, "Send Email");
+    expect(app.fakes.links.opened).toEqual([link]);
+  });
+
+  it("sends a rewritten subject line as the subject", async () => {
+    const app = await openPreview(records.SubjectlineEMail);
+    app.fakes.backend.respond = () => ({ status: "success", output: "Q&A moved to 3pm\n" });
+    await press(app, "Rewrite");
+    await press(app, "Send Email");
+    expect(app.fakes.links.opened).toEqual(["mailto:?subject=Q%26A%20moved%20to%203pm&body="]);
+  });
+
   it("ignores a mail link that no app takes", async () => {
     const app = await openPreview(records.ColdEMail, {
       before: (fakes) => {
