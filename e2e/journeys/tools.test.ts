@@ -98,11 +98,11 @@ const TOOLS: Tool[] = [
     sent: {
       function: "fixgrammer",
       input: `"${GRAMMAR.slice(0, 15)}" Fix Grammer`,
-      output_lang: "English",
+      output_lang: "",
     },
     rewrite: {
       function: "fixgrammer",
-      output_lang: "English",
+      output_lang: "",
       input: `${GRAMMAR.slice(0, 15)} Fix Grammer`,
     },
   },
@@ -115,8 +115,8 @@ const TOOLS: Tool[] = [
       SUBJECT_MAIL.slice(0, 20),
       20,
     ),
-    sent: { function: "subjectline", input: SUBJECT_MAIL.slice(0, 20), output_lang: "English" },
-    rewrite: { function: "subjectline", output_lang: "English", input: SUBJECT_MAIL.slice(0, 20) },
+    sent: { function: "subjectline", input: SUBJECT_MAIL.slice(0, 20), output_lang: "" },
+    rewrite: { function: "subjectline", output_lang: "", input: SUBJECT_MAIL.slice(0, 20) },
   },
   {
     card: "Create Summary",
@@ -130,13 +130,13 @@ const TOOLS: Tool[] = [
     sent: {
       function: "createsummary",
       input: SUMMARY_MAIL.slice(0, 40),
-      output_lang: "English",
+      output_lang: "",
       length: "Short",
       summary_style: "Formal",
     },
     rewrite: {
       function: "createsummary",
-      output_lang: "English",
+      output_lang: "",
       input: SUMMARY_MAIL.slice(0, 40),
       length: "Short",
       summary_style: "Formal",
@@ -151,9 +151,9 @@ const TOOLS: Tool[] = [
       MAIL.slice(0, 20),
       20,
     ),
-    sent: { function: "createquestions", input: MAIL.slice(0, 20), output_lang: "English" },
+    sent: { function: "createquestions", input: MAIL.slice(0, 20), output_lang: "" },
     // A Questions result is rewritten as questions again.
-    rewrite: { function: "createquestions", output_lang: "English", input: MAIL.slice(0, 20) },
+    rewrite: { function: "createquestions", output_lang: "", input: MAIL.slice(0, 20) },
   },
 ];
 
@@ -167,7 +167,10 @@ for (const tool of TOOLS) {
     await shot("tools");
     await app.text(tool.card).click();
     await app.onScreen(tool.title);
-    await app.button("Language: English").waitFor();
+    // Nobody chose: a tool on a given text follows its language; the cold mail is written in one.
+    await app
+      .button(tool.sent.output_lang === "" ? "Language: Same as the mail" : "Language: English")
+      .waitFor();
     await shot(tool.title);
 
     const submit = new TapGuard(page, GUARD_MS);
