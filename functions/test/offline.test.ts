@@ -36,6 +36,24 @@ describe("offline writer: mails", () => {
     }
   });
 
+  // A written mail and a reply end as their prompt asks: the sign-off blank under the name.
+  for (const [operation, signed] of [
+    ["email", true],
+    ["reply", true],
+    ["coldemail", false],
+  ] as const) {
+    it(`ends a ${operation} with the name${signed ? " and the sign-off blank" : " only"}`, () => {
+      for (const style of [undefined, "Formal", "Friendly"]) {
+        const text = writeOffline(operation, fieldsOf(operation, { style }));
+        assert.match(
+          text,
+          signed ? /\n\[Your name\]\n\[your signature\]$/ : /\n\[Your name\]$/,
+          `${operation} ${style}`,
+        );
+      }
+    });
+  }
+
   it("greets and closes according to the tone", async () => {
     const formal = await write("email", fieldsOf("email", { style: "Formal" }));
     assert.match(formal, /^Dear \[Recipient name\],/);
