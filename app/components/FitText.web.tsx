@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+} from "react";
 import { StyleSheet, Text, type TextProps, type TextStyle } from "react-native";
 import { onFontsLoaded } from "../platform/fonts";
 import { MIN_READABLE_SIZE } from "./fitFloor";

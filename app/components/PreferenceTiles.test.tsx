@@ -61,6 +61,7 @@ describe("preference tiles", () => {
     expect(screen.getByText("Short")).toBeTruthy();
     expect(Object.fromEntries(fakes.store.data)).toEqual({
       selectedOutputLanguage: "English",
+      outputLanguageFollowsText: "true",
       selectedTextPref: "1",
       selectedTextLength: "1",
     });
@@ -95,7 +96,10 @@ describe("preference tiles", () => {
     ]).toEqual(expected);
     expect(screen.getByText(expected[0])).toBeTruthy();
     expect(screen.getByText(expected[3])).toBeTruthy();
-    expect(fakes.store.writes.length > 0).toBe(rewritten);
+    // The follow choice is written down once either way; the values only when unknown.
+    const rewrites = fakes.store.writes.filter(([key]) => key !== "outputLanguageFollowsText");
+    expect(rewrites.length > 0).toBe(rewritten);
+    expect(fakes.store.data.get("outputLanguageFollowsText")).toBe(String(rewritten));
   });
 
   it("keep the defaults in memory without overwriting the store when it cannot be read", async () => {

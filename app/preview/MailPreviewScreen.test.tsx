@@ -5,6 +5,7 @@ import { setChoices } from "../services/preferences/choices";
 import { lookup, setLocale } from "../i18n/TextCatalogue";
 import { Routes } from "../navigation/routes";
 import type { ResultRecord, StoredRecord } from "../services/records";
+import { encodeQueryValue } from "../services/mailLink";
 import { loggedLines, uninstallFakes, type Fakes } from "../testing/fakes";
 import { renderApp, wait, TEST_ANALYTICS_TOKEN } from "../testing/harness";
 
@@ -265,7 +266,9 @@ describe("the mail preview", () => {
     expect(app.fakes.store.data.get("selectedOutputLanguage")).toBe("English");
 
     // Another screen's picker changes the choice while the preview stays open.
-    act(() => setChoices({ outputLanguage: "French", outputLanguageCode: "fr-FR" }));
+    act(() =>
+      setChoices({ outputLanguage: "French", outputLanguageCode: "fr-FR", followsText: false }),
+    );
     await press(app, "Rewrite");
     expect(app.fakes.backend.lastCall()?.data.output_lang).toBe("French");
   });
@@ -322,6 +325,26 @@ describe("the mail preview", () => {
     expect(app.fakes.links.opened).toEqual([
       "mailto:?subject=&body=Second%20rewrite%3A%20Q%26A%20%232%0ABye%21",
     ]);
+  });
+
+  it.each<[RecordType, string]>([
+    ["SubjectlineEMail", "mailto:?subject=Meeting%20moved&body="],
+    ["WriteMail", "mailto:?subject=&body=Dear%20Ann%2C%20..."],
+    ["ReplyMail", "mailto:?subject=&body=Yes%2C%20I%20can."],
+    ["SummaryEMail", "mailto:?subject=&body=Budgets%20are%20up."],
+    ["QuestionEMail", "mailto:?subject=&body=1.%20When%3F%202.%20Where%3F"],
+  ])("sends a %s result as %j", async (type, link) => {
+    const app = await openPreview(records[type]);
+    await press(app, "Send Email");
+    expect(app.fakes.links.opened).toEqual([link]);
+  });
+
+  it("sends a rewritten subject line as the subject", async () => {
+    const app = await openPreview(records.SubjectlineEMail);
+    app.fakes.backend.respond = () => ({ status: "success", output: "Q&A moved to 3pm\n" });
+    await press(app, "Rewrite");
+    await press(app, "Send Email");
+    expect(app.fakes.links.opened).toEqual(["mailto:?subject=Q%26A%20moved%20to%203pm&body="]);
   });
 
   it("ignores a mail link that no app takes", async () => {
@@ -829,6 +852,37 @@ describe("finishing the mail in the preview", () => {
     );
     expect(app.screen.queryByText("[Recipient name]")).toBeNull();
     expect(storedMail(app)[0].output).toBe("Dear Ann,\nSee you on [date], Ann.\nKim Park");
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      "fills a saved sign-off under the name",
+      { userName: "Kim Park", userSignOff: "Kim Park\nSales, Acme" },
+      "Thanks, Ann.\n\nBest regards,\nKim Park\nKim Park\nSales, Acme",
+    ],
+    [
+      "drops the sign-off line when none is saved",
+      { userName: "Kim Park" },
+      "Thanks, Ann.\n\nBest regards,\nKim Park",
+    ],
+  ])("%s in what it shows, copies, sends and stores", async (_case, store, expected) => {
+    const mail = {
+      ...records.WriteMail,
+      output: "Thanks, Ann.\n\nBest regards,\n[your name]\n[your signature]",
+    };
+    const app = await openPreview(mail, { store });
+    expect(shownText(app)).toBe(expected);
+    expect(app.screen.queryByText(/your signature/)).toBeNull();
+    fireEvent.press(app.screen.getByLabelText("Copy"));
+    await wait(0);
+    expect(app.fakes.clipboard.text).toBe(expected);
+    await press(app, "Send Email");
+    expect(app.fakes.links.opened.at(-1)).toBe(
+      `mailto:?subject=&body=${encodeQueryValue(expected)}`,
+    );
+    act(() => app.navigationRef.goBack());
+    await wait(0);
+    expect(storedMail(app)[0].output).toBe(expected);
   });
 
   it("names the Fill button by what it shows and tells what it fills and what a blank does", async () => {

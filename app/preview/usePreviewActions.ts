@@ -110,7 +110,7 @@ export function usePreviewActions(versions: PreviewVersions, navigation: Navigat
   const sendEmail = () =>
     withBlanksChecked("sendAnyway", (text) => {
       platform.links
-        .open(mailLink(text))
+        .open(mailLink(text, record.type === "SubjectlineEMail" ? "subject" : "body"))
         .catch((error: unknown) => log("No app took the mail link:", error));
     });
 

@@ -147,6 +147,32 @@ describe("the user's name in the preview", () => {
   });
 });
 
+describe("the sign-off line with no sign-off saved", () => {
+  it.each([
+    ["nothing read yet", []],
+    ["a name only", [{ type: "signature", signature: { name: "Kim", signOff: "" } }]],
+  ] as [string, PreviewEvent[]][])(
+    "is left out of what is shown and filled, not of what a request carries: %s",
+    (_case, before) => {
+      const generated = "Hi [Recipient name]\nBest,\n[Your name]\n[Your signature]";
+      const state = run([...before, { type: "generated", text: generated }]);
+      expect(shownText(state)).not.toMatch(/signature/i);
+      expect(shownText(state)).toMatch(/^Hi \[Recipient name\]\nBest,\n(Kim|\[Your name\])$/);
+      expect(requestVersion(state).text).toBe(generated);
+      const filled = run(
+        [
+          { type: "startFill", blank: "[Recipient name]" },
+          { type: "fillText", value: "Tom" },
+          { type: "finishFill" },
+        ],
+        state,
+      );
+      expect(requestVersion(filled).text).not.toMatch(/signature/i);
+      expect(requestVersion(filled).text).toMatch(/^Hi Tom\nBest,\n/);
+    },
+  );
+});
+
 describe("what the user is doing in the preview", () => {
   const filling = (state: PreviewState) => state.filling;
 

@@ -115,7 +115,12 @@ describe("the interface language screen", () => {
     it.each([
       // stored, drawn right to left now, chosen, the notice in the new language (or none)
       ["en", false, "Arabic", "سيتغير اتجاه الواجهة عند تشغيل التطبيق في المرة القادمة."],
-      ["ar", true, "German", "Die Leserichtung der Oberfläche ändert sich beim nächsten Start der App."],
+      [
+        "ar",
+        true,
+        "German",
+        "Die Leserichtung der Oberfläche ändert sich beim nächsten Start der App.",
+      ],
       ["ar", true, "English", "The layout changes direction the next time the app starts."],
       ["en", false, "German", null],
       ["ar", true, "Arabic", null],

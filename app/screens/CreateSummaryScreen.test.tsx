@@ -51,7 +51,7 @@ describe("the Create Summary screen", () => {
     expect(Object.entries(call.data)).toEqual([
       ["function", "createsummary"],
       ["input", text],
-      ["output_lang", "English"],
+      ["output_lang", ""],
       ["length", "Long"],
       ["summary_style", "Friendly"],
     ]);
@@ -71,7 +71,7 @@ describe("the Create Summary screen", () => {
     expect(item).toMatchObject({
       input: text,
       output: "Generated for createsummary",
-      output_lang: "English",
+      output_lang: "",
       length: "Long",
       type: "SummaryEMail",
       summary_style: "Friendly",
@@ -83,7 +83,7 @@ describe("the Create Summary screen", () => {
       {
         name: "toolTextWrite",
         properties: {
-          outputLanguage: "English",
+          outputLanguage: "",
           emailLength: "Long",
           emailStyle: "",
           summaryStyle: "Friendly",

@@ -87,10 +87,11 @@ describe("Reply Mail", () => {
         "style",
         "response",
       ]);
+      // Never chosen: the reply follows the mail's language.
       expect(call.data).toEqual({
         function: "reply",
         input: " ".repeat(40),
-        output_lang: "English",
+        output_lang: "",
         length: "Short",
         style: "Friendly",
         response,
@@ -98,7 +99,7 @@ describe("Reply Mail", () => {
       const record = {
         input: " ".repeat(40),
         output: "Generated for reply",
-        output_lang: "English",
+        output_lang: "",
         length: "Short",
         style: "Friendly",
         response,
@@ -112,7 +113,7 @@ describe("Reply Mail", () => {
         {
           name: "replyEmail",
           properties: {
-            outputLanguage: "English",
+            outputLanguage: "",
             emailLength: "Short",
             emailStyle: "Friendly",
             replyInstructionsGiven: undefined,

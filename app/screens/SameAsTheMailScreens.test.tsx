@@ -13,9 +13,11 @@ import {
 const MAIL = "Hi Sam, could you send me the signed contract by Friday? Thanks, Alex";
 const STORE = { selectedOutputLanguage: "German", outputLanguageFollowsText: "true" };
 
-async function open(route: typeof Routes.ReplyMail | typeof Routes.FixGrammer) {
+type Route = typeof Routes.ReplyMail | typeof Routes.FixGrammer | typeof Routes.EmailSubjectline;
+
+async function open(route: Route, store: Record<string, string> = STORE) {
   const app = await renderApp({
-    store: STORE,
+    store,
     before: () => {
       AppGlobals.mID = TEST_ANALYTICS_TOKEN;
     },
@@ -102,4 +104,51 @@ describe('screens with "Same as the mail" chosen', () => {
     expect(screen.getByLabelText("Language: German")).toBeTruthy();
     expect(fakes.store.data.get("outputLanguageFollowsText")).toBe("true");
   });
+});
+
+describe("the output language no one chose", () => {
+  useFakeClock(new Date("2025-12-31T23:59:30.000Z"));
+
+  // What a fresh install, an older version of the app or a damaged store leaves behind.
+  it.each<[string, Record<string, string>, string, string]>([
+    ["a fresh install", {}, "Same as the mail", ""],
+    [
+      "the default an older version stored",
+      { selectedOutputLanguage: "English" },
+      "Same as the mail",
+      "",
+    ],
+    ["an older version's pick", { selectedOutputLanguage: "German" }, "German", "German"],
+    ["a damaged language", { selectedOutputLanguage: "Deutsch" }, "Same as the mail", ""],
+    [
+      "a damaged choice over a pick",
+      { selectedOutputLanguage: "Spanish", outputLanguageFollowsText: "ja" },
+      "Spanish",
+      "Spanish",
+    ],
+    [
+      "the user's own English",
+      { selectedOutputLanguage: "English", outputLanguageFollowsText: "false" },
+      "English",
+      "English",
+    ],
+  ])(
+    "with %s (%j), Reply Mail and the subject line show %j and send %j",
+    async (_case, store, shown, sent) => {
+      const reply = await open(Routes.ReplyMail, store);
+      expect(screen.getByLabelText(`Language: ${shown}`)).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId("mail-input"), MAIL);
+      await pressBottom();
+      await pressBottom();
+      // The reply itself: the options call beside it follows the mail always.
+      expect(writingCalls(reply.fakes).map((call) => call.data.output_lang)).toEqual([sent]);
+
+      const subject = await open(Routes.EmailSubjectline, store);
+      expect(screen.getByLabelText(`Language: ${shown}`)).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId("tool-text"), MAIL);
+      fireEvent.press(screen.getByText("Submit"));
+      await wait(0);
+      expect(subject.fakes.backend.calls.map((call) => call.data.output_lang)).toEqual([sent]);
+    },
+  );
 });

@@ -94,7 +94,8 @@ describe("the single-text tool screens", () => {
       await wait(0);
       expect(screen.getByText(busy)).toBeTruthy();
       expect(tool.generations().map((call) => call.data)).toEqual([
-        { function: operation, input: sent(text), output_lang: language },
+        // Never chosen: the tool follows the text's own language.
+        { function: operation, input: sent(text), output_lang: "" },
       ]);
 
       await act(async () => answer({ status: "success", output: "The result" }));
@@ -113,7 +114,7 @@ describe("the single-text tool screens", () => {
       expect(item).toMatchObject({
         input: text,
         output: "The result",
-        output_lang: language,
+        output_lang: "",
         type,
       });
       if (timed) expect(item.time).toMatch(ISO_TIME);
@@ -122,7 +123,7 @@ describe("the single-text tool screens", () => {
         {
           name: "toolTextWrite",
           properties: {
-            outputLanguage: language,
+            outputLanguage: "",
             emailLength: "",
             emailStyle: "",
             summaryStyle: "",

@@ -124,9 +124,11 @@ describe("the blank finder", () => {
       "Dear [Recipient name],\nAnn Lee\nAnn Lee, Sales\nAnn Lee",
     );
     expect(fillFromSignature(text, { name: "Ann Lee", signOff: "" })).toBe(
-      "Dear [Recipient name],\nAnn Lee\n[Your signature]\nAnn Lee",
+      "Dear [Recipient name],\nAnn Lee\nAnn Lee",
     );
-    expect(fillFromSignature(text, { name: "", signOff: "" })).toBe(text);
+    expect(fillFromSignature(text, { name: "", signOff: "" })).toBe(
+      "Dear [Recipient name],\n[Your name]\n[Ihr Name]",
+    );
   });
 
   // The words each output language uses for the writer's own name and sign-off, as a result writes them.
@@ -203,7 +205,6 @@ describe("the blank finder", () => {
     "Ta signature",
     "Su firma",
     "Tu firma",
-    "Firma",
     "La tua firma",
     "A sua assinatura",
     "A tua assinatura",
@@ -246,6 +247,8 @@ describe("the blank finder", () => {
     // A word of the lists inside a longer blank is another blank.
     "[Your name here]",
     "[Firma del destinatario]",
+    // German and Polish for the company, which a sign-off list must not take.
+    "[Firma]",
     "[名前]",
     "[your-name]",
     "[Yourname]",
@@ -311,5 +314,60 @@ describe("the blank finder", () => {
     ["[Is it Monday ?  ]", []],
   ])("reads the stops inside %s", (text, blanks) => {
     expect(findBlanks(text)).toStrictEqual(blanks);
+  });
+});
+
+describe("the sign-off blank with no sign-off kept", () => {
+  const name = { name: "Ann Lee", signOff: "" };
+
+  // How a written mail ends in each output language, as the prompt asks: closing, name, sign-off.
+  it.each([
+    ["English", "Best regards,", "[your name]", "[your signature]"],
+    ["German", "Mit freundlichen Grüßen", "[Ihr Name]", "[Ihre Unterschrift]"],
+    ["French", "Cordialement,", "[Votre nom]", "[Votre signature]"],
+    ["Spanish", "Saludos cordiales,", "[Su nombre]", "[Su firma]"],
+    ["Italian", "Cordiali saluti,", "[Il tuo nome]", "[La tua firma]"],
+    ["Portuguese", "Atenciosamente,", "[Seu nome]", "[Sua assinatura]"],
+    ["Dutch", "Met vriendelijke groet,", "[Uw naam]", "[Uw handtekening]"],
+    ["Polish", "Z poważaniem,", "[Twoje imię]", "[Twój podpis]"],
+    ["Russian", "С уважением,", "[Ваше имя]", "[Ваша подпись]"],
+    ["Arabic", "مع أطيب التحيات،", "[اسمك]", "[توقيعك]"],
+    ["Japanese", "よろしくお願いいたします。", "［あなたの名前］", "［あなたの署名］"],
+    ["Chinese", "此致敬礼", "【您的姓名】", "【您的签名】"],
+    ["traditional Chinese", "此致敬禮", "[您的姓名]", "[您的簽名]"],
+    ["Korean", "감사합니다.", "[당신의 이름]", "[당신의 서명]"],
+  ])("in %s drops the sign-off line and fills the name", (_language, closing, nameBlank, sign) => {
+    const mail = `Body line.\n\n${closing}\n${nameBlank}\n${sign}`;
+    expect(fillFromSignature(mail, name)).toBe(`Body line.\n\n${closing}\nAnn Lee`);
+    // Nothing saved at all: the name blank stays for the user, the sign-off line still goes.
+    expect(fillFromSignature(mail, { name: "", signOff: "" })).toBe(
+      `Body line.\n\n${closing}\n${nameBlank}`,
+    );
+    expect(fillFromSignature(mail, { name: "Ann Lee", signOff: "Ann\nSales, Acme" })).toBe(
+      `Body line.\n\n${closing}\nAnn Lee\nAnn\nSales, Acme`,
+    );
+  });
+
+  it.each([
+    ["a line in the middle", "Thanks,\n[your signature]\nP.S. See you.", "Thanks,\nP.S. See you."],
+    ["the line ending the text", "Thanks,\n[your signature]\n", "Thanks,\n"],
+    ["a line with spaces only around it", "Thanks,\n  [your signature]  \nBye", "Thanks,\nBye"],
+    ["a Windows line", "Thanks,\r\n[your signature]\r\nBye", "Thanks,\r\nBye"],
+    ["the blank after the name", "Thanks,\nAnn [your signature]", "Thanks,\nAnn"],
+    ["the blank before words", "[your signature] Sales team", "Sales team"],
+    ["the blank inside a sentence", "I am [your signature], hi.", "I am, hi."],
+    ["two copies", "[Signature]\nA\n[signature]", "A"],
+    ["the text only that", "[your signature]", ""],
+  ])("takes out %s and nothing else", (_case, text, expected) => {
+    expect(fillFromSignature(text, name)).toBe(expected);
+  });
+
+  it.each([
+    ["an empty line the writer left", "Hi,\n\nThanks,\n\n"],
+    ["another blank on a line of its own", "Hi,\n[date]\n[Recipient name]"],
+    ["a bracketed note", "Hi,\n[Your signature goes here.]"],
+    ["a company blank", "Grüße\n[Firma]"],
+  ])("keeps %s", (_case, text) => {
+    expect(fillFromSignature(text, name)).toBe(text);
   });
 });

@@ -134,7 +134,6 @@ const SIGN_OFF_BLANKS = new Set([
   "ta signature",
   "su firma",
   "tu firma",
-  "firma",
   "la tua firma",
   "a sua assinatura",
   "a tua assinatura",
@@ -156,6 +155,26 @@ const SIGN_OFF_BLANKS = new Set([
   "签名",
   "서명",
   "당신의 서명",
+  // Forms seen less often: the writer's own, traditional Chinese, the polite Japanese.
+  "my signature",
+  "meine unterschrift",
+  "ma signature",
+  "mi firma",
+  "la mia firma",
+  "a minha assinatura",
+  "sua assinatura",
+  "mijn handtekening",
+  "mój podpis",
+  "моя подпись",
+  "توقيعي",
+  "ご署名",
+  "私の署名",
+  "我的签名",
+  "你的簽名",
+  "您的簽名",
+  "簽名",
+  "귀하의 서명",
+  "내 서명",
 ]);
 
 export type BlankKind = "name" | "signOff" | "other";
@@ -167,15 +186,30 @@ export function blankKind(blank: string): BlankKind {
   return "other";
 }
 
-/** The blanks for the user's own name and sign-off filled from what Settings keeps. */
+/**
+ * The blanks for the user's own name and sign-off filled from what Settings keeps. With no
+ * sign-off kept, its blank goes: a line left empty by that goes with it, the rest stays.
+ */
 export function fillFromSignature(text: string, signature: Signature): string {
-  return splitBlanks(text)
-    .map((piece) => {
-      if (piece.blank === undefined) return piece.text;
-      const kind = blankKind(piece.blank);
-      if (kind === "name" && signature.name !== "") return signature.name;
-      if (kind === "signOff" && signature.signOff !== "") return signature.signOff;
-      return piece.text;
-    })
-    .join("");
+  const kept: string[] = [];
+  for (const line of text.split("\n")) {
+    let filled = "";
+    let dropped = false;
+    for (const piece of splitBlanks(line)) {
+      const kind = piece.blank === undefined ? undefined : blankKind(piece.blank);
+      if (kind === "name" && signature.name !== "") filled += signature.name;
+      else if (kind === "signOff" && signature.signOff !== "") filled += signature.signOff;
+      else if (kind === "signOff") {
+        // The spaces before it go too, so "Ann [signature]" leaves "Ann".
+        filled = filled.replace(/[ \t]+$/, "");
+        dropped = true;
+      } else {
+        // At the start of a line, the spaces a dropped sign-off left go as well.
+        filled += dropped && filled === "" ? piece.text.replace(/^[ \t]+/, "") : piece.text;
+      }
+    }
+    if (dropped && filled.trim() === "") continue;
+    kept.push(filled);
+  }
+  return kept.join("\n");
 }

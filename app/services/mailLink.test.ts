@@ -38,4 +38,27 @@ describe("the mail link", () => {
     // The body reads back whole: nothing in it ends the query or starts a fragment.
     expect(decodeURIComponent(link.slice("mailto:?subject=&body=".length))).toBe(text);
   });
+
+  it.each([
+    ["a plain subject", "Contract due Friday", "Contract%20due%20Friday"],
+    ["marks that end a query", "Q&A: 50% off? #1", "Q%26A%3A%2050%25%20off%3F%20%231"],
+    ["a line break the result ended with", "Contract due Friday\n", "Contract%20due%20Friday"],
+    ["a break inside", "Contract due\r\n  Friday", "Contract%20due%20Friday"],
+    [
+      "another script",
+      "Vertrag bis Freitag – Grüße",
+      "Vertrag%20bis%20Freitag%20%E2%80%93%20Gr%C3%BC%C3%9Fe",
+    ],
+  ])("puts %s into the subject and leaves the body empty", (_case, text, encoded) => {
+    const link = mailLink(text, "subject");
+    expect(link).toBe(`mailto:?subject=${encoded}&body=`);
+    const query = new URLSearchParams(link.slice("mailto:?".length));
+    expect(query.get("subject")).toBe(decodeURIComponent(encoded));
+    expect(query.get("body")).toBe("");
+  });
+
+  it("keeps the body's line breaks, which a subject folds", () => {
+    expect(mailLink("a\nb")).toBe("mailto:?subject=&body=a%0Ab");
+    expect(mailLink("a\nb", "subject")).toBe("mailto:?subject=a%20b&body=");
+  });
 });

@@ -1,4 +1,4 @@
-/** The new-mail link handed to the phone's mail app: no recipient, an empty subject, the text as body. */
+/** The new-mail link handed to the phone's mail app: no recipient, the text as body or as subject. */
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 
@@ -39,6 +39,12 @@ export function encodeQueryValue(text: string): string {
   return encoded;
 }
 
-export function mailLink(body: string): string {
-  return `mailto:?subject=&body=${encodeQueryValue(body)}`;
+/** Where the text goes in the new mail: a subject line is the subject, anything else the body. */
+export type MailField = "body" | "subject";
+
+export function mailLink(text: string, field: MailField = "body"): string {
+  if (field === "body") return `mailto:?subject=&body=${encodeQueryValue(text)}`;
+  // A subject is one line in every mail app: breaks and the spaces around them become one space.
+  const subject = text.trim().replace(/\s*[\r\n]+\s*/g, " ");
+  return `mailto:?subject=${encodeQueryValue(subject)}&body=`;
 }

@@ -4,6 +4,7 @@ import { TapGuard } from "../fixtures/app";
 import type { StoredRecord } from "../fixtures/history";
 import { journey } from "../fixtures/journey";
 import { ALERTS, HOME, PREVIEW, REPLY_MAIL, TABS, WRITE_MAIL } from "../fixtures/texts";
+import { withoutSignOff } from "../fixtures/signOff";
 
 const INSTRUCTION = "Tell the supplier that the order of chairs arrived damaged";
 const RECEIVED = "Hello, could you confirm the delivery date for order 1187, please?";
@@ -28,7 +29,7 @@ journey("backend down", {}, async ({ page, app, wire, shot }) => {
   await app.noOverlay();
   assert.equal(
     await page.getByTestId("preview-text").filter({ visible: true }).innerText(),
-    first.output,
+    withoutSignOff(first.output),
   );
   const stored = await app.storedRecords<StoredRecord>("WriteMail");
   assert.equal(stored.length, 1);

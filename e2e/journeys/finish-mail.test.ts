@@ -7,6 +7,7 @@ import { BOTH, journey, NARROW, PHONE } from "../fixtures/journey";
 import { focused } from "../fixtures/keyboard";
 import { HOME, PREVIEW, TABS, WRITE_MAIL } from "../fixtures/texts";
 import { eventually } from "../fixtures/wait";
+import { withoutSignOff } from "../fixtures/signOff";
 
 const INSTRUCTION =
   "Ask Tom to send the signed contract for the new office by the end of the month";
@@ -62,7 +63,7 @@ journey(
     // The saved name fills its blank as the result opens; the others stay marked.
     await eventually(
       () => preview.innerText(),
-      (text) => text === written.replaceAll("[Your name]", NAME),
+      (text) => text === withoutSignOff(written).replaceAll("[Your name]", NAME),
       "the saved name in the text",
     );
     await shot("preview with blanks");
@@ -81,7 +82,9 @@ journey(
     await blankBox.fill("Tom");
     await shot("filling a blank");
     await blankBox.press("Enter");
-    const filled = written.replaceAll("[Your name]", NAME).replaceAll("[Recipient name]", "Tom");
+    const filled = withoutSignOff(written)
+      .replaceAll("[Your name]", NAME)
+      .replaceAll("[Recipient name]", "Tom");
     await eventually(
       () => preview.innerText(),
       (text) => text === filled,
@@ -122,7 +125,9 @@ journey(
     assert.match(rewrite.output, /\[Recipient name\]/);
     assert.equal(
       afterRewrite[0].output,
-      rewrite.output.replaceAll("[Your name]", NAME).replaceAll("[Recipient name]", "Tom"),
+      withoutSignOff(rewrite.output)
+        .replaceAll("[Your name]", NAME)
+        .replaceAll("[Recipient name]", "Tom"),
     );
 
     // Send Email with a blank left asks once: on the first version, where it is still open.

@@ -4,6 +4,7 @@ import { BOTH, journey } from "../fixtures/journey";
 import { expectFocus, focused, named, tabCycle, tabTo } from "../fixtures/keyboard";
 import { HOME, PICKERS, PREVIEW, SETTINGS, TABS, TEMPLATES, WRITE_MAIL } from "../fixtures/texts";
 import { eventually } from "../fixtures/wait";
+import { withoutSignOff } from "../fixtures/signOff";
 
 const INSTRUCTION = "Ask Jonas to move the design review to Thursday at ten";
 const GUARD_MS = 500;
@@ -132,7 +133,7 @@ journey(
     await expectFocus(page, { heading: PREVIEW.title }, "arriving at the preview");
     assert.equal(
       await page.getByTestId("preview-text").filter({ visible: true }).innerText(),
-      written,
+      withoutSignOff(written),
     );
     await eventually(
       () => app.storedRecords("WriteMail"),

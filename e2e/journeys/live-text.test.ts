@@ -8,6 +8,7 @@ import { settings } from "../fixtures/settings";
 import { blanksIn, HOME, PREVIEW, WRITE_MAIL } from "../fixtures/texts";
 import type { StoredRecord } from "../fixtures/history";
 import { eventually } from "../fixtures/wait";
+import { withoutSignOff } from "../fixtures/signOff";
 
 const INSTRUCTION =
   "Tell the team that the offsite moves to the lake house on the 14th and ask who needs a lift";
@@ -65,7 +66,7 @@ journey(
     await app.onScreen(PREVIEW.title);
     const preview = page.getByTestId("preview-text").filter({ visible: true });
     await preview.waitFor();
-    assert.equal(await preview.innerText(), sent.output);
+    assert.equal(await preview.innerText(), withoutSignOff(sent.output));
     const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
     const beforePreview = seen.live.filter((s) => !s.previewUp);
     assert.ok(beforePreview.length >= 2, `live text seen ${JSON.stringify(seen.live)}`);
@@ -78,12 +79,12 @@ journey(
     assert.ok(beforePreview[0].text.length < sent.output.length, "the text came all at once");
 
     // Three versions: as written, expanded, shortened.
-    const versions = [sent.output];
+    const versions = [withoutSignOff(sent.output)];
     for (const label of [PREVIEW.expand, PREVIEW.short]) {
       await page.waitForTimeout(600);
       const next = await wire.callFrom(() => app.button(label).click());
       await app.noOverlay();
-      versions.push(next.output);
+      versions.push(withoutSignOff(next.output));
     }
     assert.equal(new Set(versions).size, 3, "two versions are the same text");
     const count = page.getByTestId("version-count").filter({ visible: true });

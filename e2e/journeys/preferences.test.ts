@@ -79,11 +79,12 @@ journey(
     await app.back();
     await app.onTab(TABS.en[0]);
 
-    // The next screen starts from the same choices.
+    // The next screen starts from the same choices; a reply follows the mail's language, which
+    // a pick on Write Mail does not change.
     await app.button(HOME.replyMail).click();
     await app.onScreen("Reply Mail");
     for (const tile of [
-      `Language: ${CHOSEN.language}`,
+      "Language: Same as the mail",
       `Tone: ${CHOSEN.tone}`,
       `Length: ${CHOSEN.length}`,
     ]) {
@@ -97,7 +98,7 @@ journey(
     await app.text("Create Summary").click();
     await app.onScreen("Create Summary");
     for (const tile of [
-      `Language: ${CHOSEN.language}`,
+      "Language: Same as the mail",
       `Tone: ${CHOSEN.tone}`,
       `Length: ${CHOSEN.length}`,
     ]) {
@@ -110,7 +111,7 @@ journey(
     assert.deepEqual(summary.data, {
       function: "createsummary",
       input: SUMMARY_MAIL,
-      output_lang: CHOSEN.language,
+      output_lang: "",
       length: CHOSEN.length,
       summary_style: "Thoughtful",
     });

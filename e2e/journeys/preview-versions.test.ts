@@ -5,6 +5,7 @@ import { type StoredRecord } from "../fixtures/history";
 import { journey, PHONE } from "../fixtures/journey";
 import { HOME, PREVIEW, TABS, WRITE_MAIL } from "../fixtures/texts";
 import { eventually } from "../fixtures/wait";
+import { withoutSignOff } from "../fixtures/signOff";
 
 const INSTRUCTION = "Ask Lee to move the team lunch from Thursday to the Friday after";
 
@@ -39,25 +40,26 @@ journey(
     await app.onScreen(PREVIEW.title);
     const preview = page.getByTestId("preview-text").filter({ visible: true });
     const rewrites = new TapGuard(page, 500);
-    let last = first.output;
+    const firstShown = withoutSignOff(first.output);
+    let last = firstShown;
     for (const shown of ["2 / 2", "3 / 3"]) {
       const rewrite = await wire.callFrom(() => rewrites.tap(app.button(PREVIEW.rewrite)));
       await app.noOverlay();
       assert.notEqual(rewrite.output, first.output, "a Rewrite gave the first text again");
       assert.equal(await page.getByTestId("version-count").innerText(), shown);
-      last = rewrite.output;
+      last = withoutSignOff(rewrite.output);
     }
-    const firstStart = telling(flat(first.output), flat(last));
+    const firstStart = telling(flat(firstShown), flat(last));
     await app.button("Previous version").click();
     await app.button("Previous version").click();
     assert.equal(await page.getByTestId("version-count").innerText(), "1 / 3");
-    assert.equal(await preview.innerText(), first.output);
+    assert.equal(await preview.innerText(), firstShown);
     await app.back();
     await app.onTab(TABS.en[0]);
 
     await eventually(
       () => app.storedRecords<StoredRecord>("WriteMail"),
-      (list) => list.length === 1 && list[0].output === first.output,
+      (list) => list.length === 1 && list[0].output === firstShown,
       "the store holding the first text",
     );
     await eventually(
@@ -69,6 +71,6 @@ journey(
 
     await row.click();
     await app.onScreen(PREVIEW.title);
-    assert.equal(await preview.innerText(), first.output, "the preview opened another version");
+    assert.equal(await preview.innerText(), firstShown, "the preview opened another version");
   },
 );

@@ -4,6 +4,7 @@ import { TapGuard } from "../fixtures/app";
 import { dayTitle, ISO_UTC_MS, type StoredRecord } from "../fixtures/history";
 import { BOTH, journey } from "../fixtures/journey";
 import { ALERTS, HOME, overlayText, PREVIEW, REPLY_MAIL, TABS } from "../fixtures/texts";
+import { withoutSignOff } from "../fixtures/signOff";
 
 const GUARD_MS = 500;
 // Exactly the shortest mail the screen takes.
@@ -58,10 +59,11 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
     "style",
     "response",
   ]);
+  // A fresh install: the reply follows the mail's language.
   assert.deepEqual(call.data, {
     function: "reply",
     input: RECEIVED,
-    output_lang: "English",
+    output_lang: "",
     length: "Short",
     style: "Formal",
     response: REPLY_MAIL.defaultResponse,
@@ -71,7 +73,7 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
 
   await app.onScreen(PREVIEW.title);
   const preview = page.getByTestId("preview-text").filter({ visible: true });
-  assert.equal(await preview.innerText(), reply);
+  assert.equal(await preview.innerText(), withoutSignOff(reply));
   for (const action of [PREVIEW.rewrite, PREVIEW.expand, PREVIEW.short, "Delete"])
     await app.button(action).waitFor();
   const stored = await app.storedRecords<StoredRecord>("ReplyMail");
@@ -91,7 +93,7 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
     {
       input: RECEIVED,
       output: reply,
-      output_lang: "English",
+      output_lang: "",
       length: "Short",
       style: "Formal",
       response: REPLY_MAIL.defaultResponse,
@@ -114,7 +116,7 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
   ]);
   assert.deepEqual(rewrite.data, {
     function: "reply",
-    output_lang: "English",
+    output_lang: "",
     input: RECEIVED,
     length: "Short",
     style: "Formal",
@@ -139,6 +141,6 @@ journey("Reply Mail", { viewports: BOTH }, async ({ page, app, wire, shot }) => 
   await shot("home with the reply");
   await app.text(RECEIVED).click();
   await app.onScreen(PREVIEW.title);
-  assert.equal(await preview.innerText(), rewrite.output);
+  assert.equal(await preview.innerText(), withoutSignOff(rewrite.output));
   await app.button(PREVIEW.expand).waitFor();
 });

@@ -116,8 +116,8 @@ const TOOLS: Tool[] = [
       SUBJECT_MAIL.slice(0, 20),
       20,
     ),
-    sent: { function: "subjectline", input: SUBJECT_MAIL.slice(0, 20), output_lang: "English" },
-    rewrite: { function: "subjectline", output_lang: "English", input: SUBJECT_MAIL.slice(0, 20) },
+    sent: { function: "subjectline", input: SUBJECT_MAIL.slice(0, 20), output_lang: "" },
+    rewrite: { function: "subjectline", output_lang: "", input: SUBJECT_MAIL.slice(0, 20) },
   },
   {
     card: "Create Summary",
@@ -131,13 +131,13 @@ const TOOLS: Tool[] = [
     sent: {
       function: "createsummary",
       input: SUMMARY_MAIL.slice(0, 40),
-      output_lang: "English",
+      output_lang: "",
       length: "Short",
       summary_style: "Formal",
     },
     rewrite: {
       function: "createsummary",
-      output_lang: "English",
+      output_lang: "",
       input: SUMMARY_MAIL.slice(0, 40),
       length: "Short",
       summary_style: "Formal",
@@ -152,9 +152,9 @@ const TOOLS: Tool[] = [
       MAIL.slice(0, 20),
       20,
     ),
-    sent: { function: "createquestions", input: MAIL.slice(0, 20), output_lang: "English" },
+    sent: { function: "createquestions", input: MAIL.slice(0, 20), output_lang: "" },
     // A Questions result is rewritten as questions again.
-    rewrite: { function: "createquestions", output_lang: "English", input: MAIL.slice(0, 20) },
+    rewrite: { function: "createquestions", output_lang: "", input: MAIL.slice(0, 20) },
   },
 ];
 
@@ -168,11 +168,15 @@ for (const tool of TOOLS) {
     await shot("tools");
     await app.text(tool.card).click();
     await app.onScreen(tool.title);
-    // Fix Grammar offers no language: the text keeps its own.
+    // Fix Grammar offers no language: the text keeps its own. Nobody chose: another tool on a
+    // given text follows its language; the cold mail is written in one.
     if (tool.card === "Fix Grammar") {
       await app.box("Paste your received email, and let AI Fix the Grammer for you").waitFor();
       assert.equal(await app.page.getByRole("button", { name: /^Language:/ }).count(), 0);
-    } else await app.button("Language: English").waitFor();
+    } else
+      await app
+        .button(tool.sent.output_lang === "" ? "Language: Same as the mail" : "Language: English")
+        .waitFor();
     await shot(tool.title);
 
     const submit = new TapGuard(page, GUARD_MS);

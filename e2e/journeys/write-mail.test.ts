@@ -7,6 +7,7 @@ import { BOTH, journey } from "../fixtures/journey";
 import { settings } from "../fixtures/settings";
 import { ALERTS, blanksIn, HOME, overlayText, PREVIEW, TABS, WRITE_MAIL } from "../fixtures/texts";
 import { eventually } from "../fixtures/wait";
+import { withoutSignOff } from "../fixtures/signOff";
 
 const GUARD_MS = 500;
 const INSTRUCTION =
@@ -80,7 +81,7 @@ journey(
 
     await app.onScreen(PREVIEW.title);
     const preview = page.getByTestId("preview-text").filter({ visible: true });
-    assert.equal(await preview.innerText(), written);
+    assert.equal(await preview.innerText(), withoutSignOff(written));
     for (const action of [
       PREVIEW.rewrite,
       PREVIEW.expand,
@@ -144,25 +145,26 @@ journey(
         data: { function: "longerEmail", model: MODEL, output_lang: "English", input: INSTRUCTION },
       },
     ];
-    let shown = written;
+    let shown = withoutSignOff(written);
     let lastTime = record.time;
     for (const step of cases) {
       const sent = await wire.callFrom(() => actions.tap(app.button(step.label)));
       assert.deepEqual(Object.keys(sent.data), step.keys, `${step.label}: fields`);
       assert.deepEqual(sent.data, step.data, `${step.label}: values`);
       await app.noOverlay();
-      assert.equal(await preview.innerText(), sent.output, `${step.label}: text shown`);
+      const sentShown = withoutSignOff(sent.output);
+      assert.equal(await preview.innerText(), sentShown, `${step.label}: text shown`);
       const stored = await eventually(
         () => app.storedRecords<StoredRecord>("WriteMail"),
-        (list) => list.length === 1 && list[0].output === sent.output && list[0].time !== lastTime,
+        (list) => list.length === 1 && list[0].output === sentShown && list[0].time !== lastTime,
         `${step.label}: the stored mail`,
       );
       assert.equal(stored[0].input, INSTRUCTION);
       lastTime = stored[0].time;
-      shown = sent.output;
+      shown = sentShown;
       await shot(`preview after ${step.label}`);
     }
-    assert.notEqual(shown, written, "Short and Expand left the text as it was");
+    assert.notEqual(shown, withoutSignOff(written), "Short and Expand left the text as it was");
 
     await context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: settings.appUrl,

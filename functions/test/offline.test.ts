@@ -36,16 +36,34 @@ describe("offline writer: mails", () => {
     }
   });
 
+  // A written mail and a reply end as their prompt asks: the sign-off blank under the name.
+  for (const [operation, signed] of [
+    ["email", true],
+    ["reply", true],
+    ["coldemail", false],
+  ] as const) {
+    it(`ends a ${operation} with the name${signed ? " and the sign-off blank" : " only"}`, () => {
+      for (const style of [undefined, "Formal", "Friendly"]) {
+        const text = writeOffline(operation, fieldsOf(operation, { style }));
+        assert.match(
+          text,
+          signed ? /\n\[Your name\]\n\[your signature\]$/ : /\n\[Your name\]$/,
+          `${operation} ${style}`,
+        );
+      }
+    });
+  }
+
   it("greets and closes according to the tone", async () => {
     const formal = await write("email", fieldsOf("email", { style: "Formal" }));
     assert.match(formal, /^Dear \[Recipient name\],/);
-    assert.match(formal, /Kind regards,\n\[Your name\]$/);
+    assert.match(formal, /Kind regards,\n\[Your name\]\n\[your signature\]$/);
     const friendly = await write("email", fieldsOf("email", { style: "Friendly" }));
     assert.match(friendly, /^Hi \[Recipient name\],/);
-    assert.match(friendly, /Best wishes,\n\[Your name\]$/);
+    assert.match(friendly, /Best wishes,\n\[Your name\]\n\[your signature\]$/);
     const closings = new Set<string>();
     for (const tone of TONES)
-      closings.add((await write("email", fieldsOf("email", { style: tone }))).split("\n").at(-2)!);
+      closings.add((await write("email", fieldsOf("email", { style: tone }))).split("\n").at(-3)!);
     assert.ok(closings.size >= 8, `only ${closings.size} different closings`);
   });
 
@@ -231,7 +249,7 @@ describe("offline writer: attempts and pace", () => {
     assert.equal(new Set(mails).size, 12);
     for (const mail of mails) {
       assert.match(mail, /\[Recipient name\]/);
-      assert.match(mail, /\[Your name\]$/);
+      assert.match(mail, /\[Your name\]\n\[your signature\]$/);
     }
     assert.equal(writeOffline("email", fieldsOf("email"), 12), mails[0]);
   });
@@ -276,8 +294,11 @@ const fieldsFor = (input: string, patch: Partial<RequestFields> = {}): RequestFi
 });
 const paragraphsOf = (text: string) => text.split("\n\n");
 const greetingOf = (text: string) => text.split("\n")[0];
-/** The line above "[Your name]": the closing words. */
-const closingOf = (text: string) => text.split("\n").at(-2);
+/** The line above "[Your name]": the closing words (a mail or reply has the sign-off blank below). */
+const closingOf = (text: string) => {
+  const lines = text.split("\n");
+  return lines[lines.lastIndexOf("[Your name]") - 1];
+};
 
 describe("offline writer: the tone", () => {
   // Sad, formal and careful mails open with "Dear"; cheerful ones with "Hi"; the rest "Hello".
@@ -322,7 +343,7 @@ describe("offline writer: the tone", () => {
     for (const tone of TONES) {
       const text = writeOffline("email", fieldsOf("email", { style: tone }));
       assert.match(closingOf(text)!, /^\p{Lu}[\p{L} ']+,$/u, tone);
-      assert.match(text, /\n\[Your name\]$/, tone);
+      assert.match(text, /\n\[Your name\]\n\[your signature\]$/, tone);
       // One paragraph more than a mail without a tone: the tone's own sentence before the closing.
       const parts = paragraphsOf(text);
       assert.equal(parts.length, plain.length + 1, tone);

@@ -114,8 +114,8 @@ describe("restoring the output language", () => {
       name,
       code,
     ]);
-    // A known choice is left as it is.
-    expect(fakes.store.writes).toEqual([]);
+    // A known choice is left as it is; only the follow choice it implies is written down.
+    expect(fakes.store.writes).toEqual([[FOLLOWS_KEY, String(name === "English")]]);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -132,7 +132,10 @@ describe("restoring the output language", () => {
     expect(entry).toEqual({ language: "English", code: "en-US", image: "english" });
     expect(AppGlobals.selectedOutputLanguage).toBe("English");
     expect(AppGlobals.selectedOutputLanguageCode).toBe("en-US");
-    expect(fakes.store.writes).toEqual([[LANGUAGE_KEY, "English"]]);
+    expect(fakes.store.writes).toEqual([
+      [FOLLOWS_KEY, "true"],
+      [LANGUAGE_KEY, "English"],
+    ]);
   });
 
   it("keeps English for the run without overwriting a choice it could not read", async () => {
@@ -176,6 +179,63 @@ describe("restoring the output language", () => {
     expect(AppGlobals.outputLanguageFollowsText).toBe(follows);
     await expect(restoreFollowsText()).resolves.toBe(follows);
     expect(givenTextLanguage(currentChoices())).toBe(follows ? "" : "French");
+  });
+
+  // Stored values as older versions, a damaged store or a hand edit leave them.
+  it.each<[string, Record<string, string>, boolean]>([
+    ["a fresh install", {}, true],
+    ["the default an older version wrote", { [LANGUAGE_KEY]: "English" }, true],
+    ["an older version's pick", { [LANGUAGE_KEY]: "German" }, false],
+    ["an older version's pick of another English", { [LANGUAGE_KEY]: "English (U.K)" }, false],
+    ["a language no entry has", { [LANGUAGE_KEY]: "Klingon" }, true],
+    ["a lower-cased name", { [LANGUAGE_KEY]: "german" }, true],
+    ["an empty language", { [LANGUAGE_KEY]: "" }, true],
+    [
+      "a damaged follow key over the default",
+      { [LANGUAGE_KEY]: "English", [FOLLOWS_KEY]: "yes" },
+      true,
+    ],
+    ["a damaged follow key over a pick", { [LANGUAGE_KEY]: "Polish", [FOLLOWS_KEY]: "1" }, false],
+    ["an empty follow key", { [LANGUAGE_KEY]: "English", [FOLLOWS_KEY]: "" }, true],
+    ["a JSON follow key", { [LANGUAGE_KEY]: "English", [FOLLOWS_KEY]: '"false"' }, true],
+    [
+      "the user's no over the default",
+      { [LANGUAGE_KEY]: "English", [FOLLOWS_KEY]: "false" },
+      false,
+    ],
+    ["the user's yes over a pick", { [LANGUAGE_KEY]: "Polish", [FOLLOWS_KEY]: "true" }, true],
+  ])("with %s, follows the text: %j", async (_case, initial, follows) => {
+    fakes = installFakes({ store: initial });
+    await restoreOutputLanguage();
+    expect(AppGlobals.outputLanguageFollowsText).toBe(follows);
+    // A language the store holds is never rewritten into another.
+    if (initial[LANGUAGE_KEY] === "Polish" || initial[LANGUAGE_KEY] === "German") {
+      expect(fakes.store.data.get(LANGUAGE_KEY)).toBe(initial[LANGUAGE_KEY]);
+    }
+    // The answer is kept in the key's own two forms, and the next start reads the same.
+    expect(fakes.store.data.get(FOLLOWS_KEY)).toBe(String(follows));
+    resetChoices();
+    await restoreOutputLanguage();
+    expect(currentChoices().followsText).toBe(follows);
+  });
+
+  it("keeps following the mail after a later pick on Write Mail", async () => {
+    fakes = installFakes({ store: {} });
+    await restoreOutputLanguage();
+    await chooseOutputLanguage(entryOf("German"));
+    resetChoices();
+    await restoreOutputLanguage();
+    expect(givenTextLanguage(currentChoices())).toBe("");
+    expect(currentChoices().outputLanguage).toBe("German");
+  });
+
+  it("writes nothing when the language cannot be read", async () => {
+    fakes = installFakes({ store: { [LANGUAGE_KEY]: "German" } });
+    fakes.store.failReadsOf.add(LANGUAGE_KEY);
+    setChoices({ followsText: false });
+    await restoreFollowsText();
+    expect(currentChoices().followsText).toBe(false);
+    expect(fakes.store.writes).toEqual([]);
   });
 
   it("keeps the follow choice of the run when it cannot be read", async () => {

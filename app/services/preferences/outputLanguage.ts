@@ -120,16 +120,36 @@ export async function chooseOutputLanguage(
 // name, which older versions of the app read (they would take any other text for none stored and
 // write "English" over it), and which Write Mail and Cold Email go on using.
 
-/** Reads whether the given-text tools follow the text's language; anything but "true" is no. */
+/**
+ * Reads whether Reply Mail and the given-text tools follow the text's language. "true" and
+ * "false" are the user's; anything else counts as never chosen: those follow the text unless
+ * the language key holds a pick of an earlier version (a language other than the default),
+ * which stays theirs. The answer is stored, so a later pick on Write Mail does not change it.
+ */
 export async function restoreFollowsText(): Promise<boolean> {
+  let stored: string | null;
+  let language: string | null;
   try {
-    setChoices({
-      followsText: (await platform.store.getItem(OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY)) === "true",
-    });
+    [stored, language] = await Promise.all([
+      platform.store.getItem(OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY),
+      platform.store.getItem(OUTPUT_LANGUAGE_KEY),
+    ]);
   } catch (error) {
     log("Could not read the output language choice:", error);
+    return currentChoices().followsText;
   }
-  return currentChoices().followsText;
+  if (stored === "true" || stored === "false") {
+    setChoices({ followsText: stored === "true" });
+    return stored === "true";
+  }
+  const [english, ...others] = LanguageDataSource().languagesArray;
+  const follows =
+    language === null ||
+    language === english.language ||
+    !others.some((entry) => entry.language === language);
+  setChoices({ followsText: follows });
+  await storeFollowsText(follows);
+  return follows;
 }
 
 async function storeFollowsText(follows: boolean): Promise<void> {

@@ -76,6 +76,11 @@ function closingLines(tone: Tone | undefined): string {
   return `${tone ? CLOSING[tone] : "Best regards,"}\n[Your name]`;
 }
 
+/** A written mail or reply ends as the prompt asks of the model: the sign-off blank under the name. */
+function mailClosingLines(tone: Tone | undefined): string {
+  return `${closingLines(tone)}\n[your signature]`;
+}
+
 function oneLine(text: string): string {
   return text.replace(/\s+/g, " ").trim();
 }
@@ -249,7 +254,7 @@ function composeMail(
     length === "Long" ? LONG_DETAIL : undefined,
     tone ? SIGN_OFF_LINE[tone] : undefined,
     lastLine(attempt),
-    closingLines(tone),
+    mailClosingLines(tone),
   ]);
 }
 
@@ -275,7 +280,7 @@ function writeReply(f: RequestFields, attempt = 0): string {
     length === "Long" ? LONG_DETAIL : undefined,
     tone ? SIGN_OFF_LINE[tone] : undefined,
     lastLine(Math.floor(attempt / REPLY_OPENERS.length) * OPENERS.length),
-    closingLines(tone),
+    mailClosingLines(tone),
   ]);
 }
 
