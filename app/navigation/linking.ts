@@ -39,13 +39,18 @@ type Config = NonNullable<LinkingOptions<RootStackParamList>["config"]>;
 
 /** The text a share hands over, as the mail to reply to: its subject line, then its body. */
 export function sharedMail(fields: { title?: string; text?: string; url?: string }): string {
-  const parts: string[] = [];
-  for (const part of [fields.title, fields.text, fields.url]) {
-    const text = part?.trim();
-    // Apps often repeat the subject or the link inside the text.
-    if (text && !parts.some((kept) => kept.includes(text))) parts.push(text);
-  }
-  return parts.join("\n\n");
+  const parts = [fields.title, fields.text, fields.url]
+    .map((part) => part?.trim() ?? "")
+    .filter((part) => part !== "");
+  // Apps often repeat the subject or the link inside the text: each is kept once.
+  return parts
+    .filter(
+      (part, i) =>
+        !parts.some(
+          (other, j) => j !== i && other.includes(part) && (other.length > part.length || j < i),
+        ),
+    )
+    .join("\n\n");
 }
 
 /** A row id as an address gives it: a whole positive number, or nothing. */
@@ -137,7 +142,7 @@ export function appLinking(): LinkingOptions<RootStackParamList> {
           screens: Object.fromEntries(
             Object.entries(TAB_PATHS).map(([key, path]) => [
               lookup(key as keyof typeof TAB_PATHS),
-              { path, exact: true },
+              path,
             ]),
           ),
         },
