@@ -43,7 +43,7 @@ describe("opening an address", () => {
     ["an unknown address", "/no/such/screen"],
   ])("opens Home for %s", async (_case, path) => {
     const app = await openAddress(path, { store: { writeMailArray: JSON.stringify([STORED]) } });
-    expect(app.navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       "HomeTabs",
     ]);
     expect(currentPath(app)).toBe("/");
@@ -74,7 +74,7 @@ describe("opening an address", () => {
     fireEvent.press(screen.getByTestId("submit-button"));
     await wait(1000);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe("MailPreview");
-    const [row] = [...app.fakes.history.rows.keys()];
+    const row = [...app.fakes.history.rows.keys()][0];
     expect(currentPath(app)).toBe(`/history/${row}`);
   });
 });
