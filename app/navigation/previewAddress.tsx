@@ -31,7 +31,11 @@ export function withPreviewAddress(Screen: ComponentType<Props>): ComponentType<
         live = false;
       };
     }, [item, params.id, navigation]);
-    return item ? <Screen navigation={navigation} route={route} /> : <View style={styles.waiting} />;
+    return item ? (
+      <Screen navigation={navigation} route={route} />
+    ) : (
+      <View style={styles.waiting} />
+    );
   }
   return PreviewAddress;
 }
