@@ -58,6 +58,22 @@ describe("opening an address", () => {
     expect(currentPath(app)).toBe("/reply");
   });
 
+  it("pastes a mail shared while Reply Mail is open already", async () => {
+    const app = await openAddress("/reply");
+    fireEvent.changeText(screen.getByTestId("mail-input"), "An older mail");
+    act(() =>
+      app.navigationRef.resetRoot(
+        stateFromPath("/share?text=The%20new%20mail", appLinking().config) as never,
+      ),
+    );
+    await wait(0);
+    expect(screen.getByTestId("mail-input").props.value).toBe("The new mail");
+    act(() => app.navigationRef.navigate("ReplyMail", { mail: "Shared on top" }));
+    await wait(0);
+    expect(screen.getByTestId("mail-input").props.value).toBe("Shared on top");
+    expect(currentPath(app)).toBe("/reply");
+  });
+
   it("keeps the kept draft of Reply Mail when no mail is shared", async () => {
     await openAddress("/reply", {
       store: { "draft.ReplyMail": JSON.stringify({ mail: "Kept mail", instructions: "" }) },
