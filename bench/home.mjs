@@ -40,7 +40,7 @@ let grams = null;
 
 /** The grams module writeRows needs, for a bench that fills a database without running this one. */
 export async function loadGrams() {
-  grams ??= await import("../app/platform/historyGrams.ts");
+  grams ??= await import("../app/history/historyGrams.ts");
   return grams;
 }
 

@@ -95,8 +95,8 @@ export async function run({
   const rounds = smoke ? 1 : quick ? 2 : 6;
   const size = Number(argValue("--sizes", "100000").split(",").pop());
   await loadGrams();
-  const rowsModule = await import("../app/services/historyRows.ts");
-  const sqlModule = await import("../app/platform/historySql.ts");
+  const rowsModule = await import("../app/history/rows.ts");
+  const sqlModule = await import("../app/history/historySql.ts");
   await appBuild({ reuse: reuseBuild });
   const { writeMails, replies } = makeHistory(size);
   const rows = [...writeMails, ...replies].map((r) => {
