@@ -1,5 +1,5 @@
 import { setLocale, lookup } from "../i18n/TextCatalogue";
-import { appLinking, pathFromState, sharedMail, stateFromPath } from "./linking";
+import { appLinking, pathFromState, SCREEN_PATHS, sharedMail, stateFromPath } from "./linking";
 
 // Addresses are read with the same map the container gets; the tab names come from the language.
 
@@ -72,6 +72,27 @@ describe("the app's addresses", () => {
     };
     expect(pathFromState(state as never, config)).toBe(path);
   });
+
+  it.each([
+    [
+      "Write Mail from a template",
+      { name: "WriteMail", params: { prompt: "Ask for a refund" } },
+      "/write",
+    ],
+  ])("writes %s as %s", (_case, route, path) => {
+    const { config } = appLinking();
+    const state = { routes: [{ name: "HomeTabs" }, route], index: 1 };
+    expect(pathFromState(state as never, config)).toBe(path);
+  });
+
+  it.each(["/", "/templates", "/settings", ...Object.values(SCREEN_PATHS).map((p) => `/${p}`)])(
+    "reads %s back as the same address",
+    (path) => {
+      const { config } = appLinking();
+      const address = path.replace(":id", "31");
+      expect(pathFromState(stateFromPath(address, config) as never, config)).toBe(address);
+    },
+  );
 
   it("names the tabs in the language of the moment and keeps their paths", () => {
     setLocale("fr");

@@ -113,6 +113,9 @@ function withAddresses(state: LooseState): LooseState {
     ...state,
     routes: state.routes.map((route) => {
       const nested = route.state ? { state: withAddresses(route.state) } : null;
+      // A template's text stays out of the address: a reload brings back the kept draft, edits
+      // included, instead of the template again.
+      if (route.name === Routes.WriteMail) return { ...route, ...nested, params: undefined };
       if (route.name !== Routes.MailPreview) return { ...route, ...nested };
       const params = (route.params ?? {}) as { item?: { rowId?: number }; id?: unknown };
       const id = params.item?.rowId ?? addressRowId(params.id) ?? NO_ROW;
