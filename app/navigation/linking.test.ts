@@ -136,3 +136,12 @@ describe("a shared text", () => {
     expect(sharedMail(fields)).toBe(mail);
   });
 });
+
+describe("the phones' links", () => {
+  it("start with the scheme the native builds register", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require("../../app.config").default as (context: object) => { scheme?: string };
+    const { scheme } = config({ config: {} });
+    expect(appLinking().prefixes).toEqual([`${scheme}://`]);
+  });
+});
