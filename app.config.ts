@@ -247,6 +247,8 @@ const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
     "@react-native-firebase/app",
     "@react-native-firebase/app-check",
     "./native/firebase-start.plugin.js",
+    // Text shared from another app (a mail) opens Reply Mail.
+    "./native/share-text.plugin.js",
     ["expo-build-properties", { ios: { useFrameworks: "static" } }],
   ],
   extra: {

@@ -9,6 +9,7 @@ import { RecoverableErrorBoundary } from "./components/RecoverableErrorBoundary"
 import { setLocale } from "./i18n/TextCatalogue";
 import { useLocale } from "./i18n/useLayoutDirection";
 import { AppNavigator, preloadScreens } from "./navigation/AppNavigator";
+import { appLinking } from "./navigation/linking";
 import type { RootStackParamList } from "./navigation/routes";
 import { isOnboardingContext } from "./onboardingContext";
 import { platform } from "./platform";
@@ -99,6 +100,9 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
   // Right to left for Arabic, turned over as soon as the interface language changes.
   const locale = useLocale();
   const onboarding = useMemo(() => ({ isOnboardingDone, setIsOnboardingDone }), [isOnboardingDone]);
+  // The tabs' names follow the language, and so does their part of the addresses.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const linking = useMemo(() => appLinking(), [locale]);
 
   if (!shown) return <Splash />;
 
@@ -109,6 +113,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
           <RecoverableErrorBoundary>
             <NavigationContainer
               ref={navigationRef}
+              linking={linking}
               // Each screen names the page itself, in the interface language, as it shows.
               documentTitle={{ enabled: false }}
             >

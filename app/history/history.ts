@@ -56,14 +56,30 @@ export function historyReady(): Promise<HistoryStore> {
   return ready.then(() => store);
 }
 
-/** Adds a record as the newest of its kind; rejects when it cannot be stored. */
+/** Adds a record as the newest of its kind; resolves with its row id, rejects when it cannot be stored. */
 export async function appendRecord(
   record: WriteMailRecord | ReplyMailRecord,
   beforeWrite?: () => void,
-): Promise<void> {
+): Promise<number> {
   const store = await historyReady();
   beforeWrite?.();
-  await store.append(historyEntry(record.type, record));
+  return store.append(historyEntry(record.type, record));
+}
+
+/**
+ * The stored record of a row, with its row id (a preview opened by its address); null when the
+ * row is gone or cannot be shown, or the store cannot be read.
+ */
+export async function readRecordById(rowId: number): Promise<StoredRecord | null> {
+  try {
+    await writes;
+    const row = await (await historyReady()).get(rowId);
+    const record = row && parseRow(row);
+    return isShowableRecord(record) ? { ...record, rowId } : null;
+  } catch (error) {
+    log("Could not read a stored record by its id:", error);
+    return null;
+  }
 }
 
 /** What the preview knows of the stored record it shows. */

@@ -268,6 +268,12 @@ export function indexedDbHistoryStore(name = "draftwell-history"): HistoryStore 
         (await database.getAllFromIndex("records", "input", [kind, inputKey])).map(toRow),
       ),
 
+    get: (id) =>
+      serial(async (database) => {
+        const row = await database.get("records", id);
+        return row ? toRow(row) : null;
+      }),
+
     replace: (id, entry) =>
       serial(async (database) => {
         const previous = await database.get("records", id);

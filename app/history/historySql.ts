@@ -242,6 +242,12 @@ export function sqlHistoryStore(open: () => Promise<SqlEngine>): HistoryStore {
         ).map(toRow),
       ),
 
+    get: (id) =>
+      serial(async (db) => {
+        const rows = await db.all<SqlRow>(`SELECT ${COLUMNS} FROM history WHERE id = ?`, [id]);
+        return rows.length > 0 ? toRow(rows[0]) : null;
+      }),
+
     replace: (id, entry) =>
       serial((db) =>
         adding(async () => {

@@ -6,6 +6,7 @@ import { useReducedMotion } from "../components/useReducedMotion";
 import { lookup, type TextKey } from "../i18n/TextCatalogue";
 import { HomeTabs, preloadTabs } from "./HomeTabs";
 import { lazyScreen } from "./lazyScreen";
+import { withPreviewAddress } from "./previewAddress";
 import { loadLaterPictures } from "../assets/catalogue";
 import { Routes, type RootStackParamList } from "./routes";
 import { withScreenFocus } from "./ScreenFocus";
@@ -68,7 +69,11 @@ const screens: readonly {
     title: "questionFromMail",
   },
   { name: Routes.ColdEmail, component: lazy.ColdEmail.Screen, title: "coldEmail" },
-  { name: Routes.MailPreview, component: lazy.MailPreview.Screen, title: "result" },
+  {
+    name: Routes.MailPreview,
+    component: withPreviewAddress(lazy.MailPreview.Screen),
+    title: "result",
+  },
   { name: Routes.EmailTools, component: lazy.EmailTools.Screen, title: "tools" },
 ];
 

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import type { ResultRecord } from "../services/records";
+import type { SharedMailParams } from "./sharedMail";
 
 export const Routes = {
   HomeTabs: "HomeTabs",
@@ -20,7 +21,7 @@ export type RootStackParamList = {
   HomeTabs: undefined;
   ChooseLanguage: undefined;
   WriteMail: { prompt?: string } | undefined;
-  ReplyMail: undefined;
+  ReplyMail: SharedMailParams | undefined;
   FixGrammer: undefined;
   EmailSubjectline: undefined;
   CreateSummary: undefined;

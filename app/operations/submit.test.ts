@@ -3,6 +3,7 @@ import { setLocale } from "../i18n/TextCatalogue";
 import { replacePlatform } from "../platform";
 import { resetAnalyticsClient } from "../services/analytics";
 import type { Choices } from "../services/preferences/choices";
+import type { StoredRecord } from "../services/records";
 import * as quota from "../services/quota";
 import {
   callableError,
@@ -124,7 +125,7 @@ describe("a new mail's submit", () => {
       length: "Short",
       style: "Formal",
     });
-    expect(record).toEqual({
+    const stored = {
       input: INSTRUCTIONS,
       output: "Liebe Sam, ...",
       output_lang: "German",
@@ -132,8 +133,11 @@ describe("a new mail's submit", () => {
       style: "Formal",
       type: "WriteMail",
       time: "2028-02-29T07:00:00.000Z",
-    });
-    expect(fakes.history.records("WriteMail")).toEqual([record]);
+    };
+    // The record names its new row (the preview's address); the stored text does not.
+    const [rowId] = [...fakes.history.rows.keys()];
+    expect(record).toEqual({ ...stored, rowId });
+    expect(fakes.history.records("WriteMail")).toEqual([stored]);
     expect(fakes.history.records("ReplyMail")).toEqual([]);
     expect(busy).toEqual([true, false]);
     expect(fakes.alerts.shown).toEqual([]);
@@ -146,7 +150,9 @@ describe("a new mail's submit", () => {
     const record = (await submit("reply", { mail: MAIL, instructions: "" }, german, screen()))
       ?.record;
     expect(record?.type).toBe("ReplyMail");
-    expect(fakes.history.records("ReplyMail")).toEqual([record]);
+    const { rowId, ...stored } = record as StoredRecord;
+    expect(rowId).toBe([...fakes.history.rows.keys()][0]);
+    expect(fakes.history.records("ReplyMail")).toEqual([stored]);
     expect(fakes.history.records("WriteMail")).toEqual([]);
     expect(fakes.analytics.names()).toEqual(["replyEmail"]);
   });

@@ -132,14 +132,18 @@ export async function submit<Op extends StartedOperation>(
           recordTime(platform.timers.now()),
         );
         if (entry.stored && isStoredRecord(record)) {
+          let rowId: number;
           try {
-            await appendRecord(record, endBusy);
+            rowId = await appendRecord(record, endBusy);
           } catch (error) {
             log(`Could not store the new ${record.type} record:`, error);
             endBusy();
             appAlerts.storeFailed();
             return null;
           }
+          entry.report(AnalyticsManager(), request as never);
+          // The row id gives the preview its address and its row.
+          return { ...record, rowId };
         }
         entry.report(AnalyticsManager(), request as never);
         return { record, unfinished };

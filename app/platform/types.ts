@@ -50,6 +50,8 @@ export interface HistoryStore {
   append(entry: HistoryEntry): Promise<number>;
   /** Rows of a kind with that input key, in stored order. */
   withInputKey(kind: HistoryKind, inputKey: number): Promise<HistoryRow[]>;
+  /** One row by its id (a preview opened by its address); null when it is gone. */
+  get(id: number): Promise<HistoryRow | null>;
   /** Puts a new entry on one row; false when the row is gone. */
   replace(id: number, entry: HistoryEntry): Promise<boolean>;
   /** Removes one row; false when it was not there. */

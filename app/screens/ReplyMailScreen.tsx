@@ -1,6 +1,7 @@
 import { useState } from "react";
 
 import { useDraft } from "../components/useDraft";
+import { useSharedMail } from "../navigation/sharedMail";
 import { StyleSheet, View } from "react-native";
 
 import { CollapsedMail } from "../components/CollapsedMail";
@@ -29,8 +30,9 @@ const TAP_GUARD_MS = 500;
 
 type Page = "mail" | "instructions";
 
-export function ReplyMailScreen({ navigation }: StackScreenProps<"ReplyMail">) {
-  const [mail, setMail] = useState("");
+export function ReplyMailScreen({ navigation, route }: StackScreenProps<"ReplyMail">) {
+  const [mail, setMail] = useState(route.params?.mail ?? "");
+  useSharedMail(route.params?.mail, navigation, setMail);
   const [instructions, setInstructions] = useState("");
   const [page, setPage] = useState<Page>("mail");
   const { busy, liveText, setBusy, onText, stop } = useBusyOverlay();

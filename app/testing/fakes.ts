@@ -107,6 +107,12 @@ export class MemoryHistory implements HistoryStore {
       .map((row) => this.plain(row));
   };
 
+  get = async (id: number): Promise<HistoryRow | null> => {
+    this.read();
+    const row = this.rows.get(id);
+    return row ? this.plain(row) : null;
+  };
+
   replace = async (id: number, entry: HistoryEntry): Promise<boolean> => {
     this.write();
     const row = this.rows.get(id);

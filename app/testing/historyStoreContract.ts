@@ -323,6 +323,16 @@ export function describeHistoryStore(
       expect(await store.withInputKey("ReplyMail", inputKey("Bad time"))).toEqual([]);
     });
 
+    it("reads one row by its id, exactly as listed, and nothing for a removed or unknown id", async () => {
+      const ids = await fill(store);
+      const listed = await everything(store, 100);
+      for (const id of [ids[0], ids[5], ids[ids.length - 1]])
+        expect(await store.get(id)).toEqual(listed.find((row) => row.id === id));
+      expect(await store.remove(ids[5])).toBe(true);
+      expect(await store.get(ids[5])).toBeNull();
+      expect(await store.get(ids[ids.length - 1] + 100)).toBeNull();
+    });
+
     it("replaces one row in place: same id, new text, new place in the list", async () => {
       const ids = await fill(store);
       const rewritten = { ...FIXTURES[4], output: "Rewritten", time: "2026-01-01T00:00:00.000Z" };

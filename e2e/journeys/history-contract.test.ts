@@ -45,6 +45,7 @@ function modules(): Map<string, string> {
 const METHODS = [
   "append",
   "withInputKey",
+  "get",
   "replace",
   "remove",
   "page",

@@ -9,11 +9,12 @@ import { CHROMIUM_FLAGS } from "../../scripts/lib/chromium.mjs";
 import { serveStatic } from "../../scripts/lib/static-server.mjs";
 import { journey } from "../fixtures/journey";
 import { settings } from "../fixtures/settings";
-import { HOME } from "../fixtures/texts";
+import { HOME, REPLY_MAIL } from "../fixtures/texts";
 
 // These journeys are about the worker: the suite blocks it everywhere else.
 test.use({ serviceWorkers: "allow" });
 
+const SHARED = "Hi, are we still on for lunch on Thursday? Mia";
 const OFFLINE_NOTICE = "You are offline. Your mails are here, but writing needs a connection.";
 const JS_DIR = path.join("_expo", "static", "js", "web");
 
@@ -102,10 +103,23 @@ journey("installs, and opens with the network off", {}, async ({ page, context, 
         display: string;
         start_url: string;
         icons: { sizes: string; purpose: string }[];
+        share_target?: {
+          action: string;
+          method?: string;
+          enctype?: string;
+          params: Record<string, string>;
+        };
       };
       assert.equal(parsed.name, "Draftwell");
       assert.equal(parsed.display, "standalone");
       assert.equal(parsed.start_url, "/");
+      // Shared texts come to the app's share address, in its query.
+      assert.deepEqual(parsed.share_target, {
+        action: "/share",
+        method: "GET",
+        enctype: "application/x-www-form-urlencoded",
+        params: { title: "title", text: "text", url: "url" },
+      });
       const sizes = parsed.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
       for (const wanted of ["192x192 any", "512x512 any", "512x512 maskable"]) {
         assert.ok(sizes.includes(wanted), `no ${wanted} icon in ${sizes.join(", ")}`);
@@ -140,6 +154,16 @@ journey("installs, and opens with the network off", {}, async ({ page, context, 
       await page.evaluate(() => [...document.fonts].some((font) => font.status === "error")),
       false,
       "a font could not be loaded offline",
+    );
+    // Every address is answered with the kept shell: a shared mail opens offline as well.
+    await page.goto(`${copy.url}/share?text=${encodeURIComponent(SHARED)}`);
+    await page.getByRole("heading", { name: REPLY_MAIL.title, exact: true }).waitFor();
+    assert.equal(
+      await page
+        .getByPlaceholder(REPLY_MAIL.mailPlaceholder, { exact: true })
+        .filter({ visible: true })
+        .inputValue(),
+      SHARED,
     );
   } finally {
     await copy.remove();

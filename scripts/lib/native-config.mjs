@@ -131,12 +131,48 @@ export async function androidFaults(manifestXml, profile, blocked, libraries = [
     faults.push("android: the main activity is not the launcher");
   if (filters.some((f) => (f.data ?? []).some((d) => !d.$)))
     faults.push("android: an intent filter holds an empty <data/>, which matches nothing");
+  // The share sheet offers the app for plain text (a mail to reply to).
+  if (
+    !filters.some(
+      (f) =>
+        has(f, "action", "android.intent.action.SEND") &&
+        has(f, "category", "android.intent.category.DEFAULT") &&
+        (f.data ?? []).some((d) => d.$?.["android:mimeType"] === "text/plain"),
+    )
+  )
+    faults.push(`android (${profile}): the share sheet does not offer the app for plain text`);
   const schemes = filters.flatMap((f) => (f.data ?? []).map((d) => d.$?.["android:scheme"]));
   if (!schemes.includes(SCHEME)) faults.push(`android: no intent filter for ${SCHEME}:// links`);
   if (profile === "store" && schemes.includes(LAUNCHER_SCHEME))
     faults.push(`android (store): the development launcher's scheme ${LAUNCHER_SCHEME} is there`);
   if (profile === "development" && !schemes.includes(LAUNCHER_SCHEME))
     faults.push(`android (development): the development launcher's scheme is missing`);
+  return faults;
+}
+
+function mainActivityPath(androidDir) {
+  const java = path.join(androidDir, "app/src/main/java", ...PACKAGE.split("."));
+  return path.join(java, "MainActivity.kt");
+}
+
+/**
+ * Faults of the main activity's share handling: a shared text becomes the app's share link
+ * before React Native reads the intent, at the start and while the app runs.
+ */
+export function shareActivityFaults(kotlin, profile) {
+  const faults = [];
+  const onCreate = /override fun onCreate\([^)]*\)\s*\{([\s\S]*?)\n  \}/.exec(kotlin)?.[1] ?? "";
+  const shared = onCreate.indexOf("shareAsLink(intent)");
+  if (shared < 0 || shared > onCreate.indexOf("super.onCreate("))
+    faults.push(`android (${profile}): onCreate does not read a shared text before React Native`);
+  if (
+    !/override fun onNewIntent\(intent: Intent\)\s*\{\s*shareAsLink\(intent\)\s*super\.onNewIntent\(intent\)/.test(
+      kotlin,
+    )
+  )
+    faults.push(`android (${profile}): a text shared while the app runs is not read`);
+  if (!kotlin.includes(`SHARE_SCHEME = "${SCHEME}"`))
+    faults.push(`android (${profile}): a shared text is not made a ${SCHEME}:// link`);
   return faults;
 }
 
@@ -395,6 +431,12 @@ export async function checkNativeConfig(root, say = console.log) {
             "utf8",
           );
           faults.push(...(await androidFaults(manifest, profile, blocked, libraries)));
+          faults.push(
+            ...shareActivityFaults(
+              readFileSync(mainActivityPath(path.join(dir, "android")), "utf8"),
+              profile,
+            ),
+          );
           const gradle = readFileSync(path.join(dir, "android/app/build.gradle"), "utf8");
           // App Check's native side: the Firebase app config and the plugin that reads it.
           if (!gradle.includes("apply plugin: 'com.google.gms.google-services'"))
