@@ -3,7 +3,7 @@ import { setLocale } from "../i18n/TextCatalogue";
 import { replacePlatform } from "../platform";
 import { resetAnalyticsClient } from "../services/analytics";
 import type { Choices } from "../services/preferences/choices";
-import type { StoredRecord } from "../services/records";
+import type { ResultRecord, StoredRecord } from "../services/records";
 import * as quota from "../services/quota";
 import {
   callableError,
@@ -264,7 +264,12 @@ describe("a Stop while the answer is written", () => {
       expect(done?.record.type).toBe(type);
       expect(done?.record.output).toBe("Dear Sam, ");
       expect(fakes.history.records()).toHaveLength(storedCount);
-      if (storedCount) expect(fakes.history.records()).toEqual([done?.record]);
+      if (storedCount) {
+        // The preview's copy carries its row id; the stored record is the record itself.
+        const { rowId, ...kept } = done!.record as ResultRecord & { rowId?: number };
+        expect(rowId).toBe(1);
+        expect(fakes.history.records()).toEqual([kept]);
+      }
       expect(busy).toEqual([true, false]);
       expect(fakes.alerts.shown).toEqual([]);
       // The provider had started: the day's count is not given back.

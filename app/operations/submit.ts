@@ -143,7 +143,7 @@ export async function submit<Op extends StartedOperation>(
           }
           entry.report(AnalyticsManager(), request as never);
           // The row id gives the preview its address and its row.
-          return { ...record, rowId };
+          return { record: { ...record, rowId }, unfinished };
         }
         entry.report(AnalyticsManager(), request as never);
         return { record, unfinished };
