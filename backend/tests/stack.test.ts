@@ -137,7 +137,7 @@ const REQUESTS: Record<string, Record<string, unknown>> = {
 
 const EXPECTED_OUTPUT: Record<string, RegExp> = {
   email:
-    /^Hi \[Recipient name\],[\s\S]*Invite the team to the Friday review meeting\.[\s\S]*\[Your name\]$/,
+    /^Hi \[Recipient name\],[\s\S]*Invite the team to the Friday review meeting\.[\s\S]*\[Your name\]\n\[your signature\]$/,
   reply: /^Dear \[Sender name\],[\s\S]*"Can you join the call on Monday\?": \[your answer\]/,
   fixgrammer: /^I don't like the plan\.$/,
   subjectline: /^The budget review moves to Thursday$/,
