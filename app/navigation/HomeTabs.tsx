@@ -162,13 +162,13 @@ export function HomeTabs() {
               // Not cut to one line: a label wider than its slot breaks at its marked points.
               tabBarLabel: ({ color }) => (
                 <Text
-                  // The tab is named by the whole word (tabBarAccessibilityLabel).
+                  // The name holds the same break points, so that it reads as the label shows.
                   style={[built.screenOptions.tabBarLabelStyle, { color }]}
                 >
                   {tab.label}
                 </Text>
               ),
-              tabBarAccessibilityLabel: tab.name,
+              tabBarAccessibilityLabel: tab.label,
               tabBarButtonTestID: `tab-${tab.key}`,
               tabBarIcon: ({ focused, color }) => (
                 <Picture

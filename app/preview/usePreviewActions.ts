@@ -9,7 +9,7 @@ import { platform } from "../platform";
 import { log } from "../platform/log";
 import { AnalyticsManager } from "../services/analytics";
 import { appAlerts } from "../services/appAlerts";
-import { findBlanks } from "../services/blanks";
+import { fillFromSignature, findBlanks } from "../services/blanks";
 import { filledValues, reapplyFilled } from "../services/filledBlanks";
 import { mailLink } from "../services/mailLink";
 import { isStoredRecord } from "../services/records";
@@ -25,7 +25,9 @@ function userFilled(state: PreviewState): Record<string, string> {
   let values: Record<string, string> = {};
   let generated: string | undefined;
   for (const version of state.versions) {
-    if (!version.edited) generated = version.text;
+    // A generated text as the user saw it: with the name and sign-off from Settings (or the
+    // sign-off's line left out), so that a line the user added is not taken for a blank's value.
+    if (!version.edited) generated = fillFromSignature(version.text, state.signature);
     else if (generated !== undefined)
       values = { ...values, ...filledValues(generated, version.text) };
   }

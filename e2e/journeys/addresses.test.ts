@@ -6,6 +6,7 @@ import { journey } from "../fixtures/journey";
 import { settings } from "../fixtures/settings";
 import { HOME, PREVIEW, REPLY_MAIL, TABS, WRITE_MAIL } from "../fixtures/texts";
 import { eventually } from "../fixtures/wait";
+import { withoutSignOff } from "../fixtures/signOff";
 
 const GUARD_MS = 500;
 const INSTRUCTION = "Ask Omar whether the new office keys are ready to be picked up on Monday";
@@ -72,8 +73,10 @@ journey("addresses, Back, Forward and reload", {}, async ({ page, app, wire, sho
   const submit = new TapGuard(page, GUARD_MS);
   await submit.tap(app.button("Submit"));
   const call = await wire.nextCall(0);
-  const written = (await call.answer)?.result?.output;
-  assert.ok(written, "write_email gave no text");
+  const answered = (await call.answer)?.result?.output;
+  assert.ok(answered, "write_email gave no text");
+  // No sign-off saved: the preview leaves the sign-off blank's line out.
+  const written = withoutSignOff(answered);
   await app.onScreen(PREVIEW.title);
   const preview = page.getByTestId("preview-text").filter({ visible: true });
   assert.equal(await preview.innerText(), written);

@@ -67,6 +67,8 @@ journey(
     const fixed = call.output;
     assert.ok(fixed, "write_email gave no text");
     await app.onScreen(PREVIEW.title);
+    // The result opens on its changes; the clean text is one switch away.
+    await page.getByTestId("changes-switch").filter({ visible: true }).click();
     const shown = await page.getByTestId("preview-text").filter({ visible: true }).innerText();
     for (const text of [fixed, shown]) {
       assert.match(text, /Vielen Dank für die Unterlagen, ich melde mich morgen\./);

@@ -6,6 +6,7 @@ import { journey, PHONE } from "../fixtures/journey";
 import { HOME, PREVIEW, REPLY_MAIL, TABS, WRITE_MAIL } from "../fixtures/texts";
 import { eventually } from "../fixtures/wait";
 import type { Wire } from "../fixtures/wire";
+import { withoutSignOff } from "../fixtures/signOff";
 
 const INSTRUCTION = "Tell the team the planning meeting moves to Friday at ten";
 const RECEIVED =
@@ -51,7 +52,8 @@ journey(
     const blankBox = page.getByTestId("blank-input").filter({ visible: true });
     await blankBox.fill("Sam");
     await blankBox.press("Enter");
-    const filled = first.output.replaceAll("[Recipient name]", "Sam");
+    // No sign-off saved: the preview leaves the sign-off blank's line out.
+    const filled = withoutSignOff(first.output).replaceAll("[Recipient name]", "Sam");
     await eventually(
       () => preview.innerText(),
       (text) => text === filled,
