@@ -16,6 +16,10 @@ const COLD = { productDetails: "A gym app", productName: "Lift", context: "" };
 // Each builder takes the request its own entry built.
 const sentAs = (sent: GenerationRequest) => sent as never;
 
+// Operations the function serves before any screen offers them; an entry moves to the table
+// when its screen arrives.
+const SERVER_ONLY = ["refine", "replyoptions"];
+
 const TIME = "2024-05-01T10:00:00.000Z";
 const TEXT = 'He said "go home" now';
 
@@ -188,7 +192,9 @@ describe("the table", () => {
     const fromThePreview = (Object.keys(PREVIEW_ACTIONS) as PreviewAction[])
       .filter((action) => action !== "rewrite")
       .map((action) => previewRequest(action, record, "Dear Sam", false, CHOICES).function);
-    expect([...started, ...fromThePreview].sort()).toEqual([...OPERATION_NAMES].sort());
+    expect([...started, ...fromThePreview, ...SERVER_ONLY].sort()).toEqual(
+      [...OPERATION_NAMES].sort(),
+    );
   });
 
   it("names each record type once, and finds a record's operation by it", () => {
