@@ -26,6 +26,8 @@ export interface StartupDeps {
   signInAgain(): void;
   readOnce(path: string): Promise<unknown>;
   setLocale(code: string): void;
+  /** Reads the user's stored choices (output language, tone, length) into the choices store. */
+  loadChoices(): Promise<void>;
   /** "android" or "ios": the configuration record read is "/config/" followed by it. */
   configPlatform: string;
   globals: AppGlobalsRecord;
@@ -94,6 +96,8 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
         if (code) deps.setLocale(code);
       }),
       readKey(ONBOARDING_DONE_KEY).then((value) => deps.setIsOnboardingDone(value === "true")),
+      // Every screen then reads the choices from memory; a failed read keeps the defaults.
+      deps.loadChoices().catch((error: unknown) => deps.log("Could not read the choices:", error)),
     ]);
     // The first screen needs nothing from the network: the home screen reads the history
     // itself, and what the configuration changes applies when it arrives.

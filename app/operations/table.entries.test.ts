@@ -27,7 +27,10 @@ describe("what each operation checks and shares", () => {
   // Per operation: an input its check refuses, and one it lets through.
   const inputs: { [Op in StartedOperation]: [refused: unknown, accepted: unknown] } = {
     email: [{ text: "" }, { text: mail }],
-    reply: [{ mail: "", instructions: "Say yes" }, { mail, instructions: "" }],
+    reply: [
+      { mail: "", instructions: "Say yes" },
+      { mail, instructions: "" },
+    ],
     fixgrammer: [{ text: "" }, { text: mail }],
     subjectline: [{ text: "" }, { text: mail }],
     createsummary: [{ text: "" }, { text: mail.repeat(3) }],

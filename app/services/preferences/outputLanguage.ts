@@ -3,7 +3,7 @@ import type { PictureName } from "@/assets";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY, OUTPUT_LANGUAGE_KEY } from "../storageKeys";
-import { currentChoices, setChoices } from "./choices";
+import { choicesLoading, currentChoices, setChoices } from "./choices";
 
 /** One output language: its English name is shown, stored and sent; the code drives dictation. */
 export interface LanguageEntry {
@@ -67,12 +67,22 @@ function applyToGlobals(entry: LanguageEntry): void {
   setChoices({ outputLanguage: entry.language, outputLanguageCode: entry.code });
 }
 
+/** The current choice, as read at start-up; the store is not read again. */
+export async function restoreOutputLanguage(): Promise<LanguageEntry> {
+  const loading = choicesLoading();
+  if (!loading) return readOutputLanguage();
+  await loading;
+  const { outputLanguage } = currentChoices();
+  const languages = LanguageDataSource().languagesArray;
+  return languages.find((entry) => entry.language === outputLanguage) ?? languages[0];
+}
+
 /**
  * Makes the stored choice the current one and answers it. Nothing stored, or a name no entry has,
  * chooses English and stores it. A failed read keeps English for this run without overwriting
  * a choice the store may still hold.
  */
-export async function restoreOutputLanguage(): Promise<LanguageEntry> {
+export async function readOutputLanguage(): Promise<LanguageEntry> {
   await restoreFollowsText();
   const [english] = LanguageDataSource().languagesArray;
   let stored: string | null;
