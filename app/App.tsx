@@ -23,6 +23,7 @@ import { ensureSignedIn } from "./services/session";
 import { holdGenerationUntilConfigured } from "./services/startupGate";
 import { Splash } from "./Splash";
 import { firstScreenDrawn } from "./firstScreen";
+import { loadStoredChoices } from "./services/preferences/startupChoices";
 import { runStartup } from "./startup";
 import { fontsHoldSplash } from "./platform/ui";
 import { useAppFonts } from "./platform/fonts";
@@ -78,6 +79,7 @@ export function App({ initialMetrics, navigationRef }: AppProps = {}) {
       // The web build is a preview of the Android app and shares its configuration record.
       configPlatform: platform.device.platform === "ios" ? "ios" : "android",
       globals: AppGlobals,
+      loadChoices: loadStoredChoices,
       applyModelName: (modelName) => {
         functionAttributes.ModelName = modelName;
       },

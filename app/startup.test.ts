@@ -13,6 +13,8 @@ interface Run {
   modelName: { value: unknown };
   readyAt: { ms: number | null };
   configuredAt: { ms: number | null };
+  /** The choices reads, and whether the first screen had been let draw before each ended. */
+  choiceLoads: { readyBefore: boolean }[];
 }
 
 function startupRun(
@@ -29,6 +31,7 @@ function startupRun(
   const modelName = { value: undefined as unknown };
   const readyAt = { ms: null as number | null };
   const configuredAt = { ms: null as number | null };
+  const choiceLoads: Run["choiceLoads"] = [];
   const deps: StartupDeps = {
     store,
     network: {
@@ -54,6 +57,9 @@ function startupRun(
     readOnce: backend.readOnce,
     setLocale: async (code) => {
       events.push(`locale ${code}`);
+    },
+    loadChoices: async () => {
+      choiceLoads.push({ readyBefore: events.includes("ready") });
     },
     configPlatform: "android",
     globals,
@@ -83,6 +89,7 @@ function startupRun(
     modelName,
     readyAt,
     configuredAt,
+    choiceLoads,
   };
 }
 
@@ -129,6 +136,28 @@ describe("start-up", () => {
     expect(run.globals.dailyCountLimit).toBe(30);
     expect(run.modelName.value).toBe("m1");
     expect(run.tracking.requests).toBe(0);
+  });
+
+  it.each([
+    ["with network", true],
+    ["offline", false],
+  ])("%s: reads the stored choices once, before the first screen draws", async (_, online) => {
+    const run = startupRun({ isOnboardingDone: "true", trackingPermission: "authorized" });
+    run.globals.isInternetAvailable = online;
+    await runStartup(run.deps);
+    expect(run.choiceLoads).toEqual([{ readyBefore: false }]);
+  });
+
+  it("draws the first screen with the defaults when the choices cannot be read", async () => {
+    const run = startupRun({ "@selected_language": "de", isOnboardingDone: "true" });
+    run.deps.loadChoices = () => Promise.reject(new Error("store gone"));
+    await start(run);
+    expect(run.events.slice(0, 4)).toEqual([
+      "status bar dark",
+      "locale de",
+      "onboarding true",
+      "ready",
+    ]);
   });
 
   it("on a first run shows the onboarding at once and asks for tracking once after the configuration", async () => {

@@ -27,6 +27,8 @@ export interface StartupDeps {
   readOnce(path: string): Promise<unknown>;
   /** Resolves once the locale's texts are there to draw with. */
   setLocale(code: string): Promise<void>;
+  /** Reads the user's stored choices (output language, tone, length) into the choices store. */
+  loadChoices(): Promise<void>;
   /** "android" or "ios": the configuration record read is "/config/" followed by it. */
   configPlatform: string;
   globals: AppGlobalsRecord;
@@ -99,6 +101,8 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
         });
       }),
       readKey(ONBOARDING_DONE_KEY).then((value) => deps.setIsOnboardingDone(value === "true")),
+      // Every screen then reads the choices from memory; a failed read keeps the defaults.
+      deps.loadChoices().catch((error: unknown) => deps.log("Could not read the choices:", error)),
     ]);
     // The first screen needs nothing from the network: the home screen reads the history
     // itself, and what the configuration changes applies when it arrives.

@@ -278,7 +278,8 @@ describe("the mail preview", () => {
     const app = await renderApp({
       store: { selectedOutputLanguage: "Japanese", writeMailArray: JSON.stringify([mail]) },
     });
-    expect(AppGlobals.selectedOutputLanguage).toBe("");
+    // Start-up has read the stored choice before the home screen showed.
+    expect(AppGlobals.selectedOutputLanguage).toBe("Japanese");
     fireEvent.press(app.screen.getByText(mail.input));
     await wait(0);
     expect(AppGlobals.selectedOutputLanguageCode).toBe("ja-JP");

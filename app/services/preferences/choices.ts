@@ -27,6 +27,8 @@ const EMPTY: Choices = {
 
 let current: Choices = EMPTY;
 const listeners = new Set<() => void>();
+// The start-up read of the stored choices, once it has begun; null before.
+let loading: Promise<void> | null = null;
 
 export function currentChoices(): Choices {
   return current;
@@ -52,9 +54,25 @@ export function subscribeChoices(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * The start-up read of every stored choice; later calls share the first. Once it has run, the
+ * choices held here are the stored ones (every pick stores what it sets), so no screen reads
+ * the store again.
+ */
+export function loadChoices(read: () => Promise<void>): Promise<void> {
+  loading ??= read();
+  return loading;
+}
+
+/** The start-up read, or null when none has begun in this run. */
+export function choicesLoading(): Promise<void> | null {
+  return loading;
+}
+
 /** A fresh run starts with nothing chosen. */
 export function resetChoices(): void {
   current = EMPTY;
+  loading = null;
   for (const listener of [...listeners]) listener();
 }
 

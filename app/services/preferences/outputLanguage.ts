@@ -3,7 +3,7 @@ import type { PictureName } from "@/assets";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY, OUTPUT_LANGUAGE_KEY } from "../storageKeys";
-import { currentChoices, setChoices } from "./choices";
+import { choicesLoading, currentChoices, setChoices } from "./choices";
 
 /** One output language: its English name is shown, stored and sent; the code drives dictation. */
 export interface LanguageEntry {
@@ -67,22 +67,34 @@ function applyToGlobals(entry: LanguageEntry): void {
   setChoices({ outputLanguage: entry.language, outputLanguageCode: entry.code });
 }
 
+/** The current choice, as read at start-up; the store is not read again. */
+export async function restoreOutputLanguage(): Promise<LanguageEntry> {
+  const loading = choicesLoading();
+  if (!loading) return readOutputLanguage();
+  await loading;
+  const { outputLanguage } = currentChoices();
+  const languages = LanguageDataSource().languagesArray;
+  return languages.find((entry) => entry.language === outputLanguage) ?? languages[0];
+}
+
 /**
  * Makes the stored choice the current one and answers it. Nothing stored, or a name no entry has,
  * chooses English and stores it. A failed read keeps English for this run without overwriting
  * a choice the store may still hold.
  */
-export async function restoreOutputLanguage(): Promise<LanguageEntry> {
-  await restoreFollowsText();
+export async function readOutputLanguage(): Promise<LanguageEntry> {
   const [english] = LanguageDataSource().languagesArray;
   let stored: string | null;
   try {
     stored = await platform.store.getItem(OUTPUT_LANGUAGE_KEY);
   } catch (error) {
     log("Could not read the output language:", error);
+    await restoreFollowsText();
     applyToGlobals(english);
     return english;
   }
+  // The language as stored decides the default of "Same as the mail": one read serves both.
+  await restoreFollowsText({ language: stored });
   const found = LanguageDataSource().languagesArray.find((entry) => entry.language === stored);
   if (found) {
     applyToGlobals(found);
@@ -126,13 +138,13 @@ export async function chooseOutputLanguage(
  * the language key holds a pick of an earlier version (a language other than the default),
  * which stays theirs. The answer is stored, so a later pick on Write Mail does not change it.
  */
-export async function restoreFollowsText(): Promise<boolean> {
+export async function restoreFollowsText(known?: { language: string | null }): Promise<boolean> {
   let stored: string | null;
   let language: string | null;
   try {
     [stored, language] = await Promise.all([
       platform.store.getItem(OUTPUT_LANGUAGE_FOLLOWS_TEXT_KEY),
-      platform.store.getItem(OUTPUT_LANGUAGE_KEY),
+      known ? known.language : platform.store.getItem(OUTPUT_LANGUAGE_KEY),
     ]);
   } catch (error) {
     log("Could not read the output language choice:", error);

@@ -3,7 +3,7 @@ import { lookup, type TextKey } from "@/i18n/TextCatalogue";
 import { platform } from "@/platform";
 import { log } from "@/platform/log";
 import { TEXT_LENGTH_KEY, TEXT_PREFERENCE_KEY } from "../storageKeys";
-import { setChoices } from "./choices";
+import { choicesLoading, currentChoices, setChoices } from "./choices";
 
 /** A tone or a length: the title follows the interface language, the value sent stays English. */
 export interface PreferenceEntry {
@@ -77,8 +77,27 @@ async function restoreId(key: string, entries: PreferenceEntry[]): Promise<Prefe
   return entries[0];
 }
 
-/** Makes the stored tone the current one and answers it. */
+/** The entry of the current choice once start-up has read the store; null before. */
+async function loaded(
+  choice: "tone" | "length",
+  entries: PreferenceEntry[],
+): Promise<PreferenceEntry | null> {
+  const loading = choicesLoading();
+  if (!loading) return null;
+  await loading;
+  const value = currentChoices()[choice];
+  return entries.find((entry) => entry.stringValue === value) ?? entries[0];
+}
+
+/** The current tone: as read at start-up, or read from the store when start-up has not. */
 export async function restoreTextPreference(): Promise<PreferenceEntry> {
+  return (
+    (await loaded("tone", TextPreferenceDataSource().textPreferencesArray)) ?? readTextPreference()
+  );
+}
+
+/** Makes the stored tone the current one and answers it. */
+export async function readTextPreference(): Promise<PreferenceEntry> {
   const entry = await restoreId(
     TEXT_PREFERENCE_KEY,
     TextPreferenceDataSource().textPreferencesArray,
@@ -104,8 +123,13 @@ export function lengthAtStop(position: number): PreferenceEntry | undefined {
   );
 }
 
-/** Makes the stored length the current one and answers it. */
+/** The current length: as read at start-up, or read from the store when start-up has not. */
 export async function readStoredTextLength(): Promise<PreferenceEntry> {
+  return (await loaded("length", TextPreferenceDataSource().textLengthArray)) ?? readTextLength();
+}
+
+/** Makes the stored length the current one and answers it. */
+export async function readTextLength(): Promise<PreferenceEntry> {
   const entry = await restoreId(TEXT_LENGTH_KEY, TextPreferenceDataSource().textLengthArray);
   setChoices({ length: entry.stringValue });
   return entry;
