@@ -3,6 +3,8 @@ import { StyleSheet } from "react-native";
 
 import { AppGlobals } from "../AppGlobals";
 import { Routes } from "../navigation/routes";
+import { TEMPLATES_WAIT_MS } from "../services/templates";
+import { loggedLines } from "../testing/fakes";
 import { palette } from "../theme";
 import {
   renderApp,
@@ -213,6 +215,41 @@ describe("the templates tab in another interface language", () => {
     expect(within(screen.getByTestId("template-card-0")).getByText(/Terminanfrage/)).toBeTruthy();
     expect(fakes.backend.listenerCount(PATH)).toBe(0);
   });
+
+  it("shows English once the language's list has not come in the bounded wait", async () => {
+    // The German listener is started but never answers, as on a connection that hangs.
+    const { screen, fakes } = await openIn("de", { [PATH]: [template("Apology Email")] });
+    expect(fakes.backend.listenerCount(GERMAN)).toBe(1);
+    await wait(TEMPLATES_WAIT_MS - 1);
+    expect(screen.getByTestId("busy-overlay")).toBeTruthy();
+    expect(fakes.backend.listenerCount(PATH)).toBe(0);
+
+    await wait(1);
+    expect(screen.queryByTestId("busy-overlay")).toBeNull();
+    expect(within(screen.getByTestId("template-card-0")).getByText(/^Apology Email/)).toBeTruthy();
+    expect(loggedLines().join("\n")).toMatch(/did not arrive/);
+
+    // The language's list still wins when it comes late.
+    act(() => fakes.backend.push(GERMAN, [german]));
+    expect(within(screen.getByTestId("template-card-0")).getByText(/Terminanfrage/)).toBeTruthy();
+    expect(fakes.backend.listenerCount(PATH)).toBe(0);
+  });
+
+  it.each([
+    ["de", GERMAN],
+    ["en", PATH],
+  ])(
+    "ends the wait in %s when no list ever comes, and shows one that comes later",
+    async (locale, path) => {
+      const { screen, fakes } = await openIn(locale, {});
+      await wait(TEMPLATES_WAIT_MS);
+      expect(screen.queryByTestId("busy-overlay")).toBeNull();
+      expect(screen.queryByTestId("template-card-0")).toBeNull();
+
+      act(() => fakes.backend.push(path, [german]));
+      expect(within(screen.getByTestId("template-card-0")).getByText(/Terminanfrage/)).toBeTruthy();
+    },
+  );
 
   it("reads the Spanish list for both Spanish interfaces", async () => {
     const { screen } = await openIn("esMX", {

@@ -38,7 +38,11 @@ export function PromptsScreen() {
           setTemplates(items);
           setLoading(false);
         },
-        (error) => log("Templates could not be read:", error),
+        (error) => {
+          log("Templates could not be read:", error);
+          // No list to show, but no endless wait either; one that comes later still shows.
+          if (live) setLoading(false);
+        },
       );
     } catch (error) {
       log("Templates could not be read:", error);

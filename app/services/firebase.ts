@@ -8,6 +8,7 @@ import {
 } from "firebase/auth";
 import {
   connectDatabaseEmulator,
+  forceWebSockets,
   getDatabase,
   onValue,
   ref,
@@ -49,6 +50,9 @@ function connect(): Connection {
     connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, {
       disableWarnings: true,
     });
+    // The local database server speaks only websockets. The client marks a websocket as failed
+    // until it has had answers, so a page reloaded sooner would long-poll and never connect.
+    forceWebSockets();
     connectDatabaseEmulator(database, emulators.host, emulators.databasePort);
     connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
   }

@@ -1,5 +1,6 @@
 import { hasPicture, type PictureName } from "../assets";
 import { TEMPLATE_TITLES } from "../assets/templates";
+import { log } from "../platform/log";
 import { colors } from "../theme";
 import { listenWhenSignedIn } from "./session";
 
@@ -34,10 +35,15 @@ const TRANSLATED_LISTS: ReadonlySet<string> = new Set([
   "zhCN",
 ]);
 
+/** How long a screen waits for the first list before it stops waiting and tries English. */
+export const TEMPLATES_WAIT_MS = 10_000;
+
 /**
  * The templates in the interface language, live: the language's own list while it holds any
  * template, else the English one (a database seeded before the translations, or one that
- * refuses the read).
+ * refuses the read). When no list has come after `TEMPLATES_WAIT_MS`, English is listened to
+ * as well and `onError` is told, so a screen can end its wait; a list that comes later still
+ * arrives.
  */
 export function listenTemplates(
   locale: string,
@@ -45,17 +51,36 @@ export function listenTemplates(
   onError: (error: unknown) => void,
 ): () => void {
   const path = templatesPath(locale);
+  let stopped = false;
+  let delivered = false;
+  const deliverOnce = (items: TemplateItem[]) => {
+    delivered = true;
+    deliver(items);
+  };
   let stopEnglish: (() => void) | null = null;
   const listenEnglish = () => {
     stopEnglish ??= listenWhenSignedIn(
       TEMPLATES_PATH,
-      (value) => deliver(toTemplateItems(value)),
+      (value) => deliverOnce(toTemplateItems(value)),
       onError,
     );
   };
+  // A connection that never answers would otherwise keep the screen waiting for good.
+  const wait = setTimeout(() => {
+    if (stopped || delivered) return;
+    log(`Templates at ${path} did not arrive in ${TEMPLATES_WAIT_MS} ms; trying English`);
+    listenEnglish();
+    onError(new Error(`Templates did not arrive in ${TEMPLATES_WAIT_MS} ms`));
+  }, TEMPLATES_WAIT_MS);
+  const stopAll = (stopOwn?: () => void) => () => {
+    stopped = true;
+    clearTimeout(wait);
+    stopOwn?.();
+    stopEnglish?.();
+  };
   if (path === TEMPLATES_PATH) {
     listenEnglish();
-    return () => stopEnglish?.();
+    return stopAll();
   }
   const stopOwn = listenWhenSignedIn(
     path,
@@ -67,17 +92,14 @@ export function listenTemplates(
       }
       stopEnglish?.();
       stopEnglish = null;
-      deliver(items);
+      deliverOnce(items);
     },
     (error) => {
       onError(error);
       listenEnglish();
     },
   );
-  return () => {
-    stopOwn();
-    stopEnglish?.();
-  };
+  return stopAll(stopOwn);
 }
 
 /** Card colours, by position in the list rather than by template. */

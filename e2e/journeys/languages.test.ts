@@ -72,6 +72,24 @@ journey(
   },
 );
 
+journey(
+  "German templates come after a reload that found the database connection unproven",
+  { viewports: [PHONE] },
+  async ({ page, app }) => {
+    await app.open();
+    await app.store("@selected_language", "de");
+    // What the database client leaves when the page goes before its websocket had answers.
+    await app.store("firebase:previous_websocket_failure", "true");
+    await app.reload();
+    await app.onTab(DE.tabs[0]);
+    await app.tab(DE.tabs[1]).click();
+    await app.heading(DE.templates).waitFor();
+    const card = page.getByTestId("template-card-0").filter({ visible: true });
+    await card.waitFor();
+    assert.match(await card.innerText(), new RegExp(DE.firstTemplate));
+  },
+);
+
 const AR = {
   tabs: ["الرئيسية"],
   submit: "إرسال",
