@@ -1,4 +1,10 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 
 import { OutputLanguageComponent } from "./OutputLanguageComponent";
 import { space, useReflow } from "../theme";
@@ -18,8 +24,11 @@ interface Props {
 /** Output language, tone and length side by side, and the length panel under them while open. */
 export function PreferenceTiles({ length, style, offersSameAsText }: Props) {
   const gap = space.xsLoose;
-  // A zoomed phone: one tile under another, each with the whole width for its label.
-  const reflow = useReflow();
+  // A zoomed or narrow phone: one tile under another, each with the whole width for its value
+  // (a word such as "Официальный" does not fit a third of 320 points at the smallest text size).
+  const zoomed = useReflow();
+  const narrow = useWindowDimensions().width < TILES_SIDE_BY_SIDE_FROM;
+  const reflow = zoomed || narrow;
   return (
     <View style={[{ gap }, style]}>
       <View style={[reflow ? null : styles.row, { gap }]}>
@@ -40,6 +49,9 @@ export function PreferenceTiles({ length, style, offersSameAsText }: Props) {
     </View>
   );
 }
+
+/** The narrowest window that has room for the three tiles in one row. */
+const TILES_SIDE_BY_SIDE_FROM = 360;
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row" },
