@@ -23,11 +23,17 @@ export function PreviewButtons({ actions, onAction, onSend, onCopy }: Props) {
   // On narrow screens the label gets the button's whole width, under its picture.
   // A zoomed phone: the buttons one under another, each label beside its picture.
   const reflow = useReflow();
-  const stacked = width < size.actionsStackBelow && !reflow;
+  // Below this a third of the row is narrower than a label such as "Переписать" at the
+  // smallest text size: the actions go one under another as on a zoomed phone.
+  const oneColumn = reflow || width < ACTIONS_IN_ONE_ROW_FROM;
+  const stacked = width < size.actionsStackBelow && !oneColumn;
   return (
     <>
       <View
-        style={[reflow ? null : styles.actions, { gap: space.smLoose, marginTop: space.lgLoose }]}
+        style={[
+          oneColumn ? null : styles.actions,
+          { gap: space.smLoose, marginTop: space.lgLoose },
+        ]}
       >
         {actions.map((action) => (
           <Pressable
@@ -91,6 +97,9 @@ export function PreviewButtons({ actions, onAction, onSend, onCopy }: Props) {
     </>
   );
 }
+
+/** The narrowest window with room for three actions in one row. */
+const ACTIONS_IN_ONE_ROW_FROM = 360;
 
 const styles = StyleSheet.create({
   actions: { flexDirection: "row" },
