@@ -14,7 +14,10 @@ journey(
   { viewports: BOTH },
   async ({ page, app, wire, shot }) => {
     await app.open();
+    // German picked by the user: the first run has already stored that no one chose "Same as
+    // the mail", so the pick is written beside it as the picker writes it.
     await app.store("selectedOutputLanguage", "German");
+    await app.store("outputLanguageFollowsText", "false");
     await app.reload();
 
     await app.button(HOME.replyMail).click();
