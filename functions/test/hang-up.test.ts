@@ -4,7 +4,6 @@
 import { captureLogs } from "./log-capture";
 import assert from "node:assert/strict";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { getApps, deleteApp } from "firebase-admin/app";
 import { getDatabase } from "firebase-admin/database";
@@ -13,7 +12,7 @@ import { OpenAiCompatibleProvider } from "../src/providers/openai";
 import { ConfigLimitSource, GLOBAL_USAGE_PATH, RtdbUsageGate, type Db } from "../src/quota";
 import { readSettings } from "../src/settings";
 import { APP_REQUESTS, recordingLog, type RecordingLog } from "./helpers";
-import { fakeVerifiers, mount, post, type Mounted } from "./mount";
+import { fakeVerifiers, listenModel, mount, post, type Mounted } from "./mount";
 import { startTestDatabase, type DatabaseServer } from "./local-backend";
 
 /** A model server that starts every answer and never finishes it; it notes when a caller leaves. */
@@ -63,9 +62,7 @@ before(async () => {
   fakeVerifiers({ databaseURL: `https://${database.namespace}.firebaseio.com` });
   db = getDatabase(getApps()[0]) as unknown as Db;
   model = holdingModel();
-  model.server.listen(0, "127.0.0.1");
-  await new Promise((r) => model.server.once("listening", r));
-  const modelUrl = `http://127.0.0.1:${(model.server.address() as AddressInfo).port}/v1`;
+  const modelUrl = await listenModel(model.server);
   const settings = readSettings({ GCLOUD_PROJECT: "demo-draftwell", LLM_TIMEOUT_SECONDS: "10" });
   log = recordingLog();
   site = await mount(

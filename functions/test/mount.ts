@@ -39,6 +39,13 @@ export async function mount(fn: Handler): Promise<Mounted> {
   };
 }
 
+/** Starts a fake model server on 127.0.0.1; resolves with the base URL the provider is given. */
+export async function listenModel(server: http.Server): Promise<string> {
+  server.listen(0, "127.0.0.1");
+  await new Promise((r) => server.once("listening", r));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+}
+
 /**
  * ID tokens "uid:<uid>", or "uid:<uid>@<auth_time in seconds>" for an account of a given age;
  * App Check tokens "app:<anything>", each consumed on first use.

@@ -4,7 +4,6 @@
 import { captureLogs } from "./log-capture";
 import assert from "node:assert/strict";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { getApps, deleteApp } from "firebase-admin/app";
 import { getDatabase } from "firebase-admin/database";
@@ -19,7 +18,7 @@ import {
 } from "../src/quota";
 import { MAX_MODEL_REQUESTS_PER_CALL, readSettings, type Settings } from "../src/settings";
 import { APP_REQUESTS, recordingLog } from "./helpers";
-import { fakeVerifiers, mount, post, type Mounted } from "./mount";
+import { fakeVerifiers, listenModel, mount, post, type Mounted } from "./mount";
 import { startTestDatabase, type DatabaseServer } from "./local-backend";
 
 /** A model server that answers every request with one status, counting them. */
@@ -63,13 +62,11 @@ before(async () => {
   fakeVerifiers({ databaseURL: `https://${database.namespace}.firebaseio.com` });
   db = getDatabase(getApps()[0]) as unknown as Db;
   model = refusingModel();
-  model.server.listen(0, "127.0.0.1");
-  await new Promise((r) => model.server.once("listening", r));
-  const port = (model.server.address() as AddressInfo).port;
+  const modelUrl = await listenModel(model.server);
   // The settings as deployed: their default retries, a model on this machine.
   settings = readSettings({
     GCLOUD_PROJECT: "demo-draftwell",
-    LLM_BASE_URL: `http://127.0.0.1:${port}/v1`,
+    LLM_BASE_URL: modelUrl,
     LLM_MODEL: "fake-model",
   });
   const provider = providerFor(settings);
